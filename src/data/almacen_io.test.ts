@@ -1,0 +1,89 @@
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { carpetaEnDisco } from '../plataforma/prueba';
+import type { Carpeta } from '../plataforma/tipos';
+import { Almacen } from './almacen_io';
+
+function enDisco() {
+  const ruta = mkdtempSync(join(tmpdir(), 'almacen-'));
+  const carpeta = carpetaEnDisco(ruta);
+  return { ruta, carpeta, almacen: new Almacen(carpeta), archivos: () => readdirSync(ruta).sort() };
+}
+
+describe('Almacen on the real file system', () => {
+  it('writes through a temporary file and leaves only the document', async () => {
+    const { almacen, archivos, ruta } = enDisco();
+    await almacen.escribir('cola', '[1]');
+    expect(archivos()).toEqual(['cola.json']);
+    expect(readFileSync(join(ruta, 'cola.json'), 'utf8')).toBe('[1]');
+    expect(await almacen.leer('cola')).toBe('[1]');
+    expect(await almacen.leer('avisos')).toBeNull();
+  });
+
+  it('ends two quick writes with the second text, even when the first one fails', async () => {
+    const { carpeta, ruta } = enDisco();
+    let fallos = 1;
+    const fragil: Carpeta = {
+      ...carpeta,
+      escribir: (nombre, texto) => (fallos-- > 0 ? Promise.reject(new Error('disco lleno')) : carpeta.escribir(nombre, texto)),
+    };
+    const almacen = new Almacen(fragil);
+    const primera = almacen.escribir('borradores', '"primero"');
+    const segunda = almacen.escribir('borradores', '"segundo"');
+    await expect(primera).rejects.toThrow('disco lleno');
+    await segunda;
+    expect(readFileSync(join(ruta, 'borradores.json'), 'utf8')).toBe('"segundo"');
+  });
+
+  it('keeps many writes of one document in call order', async () => {
+    const { almacen } = enDisco();
+    const escrituras = Array.from({ length: 20 }, (_, n) => almacen.escribir('datos', String(n)));
+    await Promise.all(escrituras);
+    expect(await almacen.leer('datos')).toBe('19');
+  });
+
+  it('deletes after the pending write, and a later write follows the deletion', async () => {
+    const { almacen, archivos } = enDisco();
+    void almacen.escribir('cola', '[1]');
+    await almacen.borrar('cola');
+    expect(archivos()).toEqual([]);
+
+    void almacen.escribir('avisos', '{}');
+    void almacen.borrar('avisos');
+    await almacen.escribir('avisos', '{"cola":[]}');
+    expect(await almacen.leer('avisos')).toBe('{"cola":[]}');
+  });
+
+  it('puts back a document that a crash left only in its temporary file', async () => {
+    const { almacen, ruta, archivos } = enDisco();
+    writeFileSync(join(ruta, 'cola.json.tmp'), '[{"datos":{}}]');
+    expect(await almacen.leer('cola')).toBe('[{"datos":{}}]');
+    expect(archivos()).toEqual(['cola.json']);
+  });
+
+  it('ignores a temporary file that holds half a document', async () => {
+    const { almacen, ruta } = enDisco();
+    writeFileSync(join(ruta, 'cola.json.tmp'), '[{"datos":');
+    expect(await almacen.leer('cola')).toBeNull();
+  });
+
+  it('moves an unusable document aside, where the next write cannot reach it', async () => {
+    const { almacen, ruta, archivos } = enDisco();
+    writeFileSync(join(ruta, 'cola.json'), 'no es json');
+    await almacen.apartar('cola');
+    await almacen.escribir('cola', '[]');
+    const apartado = archivos().find((a) => a !== 'cola.json');
+    expect(apartado).toMatch(/^cola\.danado-\d+\.json$/);
+    expect(readFileSync(join(ruta, apartado ?? ''), 'utf8')).toBe('no es json');
+  });
+
+  it('keeps photo bytes as they are', async () => {
+    const { almacen } = enDisco();
+    const bytes = new Uint8Array([0, 255, 137, 80, 78, 71]);
+    await almacen.escribirBytes('foto_abc', bytes);
+    expect(await almacen.leerBytes('foto_abc')).toEqual(bytes);
+    expect(await almacen.leerBytes('foto_otra')).toBeNull();
+  });
+});

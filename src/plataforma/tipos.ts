@@ -1,0 +1,89 @@
+// What the device provides, one small interface per facility. Logic modules receive a
+// Plataforma and never import a plugin or a browser API themselves.
+
+/**
+ * The key-value preference store. Values are read from a copy loaded when the store is
+ * opened, so reads are immediate; writes go through to the device in the background
+ * (the returned promise settles when the device has them). A value of another kind
+ * than the one asked for reads as null.
+ */
+export interface Preferencias {
+  texto(clave: string): string | null;
+  bool(clave: string): boolean | null;
+  lista(clave: string): string[] | null;
+  tiene(clave: string): boolean;
+  ponerTexto(clave: string, valor: string): Promise<void>;
+  ponerBool(clave: string, valor: boolean): Promise<void>;
+  ponerLista(clave: string, valor: readonly string[]): Promise<void>;
+  quitar(clave: string): Promise<void>;
+}
+
+/** The encrypted secret store: one text per key. */
+export interface Secretos {
+  leer(clave: string): Promise<string | null>;
+  escribir(clave: string, valor: string): Promise<void>;
+  borrar(clave: string): Promise<void>;
+}
+
+/**
+ * The app's private support folder. Names are plain file names (no folders); a name
+ * with a path separator or "." / ".." is refused. Reads of a missing file give null;
+ * deleting a missing file does nothing.
+ */
+export interface Carpeta {
+  leer(nombre: string): Promise<string | null>;
+  /** Writes UTF-8 text and, where the platform can, flushes it to the disk. */
+  escribir(nombre: string, texto: string): Promise<void>;
+  leerBytes(nombre: string): Promise<Uint8Array | null>;
+  escribirBytes(nombre: string, bytes: Uint8Array): Promise<void>;
+  /** Moves `de` over `a`, replacing it. */
+  renombrar(de: string, a: string): Promise<void>;
+  borrar(nombre: string): Promise<void>;
+  existe(nombre: string): Promise<boolean>;
+}
+
+/** App lifecycle: `activa` is false when the app goes to the background, true when it is back. */
+export interface Ciclo {
+  alCambiar(oyente: (activa: boolean) => void): () => void;
+}
+
+/** Orientation and system bars. */
+export interface Pantalla {
+  /** Restricts the app to portrait-up; resolves once the lock is in place (or unsupported). */
+  soloVertical(): Promise<void>;
+  /** Icon style and background of the system bars; `iconosOscuros` for light backgrounds. */
+  barras(opciones: { iconosOscuros: boolean; fondo: number }): Promise<void>;
+}
+
+export interface Plataforma {
+  /** Opens the preference store (loads its copy); later calls give the same store. */
+  preferencias(): Promise<Preferencias>;
+  secretos: Secretos;
+  carpeta: Carpeta;
+  ciclo: Ciclo;
+  pantalla: Pantalla;
+}
+
+/** One HTTP exchange. `segundos` limits the whole of it, reading of the body included. */
+export interface PeticionHttp {
+  metodo: 'GET' | 'POST';
+  url: string;
+  cabeceras: Readonly<Record<string, string>>;
+  /** UTF-8 text of the body, when there is one. */
+  cuerpo?: string;
+  segundos: number;
+}
+
+export interface RespuestaHttp {
+  estado: number;
+  cuerpo: Uint8Array;
+}
+
+/**
+ * The HTTP client. It rejects (with any error) when the request cannot be sent, the
+ * connection breaks or the time limit passes; every answer that arrives whole resolves,
+ * whatever its status.
+ */
+export interface Http {
+  pedir(pedido: PeticionHttp): Promise<RespuestaHttp>;
+}
