@@ -27,7 +27,8 @@ describe('Almacen on the real file system', () => {
     let fallos = 1;
     const fragil: Carpeta = {
       ...carpeta,
-      escribir: (nombre, texto) => (fallos-- > 0 ? Promise.reject(new Error('disco lleno')) : carpeta.escribir(nombre, texto)),
+      escribir: (nombre, texto) =>
+        fallos-- > 0 ? Promise.reject(new Error('disco lleno')) : carpeta.escribir(nombre, texto),
     };
     const almacen = new Almacen(fragil);
     const primera = almacen.escribir('borradores', '"primero"');

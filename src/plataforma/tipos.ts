@@ -62,6 +62,7 @@ export interface Plataforma {
   carpeta: Carpeta;
   ciclo: Ciclo;
   pantalla: Pantalla;
+  http: Http;
 }
 
 /** One HTTP exchange. `segundos` limits the whole of it, reading of the body included. */

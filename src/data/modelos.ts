@@ -1,0 +1,515 @@
+import { Etiqueta } from '../core/etiqueta';
+import { bonito, llano, nombreProducto, redondearCentimo, textoDe } from '../core/texto';
+
+type Json = Record<string, unknown>;
+
+// Reading is strict on numbers and lists and lenient on texts: a wrong kind throws, so the
+// caller can treat the whole payload as unusable; a text takes whatever the key holds.
+
+/** A key of a JSON object, or a position of a JSON array, for the error message. */
+type Donde = string | number;
+
+function _falta(donde: Donde, que: string): Error {
+  const nombre = typeof donde === 'number' ? `el elemento ${donde}` : `"${donde}"`;
+  return new Error(`Falta ${nombre} o no es ${que}`);
+}
+
+function _registro(json: unknown, nombre: string): Json {
+  if (typeof json === 'object' && json !== null && !Array.isArray(json)) return json as Json;
+  throw new Error(`${nombre}: no es un objeto JSON`);
+}
+
+function _arreglo(json: unknown, nombre: string): unknown[] {
+  if (Array.isArray(json)) return json;
+  throw new Error(`${nombre}: no es una lista JSON`);
+}
+
+function _entero(valor: unknown, donde: Donde): number {
+  if (Number.isInteger(valor)) return valor as number;
+  throw _falta(donde, 'un entero');
+}
+
+/** An integer, or null when the key holds null or is absent. */
+function _enteroONulo(valor: unknown, donde: Donde): number | null {
+  return valor === null || valor === undefined ? null : _entero(valor, donde);
+}
+
+function _numero(valor: unknown, donde: Donde): number {
+  if (typeof valor === 'number' && Number.isFinite(valor)) return valor;
+  throw _falta(donde, 'un número');
+}
+
+function _numeroO(valor: unknown, donde: Donde, siFalta: number): number {
+  return valor === null || valor === undefined ? siFalta : _numero(valor, donde);
+}
+
+function _bool(valor: unknown, donde: Donde): boolean {
+  if (typeof valor === 'boolean') return valor;
+  throw _falta(donde, 'verdadero o falso');
+}
+
+function _textoO(valor: unknown): string {
+  return valor === null || valor === undefined ? '' : textoDe(valor);
+}
+
+function _objeto(valor: unknown, donde: Donde): Json {
+  if (typeof valor === 'object' && valor !== null && !Array.isArray(valor)) return valor as Json;
+  throw _falta(donde, 'un objeto');
+}
+
+function _lista(valor: unknown, donde: Donde): unknown[] {
+  if (Array.isArray(valor)) return valor;
+  throw _falta(donde, 'una lista');
+}
+
+function _listaO(valor: unknown, donde: Donde): unknown[] {
+  return valor === null || valor === undefined ? [] : _lista(valor, donde);
+}
+
+/** The objects of a list; any other element is left out. */
+function _mapas(valor: unknown): Json[] {
+  if (!Array.isArray(valor)) return [];
+  return valor.filter((e): e is Json => typeof e === 'object' && e !== null && !Array.isArray(e));
+}
+
+/** Words that name a packing, not the product: `familia` skips them. */
+const _envases: ReadonlySet<string> = new Set(['caja', 'tira', 'pack', 'set', 'mini', 'duopack', 'display']);
+
+/** One catalogue product. Built 20,000 at a time, so the constructor only reads the keys. */
+export class Producto {
+  readonly id: number;
+  readonly nombre: string;
+  readonly ref: string;
+  readonly um: string;
+  readonly busqueda: string;
+  readonly nombreCrudo: string;
+  readonly caja: number;
+  readonly pop: number;
+  readonly foto: string;
+  readonly v: number;
+  /** Set by the catalogue load, once every name of the payload is known. */
+  etiqueta: Etiqueta;
+  private _familia: string | undefined;
+
+  constructor(json: unknown) {
+    const m = _registro(json, 'Producto');
+    this.id = _entero(m.id, 'id');
+    this.nombreCrudo = textoDe(m.nombre);
+    this.ref = textoDe(m.ref);
+    this.um = textoDe(m.um);
+    this.caja = _numero(m.caja, 'caja');
+    this.pop = _numeroO(m.pop, 'pop', 0);
+    this.foto = _textoO(m.foto);
+    this.v = _entero(m.v, 'v');
+    this.nombre = nombreProducto(this.nombreCrudo, this.caja);
+    this.busqueda = llano(`${this.nombreCrudo} ${this.ref}`);
+    this.etiqueta = new Etiqueta('', this.nombre, '');
+    this._familia = undefined;
+  }
+
+  /** The first word of the name that is not a packing word, or the whole name. */
+  get familia(): string {
+    if (this._familia === undefined) {
+      this._familia = this.nombre;
+      for (const palabra of this.nombre.split(' ')) {
+        if (palabra.length >= 3 && !_envases.has(palabra.toLowerCase())) {
+          this._familia = palabra;
+          break;
+        }
+      }
+    }
+    return this._familia;
+  }
+
+  /** A unit price adjusted so that a whole box costs whole cents. */
+  alCentimo(x: number): number {
+    return this.caja > 1 ? redondearCentimo(x * this.caja) / this.caja : x;
+  }
+}
+
+/** A delivery address of a client. */
+export class Entrega {
+  readonly id: number;
+  readonly nombre: string;
+  readonly dir: string;
+
+  constructor(json: unknown) {
+    const m = _registro(json, 'Entrega');
+    this.id = _entero(m.id, 'id');
+    this.nombre = bonito(textoDe(m.nombre));
+    this.dir = bonito(textoDe(m.dir));
+  }
+}
+
+/** A phone contact of a client; `id` 0 is one the server has not numbered yet. */
+export class Contacto {
+  readonly id: number;
+  readonly nombre: string;
+  readonly tel: string;
+
+  constructor({ id = 0, nombre = '', tel }: { id?: number; nombre?: string; tel: string }) {
+    this.id = id;
+    this.nombre = nombre;
+    this.tel = tel;
+  }
+
+  static fromJson(json: unknown): Contacto {
+    const m = _registro(json, 'Contacto');
+    return new Contacto({
+      id: _enteroONulo(m.id, 'id') ?? 0,
+      nombre: m.nombre === null || m.nombre === undefined ? '' : bonito(textoDe(m.nombre)),
+      tel: textoDe(m.tel),
+    });
+  }
+
+  /** Equal contacts have the same key: a Map or Set key for contacts. */
+  get clave(): string {
+    return JSON.stringify([this.tel, this.nombre]);
+  }
+
+  igual(otro: Contacto): boolean {
+    return this.tel === otro.tel && this.nombre === otro.nombre;
+  }
+
+  toJson(): Json {
+    return { id: this.id, nombre: this.nombre, tel: this.tel };
+  }
+}
+
+/** A product the client usually buys: [product id, an unused integer, quantity in units, last unit price]. */
+export class Habitual {
+  readonly producto: number;
+  readonly cantidad: number;
+  readonly precio: number;
+
+  constructor(json: unknown) {
+    const a = _arreglo(json, 'Habitual');
+    this.producto = _entero(a[0], 0);
+    _entero(a[1], 1);
+    this.cantidad = _numero(a[2], 2);
+    this.precio = _numero(a[3], 3);
+  }
+}
+
+/** One recent purchase: [age in days, product ids]. */
+export class Compra {
+  readonly hace: number;
+  readonly productos: ReadonlySet<number>;
+
+  constructor(json: unknown) {
+    const a = _arreglo(json, 'Compra');
+    this.hace = _entero(a[0], 0);
+    const productos = new Set<number>();
+    for (const id of _lista(a[1], 1)) productos.add(_entero(id, 1));
+    this.productos = productos;
+  }
+}
+
+const _entrega = (json: unknown): Entrega => new Entrega(json);
+const _habitual = (json: unknown): Habitual => new Habitual(json);
+const _compra = (json: unknown): Compra => new Compra(json);
+
+/** One client, with its addresses, contacts and purchase history. */
+export class Cliente {
+  readonly id: number;
+  readonly lista: number;
+  readonly plazo: number;
+  readonly entrega: number;
+  readonly nombre: string;
+  readonly dir: string;
+  readonly zona: string;
+  readonly busqueda: string;
+  readonly entregas: readonly Entrega[];
+  /** Replaced when the server or a pending change gives the client's new contact list. */
+  contactos: Contacto[];
+  readonly empresa: boolean;
+  readonly suele: readonly Habitual[];
+  /** The first is the latest. */
+  readonly ultimas: readonly Compra[];
+  readonly compras: number;
+  readonly hace: number | null;
+  readonly cada: number | null;
+  private _peso: number | undefined;
+
+  constructor(json: unknown) {
+    const m = _registro(json, 'Cliente');
+    this.id = _entero(m.id, 'id');
+    this.lista = _entero(m.lista, 'lista');
+    this.plazo = _entero(m.plazo, 'plazo');
+    this.entrega = _enteroONulo(m.entrega, 'entrega') ?? 0;
+    const nombre = textoDe(m.nombre);
+    const zona = textoDe(m.zona);
+    this.nombre = bonito(nombre);
+    this.dir = bonito(textoDe(m.dir));
+    this.zona = bonito(zona);
+    this.busqueda = llano(`${nombre} ${textoDe(m.doc)} ${zona}`);
+    this.entregas = _lista(m.entregas, 'entregas').map(_entrega);
+    this.contactos = _listaO(m.contactos, 'contactos').map(Contacto.fromJson);
+    this.empresa = m.empresa === true;
+    this.suele = _lista(m.suele, 'suele').map(_habitual);
+    this.ultimas = _listaO(m.ult, 'ult').map(_compra);
+    this.compras = _enteroONulo(m.compras, 'compras') ?? 0;
+    this.hace = _enteroONulo(m.hace, 'hace');
+    this.cada = _enteroONulo(m.cada, 'cada');
+    this._peso = undefined;
+  }
+
+  /** Recent purchases weighed by age: today 1, 45 days ago 0.5, 90 days ago 0.25. */
+  get peso(): number {
+    if (this._peso === undefined) {
+      let peso = 0;
+      for (const compra of this.ultimas) peso += 0.5 ** (compra.hace / 45);
+      this._peso = peso;
+    }
+    return this._peso;
+  }
+}
+
+/** One line of a draft; the price is always per unit, the quantity in boxes when `enCajas`. */
+export class Linea {
+  readonly producto: number;
+  readonly cantidad: number;
+  readonly enCajas: boolean;
+  readonly porUno: number;
+
+  constructor({
+    producto,
+    cantidad,
+    enCajas,
+    porUno,
+  }: {
+    producto: number;
+    cantidad: number;
+    enCajas: boolean;
+    porUno: number;
+  }) {
+    this.producto = producto;
+    this.cantidad = cantidad;
+    this.enCajas = enCajas;
+    this.porUno = porUno;
+  }
+
+  static fromJson(json: unknown): Linea {
+    const m = _registro(json, 'Linea');
+    return new Linea({
+      producto: _entero(m.p, 'p'),
+      cantidad: _numero(m.c, 'c'),
+      enCajas: _bool(m.k, 'k'),
+      porUno: _numero(m.x, 'x'),
+    });
+  }
+
+  /** The line's amount, to the cent; boxes of a product with `caja` of 1 or less count as units. */
+  total(producto: Pick<Producto, 'caja'>): number {
+    const unidades = this.enCajas && producto.caja > 1 ? this.cantidad * producto.caja : this.cantidad;
+    return redondearCentimo(unidades * this.porUno);
+  }
+
+  toJson(): Json {
+    return { p: this.producto, c: this.cantidad, k: this.enCajas, x: this.porUno };
+  }
+}
+
+export interface CamposBorrador {
+  lineas?: Linea[];
+  nota?: string;
+  entrega?: number;
+  plazo?: number;
+  almacen?: number;
+  avisar?: Contacto | null;
+  suelto?: boolean;
+}
+
+/** The draft order of one client. */
+export class Borrador {
+  readonly cliente: number;
+  lineas: Linea[];
+  nota: string;
+  /** Delivery address id; 0 is the client's main address. */
+  entrega: number;
+  plazo: number;
+  /** Warehouse id; 0 is the default warehouse. */
+  almacen: number;
+  /** Whom to notify when the order is sent. */
+  avisar: Contacto | null;
+  /** A draft that is never stored: a reading in progress. */
+  readonly suelto: boolean;
+
+  constructor(
+    cliente: number,
+    {
+      lineas = [],
+      nota = '',
+      entrega = 0,
+      plazo = 0,
+      almacen = 0,
+      avisar = null,
+      suelto = false,
+    }: CamposBorrador = {},
+  ) {
+    this.cliente = cliente;
+    this.lineas = lineas;
+    this.nota = nota;
+    this.entrega = entrega;
+    this.plazo = plazo;
+    this.almacen = almacen;
+    this.avisar = avisar;
+    this.suelto = suelto;
+  }
+
+  static fromJson(json: unknown): Borrador {
+    const m = _registro(json, 'Borrador');
+    return new Borrador(_entero(m.cliente, 'cliente'), {
+      lineas: _lista(m.lineas, 'lineas').map(Linea.fromJson),
+      nota: textoDe(m.nota),
+      entrega: _entero(m.entrega, 'entrega'),
+      plazo: _entero(m.plazo, 'plazo'),
+      almacen: _entero(m.almacen, 'almacen'),
+      avisar:
+        m.avisar === null || m.avisar === undefined ? null : Contacto.fromJson(_objeto(m.avisar, 'avisar')),
+    });
+  }
+
+  /** The first line of the product, or null. */
+  de(producto: number): Linea | null {
+    return this.lineas.find((l) => l.producto === producto) ?? null;
+  }
+
+  toJson(): Json {
+    return {
+      cliente: this.cliente,
+      lineas: this.lineas.map((l) => l.toJson()),
+      nota: this.nota,
+      entrega: this.entrega,
+      plazo: this.plazo,
+      almacen: this.almacen,
+      avisar: this.avisar === null ? null : this.avisar.toJson(),
+    };
+  }
+}
+
+/** A notice that the server is to send to a client's contact about an order. */
+export class Aviso {
+  readonly clave: string;
+  /** The notice key of the order. */
+  readonly pedido: string;
+  readonly cliente: number;
+  readonly a: Contacto;
+  /** "" while the notice may still be sent; otherwise the server's reason for refusing it. */
+  error: string;
+
+  constructor({
+    clave,
+    pedido,
+    cliente,
+    a,
+    error = '',
+  }: {
+    clave: string;
+    pedido: string;
+    cliente: number;
+    a: Contacto;
+    error?: string;
+  }) {
+    this.clave = clave;
+    this.pedido = pedido;
+    this.cliente = cliente;
+    this.a = a;
+    this.error = error;
+  }
+
+  static fromJson(json: unknown): Aviso {
+    const m = _registro(json, 'Aviso');
+    return new Aviso({
+      clave: textoDe(m.clave),
+      pedido: textoDe(m.pedido),
+      cliente: _entero(m.cliente, 'cliente'),
+      a: Contacto.fromJson(_objeto(m.a, 'a')),
+      error: _textoO(m.error),
+    });
+  }
+
+  toJson(): Json {
+    return {
+      clave: this.clave,
+      pedido: this.pedido,
+      cliente: this.cliente,
+      a: this.a.toJson(),
+      error: this.error,
+    };
+  }
+}
+
+/**
+ * An order: `datos` as the server reports it (or a local copy in that shape), and `cuerpo`,
+ * the request body still to be sent, present exactly while the order is in the send queue.
+ */
+export class Pedido {
+  readonly datos: Json;
+  readonly cuerpo: Json | null;
+  /** "" or the server's reason for refusing the order. */
+  error: string;
+
+  constructor({ datos, cuerpo = null, error = '' }: { datos: Json; cuerpo?: Json | null; error?: string }) {
+    this.datos = datos;
+    this.cuerpo = cuerpo;
+    this.error = error;
+  }
+
+  static fromJson(json: unknown): Pedido {
+    const m = _registro(json, 'Pedido');
+    return new Pedido({
+      datos: _objeto(m.datos, 'datos'),
+      cuerpo: m.cuerpo === null || m.cuerpo === undefined ? null : _objeto(m.cuerpo, 'cuerpo'),
+      error: _textoO(m.error),
+    });
+  }
+
+  get clave(): string {
+    return textoDe(this.datos.clave);
+  }
+
+  get numero(): string {
+    return _textoO(this.datos.numero);
+  }
+
+  get lineas(): Json[] {
+    return _mapas(this.datos.lineas);
+  }
+
+  get nota(): string {
+    return _textoO(this.datos.nota);
+  }
+
+  get plazo(): string {
+    return _textoO(this.datos.plazo);
+  }
+
+  get entrega(): string {
+    const entrega = this.datos.entrega;
+    return entrega === null || entrega === undefined ? '' : bonito(textoDe(entrega));
+  }
+
+  get fecha(): Date {
+    return new Date(textoDe(this.datos.fecha));
+  }
+
+  /** The server's state; a queued order is "por_enviar", or "error" once refused. */
+  get estado(): string {
+    if (this.cuerpo === null) return textoDe(this.datos.estado);
+    return this.error === '' ? 'por_enviar' : 'error';
+  }
+
+  get cliente(): number {
+    return _entero(this.datos.cliente, 'cliente');
+  }
+
+  /** The notices the server has already handled. */
+  get avisos(): Json[] {
+    return _mapas(this.datos.avisos);
+  }
+
+  toJson(): Json {
+    return { datos: this.datos, cuerpo: this.cuerpo, error: this.error };
+  }
+}

@@ -1,0 +1,174 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The native plugins cannot run here: each is replaced by a small stand-in that behaves as the plugin
+// does on the phone (missing files and keys reject, mkdir refuses an existing folder, bytes as base64).
+const dispositivo = vi.hoisted(() => ({
+  archivos: new Map<string, string>(),
+  carpetas: new Set<string>(),
+  secretos: new Map<string, string>(),
+  preferencias: new Map<string, string>(),
+  estilos: [] as string[],
+  colores: [] as string[],
+  fallaLectura: false,
+}));
+
+vi.mock('@capacitor/filesystem', () => {
+  const ruta = (o: { path: string; directory?: string }) => `${o.directory}/${o.path}`;
+  return {
+    Directory: { Data: 'DATA' },
+    Encoding: { UTF8: 'utf8' },
+    Filesystem: {
+      mkdir: async (o: { path: string; directory: string }) => {
+        if (dispositivo.carpetas.has(ruta(o))) throw new Error('Directory exists');
+        dispositivo.carpetas.add(ruta(o));
+      },
+      stat: async (o: { path: string; directory: string }) => {
+        if (dispositivo.carpetas.has(ruta(o))) return { type: 'directory' };
+        if (dispositivo.archivos.has(ruta(o))) return { type: 'file' };
+        throw new Error('File does not exist');
+      },
+      writeFile: async (o: { path: string; directory: string; data: string; encoding?: string }) => {
+        const bytes = o.encoding === 'utf8' ? Buffer.from(o.data, 'utf8') : Buffer.from(o.data, 'base64');
+        dispositivo.archivos.set(ruta(o), bytes.toString('base64'));
+        return { uri: ruta(o) };
+      },
+      readFile: async (o: { path: string; directory: string; encoding?: string }) => {
+        const guardado = dispositivo.archivos.get(ruta(o));
+        if (guardado === undefined || dispositivo.fallaLectura) throw new Error('No se pudo leer');
+        return { data: o.encoding === 'utf8' ? Buffer.from(guardado, 'base64').toString('utf8') : guardado };
+      },
+      deleteFile: async (o: { path: string; directory: string }) => {
+        if (!dispositivo.archivos.delete(ruta(o))) throw new Error('File does not exist');
+      },
+      rename: async (o: { from: string; to: string; directory: string }) => {
+        const desde = `${o.directory}/${o.from}`;
+        const guardado = dispositivo.archivos.get(desde);
+        if (guardado === undefined) throw new Error('File does not exist');
+        dispositivo.archivos.delete(desde);
+        dispositivo.archivos.set(`${o.directory}/${o.to}`, guardado);
+      },
+    },
+  };
+});
+
+vi.mock('capacitor-secure-storage-plugin', () => ({
+  SecureStoragePlugin: {
+    get: async ({ key }: { key: string }) => {
+      const value = dispositivo.secretos.get(key);
+      if (value === undefined || dispositivo.fallaLectura)
+        throw new Error('Item with given key does not exist');
+      return { value };
+    },
+    set: async ({ key, value }: { key: string; value: string }) => {
+      dispositivo.secretos.set(key, value);
+      return { value: true };
+    },
+    remove: async ({ key }: { key: string }) => {
+      if (!dispositivo.secretos.delete(key)) throw new Error('Item with given key does not exist');
+      return { value: true };
+    },
+    keys: async () => ({ value: [...dispositivo.secretos.keys()] }),
+  },
+}));
+
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: async () => ({ keys: [...dispositivo.preferencias.keys()] }),
+    get: async ({ key }: { key: string }) => ({ value: dispositivo.preferencias.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => {
+      dispositivo.preferencias.set(key, value);
+    },
+    remove: async ({ key }: { key: string }) => {
+      dispositivo.preferencias.delete(key);
+    },
+  },
+}));
+
+vi.mock('@capacitor/status-bar', () => ({
+  Style: { Dark: 'DARK', Light: 'LIGHT' },
+  StatusBar: {
+    setStyle: async ({ style }: { style: string }) => {
+      dispositivo.estilos.push(style);
+    },
+    setBackgroundColor: async ({ color }: { color: string }) => {
+      dispositivo.colores.push(color);
+    },
+  },
+}));
+
+vi.mock('@capacitor/app', () => ({ App: {} }));
+vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: {} }));
+
+const { plataformaCapacitor } = await import('./capacitor');
+
+beforeEach(() => {
+  for (const valor of Object.values(dispositivo))
+    if (valor instanceof Map || valor instanceof Set) valor.clear();
+  dispositivo.estilos.length = 0;
+  dispositivo.colores.length = 0;
+  dispositivo.fallaLectura = false;
+});
+
+describe('carpeta', () => {
+  it('keeps text and large bytes in the brisamar folder, over a folder made earlier', async () => {
+    dispositivo.carpetas.add('DATA/brisamar');
+    const { carpeta } = plataformaCapacitor();
+    const foto = Uint8Array.from({ length: 100_000 }, (_, i) => (i * 7) % 256);
+    await carpeta.escribirBytes('foto_1.json', foto);
+    await carpeta.escribir('datos.json', '{"nota":"ñ"}');
+    expect([...dispositivo.archivos.keys()]).toEqual([
+      'DATA/brisamar/foto_1.json',
+      'DATA/brisamar/datos.json',
+    ]);
+    expect(await carpeta.leerBytes('foto_1.json')).toEqual(foto);
+    expect(await carpeta.leer('datos.json')).toBe('{"nota":"ñ"}');
+    await carpeta.renombrar('datos.json', 'foto_1.json');
+    expect(await carpeta.leer('foto_1.json')).toBe('{"nota":"ñ"}');
+  });
+
+  it('gives null for a missing file, ignores deleting one, but reports a failed read of a present one', async () => {
+    const { carpeta } = plataformaCapacitor();
+    expect([await carpeta.leer('cola.json'), await carpeta.leerBytes('cola.json')]).toEqual([null, null]);
+    await carpeta.borrar('cola.json');
+    await carpeta.escribir('cola.json', '[]');
+    dispositivo.fallaLectura = true;
+    await expect(carpeta.leer('cola.json')).rejects.toThrow('No se pudo leer');
+  });
+});
+
+describe('secretos', () => {
+  it('read a missing key as null and ignore deleting it, but report a failure of a present key', async () => {
+    const { secretos } = plataformaCapacitor();
+    expect(await secretos.leer('token')).toBeNull();
+    await secretos.borrar('token');
+    await secretos.escribir('token', 'tk');
+    expect(await secretos.leer('token')).toBe('tk');
+    dispositivo.fallaLectura = true;
+    await expect(secretos.leer('token')).rejects.toThrow();
+  });
+});
+
+describe('preferencias', () => {
+  it('load every stored key at open and write values back with their kind', async () => {
+    dispositivo.preferencias.set('huella', 'true');
+    dispositivo.preferencias.set('favoritos', '["4","9"]');
+    const prefs = await plataformaCapacitor().preferencias();
+    expect([prefs.bool('huella'), prefs.lista('favoritos')]).toEqual([true, ['4', '9']]);
+    await prefs.ponerTexto('db', 'ventas');
+    const otra = await plataformaCapacitor().preferencias();
+    expect(otra.texto('db')).toBe('ventas');
+  });
+});
+
+describe('pantalla', () => {
+  it.each([
+    [true, 'LIGHT'],
+    [false, 'DARK'],
+  ])(
+    'with iconosOscuros %s uses the %s style and the colour without alpha',
+    async (iconosOscuros, estilo) => {
+      await plataformaCapacitor().pantalla.barras({ iconosOscuros, fondo: 0xcc00a0ff });
+      expect([dispositivo.estilos, dispositivo.colores]).toEqual([[estilo], ['#00A0FF']]);
+    },
+  );
+});

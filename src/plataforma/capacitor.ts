@@ -1,0 +1,183 @@
+// The platform on the phone, through the Capacitor plugins.
+import { App } from '@capacitor/app';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Preferences } from '@capacitor/preferences';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { hexDeArgb } from './color';
+import { httpNativo } from './http_nativo';
+import { nombreSeguro } from './nombres';
+import { CopiaDePreferencias } from './preferencias';
+import type { Carpeta, Ciclo, Pantalla, Plataforma, Preferencias, Secretos } from './tipos';
+import { unaVez } from './una_vez';
+
+const SUBCARPETA = 'brisamar';
+
+async function abrirPreferencias(): Promise<Preferencias> {
+  const { keys } = await Preferences.keys();
+  const guardados = await Promise.all(
+    keys.map(
+      async (clave): Promise<[string, string | null]> => [
+        clave,
+        (await Preferences.get({ key: clave })).value,
+      ],
+    ),
+  );
+  return new CopiaDePreferencias(
+    {
+      guardar: (clave, codificado) => Preferences.set({ key: clave, value: codificado }),
+      quitar: (clave) => Preferences.remove({ key: clave }),
+    },
+    guardados.filter((par): par is [string, string] => par[1] !== null),
+  );
+}
+
+// The plugin rejects both for a missing key and for a real failure; the key list tells them apart.
+async function faltaSecreto(clave: string, error: unknown): Promise<void> {
+  const { value: claves } = await SecureStoragePlugin.keys();
+  if (claves.includes(clave)) throw error;
+}
+
+const secretos: Secretos = {
+  async leer(clave) {
+    try {
+      return (await SecureStoragePlugin.get({ key: clave })).value;
+    } catch (error) {
+      await faltaSecreto(clave, error);
+      return null;
+    }
+  },
+  async escribir(clave, valor) {
+    await SecureStoragePlugin.set({ key: clave, value: valor });
+  },
+  async borrar(clave) {
+    try {
+      await SecureStoragePlugin.remove({ key: clave });
+    } catch (error) {
+      await faltaSecreto(clave, error);
+    }
+  },
+};
+
+type Lugar = { path: string; directory: Directory };
+
+const enCarpeta = (nombre: string): Lugar => ({
+  path: `${SUBCARPETA}/${nombreSeguro(nombre)}`,
+  directory: Directory.Data,
+});
+
+async function hay(lugar: Lugar): Promise<boolean> {
+  try {
+    await Filesystem.stat(lugar);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const lista = unaVez(async () => {
+  const carpeta = { path: SUBCARPETA, directory: Directory.Data };
+  try {
+    await Filesystem.mkdir({ ...carpeta, recursive: true });
+  } catch (error) {
+    // mkdir refuses a folder that is already there.
+    const hallada = await Filesystem.stat(carpeta).catch(() => null);
+    if (hallada?.type !== 'directory') throw error;
+  }
+});
+
+// The plugin reports a missing file only through a rejection like any other; stat tells them apart.
+// On the phone the data always comes as a string (a Blob only in its web version).
+async function leerDato(nombre: string, encoding?: Encoding): Promise<string | null> {
+  const donde = enCarpeta(nombre);
+  await lista();
+  try {
+    return (await Filesystem.readFile(encoding === undefined ? donde : { ...donde, encoding }))
+      .data as string;
+  } catch (error) {
+    if (await hay(donde)) throw error;
+    return null;
+  }
+}
+
+function deBase64(base64: string): Uint8Array {
+  const binario = atob(base64);
+  const bytes = new Uint8Array(binario.length);
+  for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
+  return bytes;
+}
+
+function aBase64(bytes: Uint8Array): string {
+  let binario = '';
+  // In slices, as a whole photo spread into one call would exceed the argument limit.
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binario += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binario);
+}
+
+const carpeta: Carpeta = {
+  async leer(nombre) {
+    return leerDato(nombre, Encoding.UTF8);
+  },
+  async escribir(nombre, texto) {
+    const donde = enCarpeta(nombre);
+    await lista();
+    await Filesystem.writeFile({ ...donde, data: texto, encoding: Encoding.UTF8 });
+  },
+  async leerBytes(nombre) {
+    const dato = await leerDato(nombre);
+    return dato === null ? null : deBase64(dato);
+  },
+  async escribirBytes(nombre, bytes) {
+    const donde = enCarpeta(nombre);
+    await lista();
+    await Filesystem.writeFile({ ...donde, data: aBase64(bytes) });
+  },
+  async renombrar(de, a) {
+    const origen = enCarpeta(de);
+    const destino = enCarpeta(a);
+    await lista();
+    // The plugin deletes an existing target before moving, so the swap is not atomic here.
+    await Filesystem.rename({ from: origen.path, to: destino.path, directory: Directory.Data });
+  },
+  async borrar(nombre) {
+    const donde = enCarpeta(nombre);
+    await lista();
+    try {
+      await Filesystem.deleteFile(donde);
+    } catch (error) {
+      if (await hay(donde)) throw error;
+    }
+  },
+  existe: async (nombre) => hay(enCarpeta(nombre)),
+};
+
+const ciclo: Ciclo = {
+  alCambiar(oyente) {
+    const suscripcion = App.addListener('appStateChange', ({ isActive }) => oyente(isActive));
+    return () => {
+      void suscripcion.then((s) => s.remove());
+    };
+  },
+};
+
+const pantalla: Pantalla = {
+  async soloVertical() {
+    try {
+      await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+    } catch {
+      // A refused lock (an iPad in split view, say) must not stop the app from starting.
+    }
+  },
+  async barras({ iconosOscuros, fondo }) {
+    // The plugin's Light style means dark icons, for light backgrounds.
+    await StatusBar.setStyle({ style: iconosOscuros ? Style.Light : Style.Dark });
+    await StatusBar.setBackgroundColor({ color: hexDeArgb(fondo) });
+  },
+};
+
+export function plataformaCapacitor(): Plataforma {
+  return { preferencias: unaVez(abrirPreferencias), secretos, carpeta, ciclo, pantalla, http: httpNativo };
+}

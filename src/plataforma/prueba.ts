@@ -1,0 +1,154 @@
+// Platform for tests: the real Node file system where it exists, small in-memory parts elsewhere.
+// Imports node:fs, so app code must never import it.
+
+import { mkdtempSync } from 'node:fs';
+import { open, readFile, rename, stat, unlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { httpFetch } from './http_fetch';
+import { nombreSeguro } from './nombres';
+import { CopiaDePreferencias } from './preferencias';
+import type { Carpeta, Ciclo, Pantalla, Plataforma, Preferencias, Secretos } from './tipos';
+
+export function preferenciasEnMemoria(): Preferencias {
+  return new CopiaDePreferencias({ guardar: async () => {}, quitar: async () => {} });
+}
+
+/** A secret store in memory; with `fallar` set every call rejects, as a broken device store would. */
+export class SecretosEnMemoria implements Secretos {
+  fallar = false;
+  private readonly _guardados = new Map<string, string>();
+
+  async leer(clave: string): Promise<string | null> {
+    this._comprobar();
+    return this._guardados.get(clave) ?? null;
+  }
+
+  async escribir(clave: string, valor: string): Promise<void> {
+    this._comprobar();
+    this._guardados.set(clave, valor);
+  }
+
+  async borrar(clave: string): Promise<void> {
+    this._comprobar();
+    this._guardados.delete(clave);
+  }
+
+  private _comprobar(): void {
+    if (this.fallar) throw new Error('El almacén de secretos no responde');
+  }
+}
+
+function esFalta(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
+}
+
+/** The support folder as the real directory `ruta`; writes are flushed to the disk. */
+export function carpetaEnDisco(ruta: string): Carpeta {
+  const camino = (nombre: string) => join(ruta, nombreSeguro(nombre));
+
+  async function escribir(nombre: string, datos: string | Uint8Array): Promise<void> {
+    const archivo = await open(camino(nombre), 'w');
+    try {
+      await archivo.writeFile(datos);
+      await archivo.sync();
+    } finally {
+      await archivo.close();
+    }
+  }
+
+  async function leer(nombre: string): Promise<Buffer | null> {
+    try {
+      return await readFile(camino(nombre));
+    } catch (error) {
+      if (esFalta(error)) return null;
+      throw error;
+    }
+  }
+
+  return {
+    leer: async (nombre) => (await leer(nombre))?.toString('utf8') ?? null,
+    escribir: (nombre, texto) => escribir(nombre, texto),
+    leerBytes: async (nombre) => {
+      const datos = await leer(nombre);
+      return datos === null ? null : new Uint8Array(datos.buffer, datos.byteOffset, datos.byteLength);
+    },
+    escribirBytes: (nombre, bytes) => escribir(nombre, bytes),
+    renombrar: async (de, a) => rename(camino(de), camino(a)),
+    borrar: async (nombre) => {
+      try {
+        await unlink(camino(nombre));
+      } catch (error) {
+        if (!esFalta(error)) throw error;
+      }
+    },
+    existe: async (nombre) => {
+      try {
+        await stat(camino(nombre));
+        return true;
+      } catch (error) {
+        if (esFalta(error)) return false;
+        throw error;
+      }
+    },
+  };
+}
+
+/** Lifecycle driven by the test: `cambiar(false)` sends the app to the background. */
+export class CicloDePrueba implements Ciclo {
+  private readonly _oyentes = new Set<(activa: boolean) => void>();
+
+  alCambiar(oyente: (activa: boolean) => void): () => void {
+    // A wrapper per subscription, so the same function subscribed twice is two subscriptions.
+    const propio = (activa: boolean) => oyente(activa);
+    this._oyentes.add(propio);
+    return () => this._oyentes.delete(propio);
+  }
+
+  cambiar(activa: boolean): void {
+    for (const oyente of [...this._oyentes]) oyente(activa);
+  }
+}
+
+export type LlamadaDePantalla =
+  { llamada: 'soloVertical' } | { llamada: 'barras'; iconosOscuros: boolean; fondo: number };
+
+/** Records every call in `llamadas`, in order. */
+export class PantallaDePrueba implements Pantalla {
+  readonly llamadas: LlamadaDePantalla[] = [];
+
+  async soloVertical(): Promise<void> {
+    this.llamadas.push({ llamada: 'soloVertical' });
+  }
+
+  async barras(opciones: { iconosOscuros: boolean; fondo: number }): Promise<void> {
+    this.llamadas.push({ llamada: 'barras', iconosOscuros: opciones.iconosOscuros, fondo: opciones.fondo });
+  }
+}
+
+export interface PlataformaDePrueba extends Plataforma {
+  /** The folder on disk behind `carpeta`. */
+  ruta: string;
+  secretos: SecretosEnMemoria;
+  ciclo: CicloDePrueba;
+  pantalla: PantallaDePrueba;
+}
+
+/**
+ * A whole platform for a test: memory preferences and secrets over the real file system, in
+ * `carpeta` when given (to start again over the files a previous platform left) or else in a
+ * fresh temporary folder.
+ */
+export function plataformaDePrueba(opciones: { carpeta?: string } = {}): PlataformaDePrueba {
+  const ruta = opciones.carpeta ?? mkdtempSync(join(tmpdir(), 'brisamar-'));
+  const preferencias = preferenciasEnMemoria();
+  return {
+    ruta,
+    preferencias: async () => preferencias,
+    secretos: new SecretosEnMemoria(),
+    carpeta: carpetaEnDisco(ruta),
+    ciclo: new CicloDePrueba(),
+    pantalla: new PantallaDePrueba(),
+    http: httpFetch,
+  };
+}
