@@ -1,9 +1,12 @@
 import type { ControlApariencia } from 'tirsa_apariencia/apariencia';
 import { Observable } from 'tirsa_apariencia/observable';
 import { Almacen } from '../data/almacen_io';
+import { Api } from '../data/api';
 import type { Aviso, Borrador, Cliente, Contacto, Pedido, Producto } from '../data/modelos';
 import type { Plataforma, Preferencias } from '../plataforma/tipos';
+import * as datos from './estado/datos';
 import { iniciar } from './estado/inicio';
+import * as sesion from './estado/sesion';
 import { crearApariencia } from './tema';
 
 type Json = Record<string, unknown>;
@@ -106,8 +109,70 @@ export class Estado extends Observable {
     return this.clientes.find((c) => c.id === id) ?? null;
   }
 
+  /** A client of the server for the current company and session; one per request. */
+  get _api(): Api {
+    return new Api(this.servidor, this.db, this.token, this.plataforma.http);
+  }
+
   /** Fills the state from preferences, the secret store and the stored documents. */
   iniciar(): Promise<void> {
     return iniciar(this);
+  }
+
+  // Session: company, sign-in, sign-out.
+
+  usarEmpresa(servidor: string, db: string, empresa: string): Promise<void> {
+    return sesion.usarEmpresa(this, servidor, db, empresa);
+  }
+
+  otraEmpresa(): Promise<void> {
+    return this.usarEmpresa('', '', '');
+  }
+
+  entrar(usuario: string, clave: string): Promise<void> {
+    return sesion.entrar(this, usuario, clave);
+  }
+
+  salir(): Promise<void> {
+    return sesion.salir(this);
+  }
+
+  _vaciar(): Promise<void> {
+    return sesion.vaciar(this);
+  }
+
+  _olvidarToken(): Promise<void> {
+    return sesion.olvidarToken(this);
+  }
+
+  _vencer(): Promise<void> {
+    return sesion.vencer(this);
+  }
+
+  // Catalogue synchronisation and the lookups over the installed data.
+
+  refrescar(): Promise<void> {
+    return datos.refrescar(this);
+  }
+
+  _poner(carga: Json): void {
+    datos.poner(this, carga);
+  }
+
+  producto(id: number): Producto | null {
+    return datos.producto(this, id);
+  }
+
+  /** The stock lookup; the field `stock` holds the figures it reads. */
+  stockDe(producto: Producto, almacen: number): number | null {
+    return datos.stockDe(this, producto, almacen);
+  }
+
+  almacenDe(borrador: Borrador | null): number {
+    return datos.almacenDe(this, borrador);
+  }
+
+  deSiempre(cliente: Cliente, producto: Producto): { cantidad: number; enCajas: boolean } {
+    return datos.deSiempre(cliente, producto);
   }
 }

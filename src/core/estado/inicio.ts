@@ -29,10 +29,20 @@ export async function iniciar(e: Estado): Promise<void> {
 
   e.token = await e.plataforma.secretos.leer('token').catch(() => null);
   await cargar(e);
+  if (e.token !== null) void e.refrescar();
 }
 
 /** Restores the stored documents; what cannot be read counts as absent. */
 async function cargar(e: Estado): Promise<void> {
+  const datos = await leerDocumento(e, 'datos', 'objeto');
+  if (datos !== null) {
+    try {
+      e._poner(datos);
+    } catch {
+      // Refused whole, so nothing of it was installed; the next refresh replaces it.
+    }
+  }
+
   const borradores = await leerDocumento(e, 'borradores', 'lista');
   for (const b of elementos(borradores, Borrador.fromJson)) e.borradores.set(b.cliente, b);
 

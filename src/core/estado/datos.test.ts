@@ -1,0 +1,415 @@
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Borrador, Cliente, Pedido, Producto } from '../../data/modelos';
+import { plataformaDePrueba } from '../../plataforma/prueba';
+import { Estado } from '../estado';
+import { Etiqueta } from '../etiqueta';
+
+type Json = Record<string, unknown>;
+/** What the server does with "/sync": an answer, or cutting the connection (no signal). */
+type Respuesta = [number, unknown] | 'cortar';
+
+const abiertos: { cerrar: () => Promise<void> }[] = [];
+afterEach(async () => {
+  await Promise.all(abiertos.splice(0).map((s) => s.cerrar()));
+});
+
+/** A local server for "/sync" only; every request is recorded in `vistos`. */
+async function servidorDeSync(sync: () => Respuesta | Promise<Respuesta>) {
+  const vistos: string[] = [];
+  const servidor = createServer(async (peticion, respuesta) => {
+    const ruta = (peticion.url ?? '').replace('/api/pedidos/v1', '');
+    vistos.push(`${peticion.method} ${ruta}`);
+    const r: Respuesta = ruta === '/sync' ? await sync() : [503, { error: 'no_hay', mensaje: 'No hay.' }];
+    if (r === 'cortar') {
+      peticion.socket.destroy();
+      return;
+    }
+    respuesta.writeHead(r[0], { 'Content-Type': 'application/json' }).end(JSON.stringify(r[1]));
+  });
+  await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
+  const abierto = {
+    url: `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`,
+    vistos,
+    cerrar: () =>
+      new Promise<void>((listo) => {
+        servidor.closeAllConnections();
+        servidor.close(() => listo());
+      }),
+  };
+  abiertos.push(abierto);
+  return abierto;
+}
+
+/** A held answer: the server answers when the test says so. */
+function retenida() {
+  let soltar: (r: Respuesta) => void = () => {};
+  const respuesta = new Promise<Respuesta>((listo) => {
+    soltar = listo;
+  });
+  return { respuesta, soltar: (r: Respuesta) => soltar(r) };
+}
+
+const producto = (id: number, mas: Json = {}): Json => ({
+  id,
+  nombre: `GALLETA SODA NORTE ${id} 34 G`,
+  ref: `GS${id}`,
+  um: 'UND',
+  caja: 12,
+  v: 1,
+  ...mas,
+});
+
+const cliente = (id: number, mas: Json = {}): Json => ({
+  id,
+  lista: 1,
+  plazo: 1,
+  entrega: null,
+  nombre: `BODEGA ${id}`,
+  dir: 'AV. GRAU 120',
+  zona: 'CENTRO',
+  doc: '10456789012',
+  entregas: [{ id: 5, nombre: 'TIENDA', dir: 'JR. AYACUCHO 33' }],
+  suele: [[1, 0, 24, 1.5]],
+  ...mas,
+});
+
+const pedido = { id: 90, clave: 'c'.repeat(32), cliente: 10, estado: 'confirmado' };
+
+function carga(mas: Json = {}): Json {
+  return {
+    productos: [producto(1), producto(2, { pop: 3, foto: 'f2' }), producto(3)],
+    juntos: { '1': [[2, 0.5]] },
+    favoritos: [10],
+    clientes: [cliente(10), cliente(11)],
+    almacenes: [{ id: 3, nombre: 'Central' }],
+    plazos: [{ id: 1, nombre: 'Contado' }],
+    precios: { '1': { '1': 2.5, '2': 3 } },
+    stock: { '3': { '1': 48 } },
+    pedidos: [pedido],
+    whatsapp: true,
+    ia: true,
+    celular: '987654321',
+    hora: '2025-03-04T15:30:00Z',
+    extra: 'se guarda',
+    ...mas,
+  };
+}
+
+/** A second payload that differs from the first in every field. */
+function otraCarga(mas: Json = {}): Json {
+  return carga({
+    productos: Array.from({ length: 150 }, (_, i) => producto(100 + i)),
+    juntos: { '100': [[101, 1]] },
+    favoritos: [20],
+    clientes: [cliente(20)],
+    almacenes: [{ id: 4, nombre: 'Norte' }],
+    plazos: [{ id: 2, nombre: 'Crédito 15 días' }],
+    precios: { '2': { '100': 1 } },
+    stock: { '4': { '100': 1 } },
+    pedidos: [],
+    whatsapp: false,
+    ia: false,
+    celular: '911222333',
+    hora: '2025-03-05T09:00:00Z',
+    ...mas,
+  });
+}
+
+/** Every field that an installation sets, in a comparable form. */
+function campos(e: Estado) {
+  return {
+    productos: e.productos.map((p) => [
+      p.id,
+      p.nombre,
+      p.etiqueta.grupo,
+      p.etiqueta.nombre,
+      p.etiqueta.formato,
+    ]),
+    porId: [...e.productosPorId].map(([id, p]) => [id, p.ref]),
+    conFotos: e.conFotos,
+    juntos: [...e.juntos],
+    favoritos: [...e.favoritos],
+    clientes: e.clientes.map((c) => [c.id, c.nombre]),
+    almacenes: e.almacenes,
+    plazos: e.plazos,
+    precios: e.precios,
+    stock: e.stock,
+    pedidos: e._pedidos.map((p) => p.toJson()),
+    whatsapp: e.whatsapp,
+    ia: e.ia,
+    celular: e.celular,
+    hora: e.hora?.toISOString() ?? null,
+    datos: e._datos,
+  };
+}
+
+function hastaQue(e: Estado, listo: () => boolean): Promise<void> {
+  return new Promise((resuelto) => {
+    if (listo()) return resuelto();
+    const fin = e.suscribir(() => {
+      if (!listo()) return;
+      fin();
+      resuelto();
+    });
+  });
+}
+
+/** An Estado signed in at `url`, after the refresh that start-up runs. */
+async function firmado(
+  url: string,
+  preparar: (p: ReturnType<typeof plataformaDePrueba>) => Promise<void> = async () => {},
+) {
+  const p = plataformaDePrueba();
+  const prefs = await p.preferencias();
+  await prefs.ponerTexto('servidor', url);
+  await prefs.ponerTexto('usuario', 'rosa');
+  await p.secretos.escribir('token', 'tk-1');
+  await preparar(p);
+  const e = new Estado(p);
+  await e.iniciar();
+  await hastaQue(e, () => !e.actualizando);
+  return { e, p };
+}
+
+const leerDatos = (ruta: string) => readFileSync(join(ruta, 'datos.json'), 'utf8');
+
+describe('refrescar', () => {
+  it('installs the payload, stores it whole, and the next start reads the same fields back', async () => {
+    const s = await servidorDeSync(() => [200, carga()]);
+    const { e, p } = await firmado(s.url);
+    expect(e.errorAlRefrescar).toBe('');
+    expect(s.vistos).toEqual(['GET /sync']);
+    expect(JSON.parse(leerDatos(p.ruta))).toEqual(carga());
+    expect(e.productos.map((x) => x.etiqueta)).toEqual(Etiqueta.partir(e.productos.map((x) => x.nombre)));
+    expect(campos(e)).toMatchObject({
+      porId: [
+        [1, 'GS1'],
+        [2, 'GS2'],
+        [3, 'GS3'],
+      ],
+      conFotos: true,
+      juntos: [[1, [[2, 0.5]]]],
+      favoritos: [10],
+      clientes: [
+        [10, 'Bodega 10'],
+        [11, 'Bodega 11'],
+      ],
+      pedidos: [{ datos: pedido, cuerpo: null, error: '' }],
+      whatsapp: true,
+      ia: true,
+      celular: '987654321',
+      hora: '2025-03-04T15:30:00.000Z',
+    });
+
+    // Started again without a token: the stored copy alone, no request.
+    const despues = new Estado(plataformaDePrueba({ carpeta: p.ruta }));
+    await despues.iniciar();
+    expect(campos(despues)).toEqual(campos(e));
+    expect(s.vistos).toHaveLength(1);
+  });
+
+  it.each<[string, () => Respuesta, string]>([
+    ['without signal', () => 'cortar', 'No responde. Revisa tu señal.'],
+    [
+      'refused by the server',
+      () => [403, { error: 'cerrado', mensaje: 'Tu usuario está bloqueado.' }],
+      'Tu usuario está bloqueado.',
+    ],
+    ['without "hora"', () => [200, { ...otraCarga(), hora: undefined }], 'No se pudo actualizar.'],
+    ['with a "hora" that is no date', () => [200, otraCarga({ hora: 'ayer' })], 'No se pudo actualizar.'],
+    [
+      'whose 100th product lacks "v"',
+      () => {
+        const datos = otraCarga();
+        (datos.productos as Json[])[99] = { id: 199, nombre: 'ROTO', caja: 1 };
+        return [200, datos];
+      },
+      'No se pudo actualizar.',
+    ],
+    [
+      'with a client without "suele"',
+      () => [200, otraCarga({ clientes: [cliente(20, { suele: null })] })],
+      'No se pudo actualizar.',
+    ],
+    ['with "juntos" as a list', () => [200, otraCarga({ juntos: [] })], 'No se pudo actualizar.'],
+    [
+      'with a favourite written as text',
+      () => [200, otraCarga({ favoritos: ['20'] })],
+      'No se pudo actualizar.',
+    ],
+    [
+      'with a warehouse without id',
+      () => [200, otraCarga({ almacenes: [{ nombre: 'Norte' }] })],
+      'No se pudo actualizar.',
+    ],
+    [
+      'with a stock figure as text',
+      () => [200, otraCarga({ stock: { '4': { '100': '5' } } })],
+      'No se pudo actualizar.',
+    ],
+    ['without "pedidos"', () => [200, { ...otraCarga(), pedidos: undefined }], 'No se pudo actualizar.'],
+  ])(
+    '%s ends with its message and leaves data, file, drafts and queue as they were',
+    async (_, respuesta, mensaje) => {
+      let sync: () => Respuesta = () => [200, carga()];
+      const s = await servidorDeSync(() => sync());
+      const { e, p } = await firmado(s.url);
+      e.borradores.set(10, new Borrador(10));
+      e.cola.push(new Pedido({ datos: { clave: 'q'.repeat(32) }, cuerpo: {} }));
+      const antes = campos(e);
+      const archivo = leerDatos(p.ruta);
+
+      sync = respuesta;
+      await e.refrescar();
+      expect(e.errorAlRefrescar).toBe(mensaje);
+      expect(campos(e)).toEqual(antes);
+      expect(leerDatos(p.ruta)).toBe(archivo);
+      expect([[...e.borradores.keys()], e.cola.length, e.token, e.actualizando]).toEqual([
+        [10],
+        1,
+        'tk-1',
+        false,
+      ]);
+    },
+  );
+
+  it('does nothing when asked while it runs, and clears its message when the next one starts', async () => {
+    const primera = retenida();
+    const s = await servidorDeSync(() => primera.respuesta);
+    const { e } = await firmado(s.url, async (p) => {
+      // The start-up refresh fails at once: its message must go when the next one starts.
+      await (await p.preferencias()).ponerTexto('servidor', 'http://127.0.0.1:1');
+    });
+    expect(e.errorAlRefrescar).toBe('No responde. Revisa tu señal.');
+    e.servidor = s.url;
+
+    const corriendo = e.refrescar();
+    expect([e.actualizando, e.errorAlRefrescar]).toEqual([true, '']);
+    await e.refrescar();
+    primera.soltar([200, carga()]);
+    await corriendo;
+    expect(s.vistos).toEqual(['GET /sync']);
+    expect(e.productos).toHaveLength(3);
+  });
+
+  it('applies the patches recorded while "/sync" is in flight, and only those', async () => {
+    let sync: () => Respuesta | Promise<Respuesta> = () => [200, carga()];
+    const s = await servidorDeSync(() => sync());
+    const { e, p } = await firmado(s.url);
+    e._cambios.push((datos) => {
+      datos.ia = false;
+    });
+    const enVuelo = retenida();
+    sync = () => enVuelo.respuesta;
+    const corriendo = e.refrescar();
+    e._cambios.push((datos) => {
+      datos.celular = '955444333';
+    });
+    enVuelo.soltar([200, carga()]);
+    await corriendo;
+    expect([e.ia, e.celular]).toEqual([true, '955444333']);
+    expect(JSON.parse(leerDatos(p.ruta))).toMatchObject({ ia: true, celular: '955444333' });
+  });
+
+  it('keeps the phone favourites while they wait to be sent', async () => {
+    const s = await servidorDeSync(() => [200, carga({ favoritos: [10, 11] })]);
+    const { e } = await firmado(s.url, async (p) => {
+      const prefs = await p.preferencias();
+      await prefs.ponerLista('favoritos', ['11', '12']);
+      await prefs.ponerBool('favoritos_por_mandar', true);
+    });
+    expect([...e.favoritos]).toEqual([11, 12]);
+    expect(e.productos).toHaveLength(3);
+  });
+});
+
+describe('_poner', () => {
+  const e = new Estado(plataformaDePrueba());
+
+  const sinOpcionales = {
+    juntos: undefined,
+    favoritos: undefined,
+    whatsapp: undefined,
+    ia: undefined,
+    celular: undefined,
+  };
+
+  it.each<[string, Json]>([
+    ['absent', {}],
+    ['null', { juntos: null, favoritos: null, whatsapp: null, ia: null, celular: null }],
+    ['of another kind where only true counts', { whatsapp: 'true', ia: 1 }],
+  ])('installs a payload whose optional keys are %s with empty or false values', (_, cambios) => {
+    e._poner(carga());
+    e._poner({ ...carga(), ...sinOpcionales, ...cambios });
+    expect([e.juntos.size, e.favoritos.size, e.whatsapp, e.ia, e.celular]).toEqual([0, 0, false, false, '']);
+    expect(e.productos).toHaveLength(3);
+  });
+
+  it.each<[string, Json[], boolean]>([
+    ['a photo of a popular product', [producto(1, { foto: 'f', pop: 1 })], true],
+    ['a photo of a product nobody buys', [producto(1, { foto: 'f', pop: 0 })], false],
+    ['popular products without photos', [producto(1, { pop: 9 })], false],
+  ])('sets conFotos for %s to %s', (_, productos, conFotos) => {
+    e._poner(carga({ productos }));
+    expect(e.conFotos).toBe(conFotos);
+  });
+
+  it('indexes a repeated product id by its later entry', () => {
+    e._poner(carga({ productos: [producto(1, { ref: 'A' }), producto(2), producto(1, { ref: 'B' })] }));
+    expect([e.productos.length, e.producto(1)?.ref, e.producto(4)]).toEqual([3, 'B', null]);
+  });
+});
+
+describe('lookups', () => {
+  const e = new Estado(plataformaDePrueba());
+  const enCajas = (id: number) => new Producto(producto(id, { caja: 12 }));
+  const sueltos = (id: number) => new Producto(producto(id, { caja: 1 }));
+
+  it.each<[string, Json[], Borrador | null, number]>([
+    ['no draft', [{ id: 3 }, { id: 4 }], null, 3],
+    ['a draft on the default warehouse', [{ id: 3 }, { id: 4 }], new Borrador(1), 3],
+    ['a draft with its own warehouse', [{ id: 3 }, { id: 4 }], new Borrador(1, { almacen: 4 }), 4],
+    ['no draft and no warehouses', [], null, 0],
+    ['a draft on the default warehouse and no warehouses', [], new Borrador(1), 0],
+  ])('almacenDe of %s', (_, almacenes, borrador, almacen) => {
+    e.almacenes = almacenes;
+    expect(e.almacenDe(borrador)).toBe(almacen);
+  });
+
+  it.each<[string, Producto, { cantidad: number; enCajas: boolean }]>([
+    ['24 units in boxes of 12', enCajas(1), { cantidad: 2, enCajas: true }],
+    ['30 units in boxes of 12', enCajas(2), { cantidad: 30, enCajas: false }],
+    ['no history, boxes of 12', enCajas(9), { cantidad: 1, enCajas: true }],
+    ['no history, sold by the unit', sueltos(9), { cantidad: 1, enCajas: false }],
+    ['5 units of a product sold by the unit', sueltos(3), { cantidad: 5, enCajas: false }],
+    ['36.0005 units in boxes of 12', enCajas(4), { cantidad: 36.0005 / 12, enCajas: true }],
+  ])('deSiempre of %s', (_, p, esperado) => {
+    // The first entry of a product counts: the later 7 units of product 1 do not.
+    const c = new Cliente(
+      cliente(10, {
+        suele: [
+          [1, 0, 24, 1],
+          [2, 0, 30, 1],
+          [3, 0, 5, 1],
+          [4, 0, 36.0005, 1],
+          [1, 0, 7, 1],
+        ],
+      }),
+    );
+    expect(e.deSiempre(c, p)).toEqual(esperado);
+  });
+
+  it.each<[string, number, number, number | null]>([
+    ['a listed product', 1, 3, 48],
+    ['a listed product with none left', 2, 3, 0],
+    ['a product the warehouse does not list', 5, 3, null],
+    ['a warehouse without figures', 1, 9, null],
+  ])('stockDe of %s', (_, id, almacen, esperado) => {
+    e.stock = { '3': { '1': 48, '2': 0 } };
+    expect(e.stockDe(enCajas(id), almacen)).toBe(esperado);
+  });
+});
