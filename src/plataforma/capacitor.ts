@@ -11,6 +11,7 @@ import { nombreSeguro } from './nombres';
 import { CopiaDePreferencias } from './preferencias';
 import type { Carpeta, Ciclo, Pantalla, Plataforma, Preferencias, Secretos } from './tipos';
 import { unaVez } from './una_vez';
+import { ReconocedorCapacitor } from './voz_capacitor';
 
 const SUBCARPETA = 'brisamar';
 
@@ -179,5 +180,13 @@ const pantalla: Pantalla = {
 };
 
 export function plataformaCapacitor(): Plataforma {
-  return { preferencias: unaVez(abrirPreferencias), secretos, carpeta, ciclo, pantalla, http: httpNativo };
+  return {
+    preferencias: unaVez(abrirPreferencias),
+    secretos,
+    carpeta,
+    ciclo,
+    pantalla,
+    http: httpNativo,
+    voz: new ReconocedorCapacitor(),
+  };
 }

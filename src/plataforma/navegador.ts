@@ -7,6 +7,7 @@ import { nombreSeguro } from './nombres';
 import { CopiaDePreferencias } from './preferencias';
 import type { Carpeta, Ciclo, Pantalla, Plataforma, Preferencias, Secretos } from './tipos';
 import { unaVez } from './una_vez';
+import { ReconocedorNavegador } from './voz_navegador';
 
 const PREFIJO = 'brisamar.';
 const BASE = 'brisamar';
@@ -223,5 +224,6 @@ export function plataformaNavegador(): Plataforma {
     ciclo,
     pantalla,
     http: httpFetch,
+    voz: new ReconocedorNavegador(),
   };
 }

@@ -9,6 +9,7 @@ import { httpFetch } from './http_fetch';
 import { nombreSeguro } from './nombres';
 import { CopiaDePreferencias } from './preferencias';
 import type { Carpeta, Ciclo, Pantalla, Plataforma, Preferencias, Secretos } from './tipos';
+import { ReconocedorDePrueba } from './voz_prueba';
 
 export function preferenciasEnMemoria(): Preferencias {
   return new CopiaDePreferencias({ guardar: async () => {}, quitar: async () => {} });
@@ -132,6 +133,7 @@ export interface PlataformaDePrueba extends Plataforma {
   secretos: SecretosEnMemoria;
   ciclo: CicloDePrueba;
   pantalla: PantallaDePrueba;
+  voz: ReconocedorDePrueba;
 }
 
 /**
@@ -150,5 +152,6 @@ export function plataformaDePrueba(opciones: { carpeta?: string } = {}): Platafo
     ciclo: new CicloDePrueba(),
     pantalla: new PantallaDePrueba(),
     http: httpFetch,
+    voz: new ReconocedorDePrueba(),
   };
 }

@@ -1,3 +1,5 @@
+import type { Reconocedor } from './voz';
+
 // What the device provides, one small interface per facility. Logic modules receive a
 // Plataforma and never import a plugin or a browser API themselves.
 
@@ -63,6 +65,7 @@ export interface Plataforma {
   ciclo: Ciclo;
   pantalla: Pantalla;
   http: Http;
+  voz: Reconocedor;
 }
 
 /** One HTTP exchange. `segundos` limits the whole of it, reading of the body included. */
