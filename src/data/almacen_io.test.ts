@@ -80,11 +80,13 @@ describe('Almacen on the real file system', () => {
     expect(readFileSync(join(ruta, apartado ?? ''), 'utf8')).toBe('no es json');
   });
 
-  it('keeps photo bytes as they are', async () => {
-    const { almacen } = enDisco();
+  it('keeps photo bytes as they are, and never shows a photo cut off by a crash', async () => {
+    const { almacen, ruta, archivos } = enDisco();
     const bytes = new Uint8Array([0, 255, 137, 80, 78, 71]);
     await almacen.escribirBytes('foto_abc', bytes);
     expect(await almacen.leerBytes('foto_abc')).toEqual(bytes);
+    expect(archivos()).toEqual(['foto_abc.json']);
+    writeFileSync(join(ruta, 'foto_otra.json.tmp'), new Uint8Array([137, 80]));
     expect(await almacen.leerBytes('foto_otra')).toBeNull();
   });
 });

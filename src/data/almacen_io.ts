@@ -56,8 +56,13 @@ export class Almacen {
     return this.carpeta.leerBytes(_archivo(nombre));
   }
 
+  /** Writes bytes (a photo) the same safe way: a cut-off write never takes the document's place. */
   escribirBytes(nombre: string, bytes: Uint8Array): Promise<void> {
-    return this.carpeta.escribirBytes(_archivo(nombre), bytes);
+    return this._enTurno(nombre, async () => {
+      const archivo = _archivo(nombre);
+      await this.carpeta.escribirBytes(`${archivo}.tmp`, bytes);
+      await this.carpeta.renombrar(`${archivo}.tmp`, archivo);
+    });
   }
 
   private async _escribir(nombre: string, texto: string): Promise<void> {

@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import { Cliente, Producto } from '../data/modelos';
+import { type Juntos, porProbable, puntajes } from './prediccion';
+
+function producto(id: number, nombre: string, pop = 0): Producto {
+  return new Producto({ id, nombre, ref: `R${id}`, um: 'UND', caja: 1, pop, v: 0 });
+}
+
+function cliente(ult: [number, number[]][] = []): Cliente {
+  return new Cliente({
+    id: 1,
+    lista: 1,
+    plazo: 1,
+    entrega: null,
+    nombre: 'BODEGA ROSA',
+    dir: 'AV. GRAU 123',
+    zona: 'CENTRO',
+    entregas: [],
+    suele: [],
+    ult,
+  });
+}
+
+/** The score map as a plain object with values rounded, so float sums compare exactly. */
+function redondeado(puntaje: Map<number, number>): Record<number, number> {
+  return Object.fromEntries([...puntaje].map(([id, valor]) => [id, Math.round(valor * 1e9) / 1e9]));
+}
+
+const r = (x: number) => Math.round(x * 1e9) / 1e9;
+const sinJuntos: Juntos = new Map();
+
+describe('puntajes', () => {
+  it('gives a client without purchases and an empty draft only popularity', () => {
+    const catalogo = [
+      producto(1, 'ARROZ COSTEÑO', 3),
+      producto(2, 'AZUCAR RUBIA'),
+      producto(3, 'FIDEO', 0.5),
+    ];
+    expect(redondeado(puntajes(cliente(), [], catalogo, sinJuntos))).toEqual({ 1: 0.6, 3: 0.1 });
+  });
+
+  it('weighs purchases by age and adds the last purchase', () => {
+    const catalogo = [producto(10, 'ACEITE PRIMOR', 1)];
+    const s = puntajes(
+      cliente([
+        [0, [10]],
+        [30, [20]],
+      ]),
+      [],
+      catalogo,
+      sinJuntos,
+    );
+    expect(redondeado(s)).toEqual({ 10: r(2 / 3 + 0.2 + 0.2), 20: r(1 / 3) });
+  });
+
+  it('counts a purchase that resembles the draft up to twice', () => {
+    // Equal weights: each purchase is worth 0.5 before resemblance. Draft 7, 8 (none in the catalogue,
+    // so names play no part): the first purchase holds both, the second one of them.
+    const s = puntajes(
+      cliente([
+        [0, [7, 8, 1]],
+        [0, [7, 2]],
+      ]),
+      [7, 8],
+      [],
+      sinJuntos,
+    );
+    expect(redondeado(s)).toEqual({ 1: 1.2, 2: 0.75, 7: 1.95, 8: 1.2 });
+  });
+
+  it.each([
+    { borrador: [5], esperado: 1.5 },
+    { borrador: [5, 6], esperado: 0.75 },
+    { borrador: [5, 5], esperado: 1.5 },
+  ])('adds products bought together with the draft $borrador', ({ borrador, esperado }) => {
+    const juntos: Juntos = new Map([[5, [[9, 1] as const]]]);
+    expect(puntajes(cliente(), borrador, [], juntos).get(9)).toBeCloseTo(esperado, 9);
+  });
+
+  describe('likeness to the last product added', () => {
+    const galleta = producto(1, 'GALLETA SODA NORTE 34G', 1);
+    const otraGalleta = producto(2, 'GALLETA SODA FIELD 34G', 1);
+    const wafer = producto(3, 'WAFER COCO', 1);
+    const sinPop = producto(4, 'GALLETA SODA NORTE 34G');
+    const catalogo = [galleta, otraGalleta, wafer, sinPop];
+
+    it('uses only the last product of the draft, and only on products that already score', () => {
+      const s = puntajes(cliente(), [wafer.id, galleta.id], catalogo, sinJuntos);
+      // The last product itself gains 0.8; three of five words shared gain 0.8 × 3 / 5.
+      expect(redondeado(s)).toEqual({ 1: 1, 2: r(0.2 + 0.48), 3: 0.2 });
+    });
+
+    it('is skipped when the last product is no longer in the catalogue', () => {
+      const s = puntajes(cliente(), [galleta.id, 99], catalogo, sinJuntos);
+      expect(redondeado(s)).toEqual({ 1: 0.2, 2: 0.2, 3: 0.2 });
+    });
+
+    it('is skipped when the last product has no significant word', () => {
+      const caja = producto(5, 'CAJA X 6', 1);
+      const s = puntajes(cliente(), [caja.id], [...catalogo, caja], sinJuntos);
+      expect(redondeado(s)).toEqual({ 1: 0.2, 2: 0.2, 3: 0.2, 5: 0.2 });
+    });
+
+    // A product whose word set equals that of the last product gains the full 0.8.
+    it.each([
+      { nombre: 'Galleta Soda NORTE 34g x 6', palabras: 'GALLETA SODA NORTE 34G' },
+      { nombre: 'Caja Mini Wafer Coco', palabras: 'WAFER COCO' },
+      { nombre: 'Leche 1KG', palabras: 'LECHE KG' },
+      { nombre: 'Pack Set Surtidos de Toffee con Menta', palabras: 'TOFFEE MENTA' },
+      { nombre: 'Piña Ñuño ácido', palabras: 'PIÑA ÑUÑO ÁCIDO' },
+      { nombre: 'galleta galleta GALLETA', palabras: 'GALLETA' },
+    ])('reads the words of "$nombre" as $palabras', ({ nombre, palabras }) => {
+      const visto = producto(1, nombre, 1);
+      const ultimo = producto(2, palabras);
+      const s = puntajes(cliente(), [ultimo.id], [visto, ultimo], sinJuntos);
+      expect(s.get(visto.id)).toBeCloseTo(1, 9);
+    });
+  });
+});
+
+describe('porProbable', () => {
+  const catalogo = [producto(1, 'A'), producto(2, 'B'), producto(3, 'C'), producto(4, 'D')];
+
+  it.each([
+    { puntaje: new Map<number, number>(), orden: [1, 2, 3, 4] },
+    {
+      puntaje: new Map([
+        [3, 2],
+        [1, 1],
+        [4, 1],
+      ]),
+      orden: [3, 1, 4, 2],
+    },
+    {
+      puntaje: new Map([
+        [4, 0.5],
+        [2, 0.5],
+        [9, 7],
+      ]),
+      orden: [2, 4, 1, 3],
+    },
+  ])('sorts by descending score, ties in their given order ($orden)', ({ puntaje, orden }) => {
+    const antes = [...catalogo];
+    expect(porProbable(catalogo, puntaje).map((p) => p.id)).toEqual(orden);
+    expect(catalogo).toEqual(antes);
+  });
+});

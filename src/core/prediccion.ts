@@ -1,0 +1,161 @@
+// Scores for the products a client is likely to want now, from its recent purchases, the draft,
+// the products bought together, popularity and the likeness of names to the product added last.
+
+import type { Cliente, Producto } from '../data/modelos';
+
+/** Where a suggested price comes from. */
+export class Origen {
+  /** The price the client paid last. */
+  static readonly ultimo = new Origen('ultimo');
+  /** The client's price list. */
+  static readonly lista = new Origen('lista');
+  /** No price known. */
+  static readonly ninguno = new Origen('ninguno');
+
+  static readonly valores: readonly Origen[] = [Origen.ultimo, Origen.lista, Origen.ninguno];
+
+  private constructor(readonly nombre: string) {}
+}
+
+/** Product id → pairs (other product id, strength) of products bought together with it. */
+export type Juntos = ReadonlyMap<number, readonly (readonly [number, number])[]>;
+
+const _patron = /[A-ZÑÁÉÍÓÚ]{2,}|\d+G/g;
+const _vacias: readonly string[] = [
+  'MINI',
+  'CAJA',
+  'TIRA',
+  'PACK',
+  'SET',
+  'DE',
+  'X',
+  'CON',
+  'SURTIDO',
+  'SURTIDOS',
+];
+
+/** The significant words of a name, each with a numeric key so that two sets compare cheaply. */
+interface Palabras {
+  /** The words, without repeats. */
+  readonly textos: readonly string[];
+  /** `_clave` of the word at the same position. */
+  readonly claves: readonly number[];
+}
+
+/** Word sets by product object: they go away with the products when the catalogue is reloaded. */
+const _cache = new WeakMap<Producto, Palabras>();
+
+/** A 30-bit FNV-1a hash of the word (a small integer, cheap to compare): equal words, equal keys. */
+function _clave(palabra: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < palabra.length; i++) h = Math.imul(h ^ palabra.charCodeAt(i), 0x01000193);
+  return h & 0x3fffffff;
+}
+
+/** The significant words of the product's name, built once per product object. */
+function _palabras(producto: Producto): Palabras {
+  const guardadas = _cache.get(producto);
+  if (guardadas !== undefined) return guardadas;
+  const unicas = new Set(producto.nombreCrudo.toUpperCase().match(_patron));
+  for (const vacia of _vacias) unicas.delete(vacia);
+  const textos = [...unicas];
+  const palabras = { textos, claves: textos.map(_clave) };
+  _cache.set(producto, palabras);
+  return palabras;
+}
+
+/** How many words the two sets share; the text is compared only where the keys agree. */
+function _comunes(a: Palabras, b: Palabras): number {
+  let k = 0;
+  for (let i = 0; i < a.claves.length; i++) {
+    const clave = a.claves[i];
+    for (let j = 0; j < b.claves.length; j++) {
+      if (b.claves[j] === clave && b.textos[j] === a.textos[i]) {
+        k++;
+        break;
+      }
+    }
+  }
+  return k;
+}
+
+/**
+ * Scores by product id (a product without an entry scores 0) for a client whose draft holds
+ * the products `borrador`, in line order: the last one is the product added most recently.
+ */
+export function puntajes(
+  cliente: Pick<Cliente, 'ultimas'>,
+  borrador: readonly number[],
+  productos: readonly Producto[],
+  juntos: Juntos,
+): Map<number, number> {
+  const s = new Map<number, number>();
+  const n = borrador.length;
+
+  // Purchases, weighed by age (half every 30 days) and by how much they resemble the draft.
+  const compras = cliente.ultimas;
+  const pesos = compras.map((compra) => 0.5 ** (compra.hace / 30));
+  let total = 0;
+  for (const peso of pesos) total += peso;
+  compras.forEach((compra, j) => {
+    let dentro = 0;
+    for (const id of borrador) if (compra.productos.has(id)) dentro++;
+    const parecido = n === 0 ? 0 : dentro / n;
+    const gana = total === 0 ? 0 : ((pesos[j] ?? 0) / total) * (1 + parecido);
+    for (const id of compra.productos) s.set(id, (s.get(id) ?? 0) + gana);
+  });
+
+  const ultima = compras[0];
+  if (ultima !== undefined) for (const id of ultima.productos) s.set(id, (s.get(id) ?? 0) + 0.2);
+
+  for (const a of borrador) {
+    for (const [b, fuerza] of juntos.get(a) ?? []) s.set(b, (s.get(b) ?? 0) + (1.5 * fuerza) / n);
+  }
+
+  // Popularity; the same pass finds the last product added (a later duplicate id wins, as in the index).
+  const ultimo = n === 0 ? undefined : borrador[n - 1];
+  let agregado: Producto | undefined;
+  for (const producto of productos) {
+    if (producto.pop > 0) s.set(producto.id, (s.get(producto.id) ?? 0) + 0.2 * producto.pop);
+    if (producto.id === ultimo) agregado = producto;
+  }
+
+  // Likeness of names to the last product added, only for products that already have a score.
+  if (agregado === undefined) return s;
+  const p = _palabras(agregado);
+  const np = p.claves.length;
+  if (np === 0) return s;
+  for (const producto of productos) {
+    const actual = s.get(producto.id);
+    if (actual === undefined) continue;
+    const w = _palabras(producto);
+    const k = _comunes(p, w);
+    if (k > 0) s.set(producto.id, actual + (0.8 * k) / (w.claves.length + np - k));
+  }
+  return s;
+}
+
+/**
+ * A new list of the products by descending score (no entry counts as 0); equal scores keep
+ * their given order. The input list is not changed.
+ */
+export function porProbable<T extends { readonly id: number }>(
+  productos: readonly T[],
+  puntajes: ReadonlyMap<number, number>,
+): T[] {
+  const n = productos.length;
+  // Each score is looked up once; the sort then compares positions and scores by index only.
+  const valores = new Float64Array(n);
+  const posiciones = new Uint32Array(n);
+  productos.forEach((producto, i) => {
+    valores[i] = puntajes.get(producto.id) ?? 0;
+    posiciones[i] = i;
+  });
+  posiciones.sort((a, b) => (valores[b] ?? 0) - (valores[a] ?? 0) || a - b);
+  const ordenados: T[] = [];
+  for (const i of posiciones) {
+    const producto = productos[i];
+    if (producto !== undefined) ordenados.push(producto);
+  }
+  return ordenados;
+}
