@@ -67,9 +67,23 @@ function fotos(ruta = plataformaDePrueba().ruta, fallar: { leer?: boolean; escri
       escrituras.push(escrita.catch(() => undefined));
       return escrita;
     },
+    renombrar: (de, a) => {
+      const hecho = disco.renombrar(de, a);
+      escrituras.push(hecho.catch(() => undefined));
+      return hecho;
+    },
   };
   const f = new Fotos(new Almacen(carpeta), () => new Api(base, 'lima', 'T0K3N', httpFetch));
-  return { f, ruta, escritas: () => Promise.all(escrituras) };
+  // A photo is written and then renamed into place: wait until no step is left.
+  const escritas = async () => {
+    let vistas: number;
+    do {
+      vistas = escrituras.length;
+      await Promise.all(escrituras);
+      await new Promise((listo) => setImmediate(listo));
+    } while (vistas !== escrituras.length);
+  };
+  return { f, ruta, escritas };
 }
 
 describe('Fotos', () => {
