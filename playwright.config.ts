@@ -39,7 +39,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${puerto} --strictPort`,
+    command: `npx tsx servidor/main.ts --puerto ${puerto} --ritmo 0 --pruebas`,
     url: `http://127.0.0.1:${puerto}`,
     reuseExistingServer: false,
   },
