@@ -13,8 +13,6 @@ function chromium(): string {
   }
 }
 
-const puerto = Number(process.env.E2E_PUERTO ?? 4179);
-
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -24,7 +22,6 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',
-    baseURL: `http://127.0.0.1:${puerto}`,
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromium(),
@@ -37,10 +34,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    command: `npx tsx servidor/main.ts --puerto ${puerto} --ritmo 0 --pruebas`,
-    url: `http://127.0.0.1:${puerto}`,
-    reuseExistingServer: false,
   },
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('a fresh install opens on the first page, drawn only after start-up', async ({ page }) => {
   const errores: string[] = [];
