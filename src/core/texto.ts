@@ -6,26 +6,72 @@ const _llanos = 'aaaaeeeeiiiioooouuuun';
 const _plegar = new Map([..._acentos].map((letra, i) => [letra, _llanos[i] ?? letra]));
 const _conAcento = new RegExp(`[${_acentos}]`, 'g');
 
+const _plegarLetra = (letra: string): string => _plegar.get(letra) ?? letra;
+
 /** Comparison key: lower case with accents folded. */
 export function llano(texto: string): string {
-  return texto.toLowerCase().replace(_conAcento, (letra) => _plegar.get(letra) ?? letra);
+  const minuscula = texto.toLowerCase();
+  // Every folded letter is above 0x7F: a plain ASCII key has nothing to fold.
+  for (let i = 0; i < minuscula.length; i++) {
+    if (minuscula.charCodeAt(i) > 0x7f) return minuscula.replace(_conAcento, _plegarLetra);
+  }
+  return minuscula;
 }
 
 const _bordeBonito = /^[\s'"]+|\s+$/g;
 const _blancos = /\s+/g;
-const _noLetra = /[^A-Za-zÁÉÍÓÚÜÑáéíóúüñ]/g;
-const _noMayuscula = /[^A-ZÁÉÍÓÚÜÑ]/g;
+// What the two replaces above would change: a leading blank or quote, a trailing blank, two blanks
+// running, or a blank other than the plain space.
+const _porLimpiar = /^[\s'"]|\s$|\s\s|[^\S ]/;
+
+// Kind of each character below 256: 1 a lower-case letter, 2 a capital, 0 anything else.
+const _clase = new Uint8Array(256);
+for (const letra of 'abcdefghijklmnopqrstuvwxyzáéíóúüñ') _clase[letra.charCodeAt(0)] = 1;
+for (const letra of 'ABCDEFGHIJKLMNOPQRSTUVWXYZÁÉÍÓÚÜÑ') _clase[letra.charCodeAt(0)] = 2;
 
 /** Tidies a server text; an all-capitals text (65 % or more of its letters) is restyled word by word. */
 export function bonito(texto: string): string {
-  const limpio = texto.replace(_bordeBonito, '').replace(_blancos, ' ');
-  const letras = limpio.replace(_noLetra, '').length;
-  const mayusculas = limpio.replace(_noMayuscula, '').length;
+  const limpio = _porLimpiar.test(texto) ? texto.replace(_bordeBonito, '').replace(_blancos, ' ') : texto;
+  // Tidying removes or replaces only blanks and quote marks, so the letters are the raw text's.
+  let letras = 0;
+  let mayusculas = 0;
+  for (let i = 0; i < texto.length; i++) {
+    const c = texto.charCodeAt(i);
+    const clase = c < 256 ? (_clase[c] ?? 0) : 0;
+    if (clase !== 0) {
+      letras++;
+      if (clase === 2) mayusculas++;
+    }
+  }
   if (letras === 0 || 0.65 * letras > mayusculas) return limpio;
-  return limpio
-    .split(' ')
-    .map((palabra, i) => _palabra(palabra, i === 0))
-    .join(' ');
+  let restilado = '';
+  for (let inicio = 0; ; ) {
+    const fin = limpio.indexOf(' ', inicio);
+    const palabra = _palabraGuardada(
+      fin < 0 ? limpio.slice(inicio) : limpio.slice(inicio, fin),
+      inicio === 0,
+    );
+    restilado = inicio === 0 ? palabra : `${restilado} ${palabra}`;
+    if (fin < 0) return restilado;
+    inicio = fin + 1;
+  }
+}
+
+// Server texts repeat a few thousand words across a whole payload: each is restyled once. Kept
+// apart by position (the first word keeps its connecting words) and emptied when they grow too big.
+const _tope = 20000;
+const _primeras = new Map<string, string>();
+const _siguientes = new Map<string, string>();
+
+function _palabraGuardada(palabra: string, primera: boolean): string {
+  const hechas = primera ? _primeras : _siguientes;
+  let hecha = hechas.get(palabra);
+  if (hecha === undefined) {
+    if (hechas.size >= _tope) hechas.clear();
+    hecha = _palabra(palabra, primera);
+    hechas.set(palabra, hecha);
+  }
+  return hecha;
 }
 
 const _conectores = new Set([

@@ -304,8 +304,17 @@ describe('refrescar', () => {
       datos.ia = false;
     });
     const enVuelo = retenida();
-    sync = () => enVuelo.respuesta;
+    let llegar = () => {};
+    const llegada = new Promise<void>((listo) => {
+      llegar = listo;
+    });
+    sync = () => {
+      llegar();
+      return enVuelo.respuesta;
+    };
     const corriendo = e.refrescar();
+    // What waits on the phone goes out first: "/sync" is in flight once the server has it.
+    await llegada;
     e._cambios.push((datos) => {
       datos.celular = '955444333';
     });

@@ -14,8 +14,10 @@ export async function refrescar(e: Estado): Promise<void> {
   e.errorAlRefrescar = '';
   e.notificar();
   try {
-    // The order queue (enviarCola) and then the favourites (_mandarFavoritos) go out here,
-    // each awaited, so the payload already reflects them.
+    // What waits on the phone goes first, so the payload already reflects it.
+    await e.enviarCola();
+    await e._mandarFavoritos();
+    if (e.token !== token) return;
     e._cambios = [];
     const datos = await e._api.todo();
     // A payload of a session that ended meanwhile belongs to nobody here.
@@ -115,7 +117,8 @@ export function poner(e: Estado, datos: Json): void {
   e.whatsapp = datos.whatsapp === true;
   e.ia = datos.ia === true;
   e.celular = celular;
-  // The pending contact changes (_ponerContactos) are applied to the new clients here.
+  // A contact saved without signal still shows on the new clients.
+  e._ponerContactos();
   e.hora = hora;
 }
 

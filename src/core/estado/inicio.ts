@@ -61,7 +61,9 @@ async function cargar(e: Estado): Promise<void> {
     }
     e.avisos.push(...elementos(avisos.cola, Aviso.fromJson));
     e.contactos.push(...elementos(avisos.contactos, leerCambioDeContacto));
+    e._ponerContactos();
   }
+  e._vigilar();
 }
 
 /**

@@ -2,12 +2,11 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiError } from '../../data/api';
-import { Borrador, Cliente, Linea, Producto } from '../../data/modelos';
+import { Cliente, Linea, Producto } from '../../data/modelos';
 import { plataformaDePrueba } from '../../plataforma/prueba';
 import { Estado } from '../estado';
 import { Falta } from '../lectura';
 import { leer } from './lectura';
-import { probables, sugerido } from './prediccion';
 
 /** What the server does with the next request: an answer, or cutting the connection. */
 let respuesta: [number, unknown] | 'cortar' = [200, { lineas: [] }];
@@ -63,14 +62,7 @@ function estado() {
   e.productos = [mallows];
   e.productosPorId = new Map([[1, mallows]]);
   e.clientes = [cliente];
-  return Object.assign(e, {
-    sugerido: (c: Cliente, p: Producto) => sugerido(e, c, p),
-    probables: (c: Cliente, b: Borrador) => probables(e, c, b),
-    borrador: (c: Cliente) => new Borrador(c.id),
-    ponerLinea: (b: Borrador, l: Linea) => {
-      b.lineas.push(l);
-    },
-  });
+  return e;
 }
 
 const item = { dicho: 'dos cajas de mallows', producto: 1, opciones: [], cant: 2, cajas: true, precio: 0 };

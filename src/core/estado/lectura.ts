@@ -1,13 +1,13 @@
 import type { Cliente } from '../../data/modelos';
 import type { Estado } from '../estado';
-import { type Fuente, Lectura, Leido } from '../lectura';
+import { Lectura, Leido } from '../lectura';
 
 /**
  * Has the server read a dictated text or photographed list (photos in Base64) for the client.
  * Fails with the ApiError of the request, or with a plain Error when the answer cannot be read.
  */
 export async function leer(
-  e: Estado & Fuente,
+  e: Estado,
   cliente: Cliente,
   fotos: readonly string[],
   texto: string,

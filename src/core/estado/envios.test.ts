@@ -1,0 +1,410 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../data/api';
+import { Aviso, Borrador, Contacto, Linea, type Pedido } from '../../data/modelos';
+import { plataformaDePrueba } from '../../plataforma/prueba';
+import { Estado } from '../estado';
+import {
+  cargaDePrueba,
+  clienteDe,
+  documento,
+  enCalma,
+  type Falla,
+  firmado,
+  hastaQue,
+  rosa,
+  ServidorDePrueba,
+} from './servidor_de_prueba';
+
+type Json = Record<string, unknown>;
+
+const abiertos: ServidorDePrueba[] = [];
+beforeEach(() => {
+  // Only the retry timer is faked: real sockets and files still run.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await Promise.all(abiertos.splice(0).map((s) => s.cerrar()));
+});
+
+async function abierto(carga: Json = cargaDePrueba()) {
+  const s = await ServidorDePrueba.abrir(carga);
+  abiertos.push(s);
+  const { e, p } = await firmado(s);
+  return { s, e, p };
+}
+
+/** A draft of one box of product 1, notifying `avisar` when given. */
+const borrador = (cliente: number, avisar: Contacto | null = null) =>
+  new Borrador(cliente, {
+    lineas: [new Linea({ producto: 1, cantidad: 1, enCajas: true, porUno: 1.25 })],
+    avisar,
+  });
+
+const enviar = (e: Estado, cliente: number, avisar: Contacto | null = null) =>
+  e.enviar(clienteDe(e, cliente), borrador(cliente, avisar));
+
+/** Fires the retry timer and waits for the passes it starts. */
+async function reintento(e: Estado): Promise<void> {
+  expect(e._vigia).not.toBeNull();
+  await vi.advanceTimersByTimeAsync(20_000);
+  await enCalma(e);
+}
+
+const claves = (pedidos: readonly Pedido[]) => pedidos.map((p) => p.clave);
+
+describe('the order queue', () => {
+  it('keeps an order through a restart without signal and sends it once after it', async () => {
+    const { s, e, p } = await abierto();
+    s.fallar('nuevo', 'cortar');
+    expect(await enviar(e, 10)).toBeNull();
+    const clave = e.cola[0]?.clave;
+    if (e._vigia !== null) clearTimeout(e._vigia);
+
+    const { e: despues } = await firmado(s, p);
+    expect(claves(despues._pedidos)).toEqual([clave]);
+    expect([despues.cola, await documento(despues, 'cola')]).toEqual([[], []]);
+    expect(s.pedidos.map((x) => x.clave)).toEqual([clave]);
+    expect(s.de('nuevo').map((v) => v.cuerpo?.clave)).toEqual([clave, clave]);
+  });
+
+  it('sends again with the same key after a lost answer, and the order is there once', async () => {
+    const { s, e } = await abierto();
+    s.fallar('nuevo', 'perder');
+    expect(await enviar(e, 10)).toBeNull();
+    expect(s.pedidos).toHaveLength(1);
+
+    await reintento(e);
+    expect(e.cola).toEqual([]);
+    expect(e._pedidos.map((x) => x.datos)).toEqual(s.pedidos);
+    const [primera, segunda] = s.de('nuevo');
+    expect(segunda?.cuerpo).toEqual(primera?.cuerpo);
+  });
+
+  it.each<[string, Falla, number[], number[]]>([
+    ['no signal', 'cortar', [10, 10], [10, 11]],
+    ['a server error', 500, [10, 10], [10, 11]],
+    // The session ended: nothing more is sent, and nothing is lost.
+    ['a 401', 401, [10], []],
+  ])(
+    'after %s keeps the orders, stops the pass, and retries 20 seconds later',
+    async (_, falla, vistos, pedidos) => {
+      const { s, e } = await abierto();
+      s.fallar('nuevo', falla, 2);
+      await enviar(e, 10);
+      await enviar(e, 11);
+      // Each pass stopped at the first order.
+      expect(s.de('nuevo').map((v) => v.cuerpo?.cliente)).toEqual(vistos);
+      expect(e.cola.map((x) => x.estado)).toEqual(['por_enviar', 'por_enviar']);
+      expect([e.vencida, e.token === null]).toEqual([falla === 401, falla === 401]);
+
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(s.de('nuevo')).toHaveLength(vistos.length);
+      await reintento(e);
+      expect(s.pedidos.map((x) => x.cliente)).toEqual(pedidos);
+      expect([e.cola.length, e._vigia]).toEqual([2 - pedidos.length, null]);
+    },
+  );
+
+  it('with three queued and the second refused, sends the first and third and keeps the second', async () => {
+    const { s, e, p } = await abierto();
+    s.fallar('nuevo', 'cortar', 3);
+    for (const cliente of [10, 11, 12]) await enviar(e, cliente);
+    s.rechazarPedido(2, 'Ese cliente no tiene crédito.');
+
+    await e.enviarCola();
+    expect(e._pedidos.map((x) => x.cliente)).toEqual([12, 10]);
+    expect(e.cola.map((x) => [x.cliente, x.estado, x.error])).toEqual([
+      [11, 'error', 'Ese cliente no tiene crédito.'],
+    ]);
+    expect(await documento(e, 'cola')).toEqual([e.cola[0]?.toJson()]);
+    // A refused order is not tried again by itself.
+    expect(e._vigia).toBeNull();
+    await e.enviarCola();
+    expect(s.de('nuevo')).toHaveLength(6);
+
+    const despues = new Estado(p);
+    await despues.iniciar();
+    await enCalma(despues);
+    expect(despues.cola.map((x) => x.error)).toEqual(['Ese cliente no tiene crédito.']);
+    expect(despues._pedidos.map((x) => x.cliente)).toEqual([12, 10]);
+  });
+
+  it('takes into a running pass the order sent meanwhile, and both callers get their answers', async () => {
+    const { s, e } = await abierto();
+    const retenida = s.retener('nuevo');
+    const primero = enviar(e, 10);
+    await retenida.llego;
+    const segundo = enviar(e, 11);
+    retenida.soltar();
+    expect((await primero)?.cliente).toBe(10);
+    expect((await segundo)?.cliente).toBe(11);
+    expect(s.de('nuevo')).toHaveLength(2);
+  });
+
+  it('keeps an accepted order through a "/sync" built before it and through a restart', async () => {
+    const { s, e, p } = await abierto();
+    const sync = s.retener('sync');
+    const refresco = e.refrescar();
+    await sync.llego;
+    s.fallar('whatsapp', 'cortar');
+    const pedido = await enviar(e, 10, Contacto.fromJson(rosa));
+    await hastaQue(e, () => !e.enviando && !e.avisando);
+    sync.soltar();
+    await refresco;
+    expect(claves(e._pedidos)).toEqual([pedido?.clave]);
+    if (e._vigia !== null) clearTimeout(e._vigia);
+
+    // Restarted without signal, its notice still finds the order, and goes once the signal is back.
+    s.fallar('sync', 'cortar');
+    s.fallar('whatsapp', 'cortar');
+    const despues = new Estado(p);
+    await despues.iniciar();
+    await enCalma(despues);
+    expect([claves(despues._pedidos), despues.avisos.length]).toEqual([[pedido?.clave], 1]);
+    await reintento(despues);
+    expect([despues.avisos, s.pedidos[0]?.avisos]).toEqual([
+      [],
+      [expect.objectContaining({ tel: rosa.tel })],
+    ]);
+  });
+
+  it.each<[string, number, string[]]>([
+    ['5 minutes after the data sends the queue only', 5, ['nuevo']],
+    ['11 minutes after the data refreshes', 11, ['nuevo', 'sync']],
+  ])('coming back %s', async (_, minutos, rutas) => {
+    const { s, e } = await abierto();
+    s.fallar('nuevo', 'cortar');
+    await enviar(e, 10);
+    const antes = s.vistos.length;
+    e.hora = new Date(Date.now() - minutos * 60_000);
+    await e.alVolver();
+    await enCalma(e);
+    expect(s.vistos.slice(antes).map((v) => v.ruta)).toEqual(rutas);
+  });
+});
+
+describe('notices', () => {
+  it('waits while its order is queued and goes after the order is accepted', async () => {
+    const { s, e } = await abierto();
+    s.fallar('nuevo', 'cortar');
+    await enviar(e, 10, Contacto.fromJson(rosa));
+    const aviso = e.avisos[0] as Aviso;
+    expect([e.avisosDe(e.cola[0] as Pedido), s.de('whatsapp')]).toEqual([[aviso], []]);
+
+    await reintento(e);
+    expect(s.vistos.slice(-2).map((v) => [v.ruta, v.cuerpo])).toEqual([
+      ['nuevo', expect.objectContaining({ clave: aviso.pedido })],
+      ['whatsapp', { clave: aviso.clave, tel: rosa.tel, nombre: 'Rosa Quispe' }],
+    ]);
+    expect(e.avisos).toEqual([]);
+    expect(e._pedidos[0]?.avisos).toEqual([
+      expect.objectContaining({ clave: aviso.clave, estado: 'enviando' }),
+    ]);
+    expect((await documento(e, 'avisos')) as Json).toMatchObject({ cola: [] });
+    expect(((await documento(e, 'datos')) as Json).pedidos).toEqual([s.pedidos[0]]);
+    expect(e._vigia).toBeNull();
+  });
+
+  it('disappears when its order is neither queued nor known to the server', async () => {
+    const { s, e } = await abierto();
+    e.avisos.push(
+      new Aviso({ clave: 'b'.repeat(32), pedido: 'x'.repeat(32), cliente: 10, a: Contacto.fromJson(rosa) }),
+    );
+    await e.enviarCola();
+    await enCalma(e);
+    expect([e.avisos, s.de('whatsapp')]).toEqual([[], []]);
+  });
+
+  it('keeps a refusal, and avisar again replaces the refused notice', async () => {
+    const { s, e } = await abierto();
+    const pedido = (await enviar(e, 10)) as Pedido;
+    s.fallar('whatsapp', { rechazo: 'Ese número no tiene WhatsApp.' });
+    await e.avisar(pedido, Contacto.fromJson(rosa));
+    expect(e.avisosDe(pedido).map((a) => a.error)).toEqual(['Ese número no tiene WhatsApp.']);
+    expect(e._vigia).toBeNull();
+
+    const otro = new Contacto({ nombre: 'Juan', tel: '+51911222333' });
+    await e.avisar(pedido, otro);
+    expect(e.avisos).toEqual([]);
+    expect(s.de('whatsapp').map((v) => v.cuerpo?.tel)).toEqual([rosa.tel, otro.tel]);
+  });
+
+  it('stays sent when a refresh brings a payload built before the confirmation', async () => {
+    const { s, e } = await abierto();
+    const pedido = (await enviar(e, 10)) as Pedido;
+    const sync = s.retener('sync');
+    const refresco = e.refrescar();
+    await sync.llego;
+    await e.avisar(pedido, Contacto.fromJson(rosa));
+    sync.soltar();
+    await refresco;
+    const enviado = [expect.objectContaining({ tel: rosa.tel, estado: 'enviando' })];
+    expect(e._pedidos[0]?.avisos).toEqual(enviado);
+    expect((((await documento(e, 'datos')) as Json).pedidos as Json[])[0]?.avisos).toEqual(enviado);
+  });
+});
+
+describe('contacts', () => {
+  const juan = '+51911222333';
+
+  it('saved without signal shows at once, survives a refresh and a restart, and is sent later', async () => {
+    const { s, e, p } = await abierto();
+    s.fallar('contacto', 'cortar', 99);
+    const hecho = await e.guardarContacto(clienteDe(e, 11), juan, null, 'Juan');
+    expect(hecho).toEqual(new Contacto({ nombre: 'Juan', tel: juan }));
+    const tels = (x: Estado) => clienteDe(x, 11).contactos.map((c) => c.tel);
+    expect(tels(e)).toEqual([juan]);
+
+    await e.refrescar();
+    await enCalma(e);
+    expect(tels(e)).toEqual([juan]);
+    if (e._vigia !== null) clearTimeout(e._vigia);
+
+    const { e: despues } = await firmado(s, p);
+    expect([tels(despues), despues.contactos.length]).toEqual([[juan], 1]);
+    s.reparar();
+    await reintento(despues);
+    expect(s.contactosDe(11)).toEqual([expect.objectContaining({ nombre: 'Juan', tel: juan })]);
+    expect([despues.contactos, clienteDe(despues, 11).contactos]).toEqual([
+      [],
+      [Contacto.fromJson(s.contactosDe(11)[0])],
+    ]);
+    expect(despues._vigia).toBeNull();
+  });
+
+  it('refused disappears from the client and the error reaches the caller', async () => {
+    const { s, e } = await abierto();
+    s.fallar('contacto', { rechazo: 'Ese número ya es de otro cliente.' });
+    const fallo = await e.guardarContacto(clienteDe(e, 10), juan, null, '').catch((x: unknown) => x);
+    expect(fallo).toBeInstanceOf(ApiError);
+    expect(fallo).toMatchObject({ codigo: 422, mensaje: 'Ese número ya es de otro cliente.' });
+    expect([clienteDe(e, 10).contactos, e.contactos]).toEqual([[Contacto.fromJson(rosa)], []]);
+  });
+
+  it('changing a number keeps its id and name, and the server answer replaces the list', async () => {
+    const { s, e } = await abierto();
+    const cliente = clienteDe(e, 10);
+    const hecho = await e.guardarContacto(cliente, juan, cliente.contactos[0] ?? null, '');
+    expect(hecho).toEqual(new Contacto({ id: 1, nombre: 'Rosa Quispe', tel: juan }));
+    expect(s.de('contacto').map((v) => v.cuerpo)).toEqual([{ contacto: 1, nombre: '', tel: juan }]);
+    expect(((await documento(e, 'datos')) as { clientes: Json[] }).clientes[0]?.contactos).toEqual(
+      s.contactosDe(10),
+    );
+  });
+
+  it('a change saved behind an older one that the server refuses is still sent, and not reported', async () => {
+    const { s, e } = await abierto();
+    s.fallar('contacto', 'cortar');
+    await e.guardarContacto(clienteDe(e, 12), '+51955444333', null, 'Ana');
+    s.fallar('contacto', { rechazo: 'Número no válido.' });
+
+    const hecho = await e.guardarContacto(clienteDe(e, 11), juan, null, 'Juan');
+    expect(hecho).toMatchObject({ tel: juan, nombre: 'Juan' });
+    expect(hecho.id).toBeGreaterThan(0);
+    expect([clienteDe(e, 12).contactos, clienteDe(e, 11).contactos, e.contactos]).toEqual([[], [hecho], []]);
+  });
+
+  it('a change of the same client still waiting shows after an earlier one is confirmed', async () => {
+    const { s, e } = await abierto();
+    s.fallar('contacto', 'cortar');
+    await e.guardarContacto(clienteDe(e, 11), juan, null, 'Juan');
+    // The earlier change goes through; the later one then meets no signal.
+    const retenida = s.retener('contacto');
+    const guardado = e.guardarContacto(clienteDe(e, 11), '+51955444333', null, 'Ana');
+    await retenida.llego;
+    s.fallar('contacto', 'cortar');
+    retenida.soltar();
+    await guardado;
+    expect(clienteDe(e, 11).contactos.map((c) => [c.id > 0, c.tel])).toEqual([
+      [true, juan],
+      [false, '+51955444333'],
+    ]);
+    expect(e.contactos.map((c) => c.tel)).toEqual(['+51955444333']);
+  });
+});
+
+describe('favourites', () => {
+  it('marked twice quickly sends the final set, and a refresh meanwhile keeps it', async () => {
+    const { s, e } = await abierto();
+    const retenida = s.retener('favoritos');
+    e.marcar(clienteDe(e, 10));
+    await retenida.llego;
+    e.marcar(clienteDe(e, 11));
+    const refresco = e.refrescar();
+    retenida.soltar();
+    await refresco;
+
+    expect(s.de('favoritos').map((v) => v.cuerpo)).toEqual([{ clientes: [10] }, { clientes: [10, 11] }]);
+    expect([[...e.favoritos], e.favoritosPorMandar, s.favoritos]).toEqual([[10, 11], false, [10, 11]]);
+    const prefs = await e.plataforma.preferencias();
+    expect([prefs.lista('favoritos'), prefs.bool('favoritos_por_mandar')]).toEqual([['10', '11'], false]);
+  });
+
+  it('not accepted stay marked to be sent by the next refresh', async () => {
+    const { s, e } = await abierto();
+    s.fallar('favoritos', 500);
+    e.marcar(clienteDe(e, 12));
+    await e._mandarFavoritos();
+    expect([e.favoritosPorMandar, s.favoritos]).toEqual([true, []]);
+    await e.refrescar();
+    expect([[...e.favoritos], e.favoritosPorMandar, s.favoritos]).toEqual([[12], false, [12]]);
+  });
+});
+
+describe('principales', () => {
+  const cliente = (id: number, compras: number, hace: number) => ({
+    id,
+    lista: 1,
+    plazo: 1,
+    nombre: `CLIENTE ${id}`,
+    dir: '',
+    zona: '',
+    entregas: [],
+    suele: [],
+    compras,
+    ult: [[hace, []]],
+  });
+  // Ids 1 to 10: weight falls with the id; clients 9 and 10 bought only once.
+  const clientes = Array.from({ length: 10 }, (_, i) => cliente(i + 1, i < 8 ? 3 : 1, (i + 1) * 10));
+
+  it.each<[number[], number[], number[]]>([
+    [
+      [6, 2, 9],
+      [2, 6, 9],
+      [1, 3, 4],
+    ],
+    [
+      [5, 1],
+      [1, 5],
+      [2, 3, 4, 6],
+    ],
+    [[1, 2, 3, 4, 5, 6], [1, 2, 3, 4, 5, 6], []],
+    [[], [], [1, 2, 3, 4, 5, 6]],
+  ])('with the favourites %j gives %j and the frequent %j', (favoritos, esperados, frecuentes) => {
+    const e = new Estado(plataformaDePrueba());
+    e._poner(cargaDePrueba({ clientes }));
+    e.favoritos = new Set(favoritos);
+    const [f, m] = e.principales;
+    expect([f.map((c) => c.id), m.map((c) => c.id)]).toEqual([esperados, frecuentes]);
+  });
+});
+
+describe('ponerCelular', () => {
+  it('stores the number the server answers, also in the stored data', async () => {
+    const { s, e } = await abierto();
+    await e.ponerCelular('+51999888777');
+    expect([e.celular, s.celular, ((await documento(e, 'datos')) as Json).celular]).toEqual([
+      '+51999888777',
+      '+51999888777',
+      '+51999888777',
+    ]);
+  });
+
+  it('passes a refusal on', async () => {
+    const { s, e } = await abierto();
+    s.fallar('yo', { rechazo: 'Ese celular no es válido.' });
+    await expect(e.ponerCelular('123')).rejects.toMatchObject({ codigo: 422 });
+    expect(e.celular).toBe('');
+  });
+});

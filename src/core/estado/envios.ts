@@ -1,0 +1,495 @@
+import { ApiError } from '../../data/api';
+import { Aviso, type Cliente, Contacto, Pedido } from '../../data/modelos';
+import type { Estado } from '../estado';
+import { textoDe } from '../texto';
+import { _clave, _de, idDe } from './pedidos';
+
+type Json = Record<string, unknown>;
+
+/** The retry interval while anything waits to be sent. */
+const _espera = 20_000;
+/** Data at most this old is fresh enough, on coming back, to send the queue without a refresh. */
+const _fresco = 600_000;
+
+const _listo: Promise<void> = Promise.resolve();
+/** The queue pass and the favourites sending that run, so a caller who asks meanwhile waits for them. */
+const _pasadas = new WeakMap<Estado, Promise<void>>();
+const _favoritos = new WeakMap<Estado, Promise<void>>();
+/** The last round of contact changes, after which the next one runs. */
+const _rondas = new WeakMap<Estado, Promise<unknown>>();
+
+/** 401 ends the session; 0 and 500 or above are passing failures; every other code is a refusal. */
+type Fallo = 'vencida' | 'pasajero' | 'rechazo';
+
+function _fallo(error: ApiError): Fallo {
+  if (error.codigo === 401) return 'vencida';
+  return error.codigo === 0 || error.codigo >= 500 ? 'pasajero' : 'rechazo';
+}
+
+// The order queue.
+
+/**
+ * One pass over the queue, oldest first. While one runs, asking again gives that pass, which
+ * also takes the orders queued meanwhile.
+ */
+export function enviarCola(e: Estado): Promise<void> {
+  if (e.enviando) return _pasadas.get(e) ?? _listo;
+  if (e.token === null) return _listo;
+  e.enviando = true;
+  const pasada = _pasar(e);
+  _pasadas.set(e, pasada);
+  return pasada;
+}
+
+async function _pasar(e: Estado): Promise<void> {
+  let bien = false;
+  try {
+    await _recorrer(e);
+    bien = true;
+  } finally {
+    e.enviando = false;
+    _pasadas.delete(e);
+    vigilar(e);
+    // Started before notifying, so that listeners never see a moment with nothing running.
+    if (bien) void enviarAvisos(e).catch(() => undefined);
+    e.notificar();
+  }
+}
+
+async function _recorrer(e: Estado): Promise<void> {
+  const token = e.token;
+  const probados = new Set<Pedido>();
+  for (;;) {
+    // An order corrected or discarded meanwhile is no longer in the queue and is not sent.
+    const pedido = e.cola.find((p) => p.error === '' && !probados.has(p));
+    if (pedido === undefined || e.token !== token) return;
+    probados.add(pedido);
+    if (pedido.cuerpo === null) continue;
+    try {
+      const datos = await e._api.nuevoPedido(pedido.cuerpo);
+      if (e.token !== token) return;
+      e.cola = e.cola.filter((p) => p !== pedido);
+      _aceptado(e, datos);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      if (e.token !== token) return;
+      const fallo = _fallo(error);
+      if (fallo === 'vencida') await e._vencer();
+      if (fallo !== 'rechazo') return;
+      pedido.error = error.mensaje;
+    }
+    await guardarCola(e);
+    e.notificar();
+  }
+}
+
+/**
+ * The server's record of an accepted order goes to the front of the orders, replacing the copy
+ * that a refresh may have brought already, and into the stored data, so that neither a "/sync"
+ * built before it nor a restart before the next refresh loses it (its notices look for it there).
+ */
+function _aceptado(e: Estado, datos: Json): void {
+  const nuevo = new Pedido({ datos });
+  const i = e._pedidos.findIndex((p) => _mismoPedido(p.datos, datos));
+  e._pedidos = i < 0 ? [nuevo, ...e._pedidos] : e._pedidos.map((p, j) => (j === i ? nuevo : p));
+  _confirmado(e, (carga) => {
+    const pedidos = carga.pedidos;
+    if (Array.isArray(pedidos) && !pedidos.some((p) => _esMapa(p) && _mismoPedido(p, datos))) {
+      pedidos.unshift(datos);
+    }
+  });
+}
+
+function _mismoPedido(a: Json, b: Json): boolean {
+  if (Number.isInteger(a.id) && a.id === b.id) return true;
+  return typeof a.clave === 'string' && a.clave !== '' && a.clave === b.clave;
+}
+
+/** Writes "cola"; a failed write is not reported, and the next one still happens. */
+export function guardarCola(e: Estado): Promise<void> {
+  const texto = JSON.stringify(e.cola.map((p) => p.toJson()));
+  return e.almacen.escribir('cola', texto).catch(() => undefined);
+}
+
+/** Arms the one-shot retry while an order or notice may still go, or a contact change waits. */
+export function vigilar(e: Estado): void {
+  if (e._vigia !== null) clearTimeout(e._vigia);
+  e._vigia = null;
+  const espera =
+    e.cola.some((p) => p.error === '') || e.avisos.some((a) => a.error === '') || e.contactos.length > 0;
+  if (!espera) return;
+  e._vigia = setTimeout(() => {
+    e._vigia = null;
+    void enviarCola(e).catch(() => undefined);
+  }, _espera);
+}
+
+/** Back in the foreground: fresh data only needs the queue sent; older data is refreshed whole. */
+export function alVolver(e: Estado): Promise<void> {
+  if (e.token === null) return _listo;
+  if (e.hora !== null && Date.now() - e.hora.getTime() <= _fresco) return enviarCola(e);
+  return e.refrescar();
+}
+
+// Notices.
+
+/** Queues a server notice for the order, replacing its refused ones, and sends the notices. */
+export async function avisar(e: Estado, pedido: Pedido, contacto: Contacto): Promise<void> {
+  const clave = _de(pedido);
+  e.avisos = e.avisos.filter((a) => a.pedido !== clave || a.error === '');
+  e.avisos.push(new Aviso({ clave: _clave(), pedido: clave, cliente: pedido.cliente, a: contacto }));
+  await guardarAvisos(e);
+  e.notificar();
+  await enviarAvisos(e);
+}
+
+/** The notices of the order still on the phone, newest first. */
+export function avisosDe(e: Estado, pedido: Pedido): Aviso[] {
+  const clave = _de(pedido);
+  return e.avisos.filter((a) => a.pedido === clave).reverse();
+}
+
+/** Remembers (or, with none, forgets) the client's notice contact; returns the write of "avisos". */
+export function recordarDestino(e: Estado, cliente: Cliente, contacto: Contacto | null): Promise<void> {
+  if (contacto === null) e.destinos.delete(cliente.id);
+  else e.destinos.set(cliente.id, contacto);
+  return guardarAvisos(e);
+}
+
+/** Sends the contact changes and then the notices; asked while it runs, it goes round once more. */
+export async function enviarAvisos(e: Estado): Promise<void> {
+  if (e.token === null || (e.avisos.length === 0 && e.contactos.length === 0)) return;
+  if (e.avisando) {
+    e.otraVuelta = true;
+    return;
+  }
+  e.avisando = true;
+  try {
+    do {
+      e.otraVuelta = false;
+      // A refused change has already been dropped; the screen that saved it hears of it.
+      await mandarContactos(e);
+      if (e.token === null) break;
+      await mandarAvisos(e);
+    } while (e.otraVuelta && e.token !== null);
+  } finally {
+    e.avisando = false;
+    vigilar(e);
+    e.notificar();
+  }
+}
+
+/** One round over the notices; a notice waits while its order is still queued. */
+export async function mandarAvisos(e: Estado): Promise<void> {
+  const token = e.token;
+  for (const aviso of [...e.avisos]) {
+    if (e.token !== token) return;
+    if (aviso.error !== '' || !e.avisos.includes(aviso)) continue;
+    const pedido = e._pedidos.find((p) => _de(p) === aviso.pedido);
+    if (pedido === undefined) {
+      if (e.cola.some((p) => p.clave === aviso.pedido)) continue;
+      // Its order is neither queued nor known to the server.
+      e.avisos = e.avisos.filter((a) => a !== aviso);
+    } else {
+      const id = idDe(pedido);
+      try {
+        const datos = await e._api.avisarPedido(id, {
+          clave: aviso.clave,
+          tel: aviso.a.tel,
+          nombre: aviso.a.nombre,
+        });
+        if (e.token !== token) return;
+        const nuevo = new Pedido({ datos });
+        e._pedidos = e._pedidos.map((p) => (idDe(p) === id ? nuevo : p));
+        _confirmado(e, (carga) =>
+          cambiarEn(carga, 'pedidos', id, (lista, i) => {
+            lista[i] = datos;
+          }),
+        );
+        e.avisos = e.avisos.filter((a) => a !== aviso);
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        if (e.token !== token) return;
+        const fallo = _fallo(error);
+        if (fallo === 'vencida') await e._vencer();
+        if (fallo !== 'rechazo') return;
+        aviso.error = error.mensaje;
+      }
+    }
+    await guardarAvisos(e);
+    e.notificar();
+  }
+}
+
+/** Writes "avisos"; a failed write is not reported, and the next one still happens. */
+export function guardarAvisos(e: Estado): Promise<void> {
+  const destinos: Json = {};
+  for (const [id, contacto] of e.destinos) destinos[String(id)] = contacto.toJson();
+  const texto = JSON.stringify({
+    destinos,
+    cola: e.avisos.map((a) => a.toJson()),
+    contactos: e.contactos,
+  });
+  return e.almacen.escribir('avisos', texto).catch(() => undefined);
+}
+
+/**
+ * A change the server confirmed: applied at once to the stored data, and kept for the payload
+ * of a "/sync" in flight, which the server may have built before it.
+ */
+function _confirmado(e: Estado, parche: (carga: Json) => void): void {
+  e._cambios.push(parche);
+  if (Object.keys(e._datos).length === 0) return;
+  parche(e._datos);
+  void e.almacen.escribir('datos', JSON.stringify(e._datos)).catch(() => undefined);
+}
+
+/** Calls `cambio` on the first element of `datos[lista]` whose "id" is `id`, when there is one. */
+export function cambiarEn(
+  datos: Json,
+  lista: string,
+  id: number,
+  cambio: (lista: unknown[], posicion: number) => void,
+): void {
+  const elementos = datos[lista];
+  if (!Array.isArray(elementos)) return;
+  const i = elementos.findIndex((x) => _esMapa(x) && x.id === id);
+  if (i >= 0) cambio(elementos, i);
+}
+
+// Contacts and own number.
+
+/** The refusal that ended a round of contact changes. */
+interface Rechazo {
+  cambio: Json;
+  error: ApiError;
+}
+
+/** Sends the contact changes in order; fails with the ApiError of a refused one. */
+export async function mandarContactosOFallar(e: Estado): Promise<void> {
+  const rechazo = await mandarContactos(e);
+  if (rechazo !== null) throw rechazo.error;
+}
+
+/**
+ * One round over the contact changes, after the round already running, so that no change is
+ * sent twice at once. A refused change is dropped and the round ends there; it is returned so
+ * that the caller can tell whose it was.
+ */
+function mandarContactos(e: Estado): Promise<Rechazo | null> {
+  const ronda = (_rondas.get(e) ?? _listo).then(() => _rondaDeContactos(e));
+  _rondas.set(
+    e,
+    ronda.catch(() => undefined),
+  );
+  return ronda;
+}
+
+async function _rondaDeContactos(e: Estado): Promise<Rechazo | null> {
+  const token = e.token;
+  for (const cambio of [...e.contactos]) {
+    if (e.token !== token || token === null) return null;
+    if (!e.contactos.includes(cambio)) continue;
+    const cliente = cambio.cliente as number;
+    try {
+      const respuesta = await e._api.guardarContacto(cliente, {
+        contacto: cambio.contacto as number,
+        nombre: textoDe(cambio.nombre),
+        tel: textoDe(cambio.tel),
+      });
+      if (e.token !== token) return null;
+      const lista = respuesta.contactos;
+      if (!Array.isArray(lista)) throw new TypeError('"contactos" no es una lista');
+      const contactos = lista.map(Contacto.fromJson);
+      _confirmado(e, (carga) =>
+        cambiarEn(carga, 'clientes', cliente, (clientes, i) => {
+          (clientes[i] as Json).contactos = lista;
+        }),
+      );
+      e.contactos = e.contactos.filter((c) => c !== cambio);
+      _reponer(e, cliente, contactos);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      if (e.token !== token) return null;
+      const fallo = _fallo(error);
+      if (fallo === 'vencida') await e._vencer();
+      if (fallo !== 'rechazo') return null;
+      e.contactos = e.contactos.filter((c) => c !== cambio);
+      _reponer(e, cliente, _contactosGuardados(e, cliente));
+      await guardarAvisos(e);
+      e.notificar();
+      return { cambio, error };
+    }
+    await guardarAvisos(e);
+    e.notificar();
+  }
+  return null;
+}
+
+/** The client's contacts: the server's list, with the changes of that client still waiting on top. */
+function _reponer(e: Estado, id: number, delServidor: Contacto[]): void {
+  const cliente = e.cliente(id);
+  if (cliente === null) return;
+  cliente.contactos = delServidor;
+  for (const cambio of e.contactos) if (cambio.cliente === id) ponerContacto(cliente, cambio);
+}
+
+/** The client's contacts as the stored data holds them (the server's, with confirmed changes). */
+function _contactosGuardados(e: Estado, id: number): Contacto[] {
+  let contactos: Contacto[] = [];
+  cambiarEn(e._datos, 'clientes', id, (clientes, i) => {
+    const lista = (clientes[i] as Json).contactos;
+    if (Array.isArray(lista)) contactos = lista.map(Contacto.fromJson);
+  });
+  return contactos;
+}
+
+/**
+ * Adds (no `contacto`) or changes a client's number. It shows at once and waits on the phone
+ * until the server has it; fails with the server's refusal of this very change.
+ */
+export async function guardarContacto(
+  e: Estado,
+  cliente: Cliente,
+  tel: string,
+  contacto: Contacto | null,
+  nombre: string,
+): Promise<Contacto> {
+  const cambio: Json = {
+    cliente: cliente.id,
+    contacto: contacto?.id ?? 0,
+    nombre,
+    tel,
+    antes: contacto?.tel ?? null,
+  };
+  e.contactos = [...e.contactos, cambio];
+  const hecho = ponerContacto(e.cliente(cliente.id) ?? cliente, cambio);
+  await guardarAvisos(e);
+  e.notificar();
+  for (;;) {
+    const rechazo = await mandarContactos(e);
+    if (rechazo?.cambio === cambio) throw rechazo.error;
+    // Another, older change was refused: this one still waits behind it, so go on with it.
+    if (rechazo === null || !e.contactos.includes(cambio)) break;
+  }
+  return (e.cliente(cliente.id) ?? cliente).contactos.find((c) => c.tel === tel) ?? hecho;
+}
+
+/** Applies one contact change to the client's list; gives the contact with the new number. */
+export function ponerContacto(cliente: Cliente, cambio: Json): Contacto {
+  const nuevo = new Contacto({
+    id: cambio.contacto as number,
+    nombre: textoDe(cambio.nombre),
+    tel: textoDe(cambio.tel),
+  });
+  const antes = cambio.antes;
+  const buscado = antes === null || antes === undefined ? nuevo.tel : textoDe(antes);
+  const lista = [...cliente.contactos];
+  const i = lista.findIndex((c) => c.tel === buscado);
+  const viejo = lista[i];
+  if (viejo === undefined) {
+    if (nuevo.nombre === '') lista.unshift(nuevo);
+    else lista.push(nuevo);
+  } else {
+    lista[i] = new Contacto({ id: viejo.id, nombre: viejo.nombre, tel: nuevo.tel });
+  }
+  cliente.contactos = lista;
+  return lista.find((c) => c.tel === nuevo.tel) ?? nuevo;
+}
+
+/** Applies every waiting contact change to its client, in order. */
+export function ponerContactos(e: Estado): void {
+  for (const cambio of e.contactos) {
+    const cliente = e.cliente(cambio.cliente as number);
+    if (cliente !== null) ponerContacto(cliente, cambio);
+  }
+}
+
+/** Sets the salesperson's own number on the server. Fails with the ApiError. */
+export async function ponerCelular(e: Estado, numero: string): Promise<void> {
+  let respuesta: Json;
+  try {
+    respuesta = await e._api.yo(numero);
+  } catch (error) {
+    if (error instanceof ApiError && error.codigo === 401) await e._vencer();
+    throw error;
+  }
+  const celular = textoDe(respuesta.celular);
+  e.celular = celular;
+  _confirmado(e, (carga) => {
+    carga.celular = celular;
+  });
+  e.notificar();
+}
+
+// Favourites and view.
+
+/** Marks or unmarks the client as a favourite; the phone's set wins until the server has it. */
+export function marcar(e: Estado, cliente: Cliente): void {
+  const favoritos = new Set(e.favoritos);
+  if (!favoritos.delete(cliente.id)) favoritos.add(cliente.id);
+  e.favoritos = favoritos;
+  e.favoritosPorMandar = true;
+  void e._prefs.ponerLista('favoritos', [...favoritos].map(String)).catch(() => undefined);
+  void e._prefs.ponerBool('favoritos_por_mandar', true).catch(() => undefined);
+  e.notificar();
+  void mandarFavoritos(e);
+}
+
+/**
+ * Sends the favourites until the server has the phone's current set. One sending at a time, so
+ * an older set can never arrive after a newer one; asked meanwhile, it gives the running one.
+ */
+export function mandarFavoritos(e: Estado): Promise<void> {
+  const enCamino = _favoritos.get(e);
+  if (enCamino !== undefined) return enCamino;
+  if (!e.favoritosPorMandar || e.token === null) return _listo;
+  const envio = _mandarFavoritos(e);
+  _favoritos.set(e, envio);
+  return envio;
+}
+
+async function _mandarFavoritos(e: Estado): Promise<void> {
+  try {
+    while (e.favoritosPorMandar && e.token !== null) {
+      const enviados = e.favoritos;
+      try {
+        await e._api.favoritos([...enviados]);
+      } catch (error) {
+        // The flag stays: the next refresh tries again.
+        if (error instanceof ApiError && error.codigo === 401) await e._vencer();
+        return;
+      }
+      if (e.favoritos !== enviados) continue;
+      e.favoritosPorMandar = false;
+      // A mark made during this write sets the flag again, and the loop goes round.
+      await e._prefs.ponerBool('favoritos_por_mandar', false).catch(() => undefined);
+    }
+  } finally {
+    _favoritos.delete(e);
+  }
+}
+
+/**
+ * The favourite clients, heaviest first, and the other clients with 2 purchases or more,
+ * heaviest first, as many as fill up 6 with the favourites.
+ */
+export function principales(e: Estado): readonly [favoritos: Cliente[], frecuentes: Cliente[]] {
+  const porPeso = (a: Cliente, b: Cliente) => b.peso - a.peso;
+  const favoritos = e.clientes.filter((c) => e.favoritos.has(c.id)).sort(porPeso);
+  const frecuentes = e.clientes
+    .filter((c) => !e.favoritos.has(c.id) && c.compras >= 2)
+    .sort(porPeso)
+    .slice(0, Math.max(0, 6 - favoritos.length));
+  return [favoritos, frecuentes];
+}
+
+export function verEnLista(e: Estado, valor: boolean): void {
+  e.enLista = valor;
+  void e._prefs.ponerBool('en_lista', valor).catch(() => undefined);
+  e.notificar();
+}
+
+function _esMapa(valor: unknown): valor is Json {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}

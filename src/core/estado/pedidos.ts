@@ -1,0 +1,260 @@
+import { ApiError } from '../../data/api';
+import { Aviso, Borrador, type Cliente, Linea, Pedido } from '../../data/modelos';
+import type { Estado } from '../estado';
+import { redondearCentimo, textoDe } from '../texto';
+import { sugerido } from './prediccion';
+
+type Json = Record<string, unknown>;
+
+/** The client's stored draft, or a new one (stored only by `guardarBorrador`) with the client's defaults. */
+export function borrador(e: Estado, cliente: Cliente): Borrador {
+  return (
+    e.borradores.get(cliente.id) ??
+    new Borrador(cliente.id, {
+      plazo: cliente.plazo,
+      entrega: cliente.entrega,
+      avisar: e.whatsapp ? (e.destinos.get(cliente.id) ?? null) : null,
+    })
+  );
+}
+
+/**
+ * Stores the draft under its client while it has lines or a note, removes it otherwise; a
+ * loose draft is never stored. Notifies in every case. Returns the write of "borradores".
+ */
+export function guardarBorrador(e: Estado, b: Borrador): Promise<void> {
+  let escrito = Promise.resolve();
+  if (!b.suelto) {
+    if (b.lineas.length > 0 || b.nota !== '') e.borradores.set(b.cliente, b);
+    else e.borradores.delete(b.cliente);
+    escrito = _guardarBorradores(e);
+  }
+  e.notificar();
+  return escrito;
+}
+
+/** Puts, replaces or (quantity 0 or less) removes the product's line, then saves the draft. */
+export function ponerLinea(e: Estado, b: Borrador, linea: Linea): void {
+  const lineas = [...b.lineas];
+  const i = lineas.findIndex((l) => l.producto === linea.producto);
+  if (linea.cantidad <= 0) {
+    if (i >= 0) lineas.splice(i, 1);
+  } else if (i >= 0) {
+    lineas[i] = linea;
+  } else {
+    lineas.push(linea);
+  }
+  b.lineas = lineas;
+  void guardarBorrador(e, b);
+}
+
+export function borrarBorrador(e: Estado, cliente: number): void {
+  e.borradores.delete(cliente);
+  void _guardarBorradores(e);
+  e.notificar();
+}
+
+/** The draft's amount to the cent; lines of products no longer in the catalogue count nothing. */
+export function total(e: Estado, b: Borrador): number {
+  let suma = 0;
+  for (const linea of b.lineas) {
+    const producto = e.productosPorId.get(linea.producto);
+    if (producto !== undefined) suma += linea.total(producto);
+  }
+  return redondearCentimo(suma);
+}
+
+/**
+ * Queues the draft as an order and sends the queue. The order's key is made here, once, and
+ * travels in its body, so the server recognises a resend after a lost answer. Gives the order
+ * as the server recorded it, or null while it stays queued (no signal, or refused: see its `error`).
+ */
+export async function enviar(e: Estado, cliente: Cliente, b: Borrador): Promise<Pedido | null> {
+  const clave = _clave();
+  const fecha = new Date().toISOString();
+  const lineasDatos: Json[] = [];
+  const lineasCuerpo: Json[] = [];
+  for (const linea of b.lineas) {
+    const producto = e.productosPorId.get(linea.producto);
+    if (producto === undefined) continue;
+    const cant = linea.enCajas && producto.caja > 1 ? linea.cantidad * producto.caja : linea.cantidad;
+    lineasDatos.push({
+      id: producto.id,
+      nombre: producto.nombre,
+      cant,
+      um: producto.um,
+      caja: linea.enCajas ? producto.caja : 0,
+      precio: linea.porUno,
+      total: linea.total(producto),
+      regalo: false,
+    });
+    lineasCuerpo.push({
+      id: producto.id,
+      cant,
+      precio: linea.porUno,
+      sugerido: sugerido(e, cliente, producto)[0],
+    });
+  }
+  const plazo = e.plazos.find((p) => p.id === b.plazo);
+  const datos: Json = {
+    clave,
+    cliente: cliente.id,
+    nombre: cliente.nombre,
+    fecha,
+    total: total(e, b),
+    plazo: plazo === undefined ? '' : textoDe(plazo.nombre),
+    entrega: cliente.entregas.find((x) => x.id === b.entrega)?.dir ?? cliente.dir,
+    nota: b.nota,
+    lineas: lineasDatos,
+  };
+  const cuerpo: Json = {
+    clave,
+    cliente: cliente.id,
+    almacen: e.almacenDe(b),
+    plazo: b.plazo,
+    entrega: b.entrega,
+    nota: b.nota,
+    fecha,
+    lineas: lineasCuerpo,
+  };
+  e.cola.push(new Pedido({ datos, cuerpo }));
+  // On disk before anything goes out: a restart now still finds the order.
+  await e._guardarCola();
+
+  if (e.whatsapp) {
+    if (b.avisar !== null) {
+      e.avisos.push(new Aviso({ clave: _clave(), pedido: clave, cliente: cliente.id, a: b.avisar }));
+    }
+    // Awaited here, so the notice too is on disk before its order leaves.
+    await e.recordarDestino(cliente, b.avisar);
+  }
+  await guardarBorrador(e, new Borrador(cliente.id));
+  await e.enviarCola();
+  return e._pedidos.find((p) => p.clave === clave) ?? null;
+}
+
+/**
+ * Makes the client's draft from a past order, at today's suggested prices where there is one.
+ * Returns how many of its lines were left out because their product is no longer sold.
+ */
+export function repetir(e: Estado, cliente: Cliente, pedido: Pedido): number {
+  const nuevo = new Borrador(cliente.id, {
+    plazo: cliente.plazo,
+    entrega: cliente.entrega,
+    avisar: e.whatsapp ? (e.destinos.get(cliente.id) ?? null) : null,
+  });
+  let faltan = 0;
+  for (const l of pedido.lineas) {
+    if (l.regalo === true) continue;
+    const producto = e.productosPorId.get(l.id as number);
+    if (producto === undefined) {
+      faltan++;
+      continue;
+    }
+    const cant = _numero(l.cant);
+    const enCajas = producto.caja > 1 && cant % producto.caja === 0;
+    const precio = sugerido(e, cliente, producto)[0];
+    nuevo.lineas.push(
+      new Linea({
+        producto: producto.id,
+        cantidad: enCajas ? cant / producto.caja : cant,
+        enCajas,
+        porUno: precio > 0 ? precio : _numero(l.precio),
+      }),
+    );
+  }
+  void guardarBorrador(e, nuevo);
+  return faltan;
+}
+
+/** Turns a queued order back into its client's draft, with its notice's contact. */
+export async function corregir(e: Estado, pedido: Pedido): Promise<void> {
+  if (!e.cola.includes(pedido)) return;
+  const cuerpo = pedido.cuerpo ?? {};
+  const b = new Borrador(pedido.cliente, {
+    nota: pedido.nota,
+    entrega: _entero(cuerpo.entrega),
+    plazo: _entero(cuerpo.plazo),
+    almacen: _entero(cuerpo.almacen),
+    avisar: e.avisosDe(pedido)[0]?.a ?? null,
+  });
+  e.avisos = e.avisos.filter((a) => a.pedido !== pedido.clave);
+  await e._guardarAvisos();
+  for (const l of pedido.lineas) {
+    const caja = _numero(l.caja);
+    const cant = _numero(l.cant);
+    const enCajas = caja > 1;
+    b.lineas.push(
+      new Linea({
+        producto: l.id as number,
+        cantidad: enCajas ? cant / caja : cant,
+        enCajas,
+        porUno: _numero(l.precio),
+      }),
+    );
+  }
+  e.cola = e.cola.filter((p) => p !== pedido);
+  // The draft reaches the disk before the order leaves "cola": a crash between keeps one of them.
+  await guardarBorrador(e, b);
+  await e._guardarCola();
+  e.notificar();
+}
+
+/** Drops a queued order and its notices; false while the queue is being sent or when it is not queued. */
+export async function descartar(e: Estado, pedido: Pedido): Promise<boolean> {
+  if (e.enviando || !e.cola.includes(pedido)) return false;
+  e.cola = e.cola.filter((p) => p !== pedido);
+  e.avisos = e.avisos.filter((a) => a.pedido !== pedido.clave);
+  await e._guardarAvisos();
+  await e._guardarCola();
+  e.notificar();
+  return true;
+}
+
+/** Asks the server to cancel the order; the answer replaces it. Fails with the ApiError. */
+export async function anular(e: Estado, pedido: Pedido): Promise<Pedido> {
+  const id = idDe(pedido);
+  let datos: Json;
+  try {
+    datos = await e._api.anular(id);
+  } catch (error) {
+    if (error instanceof ApiError && error.codigo === 401) await e._vencer();
+    throw error;
+  }
+  const nuevo = new Pedido({ datos });
+  e._pedidos = e._pedidos.map((p) => (idDe(p) === id ? nuevo : p));
+  e.notificar();
+  return nuevo;
+}
+
+/** A new key for an order or a notice: 16 random bytes as 32 lowercase hexadecimal digits. */
+export function _clave(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The key notices use for their order: its "clave", or "#" and its id when it has none. */
+export function _de(pedido: Pedido): string {
+  const clave = pedido.datos.clave;
+  return typeof clave === 'string' && clave !== '' ? clave : `#${idDe(pedido)}`;
+}
+
+/** The server's id of the order, 0 when it has none. */
+export function idDe(pedido: Pedido): number {
+  const id = pedido.datos.id;
+  return Number.isInteger(id) ? (id as number) : 0;
+}
+
+/** Writes "borradores"; a failed write is not reported, the next one still happens. */
+function _guardarBorradores(e: Estado): Promise<void> {
+  const texto = JSON.stringify([...e.borradores.values()].map((b) => b.toJson()));
+  return e.almacen.escribir('borradores', texto).catch(() => undefined);
+}
+
+function _numero(valor: unknown): number {
+  return typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
+}
+
+function _entero(valor: unknown): number {
+  return Number.isInteger(valor) ? (valor as number) : 0;
+}
