@@ -1,22 +1,12 @@
 // Installing a "/sync" payload of 20,000 products and 5,000 clients, against JSON.parse of the same text.
 
-import { iniciarServidor } from '../servidor/servidor';
 import { Estado } from '../src/core/estado';
 import { plataformaDePrueba } from '../src/plataforma/prueba';
+import { cargaGrande } from './carga';
 import { limpiar, linea, mb, mediana, ms } from './medir';
 
 export async function medirInstalacion(): Promise<void> {
-  const servidor = await iniciarServidor({ puerto: 0, ritmo: 0, productos: 20000, clientes: 5000 });
-  const entrada = await fetch(`${servidor.url}/api/pedidos/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ usuario: 'demo', clave: 'demo', dispositivo: 'Celular', version: '1.4.0' }),
-  });
-  const { token } = (await entrada.json()) as { token: string };
-  const texto = await (
-    await fetch(`${servidor.url}/api/pedidos/v1/sync`, { headers: { Authorization: `Bearer ${token}` } })
-  ).text();
-  await servidor.cerrar();
+  const texto = await cargaGrande();
 
   const estado = new Estado(plataformaDePrueba());
   const leer = mediana(() => JSON.parse(texto), { veces: 9 });
