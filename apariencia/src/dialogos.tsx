@@ -1,0 +1,81 @@
+import { Boton } from './piezas/botones';
+import { IconoMarca } from './piezas/iconos';
+import { letra, token, useTinte } from './tema';
+import { DescripcionHoja, TituloHoja } from './titulo_hoja';
+
+export function Confirmar({
+  titulo,
+  accion,
+  detalle,
+  cerrar,
+}: {
+  titulo: string;
+  accion: string;
+  detalle?: string;
+  cerrar: (si: boolean) => void;
+}) {
+  return (
+    <div className="tp-dialogo">
+      <TituloHoja>{titulo}</TituloHoja>
+      {detalle !== undefined && detalle !== '' && <DescripcionHoja>{detalle}</DescripcionHoja>}
+      <div className="tp-dialogo-botones">
+        <Boton texto="Volver" secundario alTocar={() => cerrar(false)} />
+        <Boton texto={accion} alTocar={() => cerrar(true)} />
+      </div>
+    </div>
+  );
+}
+
+/** One option of `elegir`: its value, label and detail (none or empty: no detail line). */
+export interface Opcion<T> {
+  valor: T;
+  texto: string;
+  detalle?: string;
+}
+
+export function Elegir<T>({
+  titulo,
+  opciones,
+  actual,
+  cerrar,
+}: {
+  titulo: string;
+  opciones: readonly Opcion<T>[];
+  actual: T | null;
+  cerrar: (valor: T) => void;
+}) {
+  const t = useTinte();
+  const e = t.apariencia.espacio.escala;
+  return (
+    <div className="tp-elegir">
+      <TituloHoja style={{ padding: '22px 22px 10px' }}>{titulo}</TituloHoja>
+      <div className="tp-elegir-lista">
+        {opciones.map((o, i) => {
+          const es = actual !== null && Object.is(o.valor, actual);
+          return (
+            <button
+              key={i}
+              type="button"
+              className="tp-opcion tp-toque tp-foco"
+              aria-current={es || undefined}
+              onClick={() => cerrar(o.valor)}
+              style={{ minHeight: 56 * e, paddingBlock: 10 * e }}
+            >
+              <span className="tp-opcion-textos">
+                <span style={letra(16, { peso: es ? 650 : 450, color: token('tinta') })}>{o.texto}</span>
+                {o.detalle !== undefined && o.detalle !== '' && (
+                  <span style={letra(14, { color: token('tinta2'), alto: 1.3 })}>{o.detalle}</span>
+                )}
+              </span>
+              {es && (
+                <span className="tp-opcion-marca" style={{ color: token('tinta') }}>
+                  <IconoMarca tamano={20} />
+                </span>
+              )}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

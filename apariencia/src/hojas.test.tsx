@@ -1,0 +1,52 @@
+// @vitest-environment happy-dom
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Estilo } from './apariencia';
+import { montar, Sonda } from './marco_de_prueba';
+import type { Navegacion } from './navegacion';
+
+beforeAll(() => import('./hojas'));
+afterEach(() => {
+  cleanup();
+  Reflect.deleteProperty(window, 'visualViewport');
+});
+
+/** A visual viewport that the on-screen keyboard shrinks by `teclado` pixels. */
+function vistaCon(teclado: number) {
+  const vista = Object.assign(new EventTarget(), { height: innerHeight - teclado, offsetTop: 0, scale: 1 });
+  Object.defineProperty(window, 'visualViewport', { value: vista, configurable: true });
+  return vista;
+}
+
+async function abrirHoja(estilo: Estilo): Promise<HTMLElement> {
+  let nav!: Navegacion;
+  montar(<Sonda alVer={(n) => (nav = n)} />, { estilo });
+  act(() => void nav.hoja(() => <p>Cantidad</p>, { etiqueta: 'Cantidad' }));
+  return screen.findByRole('dialog', { name: 'Cantidad' });
+}
+
+describe('a bottom sheet', () => {
+  it.each([
+    {
+      estilo: Estilo.neutro,
+      relleno: (h: HTMLElement) => (h.firstElementChild as HTMLElement).style.paddingBottom,
+    },
+    // In the suave style the card floats 10 above the bottom edge, or above the keyboard.
+    { estilo: Estilo.suave, relleno: (h: HTMLElement) => h.style.paddingBottom },
+  ])('in $estilo.nombre stays above the on-screen keyboard as it opens', async ({ estilo, relleno }) => {
+    const vista = vistaCon(0);
+    const hoja = await abrirHoja(estilo);
+    expect(relleno(hoja)).toContain(' 0px');
+    act(() => {
+      vista.height = innerHeight - 300;
+      vista.dispatchEvent(new Event('resize'));
+    });
+    expect(relleno(hoja)).toContain(' 300px');
+  });
+
+  it('takes a pinch zoom for no keyboard', async () => {
+    Object.assign(vistaCon(300), { scale: 2 });
+    const hoja = await abrirHoja(Estilo.neutro);
+    expect((hoja.firstElementChild as HTMLElement).style.paddingBottom).toContain(' 0px');
+  });
+});

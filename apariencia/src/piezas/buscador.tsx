@@ -1,0 +1,102 @@
+import { Fragment, type ReactNode, useRef } from 'react';
+import { type Controlador, useTexto } from '../controlador';
+import { letra, token, useTinte } from '../tema';
+import { clases, esSuave } from './comun';
+import { IconoBuscar, IconoCerrar } from './iconos';
+
+export interface PropsBuscador {
+  controlador: Controlador;
+  pista?: string;
+  alCambiar?: (texto: string) => void;
+  autofoco?: boolean;
+  /** Shown at the right while the field is empty. */
+  extras?: readonly ReactNode[];
+}
+
+/** A search field with a clear button. */
+export function Buscador({ controlador, pista, alCambiar, autofoco = false, extras = [] }: PropsBuscador) {
+  const t = useTinte();
+  const texto = useTexto(controlador);
+  const campo = useRef<HTMLInputElement>(null);
+
+  const cambiar = (nuevo: string) => {
+    controlador.texto = nuevo;
+    alCambiar?.(nuevo);
+  };
+  // The focus leaves and comes back a frame later, so that the keyboard reopens fresh.
+  const borrar = () => {
+    cambiar('');
+    campo.current?.blur();
+    requestAnimationFrame(() => {
+      if (campo.current?.isConnected) campo.current.focus();
+    });
+  };
+
+  return (
+    <div className={clases('tp-buscador', esSuave(t) && 'suave')} style={{ borderRadius: t.rCampo.arriba }}>
+      <span className="tp-buscador-lupa" style={{ color: token('tinta2') }}>
+        <IconoBuscar tamano={21} />
+      </span>
+      <input
+        ref={campo}
+        type="search"
+        className="tp-buscador-texto"
+        value={texto}
+        placeholder={pista}
+        aria-label={pista}
+        // biome-ignore lint/a11y/noAutofocus: a search screen opens with the keyboard up, as asked.
+        autoFocus={autofoco}
+        enterKeyHint="search"
+        inputMode="search"
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="none"
+        spellCheck={false}
+        onChange={(e) => cambiar(e.target.value)}
+        style={letra(16, { color: token('tinta') })}
+      />
+      {texto !== '' ? (
+        <button
+          type="button"
+          className="tp-boton-icono tp-toque tp-foco"
+          title="Borrar"
+          aria-label="Borrar"
+          onClick={borrar}
+          style={{ color: token('tinta2') }}
+        >
+          <IconoCerrar tamano={19} />
+        </button>
+      ) : (
+        extras.map((extra, i) => <Fragment key={i}>{extra}</Fragment>)
+      )}
+    </div>
+  );
+}
+
+export interface PropsBuscadorFalso {
+  texto: string;
+  /** Accessible label of the one button it is. */
+  etiqueta: string;
+  alTocar: () => void;
+}
+
+/** Looks like a search field and opens the search when tapped. */
+export function BuscadorFalso({ texto, etiqueta, alTocar }: PropsBuscadorFalso) {
+  const t = useTinte();
+  return (
+    <button
+      type="button"
+      className={clases('tp-buscador falso tp-toque tp-foco', esSuave(t) && 'suave')}
+      aria-label={etiqueta}
+      onClick={alTocar}
+      style={{ borderRadius: t.rCampo.arriba, color: token('tinta2') }}
+    >
+      <span className="tp-buscador-lupa">
+        <IconoBuscar tamano={21} />
+      </span>
+      <span className="tp-una-linea" style={letra(16)}>
+        {texto}
+      </span>
+    </button>
+  );
+}

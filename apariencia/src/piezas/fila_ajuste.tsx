@@ -1,0 +1,98 @@
+import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { letra, token, useTinte } from '../tema';
+import { clases, css } from './comun';
+
+export interface PropsInterruptor {
+  valor: boolean;
+  alCambiar?: ((valor: boolean) => void) | null;
+  /** Accessible label. */
+  etiqueta: string;
+}
+
+/** An on/off switch in the theme's switch colours. */
+export function Interruptor({ valor, alCambiar = null, etiqueta }: PropsInterruptor) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={valor}
+      aria-label={etiqueta}
+      className={clases('tp-interruptor tp-foco', valor && 'si')}
+      disabled={alCambiar === null}
+      onClick={alCambiar === null ? undefined : () => alCambiar(!valor)}
+    >
+      <span className="tp-interruptor-pulgar" />
+    </button>
+  );
+}
+
+export interface PropsFilaAjuste {
+  texto: string;
+  valor?: string | null;
+  /** A switch (`Interruptor`) shown last; it stays the control for keyboards and screen readers. */
+  interruptor?: ReactNode;
+  alTocar?: (() => void) | null;
+  color?: number | string;
+}
+
+/** A settings row. */
+export function FilaAjuste({ texto, valor = null, interruptor, alTocar = null, color }: PropsFilaAjuste) {
+  const t = useTinte();
+  const bajo = t.bajoFila;
+  const conInterruptor = interruptor !== undefined && interruptor !== null;
+  const estilo = {
+    minHeight: 54 * t.apariencia.espacio.escala,
+    borderBottom: bajo === null ? 'none' : `${bajo.ancho}px solid ${css(bajo.color)}`,
+  };
+  const contenido = (
+    <>
+      <span className="tp-fila-texto" style={letra(16, { color: css(color ?? token('tinta')) })}>
+        {texto}
+      </span>
+      {valor !== null && (
+        <span className="tp-fila-valor tp-una-linea" style={letra(15, { color: token('tinta2') })}>
+          {valor}
+        </span>
+      )}
+      {conInterruptor && <span className="tp-fila-interruptor">{interruptor}</span>}
+    </>
+  );
+  if (alTocar === null) {
+    return (
+      <div className="tp-fila" style={estilo}>
+        {contenido}
+      </div>
+    );
+  }
+  if (conInterruptor) {
+    // The switch is the accessible control; a tap elsewhere on the row does the row's action.
+    const alClic = (e: MouseEvent) => {
+      if (!(e.target as Element).closest('[role="switch"]')) alTocar();
+    };
+    return (
+      // biome-ignore lint/a11y/useKeyWithClickEvents: keyboards reach the row's switch instead.
+      // biome-ignore lint/a11y/noStaticElementInteractions: the same.
+      <div className="tp-fila tp-toque" style={estilo} onClick={alClic}>
+        {contenido}
+      </div>
+    );
+  }
+  const alTecla = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    alTocar();
+  };
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row lays out its texts as blocks.
+    <div
+      role="button"
+      tabIndex={0}
+      className="tp-fila tp-toque tp-foco"
+      style={estilo}
+      onClick={alTocar}
+      onKeyDown={alTecla}
+    >
+      {contenido}
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import { letra, token, useTinte } from '../tema';
+import { clases } from './comun';
+
+/** One choice: its value and its label. */
+export interface Segmento<T> {
+  valor: T;
+  texto: string;
+}
+
+export interface PropsSegmentos<T> {
+  opciones: readonly Segmento<T>[];
+  elegido: T;
+  alElegir: (valor: T) => void;
+}
+
+/** A segmented control; it keeps no state, the chosen value comes from the caller. */
+export function Segmentos<T>({ opciones, elegido, alElegir }: PropsSegmentos<T>) {
+  const t = useTinte();
+  const r = Math.min(t.apariencia.forma.radioBoton, 26);
+  return (
+    <div className={clases('tp-segmentos', t.oscuro && 'oscuro')} style={{ borderRadius: r }}>
+      {opciones.map((o) => {
+        const si = Object.is(o.valor, elegido);
+        return (
+          <button
+            key={o.texto}
+            type="button"
+            className={clases('tp-segmento tp-foco', si && 'elegido')}
+            aria-pressed={si}
+            onClick={() => alElegir(o.valor)}
+            style={{ borderRadius: Math.max(r - 3, 0) }}
+          >
+            <span
+              className="tp-una-linea"
+              style={letra(15, { peso: si ? 640 : 480, ancho: 92, color: token(si ? 'tinta' : 'tinta2') })}
+            >
+              {o.texto}
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,270 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { montar, Sonda } from './marco_de_prueba';
+import type { Navegacion } from './navegacion';
+
+// The sheets are loaded on demand; load them once up front so that no test waits on the first load.
+beforeAll(() => import('./hojas'));
+afterEach(cleanup);
+
+/** A screen that says which it is and hands out its navigation. */
+function Pantalla({ nombre, ver }: { nombre: string; ver: (nombre: string, nav: Navegacion) => void }) {
+  return (
+    <>
+      <h1>{nombre}</h1>
+      <Sonda alVer={(nav) => ver(nombre, nav)} />
+    </>
+  );
+}
+
+function pila(opciones: Parameters<typeof montar>[1] = {}) {
+  const navs = new Map<string, Navegacion>();
+  const ver = (nombre: string, nav: Navegacion) => navs.set(nombre, nav);
+  const nav = (nombre: string): Navegacion => {
+    const n = navs.get(nombre);
+    if (n === undefined) throw new Error(`no screen ${nombre}`);
+    return n;
+  };
+  const pantalla = (nombre: string) => <Pantalla nombre={nombre} ver={ver} />;
+  montar(pantalla('Inicio'), opciones);
+  return { nav, pantalla };
+}
+
+/** The title of the screen in view: the one not hidden from screen readers. */
+const enVista = () => screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent);
+
+describe('the screen stack', () => {
+  it('settles a pushed screen with the value it is closed with, and shows the one below again', async () => {
+    const { nav, pantalla } = pila();
+    let dos!: Promise<string | null>;
+    act(() => {
+      dos = nav('Inicio').ir<string>(pantalla('Dos'));
+    });
+    expect(enVista()).toEqual(['Dos']);
+    expect(nav('Dos').puedeVolver).toBe(true);
+    expect(nav('Inicio').arriba).toBe(false);
+    act(() => nav('Dos').volver('listo'));
+    await expect(dos).resolves.toBe('listo');
+    expect(enVista()).toEqual(['Inicio']);
+    expect(nav('Dos').mostrada()).toBe(false);
+    await waitFor(() => expect(screen.queryByText('Dos')).toBeNull());
+  });
+
+  it('replaces a screen: the old one settles with null, the new one in its place', async () => {
+    const { nav, pantalla } = pila();
+    let dos!: Promise<unknown>;
+    let tres!: Promise<unknown>;
+    act(() => {
+      dos = nav('Inicio').ir(pantalla('Dos'));
+    });
+    act(() => {
+      tres = nav('Dos').reemplazar(pantalla('Tres'));
+    });
+    await expect(dos).resolves.toBeNull();
+    expect(enVista()).toEqual(['Tres']);
+    act(() => nav('Tres').volver(7));
+    await expect(tres).resolves.toBe(7);
+    expect(enVista()).toEqual(['Inicio']);
+  });
+
+  it('goes back to the first screen, settling every screen and sheet above with null', async () => {
+    const { nav, pantalla } = pila();
+    const abiertas: Promise<unknown>[] = [];
+    act(() => {
+      abiertas.push(nav('Inicio').ir(pantalla('Dos')));
+    });
+    act(() => {
+      abiertas.push(nav('Dos').ir(pantalla('Tres')));
+    });
+    act(() => {
+      abiertas.push(nav('Tres').hoja(() => <p>Hoja</p>, { etiqueta: 'Hoja' }));
+    });
+    act(() => nav('Tres').alPrincipio());
+    await expect(Promise.all(abiertas)).resolves.toEqual([null, null, null]);
+    expect(enVista()).toEqual(['Inicio']);
+    expect(nav('Inicio').arriba).toBe(true);
+  });
+
+  it('does not close the first screen, nor let it be replaced', () => {
+    const { nav, pantalla } = pila();
+    act(() => nav('Inicio').volver('x'));
+    expect(enVista()).toEqual(['Inicio']);
+    expect(nav('Inicio').puedeVolver).toBe(false);
+    expect(() => nav('Inicio').reemplazar(pantalla('Dos'))).toThrow();
+  });
+
+  it('gives the system back to the topmost sheet first, then to the screen, then says there is nothing', async () => {
+    let manejar: () => boolean = () => true;
+    const { nav, pantalla } = pila({
+      alAtras: (m) => {
+        manejar = m;
+        return () => undefined;
+      },
+    });
+    let dos!: Promise<unknown>;
+    let hoja!: Promise<unknown>;
+    act(() => {
+      dos = nav('Inicio').ir(pantalla('Dos'));
+    });
+    act(() => {
+      hoja = nav('Dos').hoja(() => <p>Contenido</p>, { etiqueta: 'Detalle' });
+    });
+    await screen.findByRole('dialog', { name: 'Detalle' });
+    act(() => expect(manejar()).toBe(true));
+    await expect(hoja).resolves.toBeNull();
+    expect(nav('Dos').mostrada()).toBe(true);
+    act(() => expect(manejar()).toBe(true));
+    await expect(dos).resolves.toBeNull();
+    expect(enVista()).toEqual(['Inicio']);
+    act(() => expect(manejar()).toBe(false));
+  });
+});
+
+describe('the browser history as the system back', () => {
+  it('gets one entry per open route, so that back closes the topmost sheet first', async () => {
+    const { nav, pantalla } = pila();
+    const antes = history.length;
+    let dos!: Promise<unknown>;
+    let hoja!: Promise<unknown>;
+    act(() => {
+      dos = nav('Inicio').ir(pantalla('Dos'));
+    });
+    act(() => {
+      hoja = nav('Dos').hoja(() => <p>Contenido</p>, { etiqueta: 'Detalle' });
+    });
+    expect(history.length).toBe(antes + 2);
+    await act(async () => {
+      history.back();
+      await hoja;
+    });
+    await expect(hoja).resolves.toBeNull();
+    expect(nav('Dos').mostrada()).toBe(true);
+    await act(async () => {
+      history.back();
+      await dos;
+    });
+    expect(enVista()).toEqual(['Inicio']);
+  });
+});
+
+describe('confirmar', () => {
+  const abrir = async () => {
+    const { nav } = pila();
+    let respuesta!: Promise<boolean>;
+    act(() => {
+      respuesta = nav('Inicio').confirmar('¿Cerrar sesión?', 'Cerrar sesión', {
+        detalle: 'Se pierden 2 pedidos.',
+      });
+    });
+    return { respuesta, dialogo: await screen.findByRole('dialog', { name: '¿Cerrar sesión?' }) };
+  };
+
+  it.each([
+    {
+      caso: 'the action',
+      tocar: (d: HTMLElement) => fireEvent.click(within(d).getByRole('button', { name: 'Cerrar sesión' })),
+      esperada: true,
+    },
+    {
+      caso: '"Volver"',
+      tocar: (d: HTMLElement) => fireEvent.click(within(d).getByRole('button', { name: 'Volver' })),
+      esperada: false,
+    },
+    {
+      caso: 'the Escape key',
+      tocar: (d: HTMLElement) => fireEvent.keyDown(d, { key: 'Escape' }),
+      esperada: false,
+    },
+  ])('answers $caso with $esperada', async ({ tocar, esperada }) => {
+    const { respuesta, dialogo } = await abrir();
+    act(() => tocar(dialogo));
+    await expect(respuesta).resolves.toBe(esperada);
+  });
+
+  it('answers false, never null, when dismissed by a tap outside', async () => {
+    const { respuesta, dialogo } = await abrir();
+    expect(dialogo.getAttribute('aria-describedby')).not.toBeNull();
+    const velo = document.querySelector('.tp-velo') as HTMLElement;
+    // The dismissable layer starts listening a tick after it opens.
+    await act(() => new Promise((listo) => setTimeout(listo, 0)));
+    await act(async () => {
+      fireEvent.pointerDown(velo, { button: 0 });
+      fireEvent.click(velo);
+    });
+    await expect(respuesta).resolves.toBe(false);
+  });
+});
+
+describe('elegir', () => {
+  const opciones = [
+    { valor: 0, texto: 'Dirección principal', detalle: 'Av. Grau 123' },
+    { valor: 7, texto: 'Almacén Norte', detalle: '' },
+  ];
+  const pesos = (dialogo: HTMLElement) =>
+    within(dialogo)
+      .getAllByRole('button')
+      .map((b) => (b.querySelector('span span') as HTMLElement).style.fontVariationSettings);
+
+  it('with no option equal to the current one shows no check mark and every label at weight 450', async () => {
+    const { nav } = pila();
+    act(() => void nav('Inicio').elegir('Entrega', opciones, 42));
+    const dialogo = await screen.findByRole('dialog', { name: 'Entrega' });
+    expect(dialogo.querySelector('.tp-opcion-marca')).toBeNull();
+    expect(within(dialogo).queryByRole('button', { current: true })).toBeNull();
+    expect(pesos(dialogo)).toEqual(['"wght" 450, "wdth" 100', '"wght" 450, "wdth" 100']);
+  });
+
+  it('marks the current option and closes with the tapped one', async () => {
+    const { nav } = pila();
+    let elegida!: Promise<number | null>;
+    act(() => {
+      elegida = nav('Inicio').elegir('Entrega', opciones, 7);
+    });
+    const dialogo = await screen.findByRole('dialog', { name: 'Entrega' });
+    expect(within(dialogo).getByRole('button', { current: true }).textContent).toBe('Almacén Norte');
+    expect(pesos(dialogo)).toEqual(['"wght" 450, "wdth" 100', '"wght" 650, "wdth" 100']);
+    expect(within(dialogo).queryByText('Av. Grau 123')).not.toBeNull();
+    act(() => fireEvent.click(within(dialogo).getByRole('button', { name: /Dirección principal/ })));
+    await expect(elegida).resolves.toBe(0);
+  });
+
+  it('settles with null when dismissed', async () => {
+    const { nav } = pila();
+    let elegida!: Promise<number | null>;
+    act(() => {
+      elegida = nav('Inicio').elegir('Entrega', opciones, 0);
+    });
+    const dialogo = await screen.findByRole('dialog', { name: 'Entrega' });
+    act(() => fireEvent.keyDown(dialogo, { key: 'Escape' }));
+    await expect(elegida).resolves.toBeNull();
+  });
+});
+
+describe('hoja', () => {
+  it('closes with the value its content gives', async () => {
+    const { nav } = pila();
+    let valor!: Promise<string | null>;
+    act(() => {
+      valor = nav('Inicio').hoja<string>((cerrar) => (
+        <button type="button" onClick={() => cerrar('2 cajas')}>
+          Listo
+        </button>
+      ));
+    });
+    const listo = await screen.findByRole('button', { name: 'Listo' });
+    act(() => fireEvent.click(listo));
+    await expect(valor).resolves.toBe('2 cajas');
+  });
+});
+
+describe('avisar', () => {
+  it('shows only the last of two notices', () => {
+    const { nav } = pila();
+    act(() => {
+      nav('Inicio').avisar('Pedido enviado.');
+      nav('Inicio').avisar('Sin señal. Se enviará solo.');
+    });
+    expect(screen.getByRole('status').textContent).toBe('Sin señal. Se enviará solo.');
+  });
+});

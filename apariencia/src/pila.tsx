@@ -1,0 +1,146 @@
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Aviso, Avisos } from './aviso';
+import { type AlAtras, atrasDe, historialDelNavegador } from './historial';
+import { crearNavegacion, NavegacionContexto, type Nucleo } from './navegacion';
+import { clases } from './piezas/comun';
+import { claveInicio, type Ruta, Rutas } from './rutas';
+
+// The sheets (dialog primitive and gestures) stay out of the first load: fetched once the app is idle,
+// or at the first sheet.
+const _cargarHojas = () => import('./hojas');
+const Hoja = lazy(() => _cargarHojas().then((m) => ({ default: m.Hoja })));
+
+function _Pantalla({
+  nucleo,
+  clave,
+  ruta,
+  tapada,
+  arriba,
+  children,
+}: {
+  nucleo: Nucleo;
+  clave: number;
+  ruta: Ruta | null;
+  tapada: boolean;
+  arriba: boolean;
+  children?: ReactNode;
+}) {
+  const nav = useMemo(() => crearNavegacion(nucleo, clave, arriba), [nucleo, clave, arriba]);
+  const caja = useRef<HTMLDivElement>(null);
+  const salida = ruta?.salida ?? null;
+  // A pushed screen takes the focus; when it closes, the focus goes back to where it was.
+  useEffect(() => {
+    if (clave !== claveInicio) caja.current?.focus({ preventScroll: true });
+  }, [clave]);
+  useEffect(() => {
+    const foco = ruta?.foco;
+    if (salida !== null && foco instanceof HTMLElement && foco.isConnected)
+      foco.focus({ preventScroll: true });
+  }, [salida, ruta]);
+  // Out of view when covered or leaving; only the topmost route takes taps and focus.
+  const fuera = tapada || salida !== null;
+  return (
+    <div
+      ref={caja}
+      tabIndex={-1}
+      className={clases(
+        'tp-pantalla',
+        clave !== claveInicio && 'empujada',
+        salida === 'animada' && 'sale',
+        tapada && 'tapada',
+      )}
+      inert={!arriba}
+      aria-hidden={fuera || undefined}
+    >
+      <NavegacionContexto.Provider value={nav}>{children}</NavegacionContexto.Provider>
+    </div>
+  );
+}
+
+export interface PropsPila {
+  /** The first screen; it changes with the caller, never closes. */
+  inicio: ReactNode;
+  /**
+   * The platform's system back (Android's back button). Without it, the browser's history serves:
+   * back closes the topmost sheet or screen.
+   */
+  alAtras?: AlAtras;
+}
+
+/**
+ * The screen stack with its bottom sheets and its short notice; fills its container's width and the
+ * window's height. Screens and sheets reach it through `useNavegacion`.
+ */
+export function Pila({ inicio, alAtras }: PropsPila) {
+  const [nucleo] = useState<Nucleo>(() => ({ rutas: new Rutas(), avisos: new Avisos() }));
+  const { rutas, avisos } = nucleo;
+  const lista = useSyncExternalStore(
+    (oyente) => rutas.suscribir(oyente),
+    () => rutas.lista,
+    () => rutas.lista,
+  );
+
+  useEffect(() => {
+    const atras = alAtras === undefined ? historialDelNavegador() : atrasDe(alAtras);
+    const dejarDeEscuchar = atras.escuchar(() => rutas.atras());
+    const seguir = () => atras.profundidad(rutas.abiertas.length);
+    seguir();
+    const dejarDeSeguir = rutas.suscribir(seguir);
+    return () => {
+      dejarDeSeguir();
+      dejarDeEscuchar();
+    };
+  }, [alAtras, rutas]);
+  useEffect(() => () => avisos.parar(), [avisos]);
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    const espera = requestIdleCallback(() => void _cargarHojas());
+    return () => cancelIdleCallback(espera);
+  }, []);
+
+  const arriba = rutas.arriba;
+  // A screen is covered while an open screen lies above it; sheets leave it in view.
+  const tapada = (desde: number) =>
+    lista.slice(desde).some((r) => r.tipo === 'pantalla' && r.salida === null);
+  return (
+    <div className="tp-pila">
+      <_Pantalla
+        nucleo={nucleo}
+        clave={claveInicio}
+        ruta={null}
+        tapada={tapada(0)}
+        arriba={arriba === claveInicio}
+      >
+        {inicio}
+      </_Pantalla>
+      {lista.map((r, i) =>
+        r.tipo === 'pantalla' ? (
+          <_Pantalla
+            key={r.clave}
+            nucleo={nucleo}
+            clave={r.clave}
+            ruta={r}
+            tapada={tapada(i + 1)}
+            arriba={arriba === r.clave}
+          >
+            {r.contenido}
+          </_Pantalla>
+        ) : (
+          <Suspense key={r.clave} fallback={null}>
+            <Hoja ruta={r} nucleo={nucleo} arriba={arriba === r.clave} />
+          </Suspense>
+        ),
+      )}
+      <Aviso avisos={avisos} />
+    </div>
+  );
+}

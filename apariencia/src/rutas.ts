@@ -1,0 +1,136 @@
+import type { ReactNode } from 'react';
+import { duracion, sinMovimiento } from './movimiento';
+import { Observable } from './observable';
+
+export type TipoRuta = 'pantalla' | 'hoja';
+
+/** How a closed route leaves: sliding or fading out, or still, under the route that replaces it. */
+export type Salida = 'animada' | 'quieta';
+
+/** A screen or a sheet above the first screen. */
+export interface Ruta {
+  readonly clave: number;
+  readonly tipo: TipoRuta;
+  readonly contenido: ReactNode;
+  /** Accessible name of a sheet without a title of its own. */
+  readonly etiqueta: string | null;
+  /** Set once the route is closed; it stays drawn while it leaves. */
+  readonly salida: Salida | null;
+  /** What had the focus when the route opened, given back when it closes. */
+  readonly foco: Element | null;
+}
+
+/** The first screen, which is never closed. */
+export const claveInicio = 0;
+
+/**
+ * The stack of routes above the first screen. Each open route has a promise that settles with the
+ * value it is closed with (null when it is dismissed); closed routes stay listed while they leave.
+ */
+export class Rutas extends Observable {
+  private _lista: readonly Ruta[] = [];
+  private readonly _resolver = new Map<number, (valor: unknown) => void>();
+  private _siguiente = claveInicio + 1;
+
+  /** Every route drawn, in order, including those leaving. */
+  get lista(): readonly Ruta[] {
+    return this._lista;
+  }
+
+  /** The routes still open. */
+  get abiertas(): readonly Ruta[] {
+    return this._lista.filter((r) => r.salida === null);
+  }
+
+  /** The key of the topmost open route: the first screen's when none is open. */
+  get arriba(): number {
+    return this.abiertas.at(-1)?.clave ?? claveInicio;
+  }
+
+  abierta(clave: number): boolean {
+    return clave === claveInicio || this.abiertas.some((r) => r.clave === clave);
+  }
+
+  /** Opens a route whose content `hacer` makes, knowing the route's key. */
+  abrir<T>(
+    tipo: TipoRuta,
+    hacer: (clave: number) => ReactNode,
+    etiqueta: string | null = null,
+  ): Promise<T | null> {
+    return this._poner(tipo, hacer, etiqueta);
+  }
+
+  /** Closes `clave` with `valor`, and every open route above it with null. */
+  cerrar(clave: number, valor: unknown = null): boolean {
+    const i = this._lista.findIndex((r) => r.clave === clave && r.salida === null);
+    if (i < 0) return false;
+    this._cerrarDesde(i, valor, 'animada');
+    return true;
+  }
+
+  /**
+   * Puts the screen that `hacer` makes in the place of `clave`, which settles with null (so do the routes
+   * above it); the new screen enters as if pushed and the old route goes once it is covered.
+   */
+  reemplazar<T>(clave: number, hacer: (clave: number) => ReactNode): Promise<T | null> {
+    const i = this._lista.findIndex((r) => r.clave === clave && r.salida === null);
+    if (i < 0) throw new Error(`No open route ${clave} to replace`);
+    this._cerrarDesde(i, null, 'quieta');
+    return this._poner('pantalla', hacer, null);
+  }
+
+  /** Closes every open route: back to the first screen. */
+  alPrincipio(): void {
+    const i = this._lista.findIndex((r) => r.salida === null);
+    if (i >= 0) this._cerrarDesde(i, null, 'animada');
+  }
+
+  /** The system back: closes the topmost open route with null; false when only the first screen is left. */
+  atras(): boolean {
+    const arriba = this.abiertas.at(-1);
+    return arriba !== undefined && this.cerrar(arriba.clave, null);
+  }
+
+  private _poner<T>(
+    tipo: TipoRuta,
+    hacer: (clave: number) => ReactNode,
+    etiqueta: string | null,
+  ): Promise<T | null> {
+    const clave = this._siguiente++;
+    const foco = typeof document === 'undefined' ? null : document.activeElement;
+    const ruta: Ruta = { clave, tipo, contenido: hacer(clave), etiqueta, salida: null, foco };
+    const promesa = new Promise<T | null>((resolver) => {
+      this._resolver.set(clave, resolver as (valor: unknown) => void);
+    });
+    this._lista = [...this._lista, ruta];
+    this.notificar();
+    return promesa;
+  }
+
+  private _cerrarDesde(i: number, valor: unknown, salida: Salida): void {
+    const cerradas: Ruta[] = [];
+    this._lista = this._lista.map((r, j) => {
+      if (j < i || r.salida !== null) return r;
+      const cerrada = { ...r, salida: j === i ? salida : 'animada' } as const;
+      cerradas.push(cerrada);
+      return cerrada;
+    });
+    this.notificar();
+    for (const r of cerradas) {
+      const resolver = this._resolver.get(r.clave);
+      this._resolver.delete(r.clave);
+      resolver?.(r.clave === this._lista[i]?.clave ? valor : null);
+      this._quitarLuego(r);
+    }
+  }
+
+  private _quitarLuego(ruta: Ruta): void {
+    const quitar = () => {
+      this._lista = this._lista.filter((r) => r.clave !== ruta.clave);
+      this.notificar();
+    };
+    const espera = sinMovimiento() ? 0 : duracion[ruta.tipo];
+    if (espera === 0) quitar();
+    else setTimeout(quitar, espera);
+  }
+}
