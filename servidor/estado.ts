@@ -181,7 +181,10 @@ export class Estado {
   /** The reading service's answer to {"cliente", "texto", "fotos"}. */
   leer(cuerpo: unknown): { lineas: LeidoJson[] } {
     if (!this.ia) throw new Rechazo(409, 'sin_lectura', 'Esta empresa no tiene la lectura de pedidos.');
-    return leer(pedidoDeLectura(cuerpo, (id) => this.clientes.get(id)));
+    return leer(
+      pedidoDeLectura(cuerpo, (id) => this.clientes.get(id)),
+      this.datos.productos,
+    );
   }
 
   /** The picture of a product that has one, or null. */

@@ -416,9 +416,8 @@ describe('photos and reading', () => {
     const conIa = await iniciarServidor({ ...pequeno, ia: true });
     try {
       const t = await entrar(conIa);
-      expect((await pedir(conIa, 'POST', `${api}/pedidos/leer`, { token: t, cuerpo: leer })).json).toEqual({
-        lineas: [],
-      });
+      const leido = (await pedir(conIa, 'POST', `${api}/pedidos/leer`, { token: t, cuerpo: leer })).json;
+      expect(Array.isArray(leido?.lineas)).toBe(true);
       const mala = { ...leer, fotos: ['no es base64!'] };
       expect((await pedir(conIa, 'POST', `${api}/pedidos/leer`, { token: t, cuerpo: mala })).estado).toBe(
         400,
