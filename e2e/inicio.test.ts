@@ -1,0 +1,109 @@
+// Home after sign-in: today's tickets and totals, the week strip, and the orders tab.
+import type { Page } from '@playwright/test';
+import type { PedidoJson } from '../servidor/tipos';
+import { soles } from '../src/core/texto';
+import { expect, test } from './fixtures';
+
+// The demo's orders are taken in Lima's working hours: its days are the phone's days. Without
+// animations, so that screenshots show screens at rest.
+test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce' });
+
+const _dia = (fecha: string | number | Date) =>
+  new Date(fecha).toLocaleDateString('en-CA', { timeZone: 'America/Lima' });
+
+/** The counted orders of the day `n` days back, as the server holds them. */
+function contadosDe(pedidos: readonly PedidoJson[], n: number): PedidoJson[] {
+  const fecha = _dia(Date.now() - n * 24 * 3600 * 1000);
+  return pedidos.filter((p) => _dia(p.fecha) === fecha && p.estado !== 'anulado' && p.estado !== 'rechazado');
+}
+
+function suma(pedidos: readonly PedidoJson[]): string {
+  return soles(Math.round(pedidos.reduce((s, p) => s + p.total, 0) * 100) / 100);
+}
+
+async function conApariencia(page: Page, apariencia: Record<string, string>): Promise<void> {
+  // The preference store keeps the appearance as JSON text, itself stored as JSON.
+  await page.addInitScript(
+    (texto) => localStorage.setItem('brisamar.apariencia', texto),
+    JSON.stringify(JSON.stringify(apariencia)),
+  );
+}
+
+/** Through the company and sign-in screens as the demo salesperson, to home. */
+async function entrar(page: Page, url: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Dirección de tu empresa' }).fill(new URL(url).host);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByRole('textbox', { name: 'Usuario' }).fill('demo');
+  await page.getByLabel('Contraseña', { exact: true }).fill('demo');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByRole('button', { name: 'Inicio', pressed: true })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
+async function foto(page: Page, nombre: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${nombre}.png`) });
+}
+
+/** The day's tickets: the buttons that show an amount. */
+const boletas = (page: Page) => page.getByRole('button', { name: /S\/ / });
+
+for (const { estilo, apariencia } of [
+  { estilo: 'suave', apariencia: null },
+  { estilo: 'normal_oscuro', apariencia: { estilo: 'normal', acento: 'verde', modo: 'dark' } },
+]) {
+  test(`signing in shows today's tickets and totals, and the orders by day (${estilo})`, async ({
+    page,
+    servidor,
+  }) => {
+    const errores: string[] = [];
+    page.on('pageerror', (error) => errores.push(error.message));
+    if (apariencia !== null) await conApariencia(page, apariencia);
+    await entrar(page, servidor.url);
+    const pedidos = servidor.estado().pedidos.lista();
+    const hoy = contadosDe(pedidos, 0);
+    const deHoy = pedidos.filter((p) => _dia(p.fecha) === _dia(new Date()));
+
+    await expect(page.getByRole('heading', { name: 'Hoy', exact: true })).toBeVisible();
+    await expect(page.getByText(suma(hoy), { exact: true }).first()).toBeVisible();
+    await expect(page.getByText(`${hoy.length} ${hoy.length === 1 ? 'pedido' : 'pedidos'}`)).toBeVisible();
+    await expect(boletas(page)).toHaveCount(deHoy.length);
+    // The newest order of the week is still in review.
+    await expect(boletas(page).filter({ hasText: 'En revisión' }).first()).toBeVisible();
+    await expect(
+      page
+        .getByRole('heading', { name: 'Favoritos' })
+        .or(page.getByRole('heading', { name: 'Los que más compran' }))
+        .first(),
+    ).toBeVisible();
+    await foto(page, `inicio_${estilo}`);
+    // The last cards stay clear of the bottom bar.
+    await page.mouse.move(200, 420);
+    await page.mouse.wheel(0, 4000);
+    await foto(page, `inicio_fin_${estilo}`);
+    await page.mouse.wheel(0, -4000);
+
+    const ayer = contadosDe(pedidos, 1);
+    await page
+      .getByRole('button', { name: /^(lunes|martes|miércoles|jueves|viernes|sábado|domingo) / })
+      .nth(5)
+      .click();
+    await expect(page.getByRole('heading', { name: 'Ayer', exact: true })).toBeVisible();
+    await expect(page.getByText(`${ayer.length} ${ayer.length === 1 ? 'pedido' : 'pedidos'}`)).toBeVisible();
+    await foto(page, `inicio_ayer_${estilo}`);
+
+    await page.getByRole('button', { name: 'Pedidos', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Pedidos', pressed: true })).toBeVisible();
+    const titulo = (texto: string) => page.getByRole('heading', { name: texto, exact: true });
+    await expect(titulo('Hoy')).toBeVisible();
+    await expect(titulo('Hoy').locator('..')).toContainText(suma(hoy));
+    await expect(titulo('Ayer')).toBeVisible();
+    await expect(titulo('Ayer').locator('..')).toContainText(suma(ayer));
+    await foto(page, `pedidos_${estilo}`);
+
+    // Back on "Inicio", the day chosen before is still shown.
+    await page.getByRole('button', { name: 'Inicio', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Ayer', exact: true })).toBeVisible();
+    expect(errores).toEqual([]);
+  });
+}

@@ -1,0 +1,131 @@
+// The orders list and an order's detail: its lines and notices, and cancelling it in place.
+import type { Locator, Page } from '@playwright/test';
+import type { PedidoJson } from '../servidor/tipos';
+import { cajas, cantidad, soles } from '../src/core/texto';
+import { expect, test } from './fixtures';
+
+// Without animations, so that screenshots show screens at rest.
+test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce' });
+
+async function conApariencia(page: Page, apariencia: Record<string, string>): Promise<void> {
+  // The preference store keeps the appearance as JSON text, itself stored as JSON.
+  await page.addInitScript(
+    (texto) => localStorage.setItem('brisamar.apariencia', texto),
+    JSON.stringify(JSON.stringify(apariencia)),
+  );
+}
+
+/** Through the company and sign-in screens as the demo salesperson, to the orders tab. */
+async function aPedidos(page: Page, url: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Dirección de tu empresa' }).fill(new URL(url).host);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByRole('textbox', { name: 'Usuario' }).fill('demo');
+  await page.getByLabel('Contraseña', { exact: true }).fill('demo');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Pedidos', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Pedidos', pressed: true })).toBeVisible();
+}
+
+async function foto(page: Page, nombre: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${nombre}.png`) });
+}
+
+/** The row of an order in the list, scrolled into view: the list builds only the rows it shows. */
+async function fila(page: Page, pedido: PedidoJson): Promise<Locator> {
+  const row = page.getByRole('button', { name: new RegExp(`\\b${pedido.numero}\\b`) });
+  await page.mouse.move(200, 420);
+  for (let i = 0; i < 40 && (await row.count()) === 0; i++) await page.mouse.wheel(0, 400);
+  return row;
+}
+
+/** The title block of the detail: the client, the state and the number. */
+const cabeza = (page: Page) => page.getByRole('heading', { level: 1 }).locator('..');
+
+/** The quantity text the detail shows for a line of the server's record. */
+function cantidadDe(linea: PedidoJson['lineas'][number]): string {
+  return linea.caja > 1
+    ? cajas(linea.cant / linea.caja)
+    : `${cantidad(linea.cant)} ${linea.um.toLowerCase()}`;
+}
+
+for (const { estilo, apariencia } of [
+  { estilo: 'suave', apariencia: null },
+  { estilo: 'contraste_oscuro', apariencia: { estilo: 'contraste', modo: 'dark' } },
+]) {
+  test(`an order's detail shows its lines, total and notices (${estilo})`, async ({ page, servidor }) => {
+    if (apariencia !== null) await conApariencia(page, apariencia);
+    await aPedidos(page, servidor.url);
+    await foto(page, `lista_${estilo}`);
+    const pedido = servidor
+      .estado()
+      .pedidos.lista()
+      .find((p) => p.avisos.length > 0 && p.lineas.length >= 3);
+    if (pedido === undefined) throw new Error('The demo week has no order with notices');
+
+    await (await fila(page, pedido)).click();
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await expect(page.getByText('Total con IGV')).toBeVisible();
+    await expect(page.getByText(soles(pedido.total), { exact: true }).last()).toBeVisible();
+    for (const linea of pedido.lineas) {
+      await expect(page.getByText(cantidadDe(linea), { exact: true }).first()).toBeAttached();
+    }
+    await expect(page.getByText('WhatsApp', { exact: true })).toBeVisible();
+    await foto(page, `detalle_${estilo}`);
+
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByRole('button', { name: 'Pedidos', pressed: true })).toBeVisible();
+  });
+}
+
+test('cancelling an order in review changes its state in place', async ({ page, servidor }) => {
+  await aPedidos(page, servidor.url);
+  const pedido = servidor
+    .estado()
+    .pedidos.lista()
+    .find((p) => p.estado === 'revision');
+  if (pedido === undefined) throw new Error('The demo week has no order in review');
+
+  await (await fila(page, pedido)).click();
+  await expect(cabeza(page).getByText('En revisión')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Repetir' })).toBeVisible();
+  await page.getByRole('button', { name: 'Anular' }).click();
+  const hoja = page.getByRole('dialog');
+  await expect(hoja.getByText(`¿Anular ${pedido.numero}?`)).toBeVisible();
+  await foto(page, 'anular');
+  await hoja.getByRole('button', { name: 'Anular' }).click();
+
+  await expect(cabeza(page).getByText('Anulado', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Anular' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Repetir pedido' })).toBeVisible();
+  expect(servidor.estado().pedidos.pedido(pedido.id)?.estado).toBe('anulado');
+  await foto(page, 'anulado');
+
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect((await fila(page, pedido)).getByText('Anulado')).toBeVisible();
+});
+
+test('a refused cancellation shows the server’s reason and leaves the order as it was', async ({
+  page,
+  servidor,
+}) => {
+  await aPedidos(page, servidor.url);
+  const pedido = servidor
+    .estado()
+    .pedidos.lista()
+    .find((p) => p.estado === 'revision');
+  if (pedido === undefined) throw new Error('The demo week has no order in review');
+  servidor.fallas.poner({
+    tipo: 'rechazo',
+    ruta: `/api/pedidos/v1/pedidos/${pedido.id}/anular`,
+    mensaje: 'Ese pedido ya salió del almacén.',
+  });
+
+  await (await fila(page, pedido)).click();
+  await page.getByRole('button', { name: 'Anular' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Anular' }).click();
+  await expect(page.getByRole('status')).toHaveText('Ese pedido ya salió del almacén.');
+  await expect(cabeza(page).getByText('En revisión')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Anular' })).toBeEnabled();
+});

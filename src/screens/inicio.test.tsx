@@ -1,0 +1,284 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Pila } from 'tirsa_apariencia/piezas';
+import { TamanoElegido, Temas, temaDe } from 'tirsa_apariencia/tema';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Estado } from '../core/estado';
+import { aparienciaDeFabrica } from '../core/tema';
+import { fechaLarga } from '../core/texto';
+import { Borrador, Cliente, Linea, Pedido, Producto } from '../data/modelos';
+import { plataformaDePrueba } from '../plataforma/prueba';
+import { columnas, delDia, diaAtras, Inicio, leToca } from './inicio';
+
+type Json = Record<string, unknown>;
+
+const estado = Estado.usar(plataformaDePrueba());
+
+beforeAll(() => estado.iniciar());
+
+beforeEach(() => {
+  estado.cola = [];
+  estado._pedidos = [];
+  estado.clientes = [];
+  estado.borradores = new Map();
+  estado.favoritos = new Set();
+  estado.actualizando = false;
+  estado.errorAlRefrescar = '';
+  estado.productosPorId = new Map([
+    [1, new Producto({ id: 1, nombre: 'LLAVERO', ref: 'R1', um: 'UND', caja: 1, v: 1 })],
+  ]);
+  Inicio.alHoy();
+});
+
+afterEach(cleanup);
+
+function montar() {
+  const a = aparienciaDeFabrica;
+  render(
+    <Temas claro={temaDe(a, 'light')} oscuro={temaDe(a, 'dark')} modo="light">
+      <TamanoElegido apariencia={a}>
+        <Pila inicio={<Inicio />} />
+      </TamanoElegido>
+    </Temas>,
+  );
+}
+
+function cliente(id: number, nombre: string, mas: Json = {}): Cliente {
+  return new Cliente({
+    id,
+    lista: 1,
+    plazo: 1,
+    entrega: null,
+    nombre,
+    dir: 'AV. GRAU 120',
+    zona: 'CENTRO',
+    doc: '10456789012',
+    entregas: [],
+    suele: [],
+    ...mas,
+  });
+}
+
+function hace(dias: number, horas = 10): string {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - dias, horas).toISOString();
+}
+
+function pedido(nombre: string, mas: Json = {}, cola: { error: string } | null = null): Pedido {
+  const datos = {
+    clave: nombre,
+    cliente: 10,
+    nombre,
+    fecha: hace(0),
+    total: 10,
+    estado: 'confirmado',
+    ...mas,
+  };
+  return cola === null ? new Pedido({ datos }) : new Pedido({ datos, cuerpo: {}, error: cola.error });
+}
+
+function borrador(id: number, { lineas = 1, nota = '' } = {}): Borrador {
+  const l = new Linea({ producto: 1, cantidad: 2, enCajas: false, porUno: 3 });
+  return new Borrador(id, { lineas: Array.from({ length: lineas }, () => l), nota });
+}
+
+describe('the tickets of a day', () => {
+  beforeEach(() => {
+    estado.clientes = [cliente(1, 'BODEGA ROSA'), cliente(2, 'TIENDA LUZ'), cliente(3, 'MINIMARKET SOL')];
+    // Stored in this order: Rosa first, then a draft of a client gone, then Luz; Sol has only a note.
+    estado.borradores = new Map([
+      [1, borrador(1)],
+      [9, borrador(9)],
+      [2, borrador(2, { lineas: 2 })],
+      [3, borrador(3, { lineas: 0, nota: 'llamar' })],
+    ]);
+    estado.cola = [
+      pedido('EN COLA', { total: 7 }, { error: '' }),
+      pedido('RECHAZADO AQUI', { total: 5 }, { error: 'Sin stock' }),
+    ];
+    estado._pedidos = [
+      pedido('UNO', { total: 100.1 }),
+      pedido('ANULADO', { total: 50, estado: 'anulado' }),
+      pedido('DOS', { total: 0.2 }),
+      pedido('RECHAZADO', { total: 30, estado: 'rechazado' }),
+      pedido('AYER', { total: 1, fecha: hace(1) }),
+    ];
+  });
+
+  it('on today: the drafts newest first, then the counted orders, then the void ones', () => {
+    const dia = delDia(estado, new Date(), true);
+    expect(dia.boletas.map((b) => [b.titulo, b.monto, b.estado, b.borrador, b.tachada])).toEqual([
+      ['Tienda Luz', 'S/ 12.00', 'Sin enviar', true, false],
+      ['Bodega Rosa', 'S/ 6.00', 'Sin enviar', true, false],
+      // Queued orders count, refused or not; only cancelled and rejected ones do not.
+      ['Rechazado Aqui', 'S/ 5.00', 'error', false, false],
+      ['EN Cola', 'S/ 7.00', 'por_enviar', false, false],
+      ['Uno', 'S/ 100.10', 'confirmado', false, false],
+      ['Dos', 'S/ 0.20', 'confirmado', false, false],
+      ['Anulado', 'S/ 50.00', 'anulado', false, true],
+      ['Rechazado', 'S/ 30.00', 'rechazado', false, false],
+    ]);
+    expect([dia.total, dia.cuenta]).toEqual([112.3, 4]);
+  });
+
+  it('on an earlier day: its orders only, without drafts', () => {
+    const dia = delDia(estado, diaAtras(new Date(), 1), false);
+    expect(dia.boletas.map((b) => b.titulo)).toEqual(['Ayer']);
+    expect([dia.total, dia.cuenta]).toEqual([1, 1]);
+  });
+});
+
+describe('days back', () => {
+  it.each([
+    { hoy: new Date(2025, 2, 2, 9), n: 3, dia: new Date(2025, 1, 27) },
+    { hoy: new Date(2025, 0, 1, 23, 59), n: 1, dia: new Date(2024, 11, 31) },
+    { hoy: new Date(2024, 2, 1, 0, 5), n: 1, dia: new Date(2024, 1, 29) },
+  ])('$n days before $hoy is $dia', ({ hoy, n, dia }) => {
+    expect(diaAtras(hoy, n)).toEqual(dia);
+  });
+});
+
+describe('a client due to order', () => {
+  it.each([
+    { cada: 7, hace: 6, toca: false },
+    { cada: 7, hace: 7, toca: true },
+    { cada: 7, hace: 43, toca: true },
+    { cada: 7, hace: 44, toca: false },
+    { cada: null, hace: 30, toca: false },
+    { cada: 7, hace: null, toca: false },
+  ])('every $cada days, $hace days since: $toca', ({ cada, hace: dias, toca }) => {
+    expect(leToca(cliente(1, 'X', { cada, hace: dias }))).toBe(toca);
+  });
+});
+
+describe('the columns of the day grids', () => {
+  it.each([
+    [300, 2],
+    [400, 2],
+    [540, 3],
+    [560, 3],
+    [1200, 3],
+  ])('a width of %i gives %i', (ancho, n) => {
+    expect(columnas(ancho)).toBe(n);
+  });
+});
+
+/** The pressed chip of the week strip: the one pressed button named by a label of its own. */
+const diaElegido = () =>
+  screen
+    .getAllByRole('button', { pressed: true })
+    .map((b) => b.getAttribute('aria-label'))
+    .filter((nombre) => nombre !== null);
+
+describe('home', () => {
+  it('goes back to today when "Inicio" is tapped while shown, not after visiting "Pedidos"', () => {
+    estado._pedidos = [pedido('UNO')];
+    montar();
+    const seis = fechaLarga(diaAtras(new Date(), 6));
+    fireEvent.click(screen.getByRole('button', { name: seis }));
+    expect(diaElegido()).toEqual([seis]);
+    expect(screen.getByText('Sin pedidos ese día.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Pedidos' }));
+    expect(Inicio.pestana.valor).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Inicio' }));
+    expect(Inicio.pestana.valor).toBe(0);
+    expect(diaElegido()).toEqual([seis]);
+    fireEvent.click(screen.getByRole('button', { name: 'Inicio' }));
+    expect(diaElegido()).toEqual([fechaLarga(new Date())]);
+  });
+
+  it('counts the orders waiting to be sent beside "Pedidos"', () => {
+    estado._pedidos = [pedido('UNO')];
+    montar();
+    const pedidos = () => screen.getByRole('button', { name: /^Pedidos/ }).textContent;
+    expect(pedidos()).toBe('Pedidos');
+    act(() => {
+      estado.cola = [1, 2, 3].map((n) => pedido(`C${n}`, {}, { error: '' }));
+      estado.notificar();
+    });
+    expect(pedidos()).toBe('Pedidos3');
+  });
+
+  it('heads the day with the total and count of its counted orders, striking the void ones', () => {
+    estado._pedidos = [
+      pedido('UNO', { total: 20 }),
+      pedido('DOS', { total: 30 }),
+      pedido('TRES', { estado: 'anulado' }),
+    ];
+    montar();
+    const cabecera = screen.getByRole('heading', { name: 'Hoy' }).parentElement?.parentElement as HTMLElement;
+    expect(within(cabecera).getByText('S/ 50.00')).toBeTruthy();
+    expect(within(cabecera).getByText('2 pedidos')).toBeTruthy();
+    const anulado = screen.getByRole('button', { name: /Tres/ });
+    expect(within(anulado).getByText('S/ 10.00').style.textDecoration).toBe('line-through');
+    expect(within(anulado).getByText('Anulado')).toBeTruthy();
+  });
+
+  it('shows the favourites and the frequent clients, due ones marked', () => {
+    const compras = { compras: 3, ult: [[2, [1]]] };
+    estado.clientes = [
+      cliente(1, 'BODEGA ROSA', { ...compras, cada: 7, hace: 9 }),
+      cliente(2, 'TIENDA LUZ', { ...compras, cada: 7, hace: 3 }),
+      cliente(3, 'MINIMARKET SOL', { compras: 1 }),
+    ];
+    estado.favoritos = new Set([1]);
+    montar();
+    const favoritos = screen.getByRole('heading', { name: 'Favoritos' }).closest('section') as HTMLElement;
+    expect(within(favoritos).getByText('Le toca, hace 9 días')).toBeTruthy();
+    const frecuentes = screen
+      .getByRole('heading', { name: 'Los que más compran' })
+      .closest('section') as HTMLElement;
+    expect(within(frecuentes).getByText('Tienda Luz')).toBeTruthy();
+    expect(within(frecuentes).getByText('Hace 3 días')).toBeTruthy();
+    expect(screen.queryByText('Minimarket Sol')).toBeNull();
+    expect(screen.getByText('Todavía no hay pedidos.')).toBeTruthy();
+  });
+
+  it('has no frequent clients with six favourites', () => {
+    estado.clientes = [1, 2, 3, 4, 5, 6, 7].map((id) => cliente(id, `CLIENTE ${id}`, { compras: 5 }));
+    estado.favoritos = new Set([1, 2, 3, 4, 5, 6]);
+    montar();
+    expect(screen.getByRole('heading', { name: 'Favoritos' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Los que más compran' })).toBeNull();
+  });
+
+  it.each([
+    {
+      caso: 'while the data comes',
+      actualizando: true,
+      error: '',
+      texto: 'Trayendo tus clientes y el catálogo',
+      enlace: null,
+    },
+    {
+      caso: 'after a failed refresh',
+      actualizando: false,
+      error: 'No responde. Revisa tu señal.',
+      texto: 'No responde. Revisa tu señal.',
+      enlace: 'Reintentar',
+    },
+    {
+      caso: 'with nothing assigned',
+      actualizando: false,
+      error: '',
+      texto: 'La oficina todavía no te asignó clientes.',
+      enlace: 'Actualizar',
+    },
+  ])('without clients or orders shows the empty state $caso', ({ actualizando, error, texto, enlace }) => {
+    estado.actualizando = actualizando;
+    estado.errorAlRefrescar = error;
+    montar();
+    expect(screen.getByText(texto)).toBeTruthy();
+    for (const nombre of ['Reintentar', 'Actualizar']) {
+      expect(screen.queryByRole('button', { name: nombre }) !== null).toBe(nombre === enlace);
+    }
+    expect(screen.queryByRole('heading', { name: 'Hoy' })).toBeNull();
+  });
+
+  it('with orders but no clients shows the whole day', () => {
+    estado._pedidos = [pedido('UNO')];
+    montar();
+    expect(screen.getByRole('heading', { name: 'Hoy' })).toBeTruthy();
+    expect(screen.queryByText('La oficina todavía no te asignó clientes.')).toBeNull();
+  });
+});

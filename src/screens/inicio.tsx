@@ -1,0 +1,613 @@
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { Estilo } from 'tirsa_apariencia/apariencia';
+import { Observable, useObservable } from 'tirsa_apariencia/observable';
+import { Superficie, Titulo, useNavegacion } from 'tirsa_apariencia/piezas';
+import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
+import type { Tinte } from 'tirsa_apariencia/tinte';
+import { Estado } from '../core/estado';
+import { bonito, diaSemana, fechaLarga, haceDias, redondearCentimo, soles, textoDe } from '../core/texto';
+import type { Borrador, Cliente, Pedido } from '../data/modelos';
+import { useEscala } from '../ui/producto';
+import { SinClientes } from './clientes';
+import { cuenta, estadoPedido, Pedidos, Progreso, Refrescable, totalDe, VerPedido } from './pedidos';
+
+/** A small whole number that the screens it belongs to listen to. */
+export class Entero extends Observable {
+  private _valor = 0;
+
+  get valor(): number {
+    return this._valor;
+  }
+
+  set valor(valor: number) {
+    if (valor === this._valor) return;
+    this._valor = valor;
+    this.notificar();
+  }
+}
+
+// ---------------------------------------------------------------- days
+
+/** The local calendar day `n` days before `hoy`. */
+export function diaAtras(hoy: Date, n: number): Date {
+  return new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() - n);
+}
+
+function _mismoDia(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+function _mayuscula(texto: string): string {
+  return texto.charAt(0).toUpperCase() + texto.slice(1);
+}
+
+// ---------------------------------------------------------------- tickets
+
+/** A ticket of the day: an unsent draft or an order. */
+export interface DatosBoleta {
+  titulo: string;
+  monto: string;
+  /** The state text: "Sin enviar" for a draft, the order's state otherwise. */
+  estado: string;
+  borrador: boolean;
+  tachada: boolean;
+  /** The order it opens; null for a draft. */
+  pedido: Pedido | null;
+  /** The client of a draft; null for an order. */
+  cliente: Cliente | null;
+}
+
+function _abierta(estado: Estado, cliente: Cliente, borrador: Borrador): DatosBoleta {
+  const monto = soles(estado.total(borrador));
+  return {
+    titulo: cliente.nombre,
+    monto,
+    estado: 'Sin enviar',
+    borrador: true,
+    tachada: false,
+    pedido: null,
+    cliente,
+  };
+}
+
+function _enviada(pedido: Pedido): DatosBoleta {
+  return {
+    titulo: bonito(textoDe(pedido.datos.nombre)),
+    monto: soles(totalDe(pedido)),
+    estado: pedido.estado,
+    borrador: false,
+    tachada: pedido.estado === 'anulado',
+    pedido,
+    cliente: null,
+  };
+}
+
+/** What the day view shows of one day: its tickets, and the total and count of its counted orders. */
+export interface DelDia {
+  boletas: DatosBoleta[];
+  total: number;
+  cuenta: number;
+}
+
+/**
+ * The day `fecha`: on today (`esHoy`) the unsent drafts first, the most recently started first; then the
+ * counted orders; then the cancelled and rejected ones, each group in the order of `Estado.pedidos`.
+ */
+export function delDia(estado: Estado, fecha: Date, esHoy: boolean): DelDia {
+  const pedidos = estado.pedidos.filter((p) => _mismoDia(p.fecha, fecha));
+  const contados = pedidos.filter(cuenta);
+  const boletas: DatosBoleta[] = [];
+  if (esHoy) {
+    for (const b of [...estado.borradores.values()].reverse()) {
+      const cliente = b.lineas.length > 0 ? estado.cliente(b.cliente) : null;
+      if (cliente !== null) boletas.push(_abierta(estado, cliente, b));
+    }
+  }
+  boletas.push(...contados.map(_enviada), ...pedidos.filter((p) => !cuenta(p)).map(_enviada));
+  const total = redondearCentimo(contados.reduce((suma, p) => suma + totalDe(p), 0));
+  return { boletas, total, cuenta: contados.length };
+}
+
+// ---------------------------------------------------------------- clients
+
+/** A client is due to order when the days since its last purchase are within its usual rhythm. */
+export function leToca(cliente: Cliente): boolean {
+  const { hace, cada } = cliente;
+  return hace !== null && cada !== null && cada <= hace && hace <= 4 * cada + 15;
+}
+
+// ---------------------------------------------------------------- grids
+
+/** Columns of the day view's grids for a screen width: one per 180 of at most 560, at least 2. */
+export function columnas(ancho: number): number {
+  return Math.max(2, Math.floor(Math.min(ancho, 560) / 180));
+}
+
+function _suscribirAncho(aviso: () => void): () => void {
+  window.addEventListener('resize', aviso);
+  return () => window.removeEventListener('resize', aviso);
+}
+
+function useAncho(): number {
+  return useSyncExternalStore(
+    _suscribirAncho,
+    () => window.innerWidth,
+    () => 400,
+  );
+}
+
+function _esSuave(t: Tinte): boolean {
+  return t.apariencia.estilo === Estilo.suave;
+}
+
+/** A grid of equal tiles whose height follows the text scale and the spacing density. */
+function Rejilla({ base, arriba = 0, children }: { base: number; arriba?: number; children?: ReactNode }) {
+  const t = useTinte();
+  const alto = base * useEscala() + 24 * (t.apariencia.espacio.escala - 1);
+  const hueco = _esSuave(t) ? 10 : 8;
+  return (
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columnas(useAncho())}, minmax(0, 1fr))`,
+        gridAutoRows: alto,
+        gap: hueco,
+        padding: `${arriba}px 14px 0`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------- pieces of the day view
+
+const _dosLineas: CSSProperties = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+};
+
+/** A chip of the week strip. */
+function Fecha({
+  fecha,
+  elegida,
+  conPedidos,
+  alTocar,
+}: {
+  fecha: Date;
+  elegida: boolean;
+  conPedidos: boolean;
+  alTocar: () => void;
+}) {
+  const t = useTinte();
+  const e = t.apariencia.espacio.escala;
+  const suave = _esSuave(t);
+  const numero = elegida ? token('sobreFuerte') : token('tinta');
+  return (
+    <button
+      type="button"
+      className="tp-toque tp-foco"
+      aria-label={fechaLarga(fecha)}
+      aria-pressed={elegida}
+      onClick={alTocar}
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: `${9 * e}px 0 ${8 * e}px`,
+        border: 0,
+        margin: 0,
+        font: 'inherit',
+        cursor: 'pointer',
+        borderRadius: Math.min(t.apariencia.forma.radioBoton, 22),
+        background: elegida ? token('fuerte') : 'transparent',
+        color: numero,
+      }}
+    >
+      <span style={letra(13, { peso: 500, color: elegida ? token('sobreFuerte') : token('tinta2') })}>
+        {diaSemana(fecha).slice(0, 3)}
+      </span>
+      <span style={{ ...letra(19, { peso: 680, color: numero, alto: 1.2 }), marginTop: 2 }}>
+        {fecha.getDate()}
+      </span>
+      <span
+        style={{
+          marginTop: 4,
+          width: suave ? 5 : 14,
+          height: suave ? 5 : 3,
+          borderRadius: suave ? 3 : 0,
+          background: conPedidos ? numero : 'transparent',
+        }}
+      />
+    </button>
+  );
+}
+
+function Semana({ hoy, atras, pedidos }: { hoy: Date; atras: number; pedidos: readonly Pedido[] }) {
+  const dias = [6, 5, 4, 3, 2, 1, 0];
+  return (
+    <div style={{ display: 'flex', gap: 4, padding: '10px 10px 4px' }}>
+      {dias.map((n) => {
+        const fecha = diaAtras(hoy, n);
+        return (
+          <Fecha
+            key={n}
+            fecha={fecha}
+            elegida={n === atras}
+            conPedidos={pedidos.some((p) => _mismoDia(p.fecha, fecha))}
+            alTocar={() => {
+              Inicio.atras.valor = n;
+            }}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+/** The day's title and date at the left; the total and count of its counted orders at the right. */
+function CabeceraDia({ fecha, atras, dia }: { fecha: Date; atras: number; dia: DelDia }) {
+  let titulo = _mayuscula(diaSemana(fecha));
+  if (atras === 0) titulo = 'Hoy';
+  else if (atras === 1) titulo = 'Ayer';
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-end', gap: 12, padding: '14px 18px 14px' }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <h2 style={{ ...letra(32, { peso: 740, ancho: 90, alto: 1.05, color: token('tinta') }), margin: 0 }}>
+          {titulo}
+        </h2>
+        <div style={{ ...letra(15, { color: token('tinta2') }), marginTop: 3 }}>
+          {fechaLarga(fecha, { conDia: atras < 2 })}
+        </div>
+      </div>
+      {dia.cuenta > 0 && (
+        <div style={{ flex: 'none', textAlign: 'right' }}>
+          <div style={letra(26, { peso: 720, ancho: 90, alto: 1.1, color: token('tinta') })}>
+            {soles(dia.total)}
+          </div>
+          <div style={{ ...letra(15, { color: token('tinta2') }), marginTop: 3 }}>
+            {dia.cuenta} {dia.cuenta === 1 ? 'pedido' : 'pedidos'}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A text on one line, scaled down (never up) so that it fits its width. */
+function Ajustado({ style, children }: { style: CSSProperties; children?: ReactNode }) {
+  const caja = useRef<HTMLDivElement>(null);
+  const texto = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const c = caja.current;
+    const s = texto.current;
+    if (c === null || s === null) return;
+    const ajustar = () => {
+      s.style.transform = '';
+      const ancho = s.offsetWidth;
+      const libre = c.clientWidth;
+      s.style.transform = ancho > libre && ancho > 0 ? `scale(${libre / ancho})` : '';
+    };
+    ajustar();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observador = new ResizeObserver(ajustar);
+    observador.observe(c);
+    return () => observador.disconnect();
+  });
+  return (
+    <div ref={caja} style={{ overflow: 'hidden', whiteSpace: 'nowrap' }}>
+      <span ref={texto} style={{ ...style, display: 'inline-block', transformOrigin: 'left bottom' }}>
+        {children}
+      </span>
+    </div>
+  );
+}
+
+function Boleta({ boleta }: { boleta: DatosBoleta }) {
+  const nav = useNavegacion();
+  const { pedido, borrador, tachada } = boleta;
+  let tinta = token('tinta');
+  if (borrador) tinta = token('sobreMarca');
+  else if (tachada) tinta = token('tinta3');
+  const estado = borrador
+    ? { texto: boleta.estado, color: 'sobreMarca2' as const }
+    : estadoPedido(boleta.estado);
+  // A draft opens the take-order screen, which is not part of the app yet.
+  const abrir = pedido === null ? null : () => void nav.ir(<VerPedido pedido={pedido} />);
+  return (
+    <Superficie marcada={borrador} alTocar={abrir}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          boxSizing: 'border-box',
+          padding: 14,
+        }}
+      >
+        <div style={{ ...estrecha(16, { peso: 580, color: tinta }), ..._dosLineas }}>{boleta.titulo}</div>
+        <div style={{ flex: 1 }} />
+        <Ajustado
+          style={{
+            ...letra(21, { peso: 720, ancho: 92, color: tinta }),
+            textDecoration: tachada ? 'line-through' : undefined,
+          }}
+        >
+          {boleta.monto}
+        </Ajustado>
+        <div
+          className="tp-una-linea"
+          style={{ ...letra(14, { peso: 560, color: token(estado.color) }), marginTop: 2 }}
+        >
+          {estado.texto}
+        </div>
+      </div>
+    </Superficie>
+  );
+}
+
+/** A favourite or frequent client, marked when due to order. */
+function Principal({ cliente }: { cliente: Cliente }) {
+  const { hace } = cliente;
+  const toca = leToca(cliente);
+  // It opens the take-order screen, which is not part of the app yet.
+  return (
+    <Superficie plana>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          boxSizing: 'border-box',
+          padding: '12px 10px 12px 14px',
+        }}
+      >
+        <div style={{ ...estrecha(15.5, { peso: 580, color: token('tinta') }), ..._dosLineas }}>
+          {cliente.nombre}
+        </div>
+        <div style={{ flex: 1 }} />
+        {hace !== null && (
+          <div
+            className="tp-una-linea"
+            style={
+              toca
+                ? letra(13.5, { peso: 640, color: token('tinta') })
+                : letra(13.5, { peso: 450, color: token('tinta2') })
+            }
+          >
+            {toca ? `Le toca, ${haceDias(hace)}` : _mayuscula(haceDias(hace))}
+          </div>
+        )}
+      </div>
+    </Superficie>
+  );
+}
+
+/** The day view: the week, the selected day with its tickets, and the clients to visit. */
+function Dia() {
+  const estado = useObservable(Estado.i);
+  const atras = useObservable(Inicio.atras).valor;
+  const t = useTinte();
+  const suave = _esSuave(t);
+  // Taken at every rebuild, so that the view moves on after midnight.
+  const hoy = new Date();
+  const fecha = diaAtras(hoy, atras);
+  const pedidos = estado.pedidos;
+  const dia = delDia(estado, fecha, atras === 0);
+  const [favoritos, frecuentes] = estado.principales;
+  const vacio = estado.clientes.length === 0 && pedidos.length === 0;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Progreso activo={estado.actualizando} />
+      {vacio ? (
+        <SinClientes estado={estado} />
+      ) : (
+        <Refrescable alRefrescar={() => estado.refrescar()}>
+          <Semana hoy={hoy} atras={atras} pedidos={pedidos} />
+          <CabeceraDia fecha={fecha} atras={atras} dia={dia} />
+          {dia.boletas.length > 0 ? (
+            <Rejilla base={suave ? 128 : 122}>
+              {dia.boletas.map((b, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a ticket is its place in the day.
+                <Boleta key={i} boleta={b} />
+              ))}
+            </Rejilla>
+          ) : (
+            <p style={{ ...letra(16, { color: token('tinta2') }), margin: '0 18px 8px' }}>
+              {atras === 0 ? 'Todavía no hay pedidos.' : 'Sin pedidos ese día.'}
+            </p>
+          )}
+          {(
+            [
+              ['Favoritos', favoritos],
+              ['Los que más compran', frecuentes],
+            ] as const
+          ).map(
+            ([titulo, clientes]) =>
+              clientes.length > 0 && (
+                <section key={titulo}>
+                  <Titulo texto={titulo} />
+                  <Rejilla base={suave ? 88 : 84} arriba={2}>
+                    {clientes.map((c) => (
+                      <Principal key={c.id} cliente={c} />
+                    ))}
+                  </Rejilla>
+                </section>
+              ),
+          )}
+          <div style={{ height: 'var(--bajoBarra, 16px)' }} />
+        </Refrescable>
+      )}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------- the bottom bar
+
+function Pestana({ indice, rotulo, extra }: { indice: number; rotulo: string; extra?: ReactNode }) {
+  const elegida = Inicio.pestana.valor === indice;
+  const tocar = () => {
+    // "Inicio" tapped while shown goes back to today.
+    if (indice === 0 && elegida) Inicio.atras.valor = 0;
+    Inicio.pestana.valor = indice;
+  };
+  return (
+    <button
+      type="button"
+      className="tp-toque tp-foco"
+      aria-pressed={elegida}
+      onClick={tocar}
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        border: 0,
+        margin: 0,
+        padding: 0,
+        background: 'transparent',
+        font: 'inherit',
+        cursor: 'pointer',
+        borderRadius: 'inherit',
+      }}
+    >
+      <span style={letra(16, { peso: elegida ? 680 : 480, color: token(elegida ? 'tinta' : 'tinta2') })}>
+        {rotulo}
+      </span>
+      {extra}
+    </button>
+  );
+}
+
+function Barra({ alto }: { alto: number }) {
+  const t = useTinte();
+  const estado = Estado.i;
+  const enCola = estado.cola.length;
+  const pestanas = (
+    <>
+      <Pestana indice={0} rotulo="Inicio" />
+      <Pestana
+        indice={1}
+        rotulo="Pedidos"
+        extra={
+          enCola > 0 && (
+            <span style={{ ...letra(15, { peso: 680, color: token('ambar') }), marginLeft: 5 }}>
+              {enCola}
+            </span>
+          )
+        }
+      />
+    </>
+  );
+  if (!_esSuave(t)) {
+    return (
+      <nav
+        style={{
+          flex: 'none',
+          display: 'flex',
+          height: alto,
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          background: token('fondo'),
+          borderTop: `1px solid ${colorCss(t.linea)}`,
+        }}
+      >
+        {pestanas}
+      </nav>
+    );
+  }
+  const transparente = colorCss((t.fondo & 0xffffff) >>> 0);
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        padding: `14px 14px calc(18px + max(12px, env(safe-area-inset-bottom)))`,
+        background: `linear-gradient(to bottom, ${transparente} 0%, ${colorCss(t.fondo)} 62%)`,
+        pointerEvents: 'none',
+      }}
+    >
+      <nav
+        style={{
+          display: 'flex',
+          height: alto,
+          pointerEvents: 'auto',
+          borderRadius: Math.min(Math.max(t.apariencia.forma.radioBoton, 0), 31),
+          background: token(t.oscuro ? 'relleno' : 'tarjeta'),
+          boxShadow: t.oscuro ? 'none' : '0 8px 24px rgb(0 0 0 / 0.12)',
+        }}
+      >
+        {pestanas}
+      </nav>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------- the home screen
+
+/** One tab of the body: both stay mounted side by side, so each keeps its scroll position. */
+function Cuerpo({ visible, children }: { visible: boolean; children?: ReactNode }) {
+  return (
+    <div
+      inert={!visible}
+      aria-hidden={!visible || undefined}
+      style={{ position: 'absolute', inset: 0, visibility: visible ? 'visible' : 'hidden' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Home: the day view and the orders list, switched by the bottom bar. */
+export function Inicio() {
+  const pestana = useObservable(Inicio.pestana).valor;
+  useObservable(Estado.i);
+  const t = useTinte();
+  const suave = _esSuave(t);
+  const alto = (suave ? 62 : 70) * useEscala();
+  // In the `suave` style the lists scroll under the floating bar, so their ends leave room for it.
+  const bajoBarra = suave ? `calc(${alto + 32}px + max(12px, env(safe-area-inset-bottom)))` : '16px';
+  return (
+    <div
+      style={
+        {
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          flex: 1,
+          minHeight: 0,
+          height: '100%',
+          overflow: 'hidden',
+          '--bajoBarra': bajoBarra,
+        } as CSSProperties
+      }
+    >
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, marginTop: 'env(safe-area-inset-top)' }}>
+        <Cuerpo visible={pestana === 0}>
+          <Dia />
+        </Cuerpo>
+        <Cuerpo visible={pestana === 1}>
+          <Pedidos />
+        </Cuerpo>
+      </div>
+      <Barra alto={alto} />
+    </div>
+  );
+}
+
+/** The selected tab: 0 "Inicio", 1 "Pedidos". */
+Inicio.pestana = new Entero();
+/** How many days before today the day view shows, 0 to 6. */
+Inicio.atras = new Entero();
+/** Back to today's view, as after handing an order over for sending. */
+Inicio.alHoy = (): void => {
+  Inicio.pestana.valor = 0;
+  Inicio.atras.valor = 0;
+};

@@ -1,0 +1,803 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  Children,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { Estilo } from 'tirsa_apariencia/apariencia';
+import { useObservable } from 'tirsa_apariencia/observable';
+import {
+  Boton,
+  Cabecera,
+  Enlace,
+  type Navegacion,
+  Recuadro,
+  useNavegacion,
+  Vacio,
+} from 'tirsa_apariencia/piezas';
+import { colorCss, estrecha, letra, token, useEscalaTexto, useTinte } from 'tirsa_apariencia/tema';
+import type { NombreColor, Tinte } from 'tirsa_apariencia/tinte';
+import { Estado } from '../core/estado';
+import {
+  bonito,
+  cajas,
+  cantidad,
+  dia,
+  hora,
+  nombreProducto,
+  productos,
+  redondearCentimo,
+  sinCortar,
+  soles,
+  solesPrecio,
+  telefono,
+  textoDe,
+} from '../core/texto';
+import { ApiError } from '../data/api';
+import type { Cliente, Pedido } from '../data/modelos';
+
+type Json = Record<string, unknown>;
+
+// ---------------------------------------------------------------- states and amounts
+
+const _estados: Readonly<Record<string, readonly [string, NombreColor]>> = {
+  por_enviar: ['Por enviar', 'ambar'],
+  error: ['No se pudo enviar', 'rojo'],
+  revision: ['En revisión', 'tinta2'],
+  confirmado: ['Confirmado', 'tinta'],
+  en_parte: ['Entregado en parte', 'ambar'],
+  entregado: ['Entregado', 'verde'],
+  rechazado: ['Rechazado', 'rojo'],
+  anulado: ['Anulado', 'tinta3'],
+};
+
+/** The label and colour of an order state; a state the app does not know shows as it is. */
+export function estadoPedido(estado: string): { texto: string; color: NombreColor } {
+  const conocido = Object.hasOwn(_estados, estado) ? _estados[estado] : undefined;
+  return conocido === undefined
+    ? { texto: estado, color: 'tinta2' }
+    : { texto: conocido[0], color: conocido[1] };
+}
+
+function _numero(valor: unknown): number {
+  return typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
+}
+
+/** The order's total with IGV. */
+export function totalDe(pedido: Pedido): number {
+  return _numero(pedido.datos.total);
+}
+
+/** Counted orders add to day totals; cancelled and rejected ones do not. */
+export function cuenta(pedido: Pedido): boolean {
+  const estado = pedido.estado;
+  return estado !== 'anulado' && estado !== 'rechazado';
+}
+
+function _nombre(pedido: Pedido): string {
+  return bonito(textoDe(pedido.datos.nombre));
+}
+
+// ---------------------------------------------------------------- order lines
+
+/** Units per box of an order line: its own "caja" above 1, else the catalogue product's; 0 when unknown. */
+export function cajaDe(linea: Json): number {
+  const caja = _numero(linea.caja);
+  if (caja > 1) return caja;
+  const id = linea.id;
+  return Number.isInteger(id) ? (Estado.i.producto(id as number)?.caja ?? 0) : 0;
+}
+
+function _enCajas(cant: number, caja: number): boolean {
+  return caja > 1 && cant % caja === 0;
+}
+
+/** The quantity of an order line: whole boxes when it is a whole number of them, else units. */
+export function cantidadLinea(linea: Json): string {
+  const caja = cajaDe(linea);
+  const cant = _numero(linea.cant);
+  if (_enCajas(cant, caja)) return cajas(cant / caja);
+  return `${cantidad(cant)} ${textoDe(linea.um).toLowerCase()}`;
+}
+
+function _renglon(linea: Json, clave: number): ReactNode {
+  const caja = cajaDe(linea);
+  const enCajas = _enCajas(_numero(linea.cant), caja);
+  const regalo = linea.regalo === true;
+  const precio = _numero(linea.precio);
+  let textoPrecio = 'Regalo';
+  if (!regalo) textoPrecio = enCajas ? `${solesPrecio(precio * caja)} la caja` : solesPrecio(precio);
+  return (
+    <RenglonPedido
+      key={clave}
+      cantidad={cantidadLinea(linea)}
+      nombre={nombreProducto(textoDe(linea.nombre), caja)}
+      precio={textoPrecio}
+      total={regalo ? '' : soles(_numero(linea.total))}
+    />
+  );
+}
+
+/** Width of the label column of the detail: it grows with the text, up to 1.4 times. */
+function useColumna(): number {
+  return 77 * Math.min(1.4, Math.max(1, useEscalaTexto()));
+}
+
+function _esSuave(t: Tinte): boolean {
+  return t.apariencia.estilo === Estilo.suave;
+}
+
+export interface PropsRenglonPedido {
+  cantidad: string;
+  nombre: string;
+  precio: string;
+  total: string;
+  /** A former price, shown struck through after the price. */
+  antes?: string | null;
+}
+
+/** One line of an order: quantity, product, price and line total. */
+export function RenglonPedido({ cantidad, nombre, precio, total, antes = null }: PropsRenglonPedido) {
+  const t = useTinte();
+  const columna = useColumna();
+  const e = t.apariencia.espacio.escala;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'baseline',
+        gap: 10,
+        minHeight: 52 * e,
+        boxSizing: 'border-box',
+        padding: `${10 * e}px ${_esSuave(t) ? 14 : 0}px`,
+      }}
+    >
+      <span style={{ ...letra(15, { peso: 660, color: token('tinta') }), width: columna, flex: 'none' }}>
+        {cantidad}
+      </span>
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ ...estrecha(16, { peso: 520, color: token('tinta') }), display: 'block' }}>
+          {sinCortar(nombre)}
+        </span>
+        <span style={{ ...letra(14, { color: token('tinta2') }), display: 'block', marginTop: 2 }}>
+          {precio}
+          {antes !== null && antes !== '' && (
+            <>
+              <span style={{ whiteSpace: 'pre' }}>{'  '}</span>
+              <s style={letra(14, { color: token('tinta3') })}>{antes}</s>
+            </>
+          )}
+        </span>
+      </span>
+      <span style={{ ...letra(15, { peso: 600, color: token('tinta') }), flex: 'none' }}>{total}</span>
+    </div>
+  );
+}
+
+/** The lines of an order, stacked: in a box in the `suave` style, between rules in the others. */
+export function Renglones({ children }: { children?: ReactNode }) {
+  const t = useTinte();
+  if (_esSuave(t)) return <Recuadro margen="10px 14px">{children}</Recuadro>;
+  return (
+    <div style={{ margin: '10px 18px', borderTop: `1.6px solid ${colorCss(t.tinta)}` }}>
+      {Children.toArray(children).map((fila, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the rows are positional.
+        <div key={i} style={{ borderBottom: `1px solid ${colorCss(t.linea)}` }}>
+          {fila}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------- progress strip and pull to refresh
+
+const _reglas =
+  '@keyframes bm-progreso{from{transform:translateX(-100%)}to{transform:translateX(250%)}}' +
+  '@keyframes bm-gira{to{transform:rotate(360deg)}}' +
+  '.bm-progreso{position:absolute;top:0;bottom:0;left:0;width:40%;animation:bm-progreso 1.3s ease-in-out infinite}' +
+  '.bm-gira{animation:bm-gira .9s linear infinite}';
+
+/** The styles of the progress strip and of the refresh indicator. */
+function Reglas() {
+  return (
+    <style href="brisamar-refresco" precedence="default">
+      {_reglas}
+    </style>
+  );
+}
+
+/** A strip 2 high: a running progress bar while `activo`, empty otherwise. */
+export function Progreso({ activo }: { activo: boolean }) {
+  const franja = { position: 'relative', flex: 'none', height: 2, overflow: 'hidden' } as const;
+  if (!activo) return <div style={franja} />;
+  return (
+    <div role="progressbar" aria-label="Actualizando" style={{ ...franja, background: token('linea') }}>
+      <Reglas />
+      <div className="bm-progreso" style={{ background: token('tinta') }} />
+    </div>
+  );
+}
+
+/** Where the indicator rests while the refresh runs, and how far it must be pulled to start one. */
+const _reposo = 40;
+const _umbral = 64;
+const _maximo = 110;
+const _aro = 36;
+
+/**
+ * A scrolling area that the salesperson pulls down from its top edge to refresh: the indicator follows
+ * the pull, and when let go far enough it spins until `alRefrescar` settles. The content is always a
+ * little taller than the area, so that a short one can be pulled too.
+ */
+export function Refrescable({
+  alRefrescar,
+  desplazable,
+  children,
+}: {
+  alRefrescar: () => Promise<void>;
+  /** The scrolling element, for callers that need it (a virtual list); one of its own otherwise. */
+  desplazable?: RefObject<HTMLDivElement | null>;
+  children?: ReactNode;
+}) {
+  const propio = useRef<HTMLDivElement>(null);
+  const caja = desplazable ?? propio;
+  const [tiron, setTiron] = useState(0);
+  const [refrescando, setRefrescando] = useState(false);
+  const accion = useRef(alRefrescar);
+  accion.current = alRefrescar;
+  const ocupado = useRef(false);
+
+  useEffect(() => {
+    const el = caja.current;
+    if (el === null) return;
+    let desde: number | null = null;
+    let actual = 0;
+    const empieza = (e: TouchEvent) => {
+      // Only a drag that starts at the top edge pulls.
+      desde =
+        ocupado.current || el.scrollTop > 0 || e.touches.length !== 1
+          ? null
+          : (e.touches[0]?.clientY ?? null);
+      actual = 0;
+    };
+    const mueve = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (desde === null || y === undefined) return;
+      const dy = y - desde;
+      if (dy <= 0 && actual === 0) {
+        desde = null;
+        return;
+      }
+      if (e.cancelable) e.preventDefault();
+      actual = Math.min(_maximo, Math.max(0, dy) * 0.5);
+      setTiron(actual);
+    };
+    const suelta = () => {
+      if (desde === null) return;
+      desde = null;
+      if (actual < _umbral) {
+        setTiron(0);
+        return;
+      }
+      ocupado.current = true;
+      setRefrescando(true);
+      void accion
+        .current()
+        .catch(() => undefined)
+        .finally(() => {
+          ocupado.current = false;
+          setRefrescando(false);
+          setTiron(0);
+        });
+    };
+    el.addEventListener('touchstart', empieza, { passive: true });
+    el.addEventListener('touchmove', mueve, { passive: false });
+    el.addEventListener('touchend', suelta);
+    el.addEventListener('touchcancel', suelta);
+    return () => {
+      el.removeEventListener('touchstart', empieza);
+      el.removeEventListener('touchmove', mueve);
+      el.removeEventListener('touchend', suelta);
+      el.removeEventListener('touchcancel', suelta);
+    };
+  }, [caja]);
+
+  const visible = refrescando || tiron > 0;
+  const arriba = refrescando ? _reposo : Math.min(tiron, _reposo + (tiron - _reposo) / 3) - _aro / 2;
+  const parte = Math.min(1, tiron / _umbral);
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Reglas />
+      <div
+        ref={caja}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          overscrollBehaviorY: 'contain',
+        }}
+      >
+        <div style={{ minHeight: 'calc(100% + 1px)' }}>{children}</div>
+      </div>
+      {visible && (
+        <div
+          role="progressbar"
+          aria-label="Actualizando"
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: '50%',
+            width: _aro,
+            height: _aro,
+            marginLeft: -_aro / 2,
+            borderRadius: '50%',
+            background: token('fondo'),
+            boxShadow: '0 2px 6px rgb(0 0 0 / 0.2)',
+            color: token('tinta'),
+            transform: `translateY(${arriba}px)`,
+            opacity: refrescando ? 1 : parte,
+            transition: refrescando || tiron === 0 ? 'transform 200ms' : 'none',
+            pointerEvents: 'none',
+          }}
+        >
+          <svg
+            className={refrescando ? 'bm-gira' : undefined}
+            width={_aro}
+            height={_aro}
+            viewBox="0 0 36 36"
+            aria-hidden="true"
+            style={{ display: 'block', transform: refrescando ? undefined : `rotate(${parte * 270}deg)` }}
+          >
+            <circle
+              cx="18"
+              cy="18"
+              r="9"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2.5"
+              strokeLinecap="round"
+              strokeDasharray={refrescando ? '40 17' : `${parte * 42} 57`}
+            />
+          </svg>
+        </div>
+      )}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------- the list
+
+/** What the orders list shows, in order: day titles with their totals, and orders. */
+export type FilaLista = { tipo: 'dia'; clave: string; total: number } | { tipo: 'pedido'; pedido: Pedido };
+
+/** An order's group: "Sin enviar" while it waits on the phone, else its day. */
+function _grupo(pedido: Pedido): string {
+  return pedido.cuerpo !== null ? 'Sin enviar' : dia(pedido.fecha);
+}
+
+/**
+ * The rows of the orders list: a title wherever the group changes from the previous order's, with the
+ * total of the counted orders of that whole group.
+ */
+export function filasDePedidos(pedidos: readonly Pedido[]): FilaLista[] {
+  const grupos = pedidos.map(_grupo);
+  const totales = new Map<string, number>();
+  pedidos.forEach((p, i) => {
+    const g = grupos[i] ?? '';
+    if (cuenta(p)) totales.set(g, (totales.get(g) ?? 0) + totalDe(p));
+  });
+  const filas: FilaLista[] = [];
+  pedidos.forEach((pedido, i) => {
+    const g = grupos[i] ?? '';
+    if (i === 0 || grupos[i - 1] !== g)
+      filas.push({ tipo: 'dia', clave: g, total: redondearCentimo(totales.get(g) ?? 0) });
+    filas.push({ tipo: 'pedido', pedido });
+  });
+  return filas;
+}
+
+/** Enter and space act as a tap on a row that is a button. */
+function _alTecla(accion: () => void): (e: KeyboardEvent) => void {
+  return (e) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    accion();
+  };
+}
+
+/** One order of a list; `conFecha` adds its day to the second line. */
+export function FilaPedido({ pedido, conFecha = false }: { pedido: Pedido; conFecha?: boolean }) {
+  const nav = useNavegacion();
+  const t = useTinte();
+  const e = t.apariencia.espacio.escala;
+  const bajo = t.bajoFila;
+  const anulado = pedido.estado === 'anulado';
+  const { texto, color } = estadoPedido(pedido.estado);
+  const detalle = [conFecha ? dia(pedido.fecha) : '', pedido.numero, productos(pedido.lineas.length)]
+    .filter((parte) => parte !== '')
+    .join(', ');
+  const tinta = token(anulado ? 'tinta3' : 'tinta');
+  const abrir = () => void nav.ir(<VerPedido pedido={pedido} />);
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row lays out its texts as blocks.
+    <div
+      role="button"
+      tabIndex={0}
+      className="tp-toque tp-foco"
+      onClick={abrir}
+      onKeyDown={_alTecla(abrir)}
+      style={{
+        display: 'block',
+        boxSizing: 'border-box',
+        minHeight: 66 * e,
+        padding: `${12 * e}px 18px`,
+        borderBottom: bajo === null ? 'none' : `${bajo.ancho}px solid ${colorCss(bajo.color)}`,
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'baseline', gap: 12 }}>
+        <span style={{ ...estrecha(17, { peso: 600, color: tinta }), flex: 1, minWidth: 0, ..._dosLineas }}>
+          {_nombre(pedido)}
+        </span>
+        <span
+          style={{
+            ...letra(16, { peso: 640, color: tinta }),
+            flex: 'none',
+            textDecoration: anulado ? 'line-through' : undefined,
+          }}
+        >
+          {soles(totalDe(pedido))}
+        </span>
+      </div>
+      <div className="tp-una-linea" style={{ ...letra(14, { color: token('tinta2') }), marginTop: 3 }}>
+        <span style={letra(14, { peso: 600, color: token(color) })}>{texto}</span>
+        <span style={{ whiteSpace: 'pre' }}>{'  '}</span>
+        {detalle}
+      </div>
+    </div>
+  );
+}
+
+const _dosLineas = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
+function TituloDia({ clave, total }: { clave: string; total: number }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'baseline',
+        justifyContent: 'space-between',
+        gap: 12,
+        padding: '22px 18px 6px',
+      }}
+    >
+      <h2 style={{ ...letra(22, { peso: 720, ancho: 92, color: token('tinta') }), margin: 0 }}>{clave}</h2>
+      {total > 0 && <span style={letra(16, { peso: 600, color: token('tinta2') })}>{soles(total)}</span>}
+    </div>
+  );
+}
+
+/** The orders as a virtual list: only the rows in view are built. */
+function Lista({ pedidos }: { pedidos: readonly Pedido[] }) {
+  const caja = useRef<HTMLDivElement>(null);
+  const filas = filasDePedidos(pedidos);
+  const lista = useVirtualizer({
+    count: filas.length,
+    getScrollElement: () => caja.current,
+    estimateSize: (i) => (filas[i]?.tipo === 'dia' ? 62 : 70),
+    overscan: 8,
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+  });
+  return (
+    <Refrescable alRefrescar={() => Estado.i.refrescar()} desplazable={caja}>
+      <div style={{ position: 'relative', height: lista.getTotalSize() }}>
+        {lista.getVirtualItems().map((item) => {
+          const fila = filas[item.index];
+          if (fila === undefined) return null;
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={lista.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              {fila.tipo === 'dia' ? (
+                <TituloDia clave={fila.clave} total={fila.total} />
+              ) : (
+                <FilaPedido pedido={fila.pedido} />
+              )}
+            </div>
+          );
+        })}
+      </div>
+      <div style={{ height: 'var(--bajoBarra, 0px)' }} />
+    </Refrescable>
+  );
+}
+
+/** The orders list, newest first and grouped by day, with pull to refresh. */
+export function Pedidos() {
+  const estado = useObservable(Estado.i);
+  const pedidos = estado.pedidos;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Progreso activo={estado.actualizando} />
+      {pedidos.length === 0 ? (
+        <Vacio texto="Aquí aparecen los pedidos enviados." />
+      ) : (
+        <Lista pedidos={pedidos} />
+      )}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------- the detail
+
+/**
+ * The order as `Estado` now holds it: the first with the same key, or else with the same server id;
+ * `pedido` itself when it is gone. An order without a key (one entered at the office) is found by id only.
+ */
+export function refrescado(pedidos: readonly Pedido[], pedido: Pedido): Pedido {
+  const clave = pedido.datos.clave;
+  if (typeof clave === 'string' && clave !== '') {
+    const mismo = pedidos.find((p) => p.datos.clave === clave);
+    if (mismo !== undefined) return mismo;
+  }
+  const id = pedido.datos.id;
+  if (Number.isInteger(id) && (id as number) >= 1) {
+    const mismo = pedidos.find((p) => p.datos.id === id);
+    if (mismo !== undefined) return mismo;
+  }
+  return pedido;
+}
+
+interface _Entrada {
+  nombre: string;
+  tel: string;
+  texto: string;
+  color: NombreColor;
+}
+
+/** When a notice moved: the time today, else the day and the time. */
+function _momento(texto: string): string {
+  const fecha = new Date(texto);
+  const d = dia(fecha);
+  return d === 'Hoy' ? hora(fecha) : `${d} ${hora(fecha)}`;
+}
+
+function _deServidor(aviso: Json): _Entrada {
+  const nombre = textoDe(aviso.nombre);
+  const tel = textoDe(aviso.tel);
+  const momento = () => _momento(textoDe(aviso.hora));
+  switch (aviso.estado) {
+    case 'error':
+      return { nombre, tel, texto: textoDe(aviso.motivo), color: 'rojo' };
+    case 'entregado':
+      return { nombre, tel, texto: `Entregado ${momento()}`, color: 'verde' };
+    case 'leido':
+      return { nombre, tel, texto: `Leído ${momento()}`, color: 'verde' };
+    case 'enviando':
+      return { nombre, tel, texto: 'Enviando', color: 'tinta2' };
+    default:
+      return { nombre, tel, texto: `Enviado ${momento()}`, color: 'verde' };
+  }
+}
+
+/** The order's WhatsApp notices: those still on the phone first, one per number, at most three. */
+function _entradas(estado: Estado, pedido: Pedido): _Entrada[] {
+  const enCola = pedido.cuerpo !== null;
+  const todas: _Entrada[] = [
+    ...estado.avisosDe(pedido).map((a): _Entrada => {
+      if (a.error !== '') return { nombre: a.a.nombre, tel: a.a.tel, texto: a.error, color: 'rojo' };
+      return {
+        nombre: a.a.nombre,
+        tel: a.a.tel,
+        texto: enCola ? 'Sale con el pedido' : 'Enviando',
+        color: 'tinta2',
+      };
+    }),
+    ...pedido.avisos.map(_deServidor),
+  ];
+  const vistos = new Set<string>();
+  return todas.filter((e) => !vistos.has(e.tel) && vistos.add(e.tel)).slice(0, 3);
+}
+
+function Dato({ rotulo, children }: { rotulo: string; children?: ReactNode }) {
+  const columna = useColumna();
+  return (
+    <div style={{ display: 'flex', alignItems: 'baseline', gap: 10, padding: '5px 18px' }}>
+      <span style={{ ...letra(15, { color: token('tinta2') }), width: columna, flex: 'none' }}>{rotulo}</span>
+      <span style={{ ...letra(15, { peso: 520, color: token('tinta') }), flex: 1, minWidth: 0 }}>
+        {children}
+      </span>
+    </div>
+  );
+}
+
+function AvisosPedido({ pedido }: { pedido: Pedido }) {
+  const columna = useColumna();
+  const entradas = _entradas(Estado.i, pedido);
+  if (entradas.length === 0) return null;
+  return (
+    <div style={{ display: 'flex', alignItems: 'baseline', gap: 10, padding: '5px 18px' }}>
+      <span style={{ ...letra(15, { ancho: 92, color: token('tinta2') }), width: columna, flex: 'none' }}>
+        WhatsApp
+      </span>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 6, flex: 1, minWidth: 0 }}>
+        {entradas.map((e) => (
+          <div key={e.tel}>
+            <div style={letra(15, { peso: 520, color: token('tinta') })}>
+              {[e.nombre, telefono(e.tel)].filter((parte) => parte !== '').join(', ')}
+            </div>
+            <div style={letra(14, { peso: 560, color: token(e.color) })}>{e.texto}</div>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The client of the order when it is still on the list, after asking before replacing a draft in progress. */
+async function _clienteLibre(nav: Navegacion, estado: Estado, pedido: Pedido): Promise<Cliente | null> {
+  const cliente = estado.cliente(pedido.cliente);
+  if (cliente === null) {
+    nav.avisar('Ese cliente ya no está en tu lista.');
+    return null;
+  }
+  const borrador = estado.borradores.get(cliente.id);
+  if (borrador !== undefined && borrador.lineas.length > 0) {
+    if (!(await nav.confirmar('Hay un pedido a medias de este cliente', 'Reemplazar'))) return null;
+  }
+  return cliente;
+}
+
+/** The detail of one order, kept up to date from `Estado`, with the actions its state allows. */
+export function VerPedido({ pedido }: { pedido: Pedido }) {
+  const estado = useObservable(Estado.i);
+  const nav = useNavegacion();
+  const [anulando, setAnulando] = useState(false);
+  const [, repintar] = useReducer((n: number) => n + 1, 0);
+  // The order shown, refreshed at every rebuild, so a sent or cancelled order changes in place.
+  const visto = useRef(pedido);
+  const p = refrescado(estado.pedidos, visto.current);
+  visto.current = p;
+  const actual = () => refrescado(Estado.i.pedidos, visto.current);
+
+  const anular = async () => {
+    const q = actual();
+    if (!(await nav.confirmar(`¿Anular ${q.numero}?`, 'Anular'))) return;
+    setAnulando(true);
+    try {
+      visto.current = await estado.anular(q);
+      repintar();
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      nav.avisar(error.mensaje);
+      if (error.codigo !== 0) void estado.refrescar();
+    } finally {
+      if (nav.mostrada()) setAnulando(false);
+    }
+  };
+
+  const borrar = async () => {
+    const detalle = actual().error !== '' ? 'No llegó a la oficina.' : 'Todavía no se envió.';
+    if (!(await nav.confirmar('¿Borrar este pedido?', 'Borrar', { detalle }))) return;
+    if (await estado.descartar(actual())) nav.volver();
+    else nav.avisar('Se está enviando en este momento.');
+  };
+
+  // The draft waits on the home screen as an unsent ticket; the detail closes.
+  const corregir = async () => {
+    const q = actual();
+    if ((await _clienteLibre(nav, estado, q)) === null) return;
+    await estado.corregir(q);
+    nav.volver();
+  };
+
+  const repetir = async () => {
+    const q = actual();
+    const cliente = await _clienteLibre(nav, estado, q);
+    if (cliente === null) return;
+    const n = estado.repetir(cliente, q);
+    if (n > 0) nav.avisar(`${productos(n)} de ese pedido ya no se ${n === 1 ? 'vende' : 'venden'}.`);
+    nav.volver();
+  };
+
+  // A refused order stays refused, and its state says so; only one still waiting goes by itself later.
+  const enviarAhora = async () => {
+    await estado.enviarCola();
+    if (nav.mostrada() && actual().estado === 'por_enviar') nav.avisar('Sin señal. Se enviará solo.');
+  };
+
+  const est = p.estado;
+  const { texto, color } = estadoPedido(est);
+  const acciones: ReactNode[] = [];
+  if (est === 'revision') {
+    acciones.push(
+      <Enlace
+        key="anular"
+        texto="Anular"
+        color={token('rojo')}
+        alTocar={anulando ? null : () => void anular()}
+      />,
+    );
+  }
+  if (p.cuerpo !== null) {
+    acciones.push(<Enlace key="borrar" texto="Borrar" color={token('rojo')} alTocar={() => void borrar()} />);
+  }
+  const cuando = `${dia(p.fecha)} ${hora(p.fecha)}`;
+  const detalle = [p.numero, cuando].filter((parte) => parte !== '').join(', ');
+
+  let pie: ReactNode;
+  if (est === 'error') pie = <Boton texto="Corregir" alTocar={() => void corregir()} />;
+  else if (est === 'por_enviar') pie = <Boton texto="Enviar ahora" alTocar={() => void enviarAhora()} />;
+  else if (est === 'anulado' || est === 'rechazado')
+    pie = <Boton texto="Repetir pedido" secundario alTocar={() => void repetir()} />;
+  else pie = <Boton texto="Repetir" secundario alTocar={() => void repetir()} />;
+
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
+    >
+      <Cabecera acciones={acciones} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}>
+        <div style={{ padding: '4px 18px 12px' }}>
+          <h1 style={{ ...estrecha(26, { peso: 680, alto: 1.12, color: token('tinta') }), margin: 0 }}>
+            {_nombre(p)}
+          </h1>
+          <div style={{ ...letra(15, { color: token('tinta2') }), marginTop: 6 }}>
+            <span style={letra(15, { peso: 640, color: token(color) })}>{texto}</span>
+            <span style={{ whiteSpace: 'pre' }}>{'  '}</span>
+            {detalle}
+          </div>
+          {p.error !== '' && (
+            <p style={{ ...letra(15, { peso: 520, color: token('rojo'), alto: 1.35 }), margin: '6px 0 0' }}>
+              {p.error}
+            </p>
+          )}
+        </div>
+        {p.entrega !== '' && <Dato rotulo="Entrega">{p.entrega}</Dato>}
+        {p.plazo !== '' && <Dato rotulo="Pago">{p.plazo}</Dato>}
+        {p.nota !== '' && <Dato rotulo="Nota">{p.nota}</Dato>}
+        <AvisosPedido pedido={p} />
+        <Renglones>{p.lineas.map(_renglon)}</Renglones>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'baseline',
+            justifyContent: 'space-between',
+            gap: 12,
+            padding: '10px 18px',
+          }}
+        >
+          <span style={letra(15, { color: token('tinta2') })}>Total con IGV</span>
+          <span style={letra(26, { peso: 720, ancho: 92, color: token('tinta') })}>{soles(totalDe(p))}</span>
+        </div>
+      </div>
+      <div style={{ flex: 'none', padding: '10px 18px calc(12px + env(safe-area-inset-bottom))' }}>{pie}</div>
+    </div>
+  );
+}
