@@ -1,9 +1,102 @@
-/** The first page, until the shell with its screens takes its place. */
-export function App() {
+// The shell: the themes, the first screen from the session, the frame, the lifecycle and the lock.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useObservable } from 'tirsa_apariencia/observable';
+import { type AlAtras, Pila } from 'tirsa_apariencia/piezas';
+import { TamanoElegido, Temas, temaDe, useTema } from 'tirsa_apariencia/tema';
+import { Estado } from './core/estado';
+import type { Pantalla } from './plataforma/tipos';
+import { Bloqueo } from './screens/bloqueo';
+import { Empresa, Entrar } from './screens/entrar';
+import './app.css';
+
+/** More time than this in the background locks the app again, when the lock is on. */
+const _esperaBloqueo = 300_000;
+
+type PantallaInicio = typeof import('./screens/inicio').Inicio;
+
+let _inicio: PantallaInicio | null = null;
+
+/**
+ * Home, and with it every screen reached from there, comes in a chunk of its own: the company and
+ * sign-in screens load without it. Loaded once; start-up waits for it when home is the first screen.
+ */
+export async function cargarInicio(): Promise<PantallaInicio> {
+  _inicio ??= (await import('./screens/inicio')).Inicio;
+  return _inicio;
+}
+
+function _primeraPantalla(e: Estado, Inicio: PantallaInicio | null) {
+  if (!e.hayServidor) return <Empresa />;
+  if (e.token === null) return <Entrar />;
+  return Inicio === null ? null : <Inicio />;
+}
+
+/** The system bars follow the theme in force: dark icons on a light theme, the page colour behind. */
+function BarrasDelSistema({ pantalla }: { pantalla: Pantalla }) {
+  const tema = useTema();
+  useEffect(() => {
+    pantalla
+      .barras({ iconosOscuros: tema.brillo === 'light', fondo: tema.tinte.fondo })
+      .catch(() => undefined);
+  }, [pantalla, tema]);
+  return null;
+}
+
+export interface PropsApp {
+  /** The platform's back button (Android's); without it, the browser's history serves. */
+  alAtras?: AlAtras;
+}
+
+/** The app: rebuilt on every change of Estado and of the appearance. */
+export function App({ alAtras }: PropsApp) {
+  const e = useObservable(Estado.i);
+  const apariencia = useObservable(e.apariencia).valor;
+  const claro = useMemo(() => temaDe(apariencia, 'light'), [apariencia]);
+  const oscuro = useMemo(() => temaDe(apariencia, 'dark'), [apariencia]);
+  // A cold start with a session and the lock setting opens locked.
+  const [bloqueado, setBloqueado] = useState(() => e.token !== null && e.huella);
+  // When the app last went to the background; null while in the foreground.
+  const pausa = useRef<number | null>(null);
+  const [inicio, setInicio] = useState(() => _inicio);
+
+  // Home's code is fetched after the first drawing, ready for when the salesperson signs in.
+  useEffect(() => {
+    if (inicio !== null) return;
+    let vivo = true;
+    void cargarInicio().then((pantalla) => {
+      if (vivo) setInicio(() => pantalla);
+    });
+    return () => {
+      vivo = false;
+    };
+  }, [inicio]);
+
+  useEffect(
+    () =>
+      e.plataforma.ciclo.alCambiar((activa) => {
+        if (!activa) {
+          pausa.current ??= Date.now();
+          return;
+        }
+        const fuera = pausa.current === null ? 0 : Date.now() - pausa.current;
+        pausa.current = null;
+        if (e.token !== null && e.huella && fuera > _esperaBloqueo) setBloqueado(true);
+        void e.alVolver();
+      }),
+    [e],
+  );
+
   return (
-    <main style={{ maxWidth: 560, margin: '0 auto', padding: 24, fontFamily: 'system-ui, sans-serif' }}>
-      <h1>Brisamar</h1>
-      <p>Pedidos para vendedores en ruta.</p>
-    </main>
+    <Temas claro={claro} oscuro={oscuro} modo={apariencia.modo}>
+      <BarrasDelSistema pantalla={e.plataforma.pantalla} />
+      <TamanoElegido apariencia={apariencia}>
+        <div className="app-marco">
+          <div className="app-pila" inert={bloqueado}>
+            <Pila inicio={_primeraPantalla(e, inicio)} alAtras={alAtras} />
+          </div>
+          {bloqueado && <Bloqueo alAbrir={() => setBloqueado(false)} />}
+        </div>
+      </TamanoElegido>
+    </Temas>
   );
 }

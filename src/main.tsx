@@ -1,19 +1,41 @@
+import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app';
+import type { AlAtras } from 'tirsa_apariencia/piezas';
+import { App, cargarInicio } from './app';
 import { Estado } from './core/estado';
 import { plataformaDelDispositivo } from './plataforma';
+
+/**
+ * Android's back button closes the topmost sheet or screen; on the first screen it puts the app in
+ * the background, as the system's own back does. Elsewhere the browser's history serves.
+ */
+async function atrasDelTelefono(): Promise<AlAtras | undefined> {
+  if (Capacitor.getPlatform() !== 'android') return undefined;
+  const { App: Aplicacion } = await import('@capacitor/app');
+  return (manejar) => {
+    const escucha = Aplicacion.addListener('backButton', () => {
+      if (!manejar()) void Aplicacion.minimizeApp();
+    });
+    return () => {
+      void escucha.then((s) => s.remove());
+    };
+  };
+}
 
 // Portrait lock, then the whole state from the device, and only then the first drawing.
 async function main(): Promise<void> {
   const plataforma = await plataformaDelDispositivo();
   await plataforma.pantalla.soloVertical();
-  await Estado.usar(plataforma).iniciar();
+  const estado = Estado.usar(plataforma);
+  await estado.iniciar();
+  if (estado.token !== null) await cargarInicio();
+  const alAtras = await atrasDelTelefono();
   const raiz = document.getElementById('raiz');
   if (raiz === null) throw new Error('Falta el elemento raiz en index.html.');
   createRoot(raiz).render(
     <StrictMode>
-      <App />
+      <App alAtras={alAtras} />
     </StrictMode>,
   );
 }

@@ -5,8 +5,10 @@ import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { abridorCapacitor } from './abrir_capacitor';
 import { hexDeArgb } from './color';
 import { httpNativo } from './http_nativo';
+import { huellaCapacitor } from './huella_capacitor';
 import { nombreSeguro } from './nombres';
 import { CopiaDePreferencias } from './preferencias';
 import type { Carpeta, Ciclo, Pantalla, Plataforma, Preferencias, Secretos } from './tipos';
@@ -188,5 +190,7 @@ export function plataformaCapacitor(): Plataforma {
     pantalla,
     http: httpNativo,
     voz: new ReconocedorCapacitor(),
+    huella: huellaCapacitor,
+    abrir: abridorCapacitor,
   };
 }

@@ -1,8 +1,10 @@
 // The platform of the web build: localStorage for preferences, IndexedDB for the support folder and
 // for the secrets, which are kept only encrypted under a key that cannot leave the browser.
 
+import { abridorNavegador } from './abrir_navegador';
 import { hexDeArgb } from './color';
 import { httpFetch } from './http_fetch';
+import { huellaNavegador } from './huella_navegador';
 import { nombreSeguro } from './nombres';
 import { CopiaDePreferencias } from './preferencias';
 import type { Carpeta, Ciclo, Pantalla, Plataforma, Preferencias, Secretos } from './tipos';
@@ -225,5 +227,7 @@ export function plataformaNavegador(): Plataforma {
     pantalla,
     http: httpFetch,
     voz: new ReconocedorNavegador(),
+    huella: huellaNavegador,
+    abrir: abridorNavegador,
   };
 }

@@ -5,7 +5,9 @@ import { mkdtempSync } from 'node:fs';
 import { open, readFile, rename, stat, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Abridor } from './abrir';
 import { httpFetch } from './http_fetch';
+import type { Huella, PedidoDeHuella } from './huella';
 import { nombreSeguro } from './nombres';
 import { CopiaDePreferencias } from './preferencias';
 import type { Carpeta, Ciclo, Pantalla, Plataforma, Preferencias, Secretos } from './tipos';
@@ -127,6 +129,39 @@ export class PantallaDePrueba implements Pantalla {
   }
 }
 
+/**
+ * Biometrics driven by the test: `soporte` is what `soportada` answers and `respuesta` what each
+ * authentication answers (an Error makes the call fail; a promise answers when it settles).
+ */
+export class HuellaDePrueba implements Huella {
+  soporte: boolean | Error = true;
+  respuesta: boolean | Error | Promise<boolean> = true;
+  /** Every authentication asked for, in order. */
+  readonly pedidos: PedidoDeHuella[] = [];
+
+  async soportada(): Promise<boolean> {
+    if (this.soporte instanceof Error) throw this.soporte;
+    return this.soporte;
+  }
+
+  async autenticar(pedido: PedidoDeHuella): Promise<boolean> {
+    this.pedidos.push(pedido);
+    if (this.respuesta instanceof Error) throw this.respuesta;
+    return this.respuesta;
+  }
+}
+
+/** An opener that keeps every address it is given in `abiertas` and answers `respuesta`. */
+export class AbridorDePrueba implements Abridor {
+  respuesta = true;
+  readonly abiertas: string[] = [];
+
+  async abrir(url: string): Promise<boolean> {
+    this.abiertas.push(url);
+    return this.respuesta;
+  }
+}
+
 export interface PlataformaDePrueba extends Plataforma {
   /** The folder on disk behind `carpeta`. */
   ruta: string;
@@ -134,6 +169,8 @@ export interface PlataformaDePrueba extends Plataforma {
   ciclo: CicloDePrueba;
   pantalla: PantallaDePrueba;
   voz: ReconocedorDePrueba;
+  huella: HuellaDePrueba;
+  abrir: AbridorDePrueba;
 }
 
 /**
@@ -153,5 +190,7 @@ export function plataformaDePrueba(opciones: { carpeta?: string } = {}): Platafo
     pantalla: new PantallaDePrueba(),
     http: httpFetch,
     voz: new ReconocedorDePrueba(),
+    huella: new HuellaDePrueba(),
+    abrir: new AbridorDePrueba(),
   };
 }

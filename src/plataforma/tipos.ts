@@ -1,3 +1,5 @@
+import type { Abridor } from './abrir';
+import type { Huella } from './huella';
 import type { Reconocedor } from './voz';
 
 // What the device provides, one small interface per facility. Logic modules receive a
@@ -66,6 +68,9 @@ export interface Plataforma {
   pantalla: Pantalla;
   http: Http;
   voz: Reconocedor;
+  huella: Huella;
+  /** The web-address opener. */
+  abrir: Abridor;
 }
 
 /** One HTTP exchange. `segundos` limits the whole of it, reading of the body included. */

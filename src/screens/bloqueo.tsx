@@ -1,0 +1,58 @@
+// The lock screen over the app, and the check of the device's biometrics or PIN.
+import { useEffect, useRef } from 'react';
+import { Boton } from 'tirsa_apariencia/piezas';
+import { Estado } from '../core/estado';
+import { Marca } from './entrar';
+import './bloqueo.css';
+
+/**
+ * Asks the device to recognise the salesperson, by biometrics or the device PIN. True when recognised,
+ * and at once when the device has no way to authenticate; false when refused or when the platform fails.
+ */
+export async function comprobarHuella(): Promise<boolean> {
+  const huella = Estado.i.plataforma.huella;
+  try {
+    if (!(await huella.soportada())) return true;
+    return await huella.autenticar({ razon: 'Abrir Brisamar', soloBiometria: false, sensible: true });
+  } catch {
+    return false;
+  }
+}
+
+/** Covers the app until the salesperson is recognised; asks at once when shown. */
+export function Bloqueo({ alAbrir }: { alAbrir: () => void }) {
+  const mostrada = useRef(true);
+  // One system prompt at a time.
+  const preguntando = useRef(false);
+  const alAbrirActual = useRef(alAbrir);
+  alAbrirActual.current = alAbrir;
+
+  const abrir = async () => {
+    if (preguntando.current) return;
+    preguntando.current = true;
+    try {
+      if ((await comprobarHuella()) && mostrada.current) alAbrirActual.current();
+    } finally {
+      preguntando.current = false;
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asks once, when first shown.
+  useEffect(() => {
+    mostrada.current = true;
+    void abrir();
+    return () => {
+      mostrada.current = false;
+    };
+  }, []);
+
+  return (
+    // A tap on the lock is not a tap outside a sheet underneath, which would close it.
+    <div className="bloqueo" onPointerDown={(evento) => evento.stopPropagation()}>
+      <div style={{ flex: 2 }} />
+      <Marca />
+      <div style={{ flex: 3 }} />
+      <Boton texto="Abrir" alTocar={() => void abrir()} />
+    </div>
+  );
+}

@@ -1,0 +1,288 @@
+// The company and sign-in screens. Neither navigates: they change Estado and the shell follows.
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useObservable } from 'tirsa_apariencia/observable';
+import {
+  Boton,
+  BotonIcono,
+  Campo,
+  Enlace,
+  IconoNoVer,
+  IconoVer,
+  useControlador,
+} from 'tirsa_apariencia/piezas';
+import { letra, token } from 'tirsa_apariencia/tema';
+import { Estado } from '../core/estado';
+import { bonito, textoDe } from '../core/texto';
+import { Api, ApiError, type Json } from '../data/api';
+import './entrar.css';
+
+/** The highlighter mark behind the wordmark's second half: a slightly slanted four-sided shape. */
+const _Trazo = memo(function _Trazo({ color }: { color: string }) {
+  return <span aria-hidden="true" className="entrar-trazo" style={{ background: color }} />;
+});
+
+const _letraMarca = { peso: 760, ancho: 92, alto: 1.1 };
+
+/** The product's wordmark: "Brisa" in ink, "mar" on a highlighter stroke. Read as one word. */
+export function Marca() {
+  return (
+    <h1 className="entrar-marca">
+      <span aria-hidden="true" style={letra(38, { ..._letraMarca, color: token('tinta') })}>
+        Brisa
+      </span>
+      <span
+        aria-hidden="true"
+        className="entrar-marca-mar"
+        style={letra(38, { ..._letraMarca, color: token('sobreMarca') })}
+      >
+        <_Trazo color={token('marca')} />
+        mar
+      </span>
+      <span className="solo-lector">Brisamar</span>
+    </h1>
+  );
+}
+
+/** The page of both screens: the wordmark, then the children at full width, scrolling when tall. */
+function _Marco({ children }: { children?: ReactNode }) {
+  return (
+    <div className="entrar-marco">
+      <div className="entrar-hueco-arriba" />
+      <Marca />
+      <div style={{ height: 34, flex: 'none' }} />
+      {children}
+      <div style={{ height: 24, flex: 'none' }} />
+    </div>
+  );
+}
+
+/** One error line, announced whenever it changes. */
+function _Error({ texto }: { texto: string }) {
+  return (
+    <p
+      role="alert"
+      className="entrar-error"
+      style={letra(15, { peso: 550, color: token('rojo'), alto: 1.3 })}
+    >
+      {texto}
+    </p>
+  );
+}
+
+function _ocultarTeclado(): void {
+  const activo = document.activeElement;
+  if (activo instanceof HTMLElement) activo.blur();
+}
+
+/** False once the component is gone, so that late answers change nothing on screen. */
+function useMostrada(): { readonly current: boolean } {
+  const mostrada = useRef(true);
+  useEffect(() => {
+    mostrada.current = true;
+    return () => {
+      mostrada.current = false;
+    };
+  }, []);
+  return mostrada;
+}
+
+function _Hueco({ alto }: { alto: number }) {
+  return <div style={{ height: alto, flex: 'none' }} />;
+}
+
+/** The company screen: the server's address and, where needed, the database. */
+export function Empresa() {
+  const direccionCtl = useControlador();
+  const baseCtl = useControlador();
+  const [ocupado, setOcupado] = useState(false);
+  const [pedirBase, setPedirBase] = useState(false);
+  const [error, setError] = useState('');
+  const [direccion, setDireccion] = useState('');
+  const [bases, setBases] = useState<readonly Json[]>([]);
+  const mostrada = useMostrada();
+  const http = Estado.i.plataforma.http;
+
+  const cambio = () => {
+    setPedirBase(false);
+    setBases([]);
+    setError('');
+  };
+
+  const seguir = async () => {
+    if (ocupado) return;
+    const nueva = Api.normalizar(direccionCtl.texto);
+    const base = baseCtl.texto.trim();
+    if (nueva === '' || (pedirBase && base === '')) {
+      setError(nueva !== '' ? 'Escribe el nombre de la base.' : 'Escribe la dirección.');
+      return;
+    }
+    _ocultarTeclado();
+    setOcupado(true);
+    setError('');
+    setDireccion(nueva);
+    try {
+      if (pedirBase) {
+        const info = await new Api(nueva, base, null, http).info();
+        await Estado.i.usarEmpresa(nueva, base, textoDe(info.empresa));
+      } else {
+        const halladas = await new Api(nueva, '', null, http).bases();
+        const unica = halladas.length === 1 ? halladas[0] : undefined;
+        if (unica !== undefined) {
+          await Estado.i.usarEmpresa(nueva, textoDe(unica.db), textoDe(unica.empresa));
+        } else if (mostrada.current) {
+          setBases(halladas);
+          if (halladas.length === 0) setError('Ahí no está instalado Brisamar.');
+        }
+      }
+    } catch (fallo) {
+      if (!(fallo instanceof ApiError)) throw fallo;
+      // Odoo without the order module's list of databases: the salesperson names the database.
+      if (fallo.clave === 'sin_modulo' && !pedirBase && (await new Api(nueva, '', null, http).esOdoo())) {
+        if (mostrada.current) setPedirBase(true);
+      } else if (mostrada.current) {
+        setError(fallo.codigo !== 0 ? fallo.mensaje : 'No responde. Revisa la dirección y tu señal.');
+      }
+    } finally {
+      if (mostrada.current) setOcupado(false);
+    }
+  };
+
+  return (
+    <_Marco>
+      <Campo
+        controlador={direccionCtl}
+        etiqueta="Dirección de tu empresa"
+        pista="empresa.pe"
+        autofoco
+        teclado="web"
+        accion="go"
+        alCambiar={cambio}
+        alEnviar={() => void seguir()}
+      />
+      {pedirBase && (
+        <>
+          <_Hueco alto={12} />
+          <Campo
+            controlador={baseCtl}
+            etiqueta="Base de datos"
+            autofoco
+            accion="go"
+            alEnviar={() => void seguir()}
+          />
+        </>
+      )}
+      {error !== '' && <_Error texto={error} />}
+      <_Hueco alto={18} />
+      {bases.length === 0 ? (
+        <Boton texto="Continuar" cargando={ocupado} alTocar={() => void seguir()} />
+      ) : (
+        <ul className="entrar-bases">
+          {bases.map((b) => {
+            const db = textoDe(b.db);
+            const empresa = textoDe(b.empresa);
+            return (
+              <li key={db}>
+                <button
+                  type="button"
+                  className="entrar-base"
+                  onClick={() => void Estado.i.usarEmpresa(direccion, db, empresa)}
+                >
+                  <span style={letra(16, { peso: 600, color: token('tinta') })}>{bonito(empresa)}</span>
+                  <span style={letra(14, { color: token('tinta2') })}>{db}</span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </_Marco>
+  );
+}
+
+/** The sign-in screen of the company that is set. */
+export function Entrar() {
+  const e = useObservable(Estado.i);
+  const usuarioCtl = useControlador(e.usuario);
+  const claveCtl = useControlador();
+  const [ocupado, setOcupado] = useState(false);
+  const [ver, setVer] = useState(false);
+  const [error, setError] = useState(() => (e.vencida ? 'Tu sesión terminó. Vuelve a entrar.' : ''));
+  const clave = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  const mostrada = useMostrada();
+
+  const entrar = async () => {
+    if (ocupado) return;
+    const usuario = usuarioCtl.texto.trim();
+    // The password goes exactly as typed: blanks may be part of it.
+    const contrasena = claveCtl.texto;
+    if (usuario === '' || contrasena === '') {
+      setError('Escribe tu usuario y tu contraseña.');
+      return;
+    }
+    _ocultarTeclado();
+    setOcupado(true);
+    setError('');
+    try {
+      await Estado.i.entrar(usuario, contrasena);
+    } catch (fallo) {
+      if (!(fallo instanceof ApiError)) throw fallo;
+      if (mostrada.current) setError(fallo.mensaje);
+    } finally {
+      if (mostrada.current) setOcupado(false);
+    }
+  };
+
+  return (
+    <_Marco>
+      <div className="entrar-empresa">
+        <span
+          className="entrar-empresa-nombre"
+          style={letra(16, { peso: 560, color: token('tinta'), alto: 1.25 })}
+        >
+          {e.empresa !== '' ? bonito(e.empresa) : e.direccion}
+        </span>
+        {e.cola.length === 0 && <Enlace texto="Cambiar" alTocar={() => void e.otraEmpresa()} />}
+      </div>
+      <_Hueco alto={18} />
+      {/* One form, so that the password manager fills both fields together. */}
+      <form
+        className="entrar-formulario"
+        onSubmit={(evento) => {
+          evento.preventDefault();
+          void entrar();
+        }}
+      >
+        <Campo
+          controlador={usuarioCtl}
+          etiqueta="Usuario"
+          teclado="correo"
+          accion="next"
+          autocompletar="username"
+          alEnviar={() => clave.current?.focus()}
+        />
+        <_Hueco alto={12} />
+        <Campo
+          ref={clave}
+          controlador={claveCtl}
+          etiqueta="Contraseña"
+          oculto={!ver}
+          accion="go"
+          autocompletar="current-password"
+          alEnviar={() => void entrar()}
+          sufijo={
+            <BotonIcono
+              icono={ver ? IconoNoVer : IconoVer}
+              ayuda={ver ? 'Ocultar' : 'Ver'}
+              tamano={21}
+              color={token('tinta2')}
+              alTocar={() => setVer(!ver)}
+            />
+          }
+        />
+      </form>
+      {error !== '' && <_Error texto={error} />}
+      <_Hueco alto={18} />
+      <Boton texto="Entrar" cargando={ocupado} alTocar={() => void entrar()} />
+    </_Marco>
+  );
+}
