@@ -26,7 +26,7 @@ async function atrasDelTelefono(): Promise<AlAtras | undefined> {
 // Portrait lock, then the whole state from the device, and only then the first drawing.
 async function main(): Promise<void> {
   const plataforma = await plataformaDelDispositivo();
-  await plataforma.pantalla.soloVertical();
+  await Promise.all([plataforma.pantalla.soloVertical(), plataforma.pantalla.textoDelTelefono()]);
   const estado = Estado.usar(plataforma);
   await estado.iniciar();
   if (estado.token !== null) await cargarInicio();

@@ -4,6 +4,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { TextZoom } from '@capacitor/text-zoom';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { abridorCapacitor } from './abrir_capacitor';
 import { hexDeArgb } from './color';
@@ -178,6 +179,16 @@ const pantalla: Pantalla = {
     // The plugin's Light style means dark icons, for light backgrounds.
     await StatusBar.setStyle({ style: iconosOscuros ? Style.Light : Style.Dark });
     await StatusBar.setBackgroundColor({ color: hexDeArgb(fondo) });
+  },
+  async textoDelTelefono() {
+    try {
+      const { value } = await TextZoom.getPreferred();
+      // The web view must not scale the text a second time: the kit's scale takes the setting in.
+      await TextZoom.set({ value: 1 });
+      if (Number.isFinite(value) && value > 0) document.documentElement.style.fontSize = `${16 * value}px`;
+    } catch {
+      // Without the reading the text keeps the normal size.
+    }
   },
 };
 

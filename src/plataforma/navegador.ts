@@ -215,6 +215,9 @@ const pantalla: Pantalla = {
     }
     meta.content = hexDeArgb(fondo);
   },
+  async textoDelTelefono() {
+    // The browser's own text-size setting is already the root font size.
+  },
 };
 
 export function plataformaNavegador(): Plataforma {

@@ -114,7 +114,9 @@ export class CicloDePrueba implements Ciclo {
 }
 
 export type LlamadaDePantalla =
-  { llamada: 'soloVertical' } | { llamada: 'barras'; iconosOscuros: boolean; fondo: number };
+  | { llamada: 'soloVertical' }
+  | { llamada: 'textoDelTelefono' }
+  | { llamada: 'barras'; iconosOscuros: boolean; fondo: number };
 
 /** Records every call in `llamadas`, in order. */
 export class PantallaDePrueba implements Pantalla {
@@ -126,6 +128,10 @@ export class PantallaDePrueba implements Pantalla {
 
   async barras(opciones: { iconosOscuros: boolean; fondo: number }): Promise<void> {
     this.llamadas.push({ llamada: 'barras', iconosOscuros: opciones.iconosOscuros, fondo: opciones.fondo });
+  }
+
+  async textoDelTelefono(): Promise<void> {
+    this.llamadas.push({ llamada: 'textoDelTelefono' });
   }
 }
 

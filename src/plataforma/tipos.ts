@@ -57,6 +57,11 @@ export interface Pantalla {
   soloVertical(): Promise<void>;
   /** Icon style and background of the system bars; `iconosOscuros` for light backgrounds. */
   barras(opciones: { iconosOscuros: boolean; fondo: number }): Promise<void>;
+  /**
+   * Makes the phone's text-size setting the page's root font size (16 px at the normal size),
+   * which the kit's text scale reads; resolves once it is in place.
+   */
+  textoDelTelefono(): Promise<void>;
 }
 
 export interface Plataforma {
