@@ -7,8 +7,9 @@ import { Estado } from './core/estado';
 import { plataformaDelDispositivo } from './plataforma';
 
 /**
- * Android's back button closes the topmost sheet or screen; on the first screen it puts the app in
- * the background, as the system's own back does. Elsewhere the browser's history serves.
+ * Android's back button goes to the stack: a screen's own back handler, else the topmost sheet or
+ * screen closes; when nothing takes it, the app goes to the background, as the system's own back
+ * does. Elsewhere the browser's history serves.
  */
 async function atrasDelTelefono(): Promise<AlAtras | undefined> {
   if (Capacitor.getPlatform() !== 'android') return undefined;

@@ -1,14 +1,14 @@
 /**
  * Registers the handler of the system back (such as Android's back button) and returns the function that
- * removes it. `manejar` closes the topmost sheet or screen and says whether there was one; when it says
- * false, the platform may leave the app.
+ * removes it. `manejar` gives the back to the topmost route's own handlers or else closes the topmost
+ * sheet or screen, and says whether anything took it; when it says false, the platform may leave the app.
  */
 export type AlAtras = (manejar: () => boolean) => () => void;
 
 /** The system back as the stack sees it: a source of back presses told how deep the stack is. */
 export interface Atras {
   escuchar(manejar: () => boolean): () => void;
-  /** `n` routes are now open above the first screen. */
+  /** The stack now takes `n` backs before the app would leave. */
   profundidad(n: number): void;
 }
 
@@ -25,13 +25,30 @@ function _indice(estado: unknown): number {
 }
 
 /**
- * The browser's back: one history entry per open route, so that back closes the topmost one. Entries
- * that the stack closes itself are taken off the history without closing anything again.
+ * The browser's back: one history entry per back the stack takes, so that back closes the topmost route
+ * (or reaches the screen's own handler) instead of leaving the page. Entries that the stack drops itself
+ * are taken off the history without closing anything again.
  */
 export function historialDelNavegador(w: Window = window): Atras {
   let actual = 0;
+  // The depth last asked for.
+  let pedida = 0;
   // Traversals started here, whose popstate must not count as a back press.
   let propios = 0;
+  // While back presses are being handled, depth changes wait for the end: a history entry pushed in
+  // between would be taken by the next press of the same traversal.
+  let atendiendo = false;
+  const ajustar = () => {
+    while (actual < pedida) {
+      actual++;
+      w.history.pushState({ [_clave]: actual }, '');
+    }
+    if (actual > pedida) {
+      propios++;
+      w.history.go(pedida - actual);
+      actual = pedida;
+    }
+  };
   return {
     escuchar(manejar) {
       w.history.replaceState({ ...(w.history.state as object | null), [_clave]: 0 }, '');
@@ -51,21 +68,21 @@ export function historialDelNavegador(w: Window = window): Atras {
         }
         const pasos = actual - i;
         actual = i;
-        for (let k = 0; k < pasos; k++) manejar();
+        atendiendo = true;
+        try {
+          for (let k = 0; k < pasos; k++) manejar();
+        } finally {
+          atendiendo = false;
+        }
+        // A back taken by a handler leaves the depth as it was: its entry is pushed again.
+        ajustar();
       };
       w.addEventListener('popstate', alVolver);
       return () => w.removeEventListener('popstate', alVolver);
     },
     profundidad(n) {
-      while (actual < n) {
-        actual++;
-        w.history.pushState({ [_clave]: actual }, '');
-      }
-      if (actual > n) {
-        propios++;
-        w.history.go(n - actual);
-        actual = n;
-      }
+      pedida = n;
+      if (!atendiendo) ajustar();
     },
   };
 }

@@ -27,6 +27,12 @@ export interface Navegacion {
   volver(valor?: unknown): void;
   /** Closes every screen and sheet above the first screen. */
   alPrincipio(): void;
+  /**
+   * Takes the system back while this screen or sheet is on top: `manejar` is asked, newest handler first,
+   * before anything closes or the app leaves, and says true when it took the back. The returned function
+   * removes it.
+   */
+  alAtras(manejar: () => boolean): () => void;
   /** False on the first screen, which cannot be closed. */
   readonly puedeVolver: boolean;
   /** True while nothing is open above this screen or sheet. */
@@ -67,6 +73,7 @@ export function crearNavegacion(nucleo: Nucleo, clave: number, arriba: boolean):
       rutas.cerrar(clave, valor);
     },
     alPrincipio: () => rutas.alPrincipio(),
+    alAtras: (manejar) => rutas.alAtras(clave, manejar),
     puedeVolver: clave !== claveInicio,
     arriba,
     mostrada: () => rutas.abierta(clave),

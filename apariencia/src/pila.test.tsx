@@ -121,6 +121,104 @@ describe('the screen stack', () => {
   });
 });
 
+/** Where the stack keeps itself in the browser's history: 0 on the page's own entry. */
+const entrada = () => (history.state as Record<string, unknown> | null)?.tirsaPila;
+
+// The two ways a system back reaches the stack. Each `atras` says whether the stack took it, so that
+// the app stayed: the platform's handler answers that; the browser stays in the page only from an
+// entry of the stack's own.
+const caminos = [
+  {
+    camino: "the platform's back button",
+    montar: () => {
+      let manejar: () => boolean = () => false;
+      const p = pila({
+        alAtras: (m) => {
+          manejar = m;
+          return () => undefined;
+        },
+      });
+      const atras = async () => {
+        let tomada = false;
+        await act(async () => {
+          tomada = manejar();
+        });
+        return tomada;
+      };
+      return { ...p, atras };
+    },
+  },
+  {
+    camino: "the browser's history",
+    montar: () => {
+      const atras = async () => {
+        if (entrada() === 0) return false;
+        await act(async () => history.back());
+        return true;
+      };
+      return { ...pila(), atras };
+    },
+  },
+];
+
+describe("a screen's own back handlers", () => {
+  it.each(caminos)(
+    'through $camino: a sheet closes first, then the handlers of the screen on top are asked, newest first',
+    async ({ montar: montarCamino }) => {
+      const { nav, pantalla, atras } = montarCamino();
+      const preguntados: string[] = [];
+      const manejador = (nombre: string, toma: boolean) => () => {
+        preguntados.push(nombre);
+        return toma;
+      };
+      let quitarInicio!: () => void;
+      await act(async () => {
+        quitarInicio = nav('Inicio').alAtras(manejador('inicio', true));
+      });
+      let hoja!: Promise<unknown>;
+      act(() => {
+        hoja = nav('Inicio').hoja(() => <p>Contenido</p>, { etiqueta: 'Detalle' });
+      });
+      await screen.findByRole('dialog', { name: 'Detalle' });
+      expect(await atras()).toBe(true);
+      await expect(hoja).resolves.toBeNull();
+      expect(preguntados).toEqual([]);
+      // Taken by the first screen, again and again: the app stays.
+      expect(await atras()).toBe(true);
+      expect(await atras()).toBe(true);
+      expect(preguntados).toEqual(['inicio', 'inicio']);
+      // Once the sheet has left.
+      await waitFor(() => expect(enVista()).toEqual(['Inicio']));
+
+      let dos!: Promise<unknown>;
+      act(() => {
+        dos = nav('Inicio').ir(pantalla('Dos'));
+      });
+      let quitarViejo!: () => void;
+      await act(async () => {
+        quitarViejo = nav('Dos').alAtras(manejador('dos viejo', true));
+        nav('Dos').alAtras(manejador('dos nuevo', false));
+      });
+      preguntados.length = 0;
+      expect(await atras()).toBe(true);
+      expect(preguntados).toEqual(['dos nuevo', 'dos viejo']);
+      expect(nav('Dos').mostrada()).toBe(true);
+      // Without the handler that took it, back closes the screen; the first screen's is not asked.
+      await act(async () => quitarViejo());
+      preguntados.length = 0;
+      expect(await atras()).toBe(true);
+      await expect(dos).resolves.toBeNull();
+      expect(preguntados).toEqual(['dos nuevo']);
+      expect(enVista()).toEqual(['Inicio']);
+
+      await act(async () => quitarInicio());
+      preguntados.length = 0;
+      expect(await atras()).toBe(false);
+      expect(preguntados).toEqual([]);
+    },
+  );
+});
+
 describe('the browser history as the system back', () => {
   it('gets one entry per open route, so that back closes the topmost sheet first', async () => {
     const { nav, pantalla } = pila();

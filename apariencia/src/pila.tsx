@@ -70,8 +70,9 @@ export interface PropsPila {
   /** The first screen; it changes with the caller, never closes. */
   inicio: ReactNode;
   /**
-   * The platform's system back (Android's back button). Without it, the browser's history serves:
-   * back closes the topmost sheet or screen.
+   * The platform's system back (Android's back button). Without it, the browser's history serves.
+   * Back closes the topmost sheet; on a screen it goes first to the screen's own handlers
+   * (`Navegacion.alAtras`), then closes the screen.
    */
   alAtras?: AlAtras;
 }
@@ -92,7 +93,7 @@ export function Pila({ inicio, alAtras }: PropsPila) {
   useEffect(() => {
     const atras = alAtras === undefined ? historialDelNavegador() : atrasDe(alAtras);
     const dejarDeEscuchar = atras.escuchar(() => rutas.atras());
-    const seguir = () => atras.profundidad(rutas.abiertas.length);
+    const seguir = () => atras.profundidad(rutas.profundidad);
     seguir();
     const dejarDeSeguir = rutas.suscribir(seguir);
     return () => {

@@ -30,6 +30,9 @@ export const claveInicio = 0;
 export class Rutas extends Observable {
   private _lista: readonly Ruta[] = [];
   private readonly _resolver = new Map<number, (valor: unknown) => void>();
+  /** The back handlers of each route, oldest first. */
+  private readonly _manejadores = new Map<number, (() => boolean)[]>();
+  private _avisoPendiente = false;
   private _siguiente = claveInicio + 1;
 
   /** Every route drawn, in order, including those leaving. */
@@ -85,10 +88,40 @@ export class Rutas extends Observable {
     if (i >= 0) this._cerrarDesde(i, null, 'animada');
   }
 
-  /** The system back: closes the topmost open route with null; false when only the first screen is left. */
+  /**
+   * Registers a back handler of route `clave`, asked while that route is on top; the returned function
+   * removes it.
+   */
+  alAtras(clave: number, manejar: () => boolean): () => void {
+    // A wrapper of its own: removing one registration leaves another of the same function.
+    const propio = () => manejar();
+    this._manejadores.set(clave, [...(this._manejadores.get(clave) ?? []), propio]);
+    this._notificarLuego();
+    return () => {
+      const quedan = (this._manejadores.get(clave) ?? []).filter((m) => m !== propio);
+      if (quedan.length > 0) this._manejadores.set(clave, quedan);
+      else this._manejadores.delete(clave);
+      this._notificarLuego();
+    };
+  }
+
+  /**
+   * How many system backs the stack takes before the app would leave: one per open route, and one more
+   * while the first screen handles back itself.
+   */
+  get profundidad(): number {
+    return this.abiertas.length + (this._manejadores.has(claveInicio) ? 1 : 0);
+  }
+
+  /**
+   * The system back: the handlers of the topmost route are asked, newest first; when none takes it, the
+   * topmost open route closes with null. False when nothing took it: only the first screen is left.
+   */
   atras(): boolean {
-    const arriba = this.abiertas.at(-1);
-    return arriba !== undefined && this.cerrar(arriba.clave, null);
+    const arriba = this.arriba;
+    const manejadores = this._manejadores.get(arriba) ?? [];
+    for (let i = manejadores.length - 1; i >= 0; i--) if (manejadores[i]?.()) return true;
+    return arriba !== claveInicio && this.cerrar(arriba, null);
   }
 
   private _poner<T>(
@@ -124,9 +157,21 @@ export class Rutas extends Observable {
     }
   }
 
+  // A screen that re-renders removes and registers its handler in one go: one notice for both keeps the
+  // browser history still.
+  private _notificarLuego(): void {
+    if (this._avisoPendiente) return;
+    this._avisoPendiente = true;
+    queueMicrotask(() => {
+      this._avisoPendiente = false;
+      this.notificar();
+    });
+  }
+
   private _quitarLuego(ruta: Ruta): void {
     const quitar = () => {
       this._lista = this._lista.filter((r) => r.clave !== ruta.clave);
+      this._manejadores.delete(ruta.clave);
       this.notificar();
     };
     const espera = sinMovimiento() ? 0 : duracion[ruta.tipo];
