@@ -57,6 +57,12 @@ describe('Etiqueta.partir', () => {
     ]);
   });
 
+  it('counts a word as shared only after the same leading words', () => {
+    expect(
+      partir(['Uva Gato Tinto', 'Vino Gato Rosado', 'Pera Gato Blanco']).map(([grupo]) => grupo),
+    ).toEqual(['', '', '']);
+  });
+
   it('keeps the longer prefix when the shorter one would leave only a measure', () => {
     const nombres = ['Galleta Soda Norte Clasica', 'Galleta Soda Norte Integral', 'Galleta Soda Norte 34 g'];
     expect(partir(nombres)[2]).toEqual(['Galleta Soda', 'Norte', '34 g']);
@@ -87,6 +93,9 @@ describe('Etiqueta.partir', () => {
     ['.5x', false],
     ['Té', false],
     ['ÜÜÜ', false],
+    ['é5ab', false],
+    ['ΩΩ1', false],
+    ['Ωmega', true],
   ])('the word %j tells products apart: %s', (palabra, distingue) => {
     const [, , tercero] = partir(['Vino Gato Tinto', 'Vino Gato Rosado', `Vino Gato ${palabra}`]);
     expect(tercero?.[0]).toBe(distingue ? 'Vino Gato' : 'Vino');
@@ -105,6 +114,10 @@ describe('Etiqueta.partir', () => {
     ['Galleta Oreo, 36 g', ['', 'Galleta Oreo', '36 g']],
     ['Galleta Oreo (36 g)', ['', 'Galleta Oreo', '36 g']],
     ['- Galleta Oreo –', ['', 'Galleta Oreo', '']],
+    ['.Galleta Oreo x', ['', 'Galleta Oreo', '']],
+    ['Galleta Oreo (', ['', 'Galleta Oreo', '']],
+    ['Galleta Oreo\u00a0', ['', 'Galleta Oreo', '']],
+    ['Galleta Relax', ['', 'Galleta Relax', '']],
     ['Aceite 1,5L', ['', 'Aceite', '1,5 l']],
     ['Caja Grande.750ml', ['', 'Caja Grande.750ml', '']],
     ['', ['', '', '']],

@@ -1,13 +1,15 @@
-import { llano } from './texto';
+import { esBlanco, llano } from './texto';
 
 // A shared part never ends in one of these words ("Chocolate de" is no group).
 const _enlaces = new Set(['dulce', 'de', 'del', 'con', 'sin', 'y', 'la', 'para']);
-const _empiezaConCifra = /^\W*\d/;
-const _noPalabra = /[^\wáéíóúñÁÉÍÓÚÑ]/g;
 const _blancos = /[ \t]+/g;
 const _parentesisFinal = /\s+\)$/;
 
-type _Contador = { n: number };
+// Characters below 256 for `_distingue`: 1 a word character ("\w"), 2 also counted ("áéíóúñÁÉÍÓÚÑ").
+const _letra = new Uint8Array(256);
+for (const c of 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789_')
+  _letra[c.charCodeAt(0)] = 1;
+for (const c of 'áéíóúñÁÉÍÓÚÑ') _letra[c.charCodeAt(0)] = 2;
 
 /** Label of a product name: shared leading words, distinguishing name, presentation. */
 export class Etiqueta {
@@ -28,49 +30,85 @@ export class Etiqueta {
 
   /** Labels of the whole catalogue, in the order of its display names. */
   static partir(nombres: readonly string[]): Etiqueta[] {
-    // Folding the whole name folds each word as alone (case mapping keeps blanks where they are), so
-    // the key of the first k words is the folded name up to and including its k-th blank. Each name
-    // keeps its prefixes' counters, so the second walk needs no lookups.
-    const cuenta = new Map<string, _Contador>();
-    const prefijos = nombres.map((nombre) => {
-      const plegado = llano(nombre);
-      const contadores: _Contador[] = [];
+    // The folded leading words form a tree: the prefix of k + 1 words is the node reached from the
+    // node of its first k words by its last word. Each word maps the node before it to the node it
+    // leads to, so only single words are hashed, never whole prefixes. Folding the whole name folds
+    // each word as alone (case mapping keeps blanks where they are). Node 0 is the empty prefix.
+    const plegados = nombres.map((nombre) => llano(nombre));
+    // A name has a proper prefix before each blank: at most that many nodes, all known in advance.
+    let blancos = 0;
+    for (const plegado of plegados) {
+      for (let fin = plegado.indexOf(' '); fin >= 0; fin = plegado.indexOf(' ', fin + 1)) blancos++;
+    }
+    const siguiente = new Map<string, Map<number, number>>();
+    const cuenta = new Int32Array(blancos + 1);
+    const enlace = new Uint8Array(blancos + 1);
+    let nuevo = 1;
+    // The nodes of every name's proper prefixes, name after name; name n's start at desde[n].
+    const nodos = new Int32Array(blancos);
+    const desde = new Int32Array(nombres.length + 1);
+    let usados = 0;
+    let n = 0;
+    for (const plegado of plegados) {
+      let nodo = 0;
+      let inicio = 0;
       for (let fin = plegado.indexOf(' '); fin >= 0; fin = plegado.indexOf(' ', fin + 1)) {
-        const clave = plegado.slice(0, fin + 1);
-        let contador = cuenta.get(clave);
-        if (!contador) {
-          contador = { n: 0 };
-          cuenta.set(clave, contador);
+        const palabra = plegado.slice(inicio, fin);
+        let hijos = siguiente.get(palabra);
+        if (hijos === undefined) {
+          hijos = new Map();
+          siguiente.set(palabra, hijos);
         }
-        contador.n++;
-        contadores.push(contador);
+        let hijo = hijos.get(nodo);
+        if (hijo === undefined) {
+          hijo = nuevo++;
+          if (_enlaces.has(palabra)) enlace[hijo] = 1;
+          hijos.set(nodo, hijo);
+        }
+        cuenta[hijo] = (cuenta[hijo] ?? 0) + 1;
+        nodos[usados++] = hijo;
+        nodo = hijo;
+        inicio = fin + 1;
       }
-      return { plegadas: plegado.split(' '), contadores };
-    });
+      desde[++n] = usados;
+    }
     // Presentations repeat across a catalogue ("1 kg", "500 ml X 12"): tidy each text once.
     const formatos = new Map<string, string>();
-    return nombres.map((nombre, n) => {
-      const { plegadas = [], contadores = [] } = prefijos[n] ?? {};
-      const palabras = nombre.split(' ');
-      // The longest qualifying prefix wins, so look from the longest down.
-      let comun = 0;
+    const etiquetas: Etiqueta[] = [];
+    n = 0;
+    for (const nombre of nombres) {
+      // The longest qualifying prefix wins, so look from the longest down: word by word from the
+      // end, each blank found closing the prefix of the node at the same place.
+      const primero = desde[n] ?? 0;
+      let corte = -1;
       let distingueTras = false;
-      for (let i = palabras.length - 1; i >= 1; i--) {
-        distingueTras ||= Etiqueta._distingue(palabras[i] ?? '');
-        if (distingueTras && (contadores[i - 1]?.n ?? 0) >= 3 && !_enlaces.has(plegadas[i - 1] ?? '')) {
-          comun = i;
+      let fin = nombre.length;
+      for (let k = (desde[n + 1] ?? 0) - 1; k >= primero; k--) {
+        const blanco = nombre.lastIndexOf(' ', fin - 1);
+        distingueTras ||= Etiqueta._distingue(nombre, blanco + 1, fin);
+        const nodo = nodos[k] ?? 0;
+        if (distingueTras && (cuenta[nodo] ?? 0) >= 3 && enlace[nodo] === 0) {
+          corte = blanco;
           break;
         }
+        fin = blanco;
       }
-      return Etiqueta._armar(palabras.slice(0, comun).join(' '), palabras.slice(comun).join(' '), formatos);
-    });
+      etiquetas.push(
+        corte < 0
+          ? Etiqueta._armar('', nombre, formatos)
+          : Etiqueta._armar(nombre.slice(0, corte), nombre.slice(corte + 1), formatos),
+      );
+      n++;
+    }
+    return etiquetas;
   }
 
   private static _armar(grupo: string, resto: string, formatos: Map<string, string>): Etiqueta {
-    const limpio = resto.replace(Etiqueta._borde, '');
-    const medida = Etiqueta._medida.exec(limpio);
-    const corte = medida && medida.index > 0 ? medida.index : limpio.length;
-    const nombre = limpio.slice(0, corte).replace(Etiqueta._borde, '');
+    const limpio = Etiqueta._sinBorde(resto);
+    // Only where the first measure starts matters: search builds no match.
+    const medida = limpio.search(Etiqueta._medida);
+    const corte = medida > 0 ? medida : limpio.length;
+    const nombre = Etiqueta._sinBorde(limpio.slice(0, corte));
     const parte = limpio.slice(corte);
     let formato = formatos.get(parte);
     if (formato === undefined) {
@@ -78,6 +116,19 @@ export class Etiqueta {
       formatos.set(parte, formato);
     }
     return new Etiqueta(grupo, nombre, formato);
+  }
+
+  /** The text without `_borde`'s separators; the pattern runs only when an end could match. */
+  private static _sinBorde(texto: string): string {
+    const ultimo = texto.charCodeAt(texto.length - 1);
+    const alFinal =
+      esBlanco(ultimo) || ultimo === 0x2d || ultimo === 0x2013 || ultimo === 0x2c || ultimo === 0x28;
+    const primero = texto.charCodeAt(0);
+    const alComienzo =
+      esBlanco(primero) || primero === 0x2d || primero === 0x2013 || primero === 0x2c || primero === 0x2e;
+    // A trailing "x" or "X" goes when a blank comes before it.
+    if (!alFinal && !alComienzo && (ultimo | 0x20) !== 0x78) return texto;
+    return texto.replace(Etiqueta._borde, '');
   }
 
   /** The tidied presentation: measure, then pack count with "×". */
@@ -93,10 +144,19 @@ export class Etiqueta {
       .trim();
   }
 
-  /** True when the word can tell products apart. */
-  private static _distingue(palabra: string): boolean {
-    if (_empiezaConCifra.test(palabra)) return false;
-    return palabra.replace(_noPalabra, '').length >= 3;
+  /** True when the word texto[desde, hasta) can tell products apart. */
+  private static _distingue(texto: string, desde: number, hasta: number): boolean {
+    // "^\W*\d": a digit after nothing but non-word characters does not.
+    let i = desde;
+    while (i < hasta && _letra[texto.charCodeAt(i)] !== 1) i++;
+    const c = texto.charCodeAt(i);
+    if (i < hasta && c >= 0x30 && c <= 0x39) return false;
+    // Otherwise at least 3 characters of "[\wáéíóúñÁÉÍÓÚÑ]".
+    let letras = 0;
+    for (let j = desde; j < hasta; j++) {
+      if ((_letra[texto.charCodeAt(j)] ?? 0) !== 0 && ++letras === 3) return true;
+    }
+    return false;
   }
 }
 

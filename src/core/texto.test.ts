@@ -47,8 +47,17 @@ describe('bonito', () => {
     ["'ARROZ'", "Arroz'"],
     ['', ''],
     ['PAN\tCON\nPALTA ', 'Pan con Palta'],
+    ['CAFÉ\u00a0NEGRO', 'Café Negro'],
+    ['PAN\u2003CON\ufeffPALTA', 'Pan con Palta'],
+    ['\u00a0PAN  ', 'Pan'],
   ])('%j → %j', (texto, esperado) => {
     expect(bonito(texto)).toBe(esperado);
+  });
+
+  it('restyles a word by its place, whatever place it had in earlier texts', () => {
+    expect(bonito('PAN DE')).toBe('Pan de');
+    expect(bonito('DE PAN')).toBe('DE Pan');
+    expect(bonito('PAN DE')).toBe('Pan de');
   });
 
   it('restyles a text with exactly 65 % capitals and keeps one just below', () => {

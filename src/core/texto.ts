@@ -1,5 +1,6 @@
 // Pure text helpers: folding for comparison, tidying server text, and the formats shown to the
-// salesperson (quantities, soles, phone numbers, dates). None keeps state and none throws.
+// salesperson (quantities, soles, phone numbers, dates). None throws, and none keeps state beyond
+// memories of results already computed, which never change what a call returns.
 
 const _acentos = 'áàäâéèëêíìïîóòöôúùüûñ';
 const _llanos = 'aaaaeeeeiiiioooouuuun';
@@ -7,69 +8,116 @@ const _plegar = new Map([..._acentos].map((letra, i) => [letra, _llanos[i] ?? le
 const _conAcento = new RegExp(`[${_acentos}]`, 'g');
 
 const _plegarLetra = (letra: string): string => _plegar.get(letra) ?? letra;
+const _noAscii = /[\u0080-\uffff]/;
 
 /** Comparison key: lower case with accents folded. */
 export function llano(texto: string): string {
   const minuscula = texto.toLowerCase();
-  // Every folded letter is above 0x7F: a plain ASCII key has nothing to fold.
-  for (let i = 0; i < minuscula.length; i++) {
-    if (minuscula.charCodeAt(i) > 0x7f) return minuscula.replace(_conAcento, _plegarLetra);
-  }
-  return minuscula;
+  // Every folded letter is beyond ASCII: most keys have nothing to fold.
+  return _noAscii.test(minuscula) ? minuscula.replace(_conAcento, _plegarLetra) : minuscula;
 }
 
 const _bordeBonito = /^[\s'"]+|\s+$/g;
 const _blancos = /\s+/g;
-// What the two replaces above would change: a leading blank or quote, a trailing blank, two blanks
-// running, or a blank other than the plain space.
-const _porLimpiar = /^[\s'"]|\s$|\s\s|[^\S ]/;
 
 // Kind of each character below 256: 1 a lower-case letter, 2 a capital, 0 anything else.
 const _clase = new Uint8Array(256);
 for (const letra of 'abcdefghijklmnopqrstuvwxyzáéíóúüñ') _clase[letra.charCodeAt(0)] = 1;
 for (const letra of 'ABCDEFGHIJKLMNOPQRSTUVWXYZÁÉÍÓÚÜÑ') _clase[letra.charCodeAt(0)] = 2;
 
+/** White space as a pattern's "\s" knows it. */
+export function esBlanco(c: number): boolean {
+  if (c < 0x80) return c === 32 || (c >= 9 && c <= 13);
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+// How many texts or words each memory of this module keeps at most.
+const _tope = 20000;
+
+// Names of places and delivery addresses, zones and contacts repeat across a payload (thousands of
+// clients in a few dozen zones): each text is tidied once. Emptied when it grows too big.
+const _bonitos = new Map<string, string>();
+
 /** Tidies a server text; an all-capitals text (65 % or more of its letters) is restyled word by word. */
 export function bonito(texto: string): string {
-  const limpio = _porLimpiar.test(texto) ? texto.replace(_bordeBonito, '').replace(_blancos, ' ') : texto;
-  // Tidying removes or replaces only blanks and quote marks, so the letters are the raw text's.
+  let hecho = _bonitos.get(texto);
+  if (hecho === undefined) {
+    if (_bonitos.size >= _tope) _bonitos.clear();
+    hecho = _bonito(texto);
+    _bonitos.set(texto, hecho);
+  }
+  return hecho;
+}
+
+function _bonito(texto: string): string {
+  // One walk counts the letters and capitals and sees whether tidying would change anything: a
+  // leading quote mark or blank, a trailing blank, two blanks running, or a blank other than " ".
+  // Tidying touches only blanks and quote marks, so the raw text has the tidied text's letters.
   let letras = 0;
   let mayusculas = 0;
+  let porLimpiar = texto.charCodeAt(0) === 0x27 || texto.charCodeAt(0) === 0x22;
+  let trasBlanco = true;
   for (let i = 0; i < texto.length; i++) {
     const c = texto.charCodeAt(i);
     const clase = c < 256 ? (_clase[c] ?? 0) : 0;
     if (clase !== 0) {
       letras++;
       if (clase === 2) mayusculas++;
+      trasBlanco = false;
+    } else if (c === 32) {
+      if (trasBlanco) porLimpiar = true;
+      trasBlanco = true;
+    } else {
+      if (esBlanco(c)) porLimpiar = true;
+      trasBlanco = false;
     }
   }
+  if (trasBlanco && texto.length > 0) porLimpiar = true;
+  const limpio = porLimpiar ? texto.replace(_bordeBonito, '').replace(_blancos, ' ') : texto;
   if (letras === 0 || 0.65 * letras > mayusculas) return limpio;
-  let restilado = '';
-  for (let inicio = 0; ; ) {
+  const primerBlanco = limpio.indexOf(' ');
+  if (primerBlanco < 0) return _primera(limpio);
+  let restilado = _primera(limpio.slice(0, primerBlanco));
+  for (let inicio = primerBlanco + 1; ; ) {
     const fin = limpio.indexOf(' ', inicio);
-    const palabra = _palabraGuardada(
-      fin < 0 ? limpio.slice(inicio) : limpio.slice(inicio, fin),
-      inicio === 0,
-    );
-    restilado = inicio === 0 ? palabra : `${restilado} ${palabra}`;
+    restilado += _siguiente(fin < 0 ? limpio.slice(inicio) : limpio.slice(inicio, fin));
     if (fin < 0) return restilado;
     inicio = fin + 1;
   }
 }
 
-// Server texts repeat a few thousand words across a whole payload: each is restyled once. Kept
-// apart by position (the first word keeps its connecting words) and emptied when they grow too big.
-const _tope = 20000;
+// Server texts repeat a few thousand words across a whole payload: each is restyled once. The first
+// word of a text is kept apart (it keeps its connecting words); any other is kept with the blank
+// before it, ready to append. Emptied when they grow too big.
 const _primeras = new Map<string, string>();
 const _siguientes = new Map<string, string>();
 
-function _palabraGuardada(palabra: string, primera: boolean): string {
-  const hechas = primera ? _primeras : _siguientes;
-  let hecha = hechas.get(palabra);
+function _primera(palabra: string): string {
+  let hecha = _primeras.get(palabra);
   if (hecha === undefined) {
-    if (hechas.size >= _tope) hechas.clear();
-    hecha = _palabra(palabra, primera);
-    hechas.set(palabra, hecha);
+    if (_primeras.size >= _tope) _primeras.clear();
+    hecha = _palabra(palabra, true);
+    _primeras.set(palabra, hecha);
+  }
+  return hecha;
+}
+
+function _siguiente(palabra: string): string {
+  let hecha = _siguientes.get(palabra);
+  if (hecha === undefined) {
+    if (_siguientes.size >= _tope) _siguientes.clear();
+    hecha = ` ${_palabra(palabra, false)}`;
+    _siguientes.set(palabra, hecha);
   }
   return hecha;
 }
@@ -116,20 +164,23 @@ function _palabra(palabra: string, primera: boolean): string {
   return palabra;
 }
 
-// One pattern per box size: the catalogue has few sizes and thousands of names.
-const _packs = new Map<string, RegExp>();
+// One pattern per box size: the catalogue has few sizes and thousands of names. Kept by the number
+// itself, so a name needs no formatting of its size; emptied should a payload bring too many sizes.
+const _packs = new Map<number, RegExp>();
 
 function _pack(porCaja: number): RegExp {
-  const n = cantidad(porCaja).replace(/,/g, '');
-  let patron = _packs.get(n);
+  let patron = _packs.get(porCaja);
   if (!patron) {
     // The size is matched literally: a decimal point must not match any character.
-    const literal = n.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const literal = cantidad(porCaja)
+      .replace(/,/g, '')
+      .replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     patron = new RegExp(
       `\\s*(X\\s*${literal}\\s*(UNIDADES|UNID|UNDS?|UN|U)?|\\(\\s*${literal}\\s*[A-Z]*\\s*\\))\\.?$`,
       'i',
     );
-    _packs.set(n, patron);
+    if (_packs.size >= 1000) _packs.clear();
+    _packs.set(porCaja, patron);
   }
   return patron;
 }
@@ -138,7 +189,8 @@ function _pack(porCaja: number): RegExp {
 export function nombreProducto(nombre: string, porCaja: number): string {
   let corto = nombre.trim();
   if (porCaja > 1) corto = corto.replace(_pack(porCaja), '');
-  return bonito(corto === '' ? nombre : corto);
+  // Every product has its own name: no use remembering it.
+  return _bonito(corto === '' ? nombre : corto);
 }
 
 function _miles(digitos: string): string {

@@ -144,6 +144,24 @@ describe('Cliente', () => {
     ]);
   });
 
+  it('keeps usual products and purchases as read, whatever later happens to the payload', () => {
+    const datos = json(cliente, {
+      suele: [
+        [7, 0, 24, 1.25],
+        [8, 3, 2.5, 0],
+      ],
+    });
+    const c = new Cliente(datos);
+    const [primero] = datos.suele as number[][];
+    if (primero) primero[2] = 99;
+    (datos.ult as [number, number[]][])[0]?.[1].push(9);
+    expect(c.suele).toMatchObject([
+      { producto: 7, cantidad: 24, precio: 1.25 },
+      { producto: 8, cantidad: 2.5, precio: 0 },
+    ]);
+    expect([...(c.ultimas[0]?.productos ?? [])]).toEqual([7, 8]);
+  });
+
   it.each([
     ['entrega', 'entrega', 0],
     ['compras', 'compras', 0],

@@ -87,8 +87,7 @@ export class Producto {
   readonly pop: number;
   readonly foto: string;
   readonly v: number;
-  /** Set by the catalogue load, once every name of the payload is known. */
-  etiqueta: Etiqueta;
+  private _etiqueta: Etiqueta | undefined;
   private _familia: string | undefined;
 
   constructor(json: unknown) {
@@ -103,8 +102,19 @@ export class Producto {
     this.v = _entero(m.v, 'v');
     this.nombre = nombreProducto(this.nombreCrudo, this.caja);
     this.busqueda = llano(`${this.nombreCrudo} ${this.ref}`);
-    this.etiqueta = new Etiqueta('', this.nombre, '');
+    // The catalogue load replaces it at once: the first label is made only if it is read before.
+    this._etiqueta = undefined;
     this._familia = undefined;
+  }
+
+  /** Set by the catalogue load, once every name of the payload is known; until then the bare name. */
+  get etiqueta(): Etiqueta {
+    this._etiqueta ??= new Etiqueta('', this.nombre, '');
+    return this._etiqueta;
+  }
+
+  set etiqueta(etiqueta: Etiqueta) {
+    this._etiqueta = etiqueta;
   }
 
   /** The first word of the name that is not a packing word, or the whole name. */
@@ -176,6 +186,16 @@ export class Contacto {
   }
 }
 
+/** The array of a usual product once its four elements are checked. */
+function _habitualComprobado(json: unknown): unknown[] {
+  const a = _arreglo(json, 'Habitual');
+  _entero(a[0], 0);
+  _entero(a[1], 1);
+  _numero(a[2], 2);
+  _numero(a[3], 3);
+  return a;
+}
+
 /** A product the client usually buys: [product id, an unused integer, quantity in units, last unit price]. */
 export class Habitual {
   readonly producto: number;
@@ -183,30 +203,37 @@ export class Habitual {
   readonly precio: number;
 
   constructor(json: unknown) {
-    const a = _arreglo(json, 'Habitual');
-    this.producto = _entero(a[0], 0);
-    _entero(a[1], 1);
-    this.cantidad = _numero(a[2], 2);
-    this.precio = _numero(a[3], 3);
+    const a = _habitualComprobado(json);
+    this.producto = a[0] as number;
+    this.cantidad = a[2] as number;
+    this.precio = a[3] as number;
   }
 }
 
 /** One recent purchase: [age in days, product ids]. */
 export class Compra {
   readonly hace: number;
-  readonly productos: ReadonlySet<number>;
+  private readonly _ids: readonly number[];
+  private _productos: ReadonlySet<number> | undefined;
 
   constructor(json: unknown) {
     const a = _arreglo(json, 'Compra');
     this.hace = _entero(a[0], 0);
-    const productos = new Set<number>();
-    for (const id of _lista(a[1], 1)) productos.add(_entero(id, 1));
-    this.productos = productos;
+    const ids = _lista(a[1], 1);
+    for (const id of ids) _entero(id, 1);
+    // Tens of thousands of purchases come in a payload and only the served client's are looked
+    // into: the set is made on first use, from a copy that later changes to the payload cannot reach.
+    this._ids = ids.slice() as number[];
+    this._productos = undefined;
+  }
+
+  get productos(): ReadonlySet<number> {
+    this._productos ??= new Set(this._ids);
+    return this._productos;
   }
 }
 
 const _entrega = (json: unknown): Entrega => new Entrega(json);
-const _habitual = (json: unknown): Habitual => new Habitual(json);
 const _compra = (json: unknown): Compra => new Compra(json);
 
 /** One client, with its addresses, contacts and purchase history. */
@@ -223,7 +250,10 @@ export class Cliente {
   /** Replaced when the server or a pending change gives the client's new contact list. */
   contactos: Contacto[];
   readonly empresa: boolean;
-  readonly suele: readonly Habitual[];
+  // Usual products come by the tens of thousands and only the served client's are looked into: their
+  // figures are checked and kept three by three (id, quantity, price), the records made on first use.
+  private readonly _cifras: number[];
+  private _suele: readonly Habitual[] | undefined;
   /** The first is the latest. */
   readonly ultimas: readonly Compra[];
   readonly compras: number;
@@ -246,12 +276,29 @@ export class Cliente {
     this.entregas = _lista(m.entregas, 'entregas').map(_entrega);
     this.contactos = _listaO(m.contactos, 'contactos').map(Contacto.fromJson);
     this.empresa = m.empresa === true;
-    this.suele = _lista(m.suele, 'suele').map(_habitual);
+    const cifras: number[] = [];
+    for (const json of _lista(m.suele, 'suele')) {
+      const a = _habitualComprobado(json);
+      cifras.push(a[0] as number, a[2] as number, a[3] as number);
+    }
+    this._cifras = cifras;
+    this._suele = undefined;
     this.ultimas = _listaO(m.ult, 'ult').map(_compra);
     this.compras = _enteroONulo(m.compras, 'compras') ?? 0;
     this.hace = _enteroONulo(m.hace, 'hace');
     this.cada = _enteroONulo(m.cada, 'cada');
     this._peso = undefined;
+  }
+
+  /** Products the client usually buys. */
+  get suele(): readonly Habitual[] {
+    if (this._suele === undefined) {
+      const suele: Habitual[] = [];
+      const c = this._cifras;
+      for (let i = 0; i < c.length; i += 3) suele.push(new Habitual([c[i], 0, c[i + 1], c[i + 2]]));
+      this._suele = suele;
+    }
+    return this._suele;
   }
 
   /** Recent purchases weighed by age: today 1, 45 days ago 0.5, 90 days ago 0.25. */
