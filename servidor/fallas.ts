@@ -5,9 +5,18 @@ import { entero, numero, objeto, texto } from './validar.ts';
 
 /**
  * Faults that tests put on requests: no answer at all, a dropped connection, a slow answer, a server error,
- * an expired session or a refusal, for the requests whose method and path match.
+ * an expired session, a refusal, or a request carried out whose answer is lost ("perdida"), for the requests
+ * whose method and path match.
  */
-export const tiposDeFalla = ['sin_respuesta', 'corte', 'lenta', 'error', 'sesion', 'rechazo'] as const;
+export const tiposDeFalla = [
+  'sin_respuesta',
+  'corte',
+  'lenta',
+  'error',
+  'sesion',
+  'rechazo',
+  'perdida',
+] as const;
 
 export type TipoFalla = (typeof tiposDeFalla)[number];
 
@@ -128,6 +137,15 @@ export async function aplicarFalla(
     case 'corte':
       req.socket.destroy();
       return true;
+    case 'perdida': {
+      // Carried out as usual, but not one byte of the answer leaves: the connection drops in its place.
+      const socket = req.socket;
+      socket.write = (() => {
+        socket.destroy();
+        return false;
+      }) as typeof socket.write;
+      return false;
+    }
     case 'lenta':
       await new Promise<void>((listo) => setTimeout(listo, (falla.segundos ?? 5) * 1000).unref());
       return res.destroyed;

@@ -523,6 +523,22 @@ describe('fault injection', () => {
     expect(r.estado).toBe(404);
   });
 
+  it.each([
+    ['an order', 'POST', '/pedidos/nuevo'],
+    ['the "/sync" pieces', 'GET', '/sync'],
+  ] as const)('carries out %s and then loses its answer', async (_, metodo, camino) => {
+    const antes = srv.estado().pedidos.lista().length;
+    const orden = cuerpo();
+    srv.fallas.poner({ tipo: 'perdida', ruta: `${api}${camino}`, veces: 1 });
+    const enviar = () =>
+      pedir(srv, metodo, `${api}${camino}`, { token, ...(metodo === 'POST' ? { cuerpo: orden } : {}) });
+    await expect(enviar()).rejects.toThrow();
+    const recibidos = metodo === 'POST' ? 1 : 0;
+    expect(srv.estado().pedidos.lista().length - antes).toBe(recibidos);
+    expect((await enviar()).estado).toBe(200);
+    expect(srv.estado().pedidos.lista().length - antes).toBe(recibidos);
+  });
+
   it('is set, listed and removed over HTTP from this machine', async () => {
     const puesta = await pedir(srv, 'POST', '/__pruebas/fallas', { cuerpo: { tipo: 'error', ruta } });
     const id = puesta.json?.id;

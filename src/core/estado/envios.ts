@@ -69,7 +69,10 @@ async function _recorrer(e: Estado): Promise<void> {
       const datos = await e._api.nuevoPedido(pedido.cuerpo);
       if (e.token !== token) return;
       e.cola = e.cola.filter((p) => p !== pedido);
-      _aceptado(e, datos);
+      const guardado = _aceptado(e, datos);
+      // A notice still waiting for this order finds it, after a restart, only in the stored
+      // data: that must be on disk before the queue without the order is.
+      if (e.avisos.some((a) => a.pedido === _de(pedido))) await guardado;
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       if (e.token !== token) return;
@@ -88,11 +91,11 @@ async function _recorrer(e: Estado): Promise<void> {
  * that a refresh may have brought already, and into the stored data, so that neither a "/sync"
  * built before it nor a restart before the next refresh loses it (its notices look for it there).
  */
-function _aceptado(e: Estado, datos: Json): void {
+function _aceptado(e: Estado, datos: Json): Promise<void> {
   const nuevo = new Pedido({ datos });
   const i = e._pedidos.findIndex((p) => _mismoPedido(p.datos, datos));
   e._pedidos = i < 0 ? [nuevo, ...e._pedidos] : e._pedidos.map((p, j) => (j === i ? nuevo : p));
-  _confirmado(e, (carga) => {
+  return _confirmado(e, (carga) => {
     const pedidos = carga.pedidos;
     if (Array.isArray(pedidos) && !pedidos.some((p) => _esMapa(p) && _mismoPedido(p, datos))) {
       pedidos.unshift(datos);
@@ -237,11 +240,11 @@ export function guardarAvisos(e: Estado): Promise<void> {
  * A change the server confirmed: applied at once to the stored data, and kept for the payload
  * of a "/sync" in flight, which the server may have built before it.
  */
-function _confirmado(e: Estado, parche: (carga: Json) => void): void {
+function _confirmado(e: Estado, parche: (carga: Json) => void): Promise<void> {
   e._cambios.push(parche);
-  if (Object.keys(e._datos).length === 0) return;
+  if (Object.keys(e._datos).length === 0) return _listo;
   parche(e._datos);
-  void e.almacen.escribir('datos', JSON.stringify(e._datos)).catch(() => undefined);
+  return e.almacen.escribir('datos', JSON.stringify(e._datos)).catch(() => undefined);
 }
 
 /** Calls `cambio` on the first element of `datos[lista]` whose "id" is `id`, when there is one. */

@@ -1,0 +1,538 @@
+// The salesperson's work against the demo order server, in this process over real HTTP on
+// loopback, with its fault injection and the app's real files: nothing queued is lost, nothing
+// is recorded twice, whatever the signal, the server or a restart does in between.
+
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ReglaFalla } from '../../../servidor/fallas';
+import { iniciarServidor, type OpcionesServidor, type Servidor } from '../../../servidor/servidor';
+import { type Cliente, Contacto, Linea, type Pedido } from '../../data/modelos';
+import { plataformaDePrueba } from '../../plataforma/prueba';
+import { Estado } from '../estado';
+import { bonito } from '../texto';
+import { documento, enCalma } from './servidor_de_prueba';
+import { type Salida, Telefono } from './telefono_de_prueba';
+
+type Json = Record<string, unknown>;
+
+const api = '/api/pedidos/v1';
+const nuevo = `${api}/pedidos/nuevo`;
+const contacto = `${api}/clientes/*/contacto`;
+
+const rosa = new Contacto({ nombre: 'ROSA QUISPE', tel: '+51987654321' });
+
+const servidores: Servidor[] = [];
+const abiertas: Estado[] = [];
+
+afterEach(async () => {
+  for (const e of abiertas.splice(0)) {
+    await enCalma(e);
+    if (e._vigia !== null) clearTimeout(e._vigia);
+  }
+  await Promise.all(servidores.splice(0).map((s) => s.cerrar()));
+});
+
+async function servidor(opciones: OpcionesServidor = {}): Promise<Servidor> {
+  const s = await iniciarServidor({ puerto: 0, ritmo: 0, productos: 60, clientes: 20, ...opciones });
+  servidores.push(s);
+  return s;
+}
+
+/** The app started on the phone, settled after what its start-up runs. */
+async function abrir(tel: Telefono): Promise<Estado> {
+  const e = new Estado(tel.plataforma);
+  abiertas.push(e);
+  await e.iniciar();
+  await enCalma(e);
+  return e;
+}
+
+/** A new phone with the app signed in as the demo user at a database of the server. */
+async function firmado(s: Servidor, db = s.bases[0]?.db ?? ''): Promise<{ tel: Telefono; e: Estado }> {
+  const tel = new Telefono(plataformaDePrueba());
+  const e = await abrir(tel);
+  await e.usarEmpresa(s.url, db, '');
+  await e.entrar('demo', 'demo');
+  await enCalma(e);
+  return { tel, e };
+}
+
+/** Kills the app in the middle of whatever it does and opens it again over what it left behind. */
+async function reabrir(tel: Telefono, e: Estado): Promise<{ tel: Telefono; e: Estado }> {
+  const otro = tel.reabrir();
+  await tel.calma();
+  await enCalma(e);
+  if (e._vigia !== null) clearTimeout(e._vigia);
+  return { tel: otro, e: await abrir(otro) };
+}
+
+function de<T>(lista: readonly T[], n: number): T {
+  const elegido = lista[n % lista.length];
+  if (elegido === undefined) throw new Error('Lista vacía');
+  return elegido;
+}
+
+/** The salesperson's order number `n`: a line put in the client's draft, then sent. Gives its key. */
+async function pedir(e: Estado, n: number, avisar: Contacto | null = null): Promise<string> {
+  const cliente = de(e.clientes, n);
+  const producto = de(e.productos, n * 7);
+  const b = e.borrador(cliente);
+  b.avisar = avisar;
+  const precio = e.sugerido(cliente, producto)[0];
+  e.ponerLinea(
+    b,
+    new Linea({ producto: producto.id, cantidad: 1 + (n % 5), enCajas: false, porUno: precio || 1 }),
+  );
+  const aceptado = await e.enviar(cliente, b);
+  return aceptado?.clave ?? e.cola.at(-1)?.clave ?? '';
+}
+
+/** Queues `n` orders while the server answers none of them. */
+async function sinSenal(s: Servidor, e: Estado, n: number): Promise<string[]> {
+  const corte = s.fallas.poner({ tipo: 'corte', ruta: nuevo });
+  const claves: string[] = [];
+  for (let i = 0; i < n; i++) claves.push(await pedir(e, i));
+  s.fallas.quitar(corte);
+  return claves;
+}
+
+/** How many times the server holds each key among its orders. */
+function enServidor(s: Servidor, claves: readonly string[]): number[] {
+  const cuenta = new Map<string, number>();
+  for (const p of s.estado().pedidos.lista()) cuenta.set(p.clave, (cuenta.get(p.clave) ?? 0) + 1);
+  return claves.map((c) => cuenta.get(c) ?? 0);
+}
+
+const datosDe = (pedidos: readonly Pedido[]) => pedidos.map((p) => p.datos);
+const clavesDe = (pedidos: readonly Pedido[]) => pedidos.map((p) => p.clave);
+const unaVez = (claves: readonly string[]) => claves.map(() => 1);
+
+/** The keys that left again after the app had heard the server accept them. */
+function reenviadas(salidas: readonly Salida[]): string[] {
+  const aceptadas = new Set<string>();
+  const otraVez: string[] = [];
+  for (const salida of salidas) {
+    if (salida.camino !== '/pedidos/nuevo') continue;
+    const clave = String(salida.cuerpo?.clave);
+    if (aceptadas.has(clave)) otraVez.push(clave);
+    if (salida.estado === 200) aceptadas.add(clave);
+  }
+  return otraVez;
+}
+
+/** Queue passes, one after another, until nothing sendable waits or the app is killed. */
+async function hastaVaciar(tel: Telefono, e: Estado): Promise<void> {
+  for (let i = 0; i < 2000 && tel.vivo && e.cola.some((p) => p.error === ''); i++) await e.enviarCola();
+  await enCalma(e);
+}
+
+/** Resolves when a request to the path leaves the phone. */
+function alSalir(tel: Telefono, camino: string): Promise<void> {
+  return new Promise((listo) => {
+    tel.alSalir = (salida) => {
+      if (salida.camino === camino) listo();
+    };
+  });
+}
+
+/** A seeded generator of numbers in [0, 1) (mulberry32): the same run every time. */
+function azar(semilla: number): () => number {
+  let a = semilla >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Golpe = Omit<ReglaFalla, 'ruta'>;
+
+/** What the server may do to an order, with its weight; "lenta" of no seconds is the normal answer. */
+const golpes: readonly [Golpe, number][] = [
+  [{ tipo: 'lenta', segundos: 0 }, 6],
+  [{ tipo: 'sin_respuesta' }, 1],
+  [{ tipo: 'lenta', segundos: 0.5 }, 1],
+  [{ tipo: 'corte' }, 1],
+  [{ tipo: 'error' }, 1],
+  [{ tipo: 'error', estado: 502, html: true }, 1],
+  [{ tipo: 'perdida' }, 2],
+];
+
+/** The phone's time limit for sending an order, in seconds; the slow answer above is past it. */
+const limite = 0.2;
+
+/** One fault per request, drawn by `azar`; at most `esperas` of them wait out the time limit. */
+function plan(sorteo: () => number, n: number, esperas: number): Golpe[] {
+  const peso = golpes.reduce((suma, [, w]) => suma + w, 0);
+  const elegidos: Golpe[] = [];
+  let esperados = 0;
+  while (elegidos.length < n) {
+    let r = sorteo() * peso;
+    let golpe: Golpe = { tipo: 'corte' };
+    for (const [g, w] of golpes) {
+      golpe = g;
+      r -= w;
+      if (r < 0) break;
+    }
+    const espera = golpe.tipo === 'sin_respuesta' || (golpe.segundos ?? 0) > 0;
+    if (espera && esperados >= esperas) continue;
+    if (espera) esperados++;
+    elegidos.push(golpe);
+  }
+  return elegidos;
+}
+
+describe('the order queue against the demo server', () => {
+  it('sends 200 orders queued offline through a misbehaving server and a restart, each recorded once', async () => {
+    const s = await servidor();
+    const primero = await firmado(s);
+    const claves = await sinSenal(s, primero.e, 200);
+    expect(enServidor(s, claves)).toEqual(claves.map(() => 0));
+
+    for (const golpe of plan(azar(20250304), 260, 10)) {
+      s.fallas.poner({ ...golpe, ruta: nuevo, metodo: 'POST', veces: 1 });
+    }
+    primero.tel.limitar('/pedidos/nuevo', limite);
+    // The app is killed as its 150th request of the run leaves.
+    let salidas = 0;
+    primero.tel.alSalir = (salida) => {
+      if (salida.camino === '/pedidos/nuevo' && ++salidas === 150) primero.tel.matar();
+    };
+    await hastaVaciar(primero.tel, primero.e);
+    expect(primero.tel.vivo).toBe(false);
+
+    const { tel, e } = await reabrir(primero.tel, primero.e);
+    await hastaVaciar(tel, e);
+
+    expect(e.cola).toEqual([]);
+    expect(await documento(e, 'cola')).toEqual([]);
+    expect(enServidor(s, claves)).toEqual(unaVez(claves));
+    expect(reenviadas([...primero.tel.salidas, ...tel.salidas])).toEqual([]);
+    expect(datosDe(e.pedidos)).toEqual(s.estado().pedidos.lista());
+
+    await e.refrescar();
+    expect(e.errorAlRefrescar).toBe('');
+    expect(datosDe(e._pedidos)).toEqual(s.estado().pedidos.lista());
+  }, 30_000);
+
+  it('keeps a refused order with its reason, sends the ones after it and never sends it again by itself', async () => {
+    const s = await servidor();
+    const { tel, e } = await firmado(s);
+    const claves = await sinSenal(s, e, 3);
+    const motivo = 'Este cliente tiene una deuda vencida.';
+    s.fallas.poner({ tipo: 'lenta', segundos: 0, ruta: nuevo, veces: 1 });
+    s.fallas.poner({ tipo: 'rechazo', ruta: nuevo, veces: 1, mensaje: motivo });
+
+    await e.enviarCola();
+    await enCalma(e);
+    const rechazados = (x: Estado) => x.cola.map((p) => [p.clave, p.estado, p.error]);
+    expect(rechazados(e)).toEqual([[claves[1], 'error', motivo]]);
+    expect(enServidor(s, claves)).toEqual([1, 0, 1]);
+
+    await e.enviarCola();
+    await e.refrescar();
+    const despues = await reabrir(tel, e);
+    await despues.e.enviarCola();
+    await enCalma(despues.e);
+    expect(rechazados(despues.e)).toEqual([[claves[1], 'error', motivo]]);
+    expect(despues.e.pedidos.map((p) => p.clave).slice(0, 3)).toEqual([claves[1], claves[2], claves[0]]);
+    const intentos = [...tel.salidas, ...despues.tel.salidas].filter((x) => x.cuerpo?.clave === claves[1]);
+    expect(intentos).toHaveLength(1);
+  });
+
+  it('ends the session on a 401 in the middle of a pass, keeps the rest and sends it once after signing in', async () => {
+    const s = await servidor();
+    const { tel, e } = await firmado(s);
+    const claves = await sinSenal(s, e, 5);
+    let salidas = 0;
+    tel.alSalir = (salida) => {
+      if (salida.camino === '/pedidos/nuevo' && ++salidas === 3) s.estado().cerrarSesiones();
+    };
+
+    await e.enviarCola();
+    await enCalma(e);
+    expect([e.token, e.vencida]).toEqual([null, true]);
+    expect(clavesDe(e.cola)).toEqual(claves.slice(2));
+    expect((await documento(e, 'cola')) as Json[]).toHaveLength(3);
+    expect(enServidor(s, claves)).toEqual([1, 1, 0, 0, 0]);
+    expect(e.productos).toHaveLength(60);
+
+    await e.entrar('demo', 'demo');
+    await enCalma(e);
+    expect([e.vencida, e.cola]).toEqual([false, []]);
+    expect(enServidor(s, claves)).toEqual(unaVez(claves));
+    expect(reenviadas(tel.salidas)).toEqual([]);
+    expect(datosDe(e.pedidos)).toEqual(s.estado().pedidos.lista());
+  });
+
+  it('keeps the notice of an order accepted just before the app was killed writing its data', async () => {
+    const s = await servidor();
+    const { tel, e } = await firmado(s);
+    const cliente = de(e.clientes, 0);
+    const corte = s.fallas.poner({ tipo: 'corte', ruta: nuevo });
+    const clave = await pedir(e, 0, rosa);
+    s.fallas.quitar(corte);
+    const aviso = e.avisos[0]?.clave;
+    // Accepted, and the app is killed while the big "datos" is still being written: the queue on
+    // disk must still hold the order, so the notice's order is not lost.
+    const escritura = tel.retenerEscritura('datos');
+    void e.enviarCola();
+    await escritura.llego;
+    const despues = await reabrir(tel, e);
+    await despues.e.enviarCola();
+    await enCalma(despues.e);
+    const pedido = s
+      .estado()
+      .pedidos.lista()
+      .find((p) => p.clave === clave);
+    expect(pedido?.cliente).toBe(cliente.id);
+    expect(pedido?.avisos.map((x) => x.clave)).toEqual([aviso]);
+    expect(despues.e.avisos).toEqual([]);
+  });
+});
+
+describe('notices and contacts against the demo server', () => {
+  it.each([
+    ['chosen with the order', rosa],
+    ['asked for the queued order', null],
+  ])(
+    'holds a notice %s while the order waits and sends it in the pass after it is accepted',
+    async (_, elegido) => {
+      const s = await servidor();
+      const { tel, e } = await firmado(s);
+      const corte = s.fallas.poner({ tipo: 'corte', ruta: nuevo });
+      const clave = await pedir(e, 0, elegido);
+      const [enCola] = e.cola;
+      if (enCola === undefined) throw new Error('El pedido no quedó en cola');
+      if (e.avisos.length === 0) await e.avisar(enCola, rosa);
+      const [aviso] = e.avisos;
+      await e.enviarCola();
+      await enCalma(e);
+      expect([e.avisos, tel.salidas.filter((x) => x.camino.endsWith('/whatsapp'))]).toEqual([[aviso], []]);
+
+      s.fallas.quitar(corte);
+      await e.enviarCola();
+      await enCalma(e);
+      const pedido = e._pedidos.find((p) => p.clave === clave);
+      const delServidor = s
+        .estado()
+        .pedidos.lista()
+        .find((p) => p.clave === clave);
+      expect(e.avisos).toEqual([]);
+      expect(delServidor?.avisos.map((x) => [x.clave, x.tel])).toEqual([[aviso?.clave, rosa.tel]]);
+      expect(pedido?.datos).toEqual(delServidor);
+      expect(tel.salidas.filter((x) => x.camino.endsWith('/whatsapp'))).toHaveLength(1);
+    },
+  );
+
+  it('shows a contact saved without signal at once, through a refresh and a restart, and sends it later', async () => {
+    const s = await servidor();
+    const primero = await firmado(s);
+    const cliente = de(primero.e.clientes, 3);
+    const tels = (e: Estado) => e.cliente(cliente.id)?.contactos.map((c) => c.tel) ?? [];
+    const delServidor = () => s.estado().datos.clientes.find((c) => c.id === cliente.id)?.contactos ?? [];
+    const antes = tels(primero.e);
+    const juan = '+51987650123';
+    const corte = s.fallas.poner({ tipo: 'corte', ruta: contacto });
+
+    const hecho = await primero.e.guardarContacto(cliente, juan, null, 'JUAN PEREZ');
+    expect([hecho.nombre, hecho.tel]).toEqual(['JUAN PEREZ', juan]);
+    expect(tels(primero.e)).toEqual([...antes, juan]);
+    await primero.e.refrescar();
+    expect(tels(primero.e)).toEqual([...antes, juan]);
+    const { tel, e } = await reabrir(primero.tel, primero.e);
+    expect(tels(e)).toEqual([...antes, juan]);
+    expect(delServidor().map((c) => c.tel)).toEqual(antes);
+
+    s.fallas.quitar(corte);
+    await e.enviarCola();
+    await enCalma(e);
+    await e.refrescar();
+    expect(e.contactos).toEqual([]);
+    expect(delServidor().at(-1)).toMatchObject({ nombre: 'JUAN PEREZ', tel: juan });
+    const numerados = (lista: readonly { id: number; tel: string }[]) => lista.map((c) => [c.id, c.tel]);
+    expect(numerados(e.cliente(cliente.id)?.contactos ?? [])).toEqual(numerados(delServidor()));
+    expect(tel.salidas.filter((x) => x.camino.endsWith('/contacto') && x.estado === 200)).toHaveLength(1);
+  });
+
+  it('takes a contact the server refuses off the client and hands the refusal to the caller', async () => {
+    const s = await servidor();
+    const { tel, e } = await firmado(s);
+    const cliente = de(e.clientes, 3);
+    const antes = cliente.contactos;
+
+    await expect(e.guardarContacto(cliente, '+5112345', null, 'MALO')).rejects.toMatchObject({
+      codigo: 422,
+      mensaje: 'Ese número no es un celular válido.',
+    });
+    expect([e.cliente(cliente.id)?.contactos, e.contactos]).toEqual([antes, []]);
+    const despues = await reabrir(tel, e);
+    expect([despues.e.cliente(cliente.id)?.contactos, despues.e.contactos]).toEqual([antes, []]);
+  });
+
+  it.each([
+    [
+      'built before the notice and held on its way',
+      (_s: Servidor, tel: Telefono) => {
+        const r = tel.retenerRespuesta('/sync');
+        return { enCamino: r.llego, soltar: r.soltar };
+      },
+    ],
+    [
+      'slow on the server',
+      (s: Servidor, tel: Telefono) => {
+        s.fallas.poner({ tipo: 'lenta', segundos: 0.3, ruta: `${api}/sync`, veces: 1 });
+        return { enCamino: alSalir(tel, '/sync'), soltar: () => {} };
+      },
+    ],
+  ])('still shows a notice confirmed while "/sync" was %s', async (_, retener) => {
+    const s = await servidor();
+    const { tel, e } = await firmado(s);
+    const clave = await pedir(e, 2);
+    const pedido = e._pedidos.find((p) => p.clave === clave);
+    if (pedido === undefined) throw new Error('El pedido no llegó');
+    const { enCamino, soltar } = retener(s, tel);
+
+    const refresco = e.refrescar();
+    await enCamino;
+    await e.avisar(pedido, rosa);
+    const aviso = s
+      .estado()
+      .pedidos.lista()
+      .find((p) => p.clave === clave)?.avisos[0]?.clave;
+    soltar();
+    await refresco;
+
+    const avisosDe = (datos: Json | undefined) => (datos?.avisos as Json[] | undefined)?.map((x) => x.clave);
+    expect(e.errorAlRefrescar).toBe('');
+    expect(avisosDe(e._pedidos.find((p) => p.clave === clave)?.datos)).toEqual([aviso]);
+    const guardados = ((await documento(e, 'datos')) as Json).pedidos as Json[];
+    expect(avisosDe(guardados.find((p) => p.clave === clave))).toEqual([aviso]);
+  });
+});
+
+describe('the session against the demo server', () => {
+  it('refuses a wrong password without changing anything, then signs in and installs the data', async () => {
+    const s = await servidor();
+    const tel = new Telefono(plataformaDePrueba());
+    const e = await abrir(tel);
+    await e.usarEmpresa(s.url, 'brisamar', '');
+
+    await expect(e.entrar('demo', 'otra')).rejects.toMatchObject({
+      codigo: 401,
+      mensaje: 'Usuario o contraseña incorrectos.',
+    });
+    expect([e.token, e.usuario, e.vencida, e.productos]).toEqual([null, '', false, []]);
+
+    await e.entrar('Demo', 'demo');
+    await enCalma(e);
+    const { datos } = s.estado();
+    expect(s.estado().usuarioDe(e.token ?? '')).toBe('Demo');
+    expect([e.usuario, e.vendedor, e.empresa]).toEqual([
+      'Demo',
+      datos.vendedor,
+      'DISTRIBUIDORA BRISAMAR S.A.C.',
+    ]);
+    expect(e.productos.map((p) => p.id)).toEqual(datos.productos.map((p) => p.id));
+    expect(datosDe(e._pedidos)).toEqual(s.estado().pedidos.lista());
+    expect(await tel.plataforma.secretos.leer('token')).toBe(e.token);
+  });
+
+  /** Signed in with orders queued, then the server ends every session and the next pass meets it. */
+  async function vencida(s: Servidor) {
+    const { tel, e } = await firmado(s);
+    const claves = await sinSenal(s, e, 2);
+    s.estado().cerrarSesiones();
+    await e.enviarCola();
+    await enCalma(e);
+    expect([e.token, e.vencida, clavesDe(e.cola)]).toEqual([null, true, claves]);
+    return { tel, e, claves };
+  }
+
+  it('refuses another user while orders wait, without asking the server, and sends them for the same one', async () => {
+    const s = await servidor();
+    const { tel, e, claves } = await vencida(s);
+    const salidas = tel.salidas.length;
+
+    await expect(e.entrar('ana', 'demo')).rejects.toMatchObject({
+      codigo: 409,
+      clave: 'cola',
+      mensaje: `Hay pedidos de ${bonito(s.estado().datos.vendedor)} por enviar. Entra primero con su usuario.`,
+    });
+    expect([tel.salidas.length, clavesDe(e.cola), e.productos.length]).toEqual([salidas, claves, 60]);
+
+    await e.entrar('DEMO', 'demo');
+    await enCalma(e);
+    expect([e.cola, enServidor(s, claves)]).toEqual([[], unaVez(claves)]);
+  });
+
+  it('keeps the queue through an expired session and a restart, and sends it once after signing in', async () => {
+    const s = await servidor();
+    const primero = await firmado(s);
+    const claves = await sinSenal(s, primero.e, 2);
+    s.estado().cerrarSesiones();
+    s.fallas.poner({ tipo: 'corte', ruta: nuevo, veces: 1 });
+    await primero.e.refrescar();
+    expect([primero.e.token, primero.e.vencida, primero.e.errorAlRefrescar]).toEqual([null, true, '']);
+
+    const { tel, e } = await reabrir(primero.tel, primero.e);
+    expect([e.token, clavesDe(e.cola), e.productos.length]).toEqual([null, claves, 60]);
+    await e.entrar('demo', 'demo');
+    await enCalma(e);
+    expect([e.cola, enServidor(s, claves)]).toEqual([[], unaVez(claves)]);
+    expect(reenviadas([...primero.tel.salidas, ...tel.salidas])).toEqual([]);
+  });
+
+  it('empties everything before the same user signs in at another database', async () => {
+    const s = await servidor({ modo: 'varias' });
+    const [norte, sur] = [s.bases[1], s.bases[2]];
+    if (norte === undefined || sur === undefined) throw new Error('Faltan bases');
+    const { e } = await firmado(s, norte.db);
+    const cliente: Cliente = de(e.clientes, 1);
+    e.ponerLinea(
+      e.borrador(cliente),
+      new Linea({ producto: de(e.productos, 1).id, cantidad: 2, enCajas: false, porUno: 3 }),
+    );
+    e.marcar(cliente);
+    s.estado(norte.db).cerrarSesiones();
+    await e.refrescar();
+    expect([e.vencida, e.borradores.size]).toEqual([true, 1]);
+
+    await e.otraEmpresa();
+    await e.usarEmpresa(s.url, sur.db, sur.empresa);
+    await e.entrar('demo', 'demo');
+    await enCalma(e);
+    const { datos } = s.estado(sur.db);
+    expect([e.empresa, e.borradores.size, await documento(e, 'borradores')]).toEqual([sur.empresa, 0, null]);
+    expect(e.productos.map((p) => p.id)).toEqual(datos.productos.map((p) => p.id));
+    expect(datosDe(e._pedidos)).toEqual(s.estado(sur.db).pedidos.lista());
+    expect([...e.favoritos].sort()).toEqual([...datos.favoritos].sort());
+  });
+
+  it.each([
+    ['with signal', false],
+    ['without signal', true],
+  ])('signs out %s and ends with no token and no data', async (_, cortado) => {
+    const s = await servidor();
+    const primero = await firmado(s);
+    const token = primero.e.token ?? '';
+    const cliente = de(primero.e.clientes, 1);
+    primero.e.ponerLinea(
+      primero.e.borrador(cliente),
+      new Linea({ producto: de(primero.e.productos, 1).id, cantidad: 2, enCajas: false, porUno: 3 }),
+    );
+    if (cortado) s.fallas.poner({ tipo: 'corte', ruta: `${api}/**` });
+
+    await primero.e.salir();
+    const { tel, e } = await reabrir(primero.tel, primero.e);
+    for (const x of [primero.e, e]) {
+      expect([x.token, x.usuario, x.vendedor, x.servidor]).toEqual([null, '', '', s.url]);
+      expect([x.productos, x.clientes, x._pedidos, x.cola, x.borradores.size]).toEqual([[], [], [], [], 0]);
+    }
+    const documentos = ['datos', 'borradores', 'cola', 'avisos'].map((d) => documento(e, d));
+    expect(await Promise.all(documentos)).toEqual([null, null, null, null]);
+    expect(await tel.plataforma.secretos.leer('token')).toBeNull();
+    // The server closes the session only when the sign-out reaches it.
+    expect(s.estado().usuarioDe(token) !== null).toBe(cortado);
+  });
+});
