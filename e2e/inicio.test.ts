@@ -107,3 +107,12 @@ for (const { estilo, apariencia } of [
     expect(errores).toEqual([]);
   });
 }
+
+test('the system back on "Pedidos" shows "Inicio" and stays in the app', async ({ page, servidor }) => {
+  await entrar(page, servidor.url);
+  await page.getByRole('button', { name: 'Pedidos', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Pedidos', pressed: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Inicio', pressed: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Hoy', exact: true })).toBeVisible();
+});

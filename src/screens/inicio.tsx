@@ -1,14 +1,22 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { Estilo } from 'tirsa_apariencia/apariencia';
 import { Observable, useObservable } from 'tirsa_apariencia/observable';
-import { Superficie, Titulo, useNavegacion } from 'tirsa_apariencia/piezas';
+import { IconoMas, Superficie, Titulo, useNavegacion } from 'tirsa_apariencia/piezas';
 import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import type { Tinte } from 'tirsa_apariencia/tinte';
 import { Estado } from '../core/estado';
 import { bonito, diaSemana, fechaLarga, haceDias, redondearCentimo, soles, textoDe } from '../core/texto';
 import type { Borrador, Cliente, Pedido } from '../data/modelos';
 import { useEscala } from '../ui/producto';
-import { SinClientes } from './clientes';
+import { ElegirCliente, SinClientes } from './clientes';
+import { TomarPedido } from './pedido';
 import { cuenta, estadoPedido, Pedidos, Progreso, Refrescable, totalDe, VerPedido } from './pedidos';
 
 /** A small whole number that the screens it belongs to listen to. */
@@ -316,8 +324,10 @@ function Boleta({ boleta }: { boleta: DatosBoleta }) {
   const estado = borrador
     ? { texto: boleta.estado, color: 'sobreMarca2' as const }
     : estadoPedido(boleta.estado);
-  // A draft opens the take-order screen, which is not part of the app yet.
-  const abrir = pedido === null ? null : () => void nav.ir(<VerPedido pedido={pedido} />);
+  const { cliente } = boleta;
+  let abrir: (() => void) | null = null;
+  if (pedido !== null) abrir = () => void nav.ir(<VerPedido pedido={pedido} />);
+  else if (cliente !== null) abrir = () => void nav.ir(<TomarPedido cliente={cliente} />);
   return (
     <Superficie marcada={borrador} alTocar={abrir}>
       <div
@@ -354,9 +364,9 @@ function Boleta({ boleta }: { boleta: DatosBoleta }) {
 function Principal({ cliente }: { cliente: Cliente }) {
   const { hace } = cliente;
   const toca = leToca(cliente);
-  // It opens the take-order screen, which is not part of the app yet.
+  const nav = useNavegacion();
   return (
-    <Superficie plana>
+    <Superficie plana alTocar={() => void nav.ir(<TomarPedido cliente={cliente} />)}>
       <div
         style={{
           display: 'flex',
@@ -485,6 +495,37 @@ function Pestana({ indice, rotulo, extra }: { indice: number; rotulo: string; ex
   );
 }
 
+/** The button between the tabs that starts an order: the client chooser, without a product. */
+function NuevoPedido() {
+  const nav = useNavegacion();
+  return (
+    <button
+      type="button"
+      className="tp-toque tp-foco"
+      onClick={() => void nav.ir(<ElegirCliente />)}
+      style={{
+        flex: 'none',
+        alignSelf: 'center',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        minHeight: 46,
+        padding: '0 18px',
+        margin: 0,
+        border: 0,
+        borderRadius: 'var(--rBoton)',
+        background: token('fuerte'),
+        color: token('sobreFuerte'),
+        fontFamily: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
+      <IconoMas tamano={22} />
+      <span style={letra(16, { peso: 640, color: token('sobreFuerte') })}>Nuevo pedido</span>
+    </button>
+  );
+}
+
 function Barra({ alto }: { alto: number }) {
   const t = useTinte();
   const estado = Estado.i;
@@ -492,6 +533,7 @@ function Barra({ alto }: { alto: number }) {
   const pestanas = (
     <>
       <Pestana indice={0} rotulo="Inicio" />
+      <NuevoPedido />
       <Pestana
         indice={1}
         rotulo="Pedidos"
@@ -568,6 +610,15 @@ function Cuerpo({ visible, children }: { visible: boolean; children?: ReactNode 
 /** Home: the day view and the orders list, switched by the bottom bar. */
 export function Inicio() {
   const pestana = useObservable(Inicio.pestana).valor;
+  const nav = useNavegacion();
+  // On "Pedidos", back goes to the first tab instead of leaving.
+  useEffect(() => {
+    if (pestana === 0) return;
+    return nav.alAtras(() => {
+      Inicio.pestana.valor = 0;
+      return true;
+    });
+  }, [nav, pestana]);
   useObservable(Estado.i);
   const t = useTinte();
   const suave = _esSuave(t);

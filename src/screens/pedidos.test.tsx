@@ -311,9 +311,14 @@ describe('the order detail', () => {
       caso: 'in review',
       pedido: () => delServidor({ estado: 'revision' }),
       acciones: ['Anular'],
-      pie: 'Repetir',
+      pie: 'Enviar al cliente',
     },
-    { caso: 'delivered', pedido: () => delServidor({ estado: 'entregado' }), acciones: [], pie: 'Repetir' },
+    {
+      caso: 'delivered',
+      pedido: () => delServidor({ estado: 'entregado' }),
+      acciones: [],
+      pie: 'Enviar al cliente',
+    },
     {
       caso: 'cancelled',
       pedido: () => delServidor({ estado: 'anulado' }),

@@ -40,6 +40,9 @@ import {
 } from '../core/texto';
 import { ApiError } from '../data/api';
 import type { Cliente, Pedido } from '../data/modelos';
+import { ElegirCliente } from './clientes';
+import { enviarAlCliente } from './enviar_a';
+import { TomarPedido } from './pedido';
 
 type Json = Record<string, unknown>;
 
@@ -536,12 +539,17 @@ function Lista({ pedidos }: { pedidos: readonly Pedido[] }) {
 /** The orders list, newest first and grouped by day, with pull to refresh. */
 export function Pedidos() {
   const estado = useObservable(Estado.i);
+  const nav = useNavegacion();
   const pedidos = estado.pedidos;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Progreso activo={estado.actualizando} />
       {pedidos.length === 0 ? (
-        <Vacio texto="Aquí aparecen los pedidos enviados." />
+        <Vacio
+          texto="Aquí aparecen los pedidos enviados."
+          enlace="Nuevo pedido"
+          alTocar={() => void nav.ir(<ElegirCliente />)}
+        />
       ) : (
         <Lista pedidos={pedidos} />
       )}
@@ -704,12 +712,12 @@ export function VerPedido({ pedido }: { pedido: Pedido }) {
     else nav.avisar('Se está enviando en este momento.');
   };
 
-  // The draft waits on the home screen as an unsent ticket; the detail closes.
   const corregir = async () => {
     const q = actual();
-    if ((await _clienteLibre(nav, estado, q)) === null) return;
+    const cliente = await _clienteLibre(nav, estado, q);
+    if (cliente === null) return;
     await estado.corregir(q);
-    nav.volver();
+    void nav.reemplazar(<TomarPedido cliente={cliente} />);
   };
 
   const repetir = async () => {
@@ -718,7 +726,7 @@ export function VerPedido({ pedido }: { pedido: Pedido }) {
     if (cliente === null) return;
     const n = estado.repetir(cliente, q);
     if (n > 0) nav.avisar(`${productos(n)} de ese pedido ya no se ${n === 1 ? 'vende' : 'venden'}.`);
-    nav.volver();
+    void nav.reemplazar(<TomarPedido cliente={cliente} />);
   };
 
   // A refused order stays refused, and its state says so; only one still waiting goes by itself later.
@@ -751,7 +759,17 @@ export function VerPedido({ pedido }: { pedido: Pedido }) {
   else if (est === 'por_enviar') pie = <Boton texto="Enviar ahora" alTocar={() => void enviarAhora()} />;
   else if (est === 'anulado' || est === 'rechazado')
     pie = <Boton texto="Repetir pedido" secundario alTocar={() => void repetir()} />;
-  else pie = <Boton texto="Repetir" secundario alTocar={() => void repetir()} />;
+  else
+    pie = (
+      <div style={{ display: 'flex', gap: 10 }}>
+        <div style={{ flex: '4 1 0', minWidth: 0 }}>
+          <Boton texto="Repetir" secundario alTocar={() => void repetir()} />
+        </div>
+        <div style={{ flex: '5 1 0', minWidth: 0 }}>
+          <Boton texto="Enviar al cliente" alTocar={() => void enviarAlCliente(nav, actual())} />
+        </div>
+      </div>
+    );
 
   return (
     <div

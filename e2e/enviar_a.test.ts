@@ -1,0 +1,171 @@
+// Sending an order to the client from its detail: WhatsApp opened with the message, a number added on
+// the way, and the server's notice when the company sends them.
+import type { Locator, Page } from '@playwright/test';
+import type { Servidor } from '../servidor/servidor';
+import type { ClienteJson, PedidoJson } from '../servidor/tipos';
+import { bonito, soles, telefono } from '../src/core/texto';
+import { expect, test } from './fixtures';
+
+// Without animations, so that screenshots show sheets at rest.
+test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce' });
+
+async function conApariencia(page: Page, apariencia: Record<string, string>): Promise<void> {
+  // The preference store keeps the appearance as JSON text, itself stored as JSON.
+  await page.addInitScript(
+    (texto) => localStorage.setItem('brisamar.apariencia', texto),
+    JSON.stringify(JSON.stringify(apariencia)),
+  );
+}
+
+/** Through the company and sign-in screens as the demo salesperson, to the orders tab. */
+async function aPedidos(page: Page, url: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Dirección de tu empresa' }).fill(new URL(url).host);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByRole('textbox', { name: 'Usuario' }).fill('demo');
+  await page.getByLabel('Contraseña', { exact: true }).fill('demo');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Pedidos', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Pedidos', pressed: true })).toBeVisible();
+}
+
+async function foto(page: Page, nombre: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${nombre}.png`) });
+}
+
+/** The row of an order in the list, scrolled into view: the list builds only the rows it shows. */
+async function fila(page: Page, pedido: PedidoJson): Promise<Locator> {
+  const row = page.getByRole('button', { name: new RegExp(`\\b${pedido.numero}\\b`) });
+  await page.mouse.move(200, 420);
+  for (let i = 0; i < 40 && (await row.count()) === 0; i++) await page.mouse.wheel(0, 400);
+  return row;
+}
+
+/** An order of the week that can be sent to its client, whose client has at least `contactos` numbers. */
+function unPedido(servidor: Servidor, contactos: number): { pedido: PedidoJson; cliente: ClienteJson } {
+  const estado = servidor.estado();
+  for (const pedido of estado.pedidos.lista()) {
+    if (!['revision', 'confirmado', 'en_parte', 'entregado'].includes(pedido.estado)) continue;
+    const cliente = estado.datos.clientes.find((c) => c.id === pedido.cliente);
+    if (cliente !== undefined && cliente.contactos.length >= contactos) return { pedido, cliente };
+  }
+  throw new Error(`The demo week has no order of a client with ${contactos} numbers`);
+}
+
+/** Opens the order's detail and its "Enviar al cliente" sheet. */
+async function hojaDeEnvio(page: Page, pedido: PedidoJson): Promise<Locator> {
+  await (await fila(page, pedido)).click();
+  await page.getByRole('button', { name: 'Enviar al cliente' }).click();
+  const hoja = page.getByRole('dialog', { name: 'Enviar a' });
+  await expect(hoja).toBeVisible();
+  return hoja;
+}
+
+/** What the phone opened: WhatsApp's address is answered here, as there is no WhatsApp to reach. */
+async function alAbrir(page: Page, accion: () => Promise<void>): Promise<URL> {
+  await page
+    .context()
+    .route('https://wa.me/**', (r) => r.fulfill({ contentType: 'text/plain', body: 'WhatsApp' }));
+  const ventana = page.waitForEvent('popup');
+  await accion();
+  const abierta = await ventana;
+  return new URL(abierta.url());
+}
+
+function comprobarMensaje(url: URL, tel: string, nombre: string, pedido: PedidoJson): void {
+  expect(`${url.host}${url.pathname}`).toBe(`wa.me/${tel.replace('+', '')}`);
+  const lineas = (url.searchParams.get('text') ?? '').split('\n');
+  expect(lineas[0]).toBe(`Hola, ${nombre}. Aquí va tu pedido ${pedido.numero}:`);
+  expect(lineas.filter((l) => l.startsWith('• '))).toHaveLength(pedido.lineas.length);
+  expect(lineas.at(-1)).toBe(`Total: ${soles(pedido.total)}`);
+}
+
+test.describe('when the company sends no notices', () => {
+  test.use({ opcionesServidor: { whatsapp: false } });
+
+  test('opens WhatsApp with the order for the number chosen', async ({ page, servidor }) => {
+    await aPedidos(page, servidor.url);
+    const { pedido, cliente } = unPedido(servidor, 2);
+    const hoja = await hojaDeEnvio(page, pedido);
+    const contactos = cliente.contactos;
+    await expect(hoja.getByRole('radio')).toHaveCount(contactos.length);
+    await expect(hoja.getByRole('button', { name: 'Otro número' })).toBeVisible();
+    await foto(page, 'enviar_a_suave');
+
+    const otro = contactos[1];
+    if (otro === undefined) throw new Error('The client has a second number');
+    const nombre = otro.nombre === '' ? bonito(cliente.nombre) : bonito(otro.nombre);
+    await hoja.getByText(telefono(otro.tel), { exact: true }).click();
+    await expect(hoja.getByRole('radio', { checked: true })).toHaveAccessibleName(
+      new RegExp(telefono(otro.tel)),
+    );
+    const url = await alAbrir(page, () => hoja.getByRole('button', { name: 'Abrir WhatsApp' }).click());
+    comprobarMensaje(url, otro.tel, nombre, pedido);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // The next time the same number is proposed.
+    await page.getByRole('button', { name: 'Enviar al cliente' }).click();
+    await expect(page.getByRole('dialog').getByRole('radio', { checked: true })).toHaveAccessibleName(
+      new RegExp(telefono(otro.tel)),
+    );
+  });
+
+  test('adds a number on the way and sends to it (dark)', async ({ page, servidor }) => {
+    await conApariencia(page, { estilo: 'contraste', modo: 'dark' });
+    await aPedidos(page, servidor.url);
+    const { pedido, cliente } = unPedido(servidor, 1);
+    const hoja = await hojaDeEnvio(page, pedido);
+    await foto(page, 'enviar_a_contraste_oscuro');
+
+    await hoja.getByRole('button', { name: 'Otro número' }).click();
+    const celular = hoja.getByRole('textbox', { name: 'Celular' });
+    await expect(celular).toBeFocused();
+    await celular.fill('912 345');
+    const propio = cliente.contactos.some((c) => c.nombre === '');
+    const campoNombre = hoja.getByRole('textbox', { name: /^Nombre/ });
+    if (propio || cliente.empresa) await campoNombre.fill('Julia Paredes');
+    await hoja.getByRole('button', { name: 'Abrir WhatsApp' }).click();
+    await expect(hoja.getByRole('alert')).toHaveText('Ese celular no está completo.');
+    await foto(page, 'enviar_a_formulario_contraste_oscuro');
+
+    await celular.fill('912 345 678');
+    const url = await alAbrir(page, () => hoja.getByRole('button', { name: 'Abrir WhatsApp' }).click());
+    const nombre = propio || cliente.empresa ? 'Julia Paredes' : bonito(cliente.nombre);
+    comprobarMensaje(url, '+51912345678', nombre, pedido);
+    await expect
+      .poll(() =>
+        servidor
+          .estado()
+          .datos.clientes.find((c) => c.id === cliente.id)
+          ?.contactos.map((c) => c.tel),
+      )
+      .toContain('+51912345678');
+  });
+});
+
+test('registers the server’s notice to the number chosen when the company sends them', async ({
+  page,
+  servidor,
+}) => {
+  await aPedidos(page, servidor.url);
+  const { pedido, cliente } = unPedido(servidor, 1);
+  const hoja = await hojaDeEnvio(page, pedido);
+  const contacto = cliente.contactos[0];
+  if (contacto === undefined) throw new Error('The client has a number');
+  await hoja.getByText(telefono(contacto.tel), { exact: true }).click();
+  await hoja.getByRole('button', { name: 'Enviar', exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await expect
+    .poll(() =>
+      servidor
+        .estado()
+        .pedidos.pedido(pedido.id)
+        ?.avisos.map((a) => a.tel),
+    )
+    .toContain(contacto.tel);
+  // The detail shows the notice under "WhatsApp".
+  await expect(page.getByText(new RegExp(`${telefono(contacto.tel)}$`)).first()).toBeVisible();
+  await foto(page, 'enviar_a_aviso');
+});

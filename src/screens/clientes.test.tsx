@@ -1,0 +1,233 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Pila } from 'tirsa_apariencia/piezas';
+import { TamanoElegido, Temas, temaDe } from 'tirsa_apariencia/tema';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Estado } from '../core/estado';
+import { aparienciaDeFabrica } from '../core/tema';
+import { Borrador, Cliente, Linea, Producto } from '../data/modelos';
+import { plataformaDePrueba } from '../plataforma/prueba';
+import { detalleCliente, ElegirCliente, type FilaElegir, filasDeClientes } from './clientes';
+
+type Json = Record<string, unknown>;
+
+const estado = Estado.usar(plataformaDePrueba());
+
+beforeAll(() => estado.iniciar());
+
+// happy-dom lays nothing out: lists get a visible height, so that their rows are built.
+const alto = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+});
+afterAll(() => {
+  if (alto !== undefined) Object.defineProperty(HTMLElement.prototype, 'clientHeight', alto);
+});
+
+function cliente(id: number, nombre: string, mas: Json = {}): Cliente {
+  return new Cliente({
+    id,
+    lista: 1,
+    plazo: 1,
+    entrega: null,
+    nombre,
+    dir: '',
+    zona: 'CENTRO',
+    doc: `2060000000${id}`,
+    entregas: [],
+    suele: [],
+    ...mas,
+  });
+}
+
+const llavero = new Producto({ id: 1, nombre: 'LLAVERO', ref: 'R1', um: 'UND', caja: 1, v: 1 });
+
+/** A favourite with an unsent draft, due to order too. */
+const lopez = cliente(1, 'BODEGA LÓPEZ', { zona: 'MIRAFLORES', hace: 10, cada: 7 });
+/** Due, 20 days late. */
+const rosa = cliente(2, 'TIENDA ROSA', { hace: 27, cada: 7 });
+/** Due, 3 days late. */
+const sol = cliente(3, 'MINIMARKET SOL', { hace: 10, cada: 7 });
+/** Bought lately, without a known rhythm: never due. */
+const luz = cliente(4, 'BAZAR LUZ', { hace: 5 });
+
+beforeEach(() => {
+  estado.clientes = [lopez, rosa, sol, luz];
+  estado.productos = [llavero];
+  estado.productosPorId = new Map([[1, llavero]]);
+  estado.borradores = new Map([
+    [1, new Borrador(1, { lineas: [new Linea({ producto: 1, cantidad: 2, enCajas: false, porUno: 3.5 })] })],
+    // A draft with only a note is not unsent work.
+    [4, new Borrador(4, { nota: 'llamar' })],
+  ]);
+  estado.favoritos = new Set([1]);
+  estado.actualizando = false;
+  estado.errorAlRefrescar = '';
+});
+
+afterEach(cleanup);
+
+const resumen = (filas: FilaElegir[]) =>
+  filas.map((f) =>
+    f.tipo === 'titulo'
+      ? `# ${f.texto}${f.extra === null ? '' : ` (${f.extra})`}`
+      : `${f.cliente.nombre}${f.conDias ? ' +días' : ''}`,
+  );
+
+describe('the groups of the chooser', () => {
+  it('puts unsent drafts, favourites and the clients due, most overdue first, before the whole list', () => {
+    expect(resumen(filasDeClientes(estado, [1], false, estado.clientes))).toEqual([
+      '# Sin enviar',
+      'Bodega López',
+      '# Favoritos',
+      'Bodega López',
+      '# Les toca pedir (2)',
+      'Tienda Rosa +días',
+      'Minimarket Sol +días',
+      '# Todos (4)',
+      'Bodega López',
+      'Tienda Rosa',
+      'Minimarket Sol',
+      'Bazar Luz',
+    ]);
+  });
+
+  it('leaves favourites out of "Les toca pedir" even without a draft', () => {
+    estado.borradores = new Map();
+    const filas = resumen(filasDeClientes(estado, [2], false, estado.clientes));
+    expect(filas.slice(0, 5)).toEqual([
+      '# Favoritos',
+      'Tienda Rosa',
+      '# Les toca pedir (2)',
+      'Bodega López +días',
+      'Minimarket Sol +días',
+    ]);
+  });
+
+  it.each<[string, number[], string[]]>([
+    [
+      'no favourites: no group',
+      [],
+      ['# Sin enviar', 'Bodega López', '# Les toca pedir (2)', 'Tienda Rosa +días', 'Minimarket Sol +días'],
+    ],
+    [
+      'a favourite without client: the title alone',
+      [99],
+      [
+        '# Sin enviar',
+        'Bodega López',
+        '# Favoritos',
+        '# Les toca pedir (2)',
+        'Tienda Rosa +días',
+        'Minimarket Sol +días',
+      ],
+    ],
+    // Both due clients are favourites: no group of due clients.
+    [
+      'favourites in the given order',
+      [3, 2],
+      ['# Sin enviar', 'Bodega López', '# Favoritos', 'Minimarket Sol', 'Tienda Rosa'],
+    ],
+  ])('%s', (_, favoritos, inicio) => {
+    const filas = resumen(filasDeClientes(estado, favoritos, false, estado.clientes));
+    expect(filas.slice(0, filas.indexOf('# Todos (4)'))).toEqual(inicio);
+  });
+
+  it('with search words shows only the matching clients', () => {
+    expect(resumen(filasDeClientes(estado, [1], true, [sol]))).toEqual(['Minimarket Sol']);
+  });
+});
+
+describe('the detail line of a client', () => {
+  it.each<[Json, boolean, string]>([
+    [{ zona: 'MIRAFLORES', hace: 12, cada: 7 }, true, 'Miraflores, hace 12 días, compra cada 7 días'],
+    [{ zona: 'MIRAFLORES', hace: 12, cada: 7 }, false, 'Miraflores, hace 12 días'],
+    [{ zona: 'SURCO', hace: 1 }, false, 'Surco, ayer'],
+    [{ zona: '', hace: 90 }, false, 'hace 3 meses'],
+    [{ zona: 'SURCO', hace: 3 }, true, 'Surco, hace 3 días'],
+    [{ zona: 'SURCO' }, false, 'Surco'],
+  ])('%j (conDias %s) reads "%s"', (mas, conDias, texto) => {
+    expect(detalleCliente(cliente(9, 'X', mas), conDias)).toBe(texto);
+  });
+});
+
+function montar(pantalla: ReactNode) {
+  const a = aparienciaDeFabrica;
+  render(
+    <Temas claro={temaDe(a, 'light')} oscuro={temaDe(a, 'dark')} modo="light">
+      <TamanoElegido apariencia={a}>
+        <Pila inicio={pantalla} />
+      </TamanoElegido>
+    </Temas>,
+  );
+}
+
+const buscar = (texto: string) =>
+  fireEvent.change(screen.getByRole('searchbox', { name: 'Cliente, RUC o zona' }), {
+    target: { value: texto },
+  });
+const titulos = () => screen.queryAllByRole('heading').map((h) => h.textContent);
+const filas = () =>
+  screen
+    .queryAllByRole('button')
+    .map((b) => b.textContent ?? '')
+    .filter((t) => /^(Bodega|Tienda|Minimarket|Bazar)/.test(t));
+
+describe('searching clients', () => {
+  it.each([
+    ['lopez miraflores', ['Bodega LópezMiraflores, hace 10 díasS/ 7.00']],
+    ['  MIRAFLORES   lópez ', ['Bodega LópezMiraflores, hace 10 díasS/ 7.00']],
+    ['20600000003', ['Minimarket SolCentro, hace 10 días']],
+    [
+      'centro',
+      [
+        'Tienda RosaCentro, hace 27 días',
+        'Minimarket SolCentro, hace 10 días',
+        'Bazar LuzCentro, hace 5 días',
+      ],
+    ],
+  ])('%s finds the clients by name, document or zone, without groups', (texto, esperadas) => {
+    montar(<ElegirCliente />);
+    buscar(texto);
+    expect(titulos()).toEqual([]);
+    expect(filas()).toEqual(esperadas);
+  });
+
+  it('says nobody matches, with the text as typed', () => {
+    montar(<ElegirCliente />);
+    buscar('  xyz ');
+    expect(screen.getByText('Nadie con «xyz» entre tus clientes.')).toBeTruthy();
+  });
+
+  it('a search of blanks shows the groups', () => {
+    montar(<ElegirCliente />);
+    buscar('   ');
+    expect(titulos()).toEqual(['Sin enviar', 'Favoritos', 'Les toca pedir', 'Todos']);
+  });
+
+  it('without clients shows the empty state', () => {
+    estado.clientes = [];
+    montar(<ElegirCliente />);
+    expect(screen.getByText('La oficina todavía no te asignó clientes.')).toBeTruthy();
+  });
+});
+
+describe('starring while the chooser is open', () => {
+  it('changes the star at once and the groups only the next time', async () => {
+    estado.borradores = new Map();
+    montar(<ElegirCliente />);
+    const estrellas = () => screen.getAllByRole('button', { name: 'Marcar como favorito' });
+    const antes = titulos();
+    act(() => fireEvent.click(estrellas()[0] as HTMLElement));
+    await waitFor(() => expect(estado.favoritos.has(2)).toBe(true));
+    expect(screen.getAllByRole('button', { name: 'Quitar de favoritos' }).length).toBeGreaterThan(1);
+    expect(titulos()).toEqual(antes);
+    expect(filas().slice(0, 4)).toEqual([
+      'Bodega LópezMiraflores, hace 10 días',
+      'Tienda RosaCentro, hace 27 días, compra cada 7 días',
+      'Minimarket SolCentro, hace 10 días, compra cada 7 días',
+      'Bodega LópezMiraflores, hace 10 días',
+    ]);
+  });
+});

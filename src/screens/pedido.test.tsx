@@ -1,0 +1,385 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { type Navegacion, Pila, useNavegacion } from 'tirsa_apariencia/piezas';
+import { TamanoElegido, Temas, temaDe } from 'tirsa_apariencia/tema';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Estado } from '../core/estado';
+import { Etiqueta } from '../core/etiqueta';
+import { aparienciaDeFabrica } from '../core/tema';
+import { Borrador, Cliente, Linea, Pedido, Producto } from '../data/modelos';
+import { plataformaDePrueba } from '../plataforma/prueba';
+import { ElegirCliente } from './clientes';
+import { TomarPedido } from './pedido';
+import { VerPedido } from './pedidos';
+
+type Json = Record<string, unknown>;
+
+const estado = Estado.usar(plataformaDePrueba());
+
+beforeAll(() => estado.iniciar());
+
+// happy-dom lays nothing out: lists get a visible height, so that their rows are built.
+const alto = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+});
+afterAll(() => {
+  if (alto !== undefined) Object.defineProperty(HTMLElement.prototype, 'clientHeight', alto);
+});
+
+function producto(id: number, nombre: string, mas: Json = {}): Producto {
+  return new Producto({ id, nombre, ref: `R${id}`, um: 'UND', caja: 1, v: 1, pop: 0, ...mas });
+}
+
+/** Popularity alone orders them: Arroz, Azúcar, Fideo, Leche, Aceite. */
+function catalogo(): Producto[] {
+  return [
+    producto(1, 'ARROZ COSTEÑO 5KG', { pop: 5, v: 9 }),
+    producto(2, 'AZUCAR RUBIA 1KG', { pop: 4, v: 4 }),
+    producto(3, 'FIDEO TALLARIN 500G', { pop: 3, v: 1 }),
+    producto(4, 'LECHE GLORIA 400G', { pop: 2, v: 1 }),
+    producto(5, 'ACEITE PRIMOR 1L', { pop: 1, v: 0 }),
+    producto(6, 'GALLETA SODA NORTE 34G', { caja: 24, v: 0 }),
+  ];
+}
+
+const cliente = new Cliente({
+  id: 10,
+  lista: 1,
+  plazo: 1,
+  entrega: null,
+  nombre: 'BODEGA ROSA',
+  dir: '',
+  zona: 'SURCO',
+  doc: '10456789012',
+  entregas: [],
+  // Usually 3 units of arroz at 20.00.
+  suele: [[1, 0, 3, 20]],
+});
+
+function poner(productos: Producto[]): void {
+  estado.productos = productos;
+  estado.productosPorId = new Map(productos.map((p) => [p.id, p]));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  poner(catalogo());
+  estado.clientes = [cliente];
+  estado.borradores = new Map();
+  estado.juntos = new Map();
+  estado.precios = { '1': { '2': 4, '3': 2.5, '4': 3.8, '5': 9, '6': 0.5 } };
+  estado.enLista = false;
+  estado.favoritos = new Set();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function Sonda({ alVer }: { alVer: (nav: Navegacion) => void }) {
+  alVer(useNavegacion());
+  return null;
+}
+
+/** The app's frame with an empty first screen; gives that screen's navigation. */
+function montar(): Navegacion {
+  let nav: Navegacion | null = null;
+  const a = aparienciaDeFabrica;
+  render(
+    <Temas claro={temaDe(a, 'light')} oscuro={temaDe(a, 'dark')} modo="light">
+      <TamanoElegido apariencia={a}>
+        <Pila
+          inicio={
+            <Sonda
+              alVer={(n) => {
+                nav = n;
+              }}
+            />
+          }
+        />
+      </TamanoElegido>
+    </Temas>,
+  );
+  if (nav === null) throw new Error('sin navegación');
+  return nav;
+}
+
+function abrir(p: Producto | null = null): Navegacion {
+  const nav = montar();
+  act(() => {
+    void nav.ir(<TomarPedido cliente={cliente} producto={p} />);
+  });
+  return nav;
+}
+
+/** The products shown, in order, by the names their tiles say. */
+function mostrados(): string[] {
+  return screen
+    .queryAllByRole('button')
+    .map((b) => b.getAttribute('aria-label') ?? '')
+    .flatMap((dicho) => {
+      const m =
+        /^Agregar .*? de (.+), (S\/|sin precio)/.exec(dicho) ?? /^(.+), \S+ en el pedido$/.exec(dicho);
+      return m?.[1] === undefined ? [] : [m[1]];
+    });
+}
+
+const agregar = (nombre: string) =>
+  fireEvent.click(screen.getByRole('button', { name: new RegExp(`^Agregar .* de ${nombre}, `) }));
+const esperar = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+/** The tab strip's labels. */
+const pestanas = () =>
+  within(screen.getByRole('button', { name: 'Sugeridos' }).parentElement as HTMLElement)
+    .getAllByRole('button')
+    .map((b) => b.textContent);
+
+describe('the suggestions', () => {
+  it('re-sort 1.2 s after the last change, the added product leaving them', () => {
+    abrir();
+    expect(mostrados()).toEqual([
+      'Arroz Costeño 5 kg',
+      'Azucar Rubia 1 kg',
+      'Fideo Tallarin 500 g',
+      'Leche Gloria 400 g',
+      'Aceite Primor 1 l',
+    ]);
+    agregar('Azucar Rubia 1 kg');
+    // The card stays in place, now in the draft.
+    expect(mostrados()[1]).toBe('Azucar Rubia 1 kg');
+    esperar(1199);
+    expect(mostrados()).toContain('Azucar Rubia 1 kg');
+    esperar(1);
+    expect(mostrados()).not.toContain('Azucar Rubia 1 kg');
+    expect(mostrados()).toHaveLength(4);
+  });
+
+  it('wait 1.2 s after the last touch on the products', () => {
+    abrir();
+    agregar('Leche Gloria 400 g');
+    esperar(1000);
+    fireEvent.pointerDown(screen.getByRole('button', { name: /de Arroz/ }));
+    esperar(1199);
+    expect(mostrados()).toContain('Leche Gloria 400 g');
+    esperar(1);
+    expect(mostrados()).not.toContain('Leche Gloria 400 g');
+  });
+
+  it('a later addition puts the re-sort off again', () => {
+    abrir();
+    agregar('Leche Gloria 400 g');
+    esperar(700);
+    agregar('Fideo Tallarin 500 g');
+    esperar(1199);
+    expect(mostrados()).toHaveLength(5);
+    esperar(1);
+    expect(mostrados()).toEqual(['Arroz Costeño 5 kg', 'Azucar Rubia 1 kg', 'Aceite Primor 1 l']);
+  });
+
+  it('never re-sort for a change of quantity or price, and do for a removal', () => {
+    abrir();
+    agregar('Leche Gloria 400 g');
+    esperar(1200);
+    const probables = vi.spyOn(estado, 'probables');
+    const b = estado.borrador(cliente);
+    act(() => estado.ponerLinea(b, new Linea({ producto: 4, cantidad: 5, enCajas: false, porUno: 9 })));
+    esperar(5000);
+    expect(probables).not.toHaveBeenCalled();
+    act(() => estado.ponerLinea(b, new Linea({ producto: 4, cantidad: 0, enCajas: false, porUno: 9 })));
+    esperar(1200);
+    expect(probables).toHaveBeenCalledTimes(1);
+    expect(mostrados()).toContain('Leche Gloria 400 g');
+  });
+
+  it('wait while another screen is on top, and re-sort at the first firing after it closes', () => {
+    const nav = abrir();
+    agregar('Leche Gloria 400 g');
+    esperar(500);
+    let encima: Navegacion | null = null;
+    act(() => {
+      void nav.ir(
+        <Sonda
+          alVer={(n) => {
+            encima = n;
+          }}
+        />,
+      );
+    });
+    esperar(4000);
+    act(() => encima?.volver());
+    // The timer has re-armed itself every 1.2 s since 1.2 s: its next firing is 300 ms away.
+    esperar(299);
+    expect(mostrados()).toContain('Leche Gloria 400 g');
+    esperar(1);
+    expect(mostrados()).not.toContain('Leche Gloria 400 g');
+  });
+
+  it('show at most 30 products, only those with a score', () => {
+    poner([
+      ...Array.from({ length: 40 }, (_, i) => producto(100 + i, `PRODUCTO ${i}`, { pop: 40 - i })),
+      producto(200, 'SIN NADA'),
+    ]);
+    abrir();
+    expect(mostrados()).toHaveLength(30);
+    expect(mostrados()).not.toContain('Sin Nada');
+  });
+
+  it('are empty when nothing has a score', () => {
+    poner([producto(1, 'ARROZ'), producto(2, 'AZUCAR')]);
+    abrir();
+    expect(screen.getByText('Sin productos aquí.')).toBeTruthy();
+  });
+
+  it('re-sort at once for a new catalogue, keeping the family tabs', () => {
+    abrir();
+    const tabs = pestanas();
+    act(() => {
+      poner([producto(7, 'PAN FRANCES', { pop: 9 }), ...catalogo()]);
+      estado.notificar();
+    });
+    expect(mostrados()[0]).toBe('Pan Frances');
+    expect(pestanas()).toEqual(tabs);
+  });
+});
+
+describe('the tabs', () => {
+  it('are the suggestions, the families by weight, and the whole catalogue', () => {
+    abrir();
+    expect(pestanas()).toEqual(['Sugeridos', 'Arroz', 'Azucar', 'Fideo', 'Leche', 'Todo']);
+  });
+
+  it('a catalogue that sells nothing has only "Sugeridos" and "Todo"', () => {
+    poner(
+      catalogo().map(
+        (p) =>
+          new Producto({ id: p.id, nombre: p.nombreCrudo, ref: '', um: 'UND', caja: 1, v: 0, pop: p.pop }),
+      ),
+    );
+    abrir();
+    expect(pestanas()).toEqual(['Sugeridos', 'Todo']);
+  });
+
+  it('"Todo" shows the whole catalogue and does not re-sort after changes', () => {
+    abrir();
+    fireEvent.click(screen.getByRole('button', { name: 'Todo' }));
+    const antes = mostrados();
+    expect(antes).toHaveLength(6);
+    const probables = vi.spyOn(estado, 'probables');
+    agregar('Fideo Tallarin 500 g');
+    esperar(5000);
+    expect(probables).not.toHaveBeenCalled();
+    expect(mostrados()).toEqual(antes);
+  });
+
+  it('a family tab shows its products', () => {
+    abrir();
+    fireEvent.click(screen.getByRole('button', { name: 'Leche' }));
+    expect(mostrados()).toEqual(['Leche Gloria 400 g']);
+    expect(screen.getByRole('button', { name: 'Leche' }).getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+describe('searching', () => {
+  const buscar = (texto: string) =>
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Producto o código' }), {
+      target: { value: texto },
+    });
+
+  it('finds by words in any order over the whole catalogue, hiding the tabs until cleared', () => {
+    abrir();
+    fireEvent.click(screen.getByRole('button', { name: 'Leche' }));
+    buscar('nort 34');
+    expect(mostrados()).toEqual(['Galleta Soda Norte 34 g']);
+    expect(screen.queryByRole('button', { name: 'Sugeridos' })).toBeNull();
+    buscar('r6');
+    expect(mostrados()).toEqual(['Galleta Soda Norte 34 g']);
+    buscar('');
+    expect(screen.getByRole('button', { name: 'Leche' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('says when nothing matches', () => {
+    abrir();
+    buscar(' xyz ');
+    expect(screen.getByText('No hay productos con «xyz».')).toBeTruthy();
+  });
+});
+
+describe('the bottom bar', () => {
+  it('appears with the first line, newest first, and goes with the last', () => {
+    abrir();
+    expect(screen.queryByRole('button', { name: /^Revisar pedido/ })).toBeNull();
+    agregar('Arroz Costeño 5 kg');
+    const b = estado.borrador(cliente);
+    act(() => estado.ponerLinea(b, new Linea({ producto: 6, cantidad: 12, enCajas: false, porUno: 0.5 })));
+    expect(screen.getByRole('button', { name: 'Revisar pedido, 2 productos, S/ 66.00' })).toBeTruthy();
+    const chips = screen.getAllByRole('button', { name: /^Cambiar / });
+    expect(chips.map((c) => [c.getAttribute('aria-label'), c.textContent])).toEqual([
+      ['Cambiar Galleta Soda Norte 34 g, 12', '12 und  Galleta Soda Norte 34 g'],
+      ['Cambiar Arroz Costeño 5 kg, 3', '3  Arroz Costeño 5 kg'],
+    ]);
+    act(() => {
+      estado.ponerLinea(b, new Linea({ producto: 6, cantidad: 0, enCajas: false, porUno: 0.5 }));
+      estado.ponerLinea(b, new Linea({ producto: 1, cantidad: 0, enCajas: false, porUno: 20 }));
+    });
+    expect(screen.queryByRole('button', { name: /^Revisar pedido/ })).toBeNull();
+  });
+
+  it('names the family when the short name dropped it', () => {
+    estado.borradores.set(
+      10,
+      new Borrador(10, { lineas: [new Linea({ producto: 6, cantidad: 3, enCajas: true, porUno: 0.5 })] }),
+    );
+    const p = estado.producto(6);
+    if (p === null) throw new Error('sin producto');
+    p.etiqueta = new Etiqueta('Galleta Soda', 'Norte', '34 g');
+    abrir();
+    expect(screen.getByRole('button', { name: /^Cambiar Galleta/ }).textContent).toBe('3  Galleta Norte');
+  });
+});
+
+describe('opening', () => {
+  it('with a product opens its line editor at once', async () => {
+    vi.useRealTimers();
+    abrir(estado.producto(3));
+    expect(await screen.findByRole('dialog', { name: 'Fideo Tallarin 500 g' })).toBeTruthy();
+  });
+
+  it('from the chooser replaces it, so back returns to where it was opened', async () => {
+    vi.useRealTimers();
+    const nav = montar();
+    act(() => {
+      void nav.ir(<ElegirCliente />);
+    });
+    fireEvent.click(screen.getByRole('button', { name: /^Bodega Rosa/ }));
+    expect(await screen.findByRole('heading', { name: 'Bodega Rosa' })).toBeTruthy();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Volver' }).at(-1) as HTMLElement);
+    await vi.waitFor(() => expect(screen.queryByRole('searchbox')).toBeNull());
+  });
+
+  it('repeating an order puts the take-order screen in the place of its detail', async () => {
+    vi.useRealTimers();
+    const pedido = new Pedido({
+      datos: {
+        id: 7,
+        clave: 'c7',
+        numero: 'S7',
+        cliente: 10,
+        nombre: 'BODEGA ROSA',
+        fecha: new Date().toISOString(),
+        total: 60,
+        estado: 'confirmado',
+        lineas: [{ id: 1, nombre: 'ARROZ COSTEÑO 5KG', cant: 3, um: 'UND', caja: 0, precio: 20, total: 60 }],
+      },
+    });
+    const nav = montar();
+    act(() => {
+      void nav.ir(<VerPedido pedido={pedido} />);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Repetir' }));
+    expect(await screen.findByRole('button', { name: 'Revisar pedido, 1 producto, S/ 60.00' })).toBeTruthy();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Volver' }).at(-1) as HTMLElement);
+    await vi.waitFor(() => expect(screen.queryAllByRole('button', { name: 'Volver' })).toEqual([]));
+  });
+});

@@ -1,0 +1,697 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Estilo } from 'tirsa_apariencia/apariencia';
+import { sinMovimiento } from 'tirsa_apariencia/movimiento';
+import { useObservable } from 'tirsa_apariencia/observable';
+import {
+  BotonIcono,
+  Buscador,
+  Cabecera,
+  type PropsIcono,
+  useControlador,
+  useNavegacion,
+  useTexto,
+  Vacio,
+} from 'tirsa_apariencia/piezas';
+import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
+import type { Tinte } from 'tirsa_apariencia/tinte';
+import { Filtro, palabrasDe } from '../core/busqueda';
+import { Estado } from '../core/estado';
+import { porProbable } from '../core/prediccion';
+import { cantidad, llano, productos, soles } from '../core/texto';
+import type { Borrador, Cliente, Linea, Producto } from '../data/modelos';
+import { Estrella } from '../ui/piezas';
+import { EnPedido, FilaProducto, TarjetaProducto, useEscala } from '../ui/producto';
+import { Reacomodo } from '../ui/reacomodo';
+import { soltarTeclado } from './clientes';
+import { editarLinea } from './linea';
+import { Revisar } from './revisar';
+
+const _sugeridos = 'Sugeridos';
+const _todo = 'Todo';
+
+/** Suggestions shown at most. */
+const _maximoSugeridos = 30;
+/** The re-sort waits this long after the last change or touch (milliseconds). */
+const _esperaReorden = 1200;
+const _subida = 420;
+
+// ---------------------------------------------------------------- the order of the products
+
+/** The products of a tab in display order, with the catalogue and the scores they were computed from. */
+interface _Orden {
+  orden: readonly Producto[];
+  catalogoVisto: readonly Producto[];
+  puntajes: ReadonlyMap<number, number>;
+}
+
+/** The draft's products in line order: it changes when one is added or removed, not with quantities. */
+function _firma(b: Borrador): string {
+  return b.lineas.map((l) => String(l.producto)).join(',');
+}
+
+function _ordenar(e: Estado, cliente: Cliente, pestana: string): _Orden {
+  const b = e.borrador(cliente);
+  const catalogoVisto = e.productos;
+  const puntajes = e.probables(cliente, b);
+  let orden: Producto[];
+  if (pestana === _sugeridos) {
+    const enBorrador = new Set(b.lineas.map((l) => l.producto));
+    const candidatos = catalogoVisto.filter((p) => (puntajes.get(p.id) ?? 0) > 0 && !enBorrador.has(p.id));
+    orden = porProbable(candidatos, puntajes).slice(0, _maximoSugeridos);
+  } else if (pestana === _todo) {
+    orden = porProbable(catalogoVisto, puntajes);
+  } else {
+    orden = porProbable(
+      catalogoVisto.filter((p) => p.familia === pestana),
+      puntajes,
+    );
+  }
+  return { orden, catalogoVisto, puntajes };
+}
+
+/**
+ * The client's most relevant families, at most nine, from what it buys regardless of the draft: each
+ * sold product adds its sales weight and its score to its family.
+ */
+function _familias(e: Estado, cliente: Cliente): string[] {
+  const s = e.probables(cliente, null);
+  const peso = new Map<string, number>();
+  for (const p of e.productos) {
+    if (p.v <= 0) continue;
+    peso.set(p.familia, (peso.get(p.familia) ?? 0) + Math.sqrt(p.v) / 100 + (s.get(p.id) ?? 0));
+  }
+  return [...peso.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 9)
+    .map(([familia]) => familia);
+}
+
+// ---------------------------------------------------------------- metrics
+
+function _esSuave(t: Tinte): boolean {
+  return t.apariencia.estilo === Estilo.suave;
+}
+
+function _suscribirAncho(aviso: () => void): () => void {
+  window.addEventListener('resize', aviso);
+  return () => window.removeEventListener('resize', aviso);
+}
+
+function useAncho(): number {
+  return useSyncExternalStore(
+    _suscribirAncho,
+    () => window.innerWidth,
+    () => 400,
+  );
+}
+
+interface _Medidas {
+  columnas: number;
+  alto: number;
+  hueco: number;
+  /** Room above the first row: the flat styles leave it under the divider. */
+  arriba: number;
+}
+
+/** One row per product in the list view; cards in as many columns of 180 as fit in at most 560. */
+function useMedidas(enLista: boolean): _Medidas {
+  const t = useTinte();
+  const ancho = useAncho();
+  const altoFila = FilaProducto.useAlto();
+  const altoTarjeta = TarjetaProducto.useAlto();
+  const suave = _esSuave(t);
+  const arriba = suave ? 2 : 10;
+  if (enLista) return { columnas: 1, alto: altoFila, hueco: 0, arriba };
+  return {
+    columnas: Math.max(2, Math.floor(Math.min(ancho, 560) / 180)),
+    alto: altoTarjeta,
+    hueco: suave ? 10 : 8,
+    arriba,
+  };
+}
+
+/** Scrolls the element back to the top over 420 milliseconds, easing in and out. */
+function _subir(el: HTMLElement): void {
+  const desde = el.scrollTop;
+  if (sinMovimiento()) {
+    el.scrollTop = 0;
+    return;
+  }
+  const inicio = performance.now();
+  const paso = (ahora: number) => {
+    const x = Math.min(1, (ahora - inicio) / _subida);
+    const curva = x < 0.5 ? 4 * x * x * x : 1 - (-2 * x + 2) ** 3 / 2;
+    el.scrollTop = desde * (1 - curva);
+    if (x < 1) requestAnimationFrame(paso);
+  };
+  requestAnimationFrame(paso);
+}
+
+// ---------------------------------------------------------------- the screen
+
+/**
+ * The order of one client: the catalogue as cards or rows, the suggestions first, family tabs and the
+ * whole catalogue, a search, and at the bottom the draft's lines leading to the review.
+ */
+export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; producto?: Producto | null }) {
+  const estado = useObservable(Estado.i);
+  const nav = useNavegacion();
+  const t = useTinte();
+  const suave = _esSuave(t);
+  const consulta = useControlador();
+  const texto = useTexto(consulta);
+  const desplazamiento = useRef<HTMLDivElement>(null);
+  const [, repintar] = useReducer((n: number) => n + 1, 0);
+  const [familias] = useState(() => _familias(Estado.i, cliente));
+  const [filtro] = useState(() => new Filtro<Producto>((p) => p.busqueda));
+
+  // The screen's own state, read by the listener and the timer as it is now.
+  const s = useRef<{
+    pestana: string;
+    orden: _Orden;
+    ultimaFirma: string;
+    reloj: ReturnType<typeof setTimeout> | null;
+    vivo: boolean;
+    arriba: boolean;
+  } | null>(null);
+  s.current ??= {
+    pestana: _sugeridos,
+    orden: _ordenar(Estado.i, cliente, _sugeridos),
+    ultimaFirma: _firma(Estado.i.borrador(cliente)),
+    reloj: null,
+    vivo: true,
+    arriba: true,
+  };
+  const yo = s.current;
+
+  useLayoutEffect(() => {
+    yo.arriba = nav.arriba;
+  });
+
+  // The re-sort and the listening live as long as the screen.
+  const reordenar = useRef<{ programar: () => void; elegir: (pestana: string) => void } | null>(null);
+  reordenar.current ??= (() => {
+    const ordenar = () => {
+      yo.orden = _ordenar(Estado.i, cliente, yo.pestana);
+      repintar();
+    };
+    const programar = () => {
+      if (yo.reloj !== null) clearTimeout(yo.reloj);
+      yo.reloj = null;
+      if (yo.pestana !== _sugeridos) return;
+      yo.reloj = setTimeout(() => {
+        yo.reloj = null;
+        if (!yo.vivo) return;
+        // Never under a sheet or another screen: it waits until the salesperson is back.
+        if (!yo.arriba) {
+          programar();
+          return;
+        }
+        ordenar();
+        const el = desplazamiento.current;
+        if (consulta.texto === '' && el !== null && el.scrollTop > 0) _subir(el);
+      }, _esperaReorden);
+    };
+    const elegir = (pestana: string) => {
+      if (yo.reloj !== null) clearTimeout(yo.reloj);
+      yo.reloj = null;
+      yo.pestana = pestana;
+      ordenar();
+      if (desplazamiento.current !== null) desplazamiento.current.scrollTop = 0;
+    };
+    return { programar, elegir };
+  })();
+  const { programar, elegir } = reordenar.current;
+
+  useEffect(() => {
+    yo.vivo = true;
+    const alCambiar = () => {
+      const e = Estado.i;
+      if (e.productos !== yo.orden.catalogoVisto) {
+        // A new catalogue: re-sorted at once, without waiting and without scrolling.
+        yo.orden = _ordenar(e, cliente, yo.pestana);
+        repintar();
+        return;
+      }
+      const firma = _firma(e.borrador(cliente));
+      if (firma === yo.ultimaFirma) return;
+      yo.ultimaFirma = firma;
+      programar();
+    };
+    const dejar = Estado.i.suscribir(alCambiar);
+    return () => {
+      dejar();
+      yo.vivo = false;
+      if (yo.reloj !== null) clearTimeout(yo.reloj);
+      yo.reloj = null;
+    };
+  }, [yo, cliente, programar]);
+
+  // From search: the line editor of the product opens once, after the first frame.
+  const abierto = useRef(false);
+  useEffect(() => {
+    if (producto === null || abierto.current) return;
+    const cuadro = requestAnimationFrame(() => {
+      if (!nav.mostrada()) return;
+      abierto.current = true;
+      void editarLinea(nav, cliente, Estado.i.borrador(cliente), producto);
+    });
+    return () => cancelAnimationFrame(cuadro);
+  }, [nav, cliente, producto]);
+
+  const b = estado.borrador(cliente);
+  const hallados = useMemo(() => {
+    const palabras = palabrasDe(texto);
+    return palabras.length === 0
+      ? null
+      : porProbable(filtro.de(estado.productos, palabras), yo.orden.puntajes);
+  }, [texto, filtro, estado.productos, yo.orden.puntajes]);
+  const buscando = hallados !== null;
+  const lista = hallados ?? yo.orden.orden;
+  const tocar = () => {
+    // A touch on the products puts the pending re-sort off.
+    if (yo.reloj !== null) programar();
+  };
+
+  let area: ReactNode;
+  if (lista.length === 0) {
+    area = <Vacio texto={buscando ? `No hay productos con «${texto.trim()}».` : 'Sin productos aquí.'} />;
+  } else if (yo.pestana === _sugeridos && !buscando) {
+    area = <Sugerencias cliente={cliente} borrador={b} productos={lista} />;
+  } else {
+    area = <Rejilla cliente={cliente} borrador={b} productos={lista} desplazamiento={desplazamiento} />;
+  }
+
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
+    >
+      <Cabecera
+        titulo={
+          <div style={{ minWidth: 0 }}>
+            <h1
+              className="tp-una-linea"
+              style={{ ...estrecha(18, { peso: 640, color: token('tinta') }), margin: 0 }}
+            >
+              {cliente.nombre}
+            </h1>
+            {cliente.zona !== '' && (
+              <div className="tp-una-linea" style={letra(14, { color: token('tinta2') })}>
+                {cliente.zona}
+              </div>
+            )}
+          </div>
+        }
+        acciones={[<Estrella key="estrella" cliente={cliente} enCabecera />]}
+      />
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: suave ? 6 : 0,
+          padding: `0 ${suave ? 11 : 4}px 0 14px`,
+        }}
+      >
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <Buscador controlador={consulta} pista="Producto o código" />
+        </div>
+        <BotonIcono
+          icono={estado.enLista ? IconoTarjetas : IconoLista}
+          ayuda={estado.enLista ? 'Ver en tarjetas' : 'Ver en lista'}
+          tamano={22}
+          alTocar={() => estado.verEnLista(!estado.enLista)}
+        />
+      </div>
+      {buscando ? (
+        <div style={{ height: 10, flex: 'none' }} />
+      ) : (
+        <Pestanas pestanas={[_sugeridos, ...familias, _todo]} actual={yo.pestana} alElegir={elegir} />
+      )}
+      {!suave && <div style={{ flex: 'none', height: 1, background: colorCss(t.linea) }} />}
+      <div
+        ref={desplazamiento}
+        onPointerDownCapture={tocar}
+        onTouchMove={soltarTeclado}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {area}
+      </div>
+      {b.lineas.length > 0 && <Barra cliente={cliente} borrador={b} />}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------- the product area
+
+function _ficha(cliente: Cliente, borrador: Borrador, producto: Producto, enLista: boolean): ReactNode {
+  const enPedido = new EnPedido(cliente, borrador, producto);
+  return enLista ? <FilaProducto enPedido={enPedido} /> : <TarjetaProducto enPedido={enPedido} />;
+}
+
+/** The suggestions, which slide to their new places when re-sorted. */
+function Sugerencias({
+  cliente,
+  borrador,
+  productos: lista,
+}: {
+  cliente: Cliente;
+  borrador: Borrador;
+  productos: readonly Producto[];
+}) {
+  const enLista = Estado.i.enLista;
+  const m = useMedidas(enLista);
+  return (
+    <div style={{ padding: `${m.arriba}px 14px 20px` }}>
+      <Reacomodo
+        elementos={lista}
+        claveDe={(p: Producto) => p.id}
+        ficha={(p: Producto) => _ficha(cliente, borrador, p, enLista)}
+        columnas={m.columnas}
+        alto={m.alto}
+        hueco={m.hueco}
+      />
+    </div>
+  );
+}
+
+/** Any other list: a grid that builds only the rows in view. */
+function Rejilla({
+  cliente,
+  borrador,
+  productos: lista,
+  desplazamiento,
+}: {
+  cliente: Cliente;
+  borrador: Borrador;
+  productos: readonly Producto[];
+  desplazamiento: RefObject<HTMLDivElement | null>;
+}) {
+  const enLista = Estado.i.enLista;
+  const { columnas, alto, hueco, arriba } = useMedidas(enLista);
+  const filas = Math.ceil(lista.length / columnas);
+  const rejilla = useVirtualizer({
+    count: filas,
+    getScrollElement: () => desplazamiento.current,
+    estimateSize: () => alto + hueco,
+    overscan: 3,
+    paddingStart: arriba,
+    paddingEnd: 20,
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+  });
+  return (
+    <div style={{ position: 'relative', flex: 'none', height: rejilla.getTotalSize() }}>
+      {rejilla.getVirtualItems().map((fila) => (
+        <div
+          key={fila.key}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 14,
+            right: 14,
+            height: alto,
+            transform: `translateY(${fila.start}px)`,
+            display: 'grid',
+            gridTemplateColumns: `repeat(${columnas}, minmax(0, 1fr))`,
+            gap: hueco,
+          }}
+        >
+          {lista.slice(fila.index * columnas, (fila.index + 1) * columnas).map((p) => (
+            <div key={p.id} style={{ minWidth: 0, height: alto }}>
+              {_ficha(cliente, borrador, p, enLista)}
+            </div>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------- tabs
+
+function Pestanas({
+  pestanas,
+  actual,
+  alElegir,
+}: {
+  pestanas: readonly string[];
+  actual: string;
+  alElegir: (pestana: string) => void;
+}) {
+  const suave = _esSuave(useTinte());
+  return (
+    <div
+      style={{
+        flex: 'none',
+        display: 'flex',
+        gap: suave ? 4 : 0,
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+        padding: suave ? '10px 10px 8px' : '6px 6px 0',
+      }}
+    >
+      {pestanas.map((p) => (
+        <Pestana key={p} texto={p} elegida={p === actual} alTocar={() => alElegir(p)} />
+      ))}
+    </div>
+  );
+}
+
+function Pestana({ texto, elegida, alTocar }: { texto: string; elegida: boolean; alTocar: () => void }) {
+  const suave = _esSuave(useTinte());
+  const comun = {
+    flex: 'none',
+    margin: 0,
+    border: 0,
+    fontFamily: 'inherit',
+    cursor: 'pointer',
+    whiteSpace: 'nowrap',
+    minHeight: 40,
+  } as const;
+  if (suave) {
+    return (
+      <button
+        type="button"
+        className="tp-toque tp-foco"
+        aria-pressed={elegida}
+        onClick={alTocar}
+        style={{
+          ...comun,
+          ...letra(15, { peso: elegida ? 620 : 500, color: token(elegida ? 'sobreFuerte' : 'tinta2') }),
+          padding: '0 14px',
+          borderRadius: 'var(--rBoton)',
+          background: elegida ? token('fuerte') : 'transparent',
+        }}
+      >
+        {texto}
+      </button>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="tp-toque tp-foco"
+      aria-pressed={elegida}
+      onClick={alTocar}
+      style={{
+        ...comun,
+        ...letra(15, { peso: elegida ? 660 : 480, color: token(elegida ? 'tinta' : 'tinta2') }),
+        padding: '0 12px',
+        minHeight: 44,
+        background: 'transparent',
+        textAlign: 'center',
+        boxShadow: `inset 0 -2.4px 0 ${elegida ? token('tinta') : 'transparent'}`,
+      }}
+    >
+      {texto}
+    </button>
+  );
+}
+
+// ---------------------------------------------------------------- the bottom bar
+
+/** A line of the draft as a chip: its quantity and the short name of its product. */
+function Elegido({ linea, producto, alTocar }: { linea: Linea; producto: Producto; alTocar: () => void }) {
+  const { nombre } = producto.etiqueta;
+  const familia = producto.familia;
+  const und = !linea.enCajas && producto.caja > 1 ? ' und' : '';
+  return (
+    <button
+      type="button"
+      className="tp-toque tp-foco"
+      aria-label={`Cambiar ${producto.nombre}, ${cantidad(linea.cantidad)}`}
+      onClick={alTocar}
+      style={{
+        ...estrecha(15, { peso: 520, color: token('sobreMarca') }),
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        height: '100%',
+        padding: '0 12px',
+        margin: 0,
+        border: 0,
+        borderRadius: 'var(--rChico)',
+        background: token('marca'),
+        whiteSpace: 'pre',
+        fontFamily: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
+      <span style={letra(15, { peso: 720 })}>
+        {cantidad(linea.cantidad)}
+        {und}
+        {'  '}
+      </span>
+      {!llano(nombre).includes(llano(familia)) && `${familia} `}
+      <span style={estrecha(15, { peso: 680 })}>{nombre}</span>
+    </button>
+  );
+}
+
+function Barra({ cliente, borrador }: { cliente: Cliente; borrador: Borrador }) {
+  const estado = Estado.i;
+  const nav = useNavegacion();
+  const t = useTinte();
+  const suave = _esSuave(t);
+  const alto = Math.min(useEscala(), 1.3) * 52;
+  const cuantos = productos(borrador.lineas.length);
+  const monto = soles(estado.total(borrador));
+  const chips = [...borrador.lineas].reverse().flatMap((linea) => {
+    const producto = estado.productosPorId.get(linea.producto);
+    if (producto === undefined) return [];
+    return [
+      <Elegido
+        key={linea.producto}
+        linea={linea}
+        producto={producto}
+        alTocar={() => void editarLinea(nav, cliente, borrador, producto)}
+      />,
+    ];
+  });
+  const resumen = (
+    <button
+      type="button"
+      className="tp-toque tp-foco"
+      aria-label={`Revisar pedido, ${cuantos}, ${monto}`}
+      onClick={() => void nav.ir(<Revisar cliente={cliente} />)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        width: '100%',
+        minHeight: 56,
+        boxSizing: 'border-box',
+        padding: '0 16px 0 20px',
+        margin: 0,
+        border: 0,
+        borderRadius: suave ? 'var(--rBoton)' : 0,
+        background: token('fuerte'),
+        color: token('sobreFuerte'),
+        fontFamily: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
+      <span className="tp-una-linea" style={{ ...letra(15, { peso: 500 }), flex: 1, textAlign: 'left' }}>
+        {cuantos}
+      </span>
+      <span style={letra(20, { peso: 680 })}>{monto}</span>
+      <IconoSeguir tamano={22} />
+    </button>
+  );
+  return (
+    <div style={{ flex: 'none', background: token('fondo') }}>
+      <div
+        style={{
+          display: 'flex',
+          gap: 6,
+          height: alto,
+          boxSizing: 'border-box',
+          padding: '7px 14px',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+          borderTop: suave ? 'none' : `1px solid ${colorCss(t.linea)}`,
+        }}
+      >
+        {chips}
+      </div>
+      {suave ? (
+        <div style={{ padding: '4px 14px max(12px, env(safe-area-inset-bottom))' }}>{resumen}</div>
+      ) : (
+        <div style={{ background: token('fuerte'), paddingBottom: 'env(safe-area-inset-bottom)' }}>
+          {resumen}
+        </div>
+      )}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------- icons
+
+function Trazo({ tamano = 24, children }: PropsIcono & { children: ReactNode }) {
+  return (
+    <svg
+      width={tamano}
+      height={tamano}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: 'block', flex: 'none' }}
+    >
+      {children}
+    </svg>
+  );
+}
+
+function IconoTarjetas({ tamano }: PropsIcono) {
+  return (
+    <Trazo tamano={tamano}>
+      <rect x="4" y="4" width="7" height="7" rx="1.5" />
+      <rect x="13" y="4" width="7" height="7" rx="1.5" />
+      <rect x="4" y="13" width="7" height="7" rx="1.5" />
+      <rect x="13" y="13" width="7" height="7" rx="1.5" />
+    </Trazo>
+  );
+}
+
+function IconoLista({ tamano }: PropsIcono) {
+  return (
+    <Trazo tamano={tamano}>
+      <path d="M9 6h11M9 12h11M9 18h11M4.5 6h.01M4.5 12h.01M4.5 18h.01" />
+    </Trazo>
+  );
+}
+
+function IconoSeguir({ tamano }: PropsIcono) {
+  return (
+    <Trazo tamano={tamano}>
+      <path d="m9 5.5 6.5 6.5L9 18.5" />
+    </Trazo>
+  );
+}

@@ -1,0 +1,334 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { type Navegacion, Pila, useNavegacion } from 'tirsa_apariencia/piezas';
+import { TamanoElegido, Temas, temaDe } from 'tirsa_apariencia/tema';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Estado } from '../core/estado';
+import { aparienciaDeFabrica } from '../core/tema';
+import { Borrador, type Cliente, Contacto, Linea, Pedido } from '../data/modelos';
+import { plataformaDePrueba } from '../plataforma/prueba';
+import { Inicio } from './inicio';
+import { Revisar } from './revisar';
+
+type Json = Record<string, unknown>;
+
+const estado = Estado.usar(plataformaDePrueba());
+const rosa = { id: 1, nombre: 'ROSA QUISPE', tel: '+51987654321' };
+
+function cliente(id: number, nombre: string, mas: Json = {}): Json {
+  return {
+    id,
+    lista: 1,
+    plazo: 1,
+    entrega: null,
+    nombre,
+    dir: 'AV. GRAU 120',
+    zona: 'CENTRO',
+    entregas: [],
+    suele: [],
+    ...mas,
+  };
+}
+
+/** Products in boxes of 12 and loose; Bodega Rosa last paid 2.10 a unit of the first, the list says 4 for the second. */
+function carga(mas: Json = {}): Json {
+  return {
+    productos: [
+      { id: 1, nombre: 'GALLETA SODA X 12', ref: 'R1', um: 'UND', caja: 12, v: 1 },
+      { id: 2, nombre: 'LLAVERO', ref: 'R2', um: 'UND', caja: 1, v: 1 },
+    ],
+    clientes: [
+      cliente(10, 'BODEGA ROSA', {
+        contactos: [rosa],
+        entregas: [{ id: 5, nombre: 'TIENDA', dir: 'JR. AYACUCHO 33' }],
+        suele: [[1, 0, 24, 2.1]],
+      }),
+      cliente(11, 'MINIMARKET SOL', { dir: '' }),
+    ],
+    almacenes: [
+      { id: 3, nombre: 'Central' },
+      { id: 4, nombre: 'Norte' },
+    ],
+    plazos: [
+      { id: 1, nombre: 'Contado' },
+      { id: 2, nombre: 'Crédito 15 días' },
+    ],
+    precios: { '1': { '2': 4 } },
+    stock: {},
+    pedidos: [],
+    whatsapp: true,
+    hora: '2025-03-04T15:30:00Z',
+    ...mas,
+  };
+}
+
+beforeAll(() => estado.iniciar());
+
+beforeEach(() => {
+  estado._poner(carga());
+  estado.borradores = new Map();
+  estado.cola = [];
+  Inicio.pestana.valor = 1;
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function Sonda({ alVer }: { alVer: (nav: Navegacion) => void }) {
+  alVer(useNavegacion());
+  return null;
+}
+
+/** Stores a draft for the client, as the take-order screen leaves it. */
+function guardado(id: number, campos: ConstructorParameters<typeof Borrador>[1] = {}): Borrador {
+  const b = new Borrador(id, { plazo: 1, ...campos });
+  estado.borradores.set(id, b);
+  return b;
+}
+
+const cajas = (n: number, porUno: number) => new Linea({ producto: 1, cantidad: n, enCajas: true, porUno });
+const sueltos = (n: number, porUno: number) =>
+  new Linea({ producto: 2, cantidad: n, enCajas: false, porUno });
+
+function clienteDe(id: number): Cliente {
+  const c = estado.cliente(id);
+  if (c === null) throw new Error(`No client ${id}`);
+  return c;
+}
+
+/** Home as an empty first screen with the review of the client pushed on it. */
+async function revisar(id: number): Promise<Navegacion> {
+  let nav: Navegacion | null = null;
+  const a = aparienciaDeFabrica;
+  render(
+    <Temas claro={temaDe(a, 'light')} oscuro={temaDe(a, 'dark')} modo="light">
+      <TamanoElegido apariencia={a}>
+        <Pila inicio={<Sonda alVer={(n) => (nav = n)} />} />
+      </TamanoElegido>
+    </Temas>,
+  );
+  const inicio = nav as Navegacion | null;
+  if (inicio === null) throw new Error('The first screen was not drawn');
+  act(() => void inicio.ir(<Revisar cliente={clienteDe(id)} />));
+  await screen.findByRole('heading', { level: 1 });
+  return inicio;
+}
+
+/** The text of the data row with that label, or null when the screen has none. */
+function dato(rotulo: string): string | null {
+  const rotulos = screen.queryAllByText(rotulo, { exact: true });
+  const fila = rotulos.find((r) => r.tagName === 'SPAN')?.parentElement;
+  return fila === undefined || fila === null ? null : (fila.children[1]?.textContent ?? null);
+}
+
+const eligible = (rotulo: string) => screen.queryByRole('button', { name: new RegExp(`^${rotulo}: `) });
+const enviarPedido = () => screen.getByRole('button', { name: 'Enviar pedido' }) as HTMLButtonElement;
+
+describe('the data rows', () => {
+  it('show the draft’s choices, with a chooser where there is something to choose', async () => {
+    guardado(10, {
+      lineas: [sueltos(1, 4)],
+      entrega: 5,
+      plazo: 2,
+      almacen: 4,
+      avisar: Contacto.fromJson(rosa),
+    });
+    await revisar(10);
+    expect(['Entrega', 'Pago', 'Almacén', 'WhatsApp'].map(dato)).toEqual([
+      'JR. Ayacucho 33',
+      'Crédito 15 días',
+      'Norte',
+      'Rosa Quispe, 987 654 321',
+    ]);
+    expect(['Entrega', 'Pago', 'Almacén', 'WhatsApp'].every((r) => eligible(r) !== null)).toBe(true);
+  });
+
+  it('for a client without delivery addresses or own address, an unknown term, one warehouse and no notices', async () => {
+    estado._poner(carga({ almacenes: [{ id: 3, nombre: 'Central' }], whatsapp: false }));
+    guardado(11, { lineas: [sueltos(1, 4)], plazo: 9 });
+    await revisar(11);
+    expect(['Entrega', 'Pago', 'Almacén', 'WhatsApp'].map(dato)).toEqual([
+      'Sin dirección',
+      'Sin definir',
+      null,
+      null,
+    ]);
+    expect(eligible('Entrega')).toBeNull();
+  });
+
+  it('stores a choice with the note as typed, and leaves the draft alone when the sheet is dismissed', async () => {
+    guardado(10, { lineas: [sueltos(1, 4)], entrega: 5 });
+    await revisar(10);
+    fireEvent.change(screen.getByLabelText('Nota para la oficina'), { target: { value: 'Tocar timbre' } });
+    fireEvent.click(eligible('Entrega') as HTMLElement);
+    const hoja = await screen.findByRole('dialog');
+    fireEvent.click(within(hoja).getByRole('button', { name: /Dirección principal/ }));
+    await waitFor(() => expect(dato('Entrega')).toBe('AV. Grau 120'));
+    expect(estado.borradores.get(10)?.toJson()).toMatchObject({ entrega: 0, nota: 'Tocar timbre' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    const guardar = vi.spyOn(estado, 'guardarBorrador');
+    fireEvent.click(eligible('Pago') as HTMLElement);
+    fireEvent.keyDown(await screen.findByRole('dialog'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(guardar).not.toHaveBeenCalled();
+    expect(dato('Pago')).toBe('Contado');
+  });
+
+  it('shows "No enviar" when nobody is to get the notice', async () => {
+    guardado(10, { lineas: [sueltos(1, 4)], avisar: Contacto.fromJson(rosa) });
+    await revisar(10);
+    fireEvent.click(eligible('WhatsApp') as HTMLElement);
+    fireEvent.click(await screen.findByRole('button', { name: 'No enviar' }));
+    await waitFor(() => expect(dato('WhatsApp')).toBe('No enviar'));
+    expect(estado.borradores.get(10)?.avisar).toBeNull();
+  });
+});
+
+describe('the lines', () => {
+  it('show the price per unit of sale, striking through the suggested one when it differs', async () => {
+    guardado(10, { lineas: [cajas(2, 2), sueltos(3, 4)] });
+    await revisar(10);
+    const caja = screen.getByText('Galleta Soda').parentElement as HTMLElement;
+    expect(caja.textContent).toBe('Galleta SodaS/ 24.00 la caja  S/ 25.20');
+    expect(within(caja).getByText('S/ 25.20').tagName).toBe('S');
+    const suelto = screen.getByText('Llavero').parentElement as HTMLElement;
+    expect(suelto.textContent).toBe('LlaveroS/ 4.00');
+    expect(screen.getByText('2 cajas')).toBeTruthy();
+    expect(screen.getByText('3 und')).toBeTruthy();
+    // 2 boxes of 12 at 2.00 and 3 at 4.00.
+    expect(screen.getByText('S/ 60.00')).toBeTruthy();
+  });
+
+  it('open the line editor on the line tapped', async () => {
+    guardado(10, { lineas: [cajas(2, 2), sueltos(3, 4)] });
+    await revisar(10);
+    fireEvent.click(screen.getByText('Llavero'));
+    expect(await screen.findByRole('dialog', { name: 'Llavero' })).toBeTruthy();
+  });
+
+  it('with none, show a total of S/ 0.00 and no way to send', async () => {
+    guardado(10, { nota: 'Llamar antes' });
+    await revisar(10);
+    expect(screen.getByText('S/ 0.00')).toBeTruthy();
+    expect(enviarPedido().disabled).toBe(true);
+  });
+});
+
+describe('the note', () => {
+  it('is stored at every change and stays after leaving with back', async () => {
+    guardado(10, { lineas: [sueltos(1, 4)] });
+    await revisar(10);
+    fireEvent.change(screen.getByLabelText('Nota para la oficina'), {
+      target: { value: 'Dejar en la puerta' },
+    });
+    expect(estado.borradores.get(10)?.nota).toBe('Dejar en la puerta');
+    fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { level: 1 })).toBeNull());
+    expect(estado.borradores.get(10)?.nota).toBe('Dejar en la puerta');
+  });
+
+  it('alone keeps a draft without lines', async () => {
+    await revisar(11);
+    fireEvent.change(screen.getByLabelText('Nota para la oficina'), { target: { value: 'Volver el lunes' } });
+    expect(estado.borradores.get(11)?.nota).toBe('Volver el lunes');
+  });
+});
+
+describe('deleting the draft', () => {
+  it.each([
+    { respuesta: 'Volver', queda: true },
+    { respuesta: 'Borrar', queda: false },
+  ])('asks first; "$respuesta" keeps the draft: $queda', async ({ respuesta, queda }) => {
+    guardado(10, { lineas: [cajas(2, 2), sueltos(3, 4)] });
+    await revisar(10);
+    fireEvent.click(screen.getByRole('button', { name: 'Borrar' }));
+    const hoja = await screen.findByRole('dialog');
+    expect(within(hoja).getByText('Bodega Rosa, 2 productos, S/ 60.00. No se envió.')).toBeTruthy();
+    fireEvent.click(within(hoja).getByRole('button', { name: respuesta }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(estado.borradores.has(10)).toBe(queda);
+    await waitFor(() => expect(screen.queryByRole('heading', { level: 1 }) !== null).toBe(queda));
+  });
+
+  it('is not offered while the client has no stored draft', async () => {
+    await revisar(11);
+    expect(screen.queryByRole('button', { name: 'Borrar' })).toBeNull();
+  });
+});
+
+/** An order as `enviar` leaves it in the queue, refused when `error` is given. */
+function enCola(clave: string, error = ''): Pedido {
+  return new Pedido({ datos: { clave, cliente: 10, lineas: [] }, cuerpo: { clave }, error });
+}
+
+describe('sending', () => {
+  it.each([
+    {
+      caso: 'accepted',
+      resultado: () => new Pedido({ datos: { id: 42, numero: 'P00042', cliente: 10 } }),
+      aviso: 'P00042 enviado',
+    },
+    {
+      caso: 'without signal',
+      resultado: () => {
+        estado.cola.push(enCola('b'));
+        return null;
+      },
+      aviso: 'Sin señal. Se enviará solo.',
+    },
+    {
+      caso: 'refused',
+      resultado: () => {
+        estado.cola.push(enCola('b', 'Ese cliente tiene una deuda vencida.'));
+        return null;
+      },
+      aviso: 'Ese cliente tiene una deuda vencida.',
+    },
+    {
+      caso: 'without signal while an older refused order of the client waits',
+      previa: 'Falta stock.',
+      resultado: () => {
+        estado.cola.push(enCola('b'));
+        return null;
+      },
+      aviso: 'Sin señal. Se enviará solo.',
+    },
+  ])('$caso: says so, shows today on home and goes back to it', async ({ previa, resultado, aviso }) => {
+    if (previa !== undefined) estado.cola.push(enCola('a', previa));
+    guardado(10, { lineas: [sueltos(1, 4)] });
+    let enviado: Borrador | null = null;
+    vi.spyOn(estado, 'enviar').mockImplementation(async (_, b) => {
+      enviado = b;
+      estado.borradores.delete(10);
+      return resultado();
+    });
+    await revisar(10);
+    fireEvent.change(screen.getByLabelText('Nota para la oficina'), { target: { value: '  Tocar timbre ' } });
+    fireEvent.click(enviarPedido());
+    expect((await screen.findByRole('status')).textContent).toBe(aviso);
+    expect((enviado as Borrador | null)?.nota).toBe('Tocar timbre');
+    expect(Inicio.pestana.valor).toBe(0);
+    await waitFor(() => expect(screen.queryByRole('heading', { level: 1 })).toBeNull());
+  });
+
+  it('shows progress and hides "Borrar" while the order goes out', async () => {
+    guardado(10, { lineas: [sueltos(1, 4)] });
+    let soltar: (p: Pedido | null) => void = () => {};
+    const enviar = vi.spyOn(estado, 'enviar').mockImplementation(
+      () =>
+        new Promise((listo) => {
+          soltar = listo;
+        }),
+    );
+    await revisar(10);
+    fireEvent.click(enviarPedido());
+    fireEvent.click(enviarPedido());
+    expect(enviarPedido().getAttribute('aria-busy')).toBe('true');
+    expect(screen.queryByRole('button', { name: 'Borrar' })).toBeNull();
+    expect(enviar).toHaveBeenCalledTimes(1);
+    await act(async () => soltar(null));
+  });
+});

@@ -1,0 +1,377 @@
+// The last step of taking an order: the client's draft as it will be sent, its delivery, payment,
+// warehouse, notice and note, and sending it.
+import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
+import { Estilo } from 'tirsa_apariencia/apariencia';
+import { useObservable } from 'tirsa_apariencia/observable';
+import {
+  Boton,
+  Cabecera,
+  Campo,
+  Enlace,
+  type Navegacion,
+  type PropsIcono,
+  useControlador,
+  useNavegacion,
+} from 'tirsa_apariencia/piezas';
+import { estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
+import { Estado } from '../core/estado';
+import { cajas, cantidad, productos, soles, solesPrecio, telefono, textoDe } from '../core/texto';
+import type { Borrador, Cliente, Linea, Producto } from '../data/modelos';
+import { useEscala } from '../ui/producto';
+import { elegirDestino } from './enviar_a';
+import { Inicio } from './inicio';
+import { editarLinea } from './linea';
+import { Renglones, RenglonPedido } from './pedidos';
+import './revisar.css';
+
+type Json = Record<string, unknown>;
+
+/** Width of the label column of the data rows: it grows with the text, up to 1.4 times. */
+export function useAnchoRotulo(): number {
+  return 77 * Math.min(1.4, useEscala());
+}
+
+/**
+ * Asks before deleting the client's unsent draft, and deletes it when the salesperson agrees. True when
+ * it was deleted; false when there was none or the salesperson went back.
+ */
+export async function borrarSinEnviar(nav: Navegacion, cliente: Cliente): Promise<boolean> {
+  const estado = Estado.i;
+  const borrador = estado.borradores.get(cliente.id);
+  if (borrador === undefined) return false;
+  const detalle = `${cliente.nombre}, ${productos(borrador.lineas.length)}, ${soles(estado.total(borrador))}. No se envió.`;
+  const si = await nav.confirmar('¿Borrar este pedido?', 'Borrar', { detalle });
+  if (si) estado.borrarBorrador(cliente.id);
+  return si;
+}
+
+function _IconoAbrir({ tamano = 24 }: PropsIcono) {
+  return (
+    <svg
+      width={tamano}
+      height={tamano}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: 'block', flex: 'none' }}
+    >
+      <path d="m6 9 6 6 6-6" />
+    </svg>
+  );
+}
+
+interface PropsDato {
+  rotulo: string;
+  valor: string;
+  /** The row's chooser; none: the value cannot be changed here. */
+  alElegir?: (() => void) | null;
+  /** The value means that nothing is chosen. */
+  apagado?: boolean;
+}
+
+/** One data row: label, value, and an expand mark when tapping it chooses another value. */
+function Dato({ rotulo, valor, alElegir = null, apagado = false }: PropsDato) {
+  const e = useTinte().apariencia.espacio.escala;
+  const ancho = useAnchoRotulo();
+  const contenido = (
+    <>
+      <span style={{ ...letra(15, { color: token('tinta2') }), width: ancho, flex: 'none' }}>{rotulo}</span>
+      <span
+        style={{
+          ...letra(15, apagado ? { color: token('tinta2') } : { peso: 520, color: token('tinta') }),
+          flex: 1,
+          minWidth: 0,
+        }}
+      >
+        {valor}
+      </span>
+      {alElegir !== null && (
+        <span style={{ color: token('tinta2'), alignSelf: 'center' }}>
+          <_IconoAbrir tamano={20} />
+        </span>
+      )}
+    </>
+  );
+  const estilo = {
+    display: 'flex',
+    alignItems: 'baseline',
+    gap: 10,
+    width: '100%',
+    boxSizing: 'border-box',
+    padding: `${9 * e}px 18px`,
+  } as const;
+  if (alElegir === null) return <div style={estilo}>{contenido}</div>;
+  return (
+    <button
+      type="button"
+      className="revisar-dato tp-toque tp-foco"
+      aria-label={`${rotulo}: ${valor}`}
+      onClick={alElegir}
+      style={estilo}
+    >
+      {contenido}
+    </button>
+  );
+}
+
+/** The suggested price per unit of sale, when the line's price moved away from it. */
+function _antes(estado: Estado, cliente: Cliente, linea: Linea, producto: Producto): string | null {
+  const sugerido = estado.sugerido(cliente, producto)[0];
+  const porVenta = linea.enCajas ? producto.caja : 1;
+  if (sugerido <= 0 || Math.abs(sugerido - linea.porUno) * porVenta <= 0.005) return null;
+  return solesPrecio(sugerido * porVenta);
+}
+
+/** One line of the draft as it will be sent. */
+function Renglon({
+  cliente,
+  linea,
+  producto,
+  alTocar,
+}: {
+  cliente: Cliente;
+  linea: Linea;
+  producto: Producto;
+  alTocar: () => void;
+}) {
+  const estado = Estado.i;
+  const porVenta = linea.enCajas ? producto.caja : 1;
+  const alTecla = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    alTocar();
+  };
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row lays out its texts as blocks, which a <button> may not hold.
+    <div
+      role="button"
+      tabIndex={0}
+      className="revisar-renglon tp-toque tp-foco"
+      onClick={alTocar}
+      onKeyDown={alTecla}
+    >
+      <RenglonPedido
+        cantidad={
+          linea.enCajas ? cajas(linea.cantidad) : `${cantidad(linea.cantidad)} ${producto.um.toLowerCase()}`
+        }
+        nombre={producto.nombre}
+        precio={`${solesPrecio(linea.porUno * porVenta)}${linea.enCajas ? ' la caja' : ''}`}
+        total={soles(linea.total(producto))}
+        antes={_antes(estado, cliente, linea, producto)}
+      />
+    </div>
+  );
+}
+
+/** The name of the entry of `lista` whose "id" is `id`, or null. */
+function _nombreDe(lista: readonly Json[], id: number): string | null {
+  const hallado = lista.find((x) => x.id === id);
+  return hallado === undefined ? null : textoDe(hallado.nombre);
+}
+
+/** The entries of `lista` with a whole "id", as choices. */
+function _opciones(lista: readonly Json[]): { valor: number; texto: string }[] {
+  return lista
+    .filter((x) => Number.isInteger(x.id))
+    .map((x) => ({ valor: x.id as number, texto: textoDe(x.nombre) }));
+}
+
+/** The review screen of the client's draft, with its choices and the send button. */
+export function Revisar({ cliente: dado }: { cliente: Cliente }) {
+  const estado = useObservable(Estado.i);
+  const nav = useNavegacion();
+  const t = useTinte();
+  const cliente = estado.cliente(dado.id) ?? dado;
+  const d = estado.borrador(cliente);
+  const nota = useControlador(d.nota);
+  const [enviando, setEnviando] = useState(false);
+  const enviado = useRef(false);
+
+  /** Changes the draft as it is stored now, with the note as typed, and saves it. */
+  const cambiar = (cambio: (b: Borrador) => void) => {
+    const b = Estado.i.borrador(cliente);
+    cambio(b);
+    b.nota = nota.texto;
+    void Estado.i.guardarBorrador(b);
+  };
+
+  const elegirEntrega = async () => {
+    const opciones = [
+      { valor: 0, texto: 'Dirección principal', detalle: cliente.dir },
+      ...cliente.entregas.map((x) => ({
+        valor: x.id,
+        texto: x.nombre === '' ? 'Otra' : x.nombre,
+        detalle: x.dir,
+      })),
+    ];
+    const valor = await nav.elegir('Entrega', opciones, Estado.i.borrador(cliente).entrega);
+    if (valor !== null)
+      cambiar((b) => {
+        b.entrega = valor;
+      });
+  };
+
+  const elegirPago = async () => {
+    const valor = await nav.elegir('Pago', _opciones(Estado.i.plazos), Estado.i.borrador(cliente).plazo);
+    if (valor !== null)
+      cambiar((b) => {
+        b.plazo = valor;
+      });
+  };
+
+  const elegirAlmacen = async () => {
+    const actual = Estado.i.almacenDe(Estado.i.borrador(cliente));
+    const valor = await nav.elegir('Almacén', _opciones(Estado.i.almacenes), actual);
+    if (valor !== null)
+      cambiar((b) => {
+        b.almacen = valor;
+      });
+  };
+
+  const elegirAviso = async () => {
+    const previo = Estado.i.borrador(cliente).avisar;
+    const contacto = await elegirDestino(nav, cliente, 'Listo', previo, { puedeNadie: true });
+    if (contacto === null) return;
+    const nadie = contacto.tel === '' && contacto.nombre === '';
+    cambiar((b) => {
+      b.avisar = nadie ? null : contacto;
+    });
+  };
+
+  const enviar = async () => {
+    if (enviado.current) return;
+    enviado.current = true;
+    setEnviando(true);
+    const b = Estado.i.borrador(cliente);
+    b.nota = nota.texto.trim();
+    // The order this send queues is the one the notice speaks of; an older refused order of the same
+    // client may still wait in the queue.
+    const antes = new Set(Estado.i.cola);
+    const pedido = await Estado.i.enviar(cliente, b);
+    if (!nav.mostrada()) return;
+    Inicio.alHoy();
+    if (pedido !== null) {
+      nav.avisar(`${pedido.numero} enviado`);
+    } else {
+      const puesto = Estado.i.cola.find((p) => !antes.has(p) && p.cliente === cliente.id);
+      nav.avisar(puesto !== undefined && puesto.error !== '' ? puesto.error : 'Sin señal. Se enviará solo.');
+    }
+    nav.alPrincipio();
+  };
+
+  const borrar = async () => {
+    if ((await borrarSinEnviar(nav, cliente)) && nav.mostrada()) nav.alPrincipio();
+  };
+
+  const entrega =
+    cliente.entregas.find((x) => x.id === d.entrega)?.dir ??
+    (cliente.dir === '' ? 'Sin dirección' : cliente.dir);
+  const almacenes = estado.almacenes;
+  const renglones: ReactNode[] = [];
+  for (const linea of d.lineas) {
+    const producto = estado.producto(linea.producto);
+    if (producto === null) continue;
+    renglones.push(
+      <Renglon
+        key={producto.id}
+        cliente={cliente}
+        linea={linea}
+        producto={producto}
+        alTocar={() => void editarLinea(nav, cliente, Estado.i.borrador(cliente), producto)}
+      />,
+    );
+  }
+
+  const acciones =
+    estado.borradores.has(cliente.id) && !enviando
+      ? [<Enlace key="borrar" texto="Borrar" color={token('rojo')} alTocar={() => void borrar()} />]
+      : [];
+  const suave = t.apariencia.estilo === Estilo.suave;
+  const radio = t.apariencia.forma.radioHoja;
+  return (
+    <div className="revisar" style={{ paddingTop: 'env(safe-area-inset-top)' }}>
+      <Cabecera acciones={acciones} />
+      <div className="revisar-cuerpo">
+        <h1
+          style={{
+            ...estrecha(26, { peso: 680, alto: 1.12, color: token('tinta') }),
+            margin: '4px 18px 10px',
+          }}
+        >
+          {cliente.nombre}
+        </h1>
+        <Dato
+          rotulo="Entrega"
+          valor={entrega}
+          alElegir={cliente.entregas.length > 0 ? () => void elegirEntrega() : null}
+        />
+        <Dato
+          rotulo="Pago"
+          valor={_nombreDe(estado.plazos, d.plazo) ?? 'Sin definir'}
+          alElegir={estado.plazos.length > 0 ? () => void elegirPago() : null}
+        />
+        {almacenes.length > 1 && (
+          <Dato
+            rotulo="Almacén"
+            valor={_nombreDe(almacenes, estado.almacenDe(d)) ?? ''}
+            alElegir={() => void elegirAlmacen()}
+          />
+        )}
+        {estado.whatsapp && (
+          <Dato
+            rotulo="WhatsApp"
+            valor={
+              d.avisar === null
+                ? 'No enviar'
+                : [d.avisar.nombre, telefono(d.avisar.tel)].filter((x) => x !== '').join(', ')
+            }
+            apagado={d.avisar === null}
+            alElegir={() => void elegirAviso()}
+          />
+        )}
+        {renglones.length > 0 && <Renglones>{renglones}</Renglones>}
+        <div style={{ padding: '10px 18px' }}>
+          <Campo
+            controlador={nota}
+            etiqueta="Nota para la oficina"
+            lineas={4}
+            alCambiar={(texto) => {
+              const b = Estado.i.borrador(cliente);
+              b.nota = texto;
+              void Estado.i.guardarBorrador(b);
+            }}
+          />
+        </div>
+      </div>
+      <div
+        className="revisar-pie"
+        style={
+          suave
+            ? {
+                background: token('tarjeta'),
+                borderRadius: `${radio}px ${radio}px 0 0`,
+                boxShadow: 'var(--sombra)',
+              }
+            : { background: token('fondo'), borderTop: `1px solid ${token('linea')}` }
+        }
+      >
+        <div className="revisar-total">
+          <span style={letra(15, { color: token('tinta2') })}>Total con IGV</span>
+          <span style={letra(26, { peso: 720, ancho: 92, color: token('tinta') })}>
+            {soles(estado.total(d))}
+          </span>
+        </div>
+        <Boton
+          texto="Enviar pedido"
+          cargando={enviando}
+          alTocar={d.lineas.length > 0 ? () => void enviar() : null}
+        />
+      </div>
+    </div>
+  );
+}

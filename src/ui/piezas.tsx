@@ -1,0 +1,335 @@
+// Small pieces shared by the order-taking screens: the favourite star, the highlighted chip, the product
+// picture and the quantity counter.
+import { memo, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Estilo } from 'tirsa_apariencia/apariencia';
+import { BotonIcono, type Icono, IconoMas, type PropsIcono } from 'tirsa_apariencia/piezas';
+import { colorCss, letra, token, useTinte } from 'tirsa_apariencia/tema';
+import type { Tinte } from 'tirsa_apariencia/tinte';
+import { Estado } from '../core/estado';
+import { coloresDe } from '../core/etiqueta';
+import type { Cliente, Producto } from '../data/modelos';
+
+// ---------------------------------------------------------------- icons
+
+function _Dibujo({ tamano = 24, children }: PropsIcono & { children: ReactNode }) {
+  return (
+    <svg
+      width={tamano}
+      height={tamano}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: 'block', flex: 'none' }}
+    >
+      {children}
+    </svg>
+  );
+}
+
+const _estrella = 'M12 3.6l2.55 5.17 5.7.83-4.12 4.02.97 5.68L12 16.62l-5.1 2.68.97-5.68-4.12-4.02 5.7-.83z';
+
+/** A rounded star, filled. */
+export function IconoEstrella({ tamano }: PropsIcono) {
+  return (
+    <_Dibujo tamano={tamano}>
+      <path d={_estrella} fill="currentColor" />
+    </_Dibujo>
+  );
+}
+
+/** A rounded star, outlined. */
+export function IconoEstrellaVacia({ tamano }: PropsIcono) {
+  return (
+    <_Dibujo tamano={tamano}>
+      <path d={_estrella} />
+    </_Dibujo>
+  );
+}
+
+export function IconoMenos({ tamano }: PropsIcono) {
+  return (
+    <_Dibujo tamano={tamano}>
+      <path d="M5 12h14" />
+    </_Dibujo>
+  );
+}
+
+// ---------------------------------------------------------------- favourite star
+
+const _suscribir = (oyente: () => void) => Estado.i.suscribir(oyente);
+
+export interface PropsEstrella {
+  cliente: Cliente;
+  /** In the take-order header: the kit's icon button; elsewhere a plain one. */
+  enCabecera: boolean;
+}
+
+/**
+ * The client's favourite star; a tap marks or unmarks it without opening the client. It listens only to
+ * whether this client is a favourite, so a notification that leaves that alone does not redraw it.
+ */
+export const Estrella = memo(function Estrella({ cliente, enCabecera }: PropsEstrella) {
+  const id = cliente.id;
+  const marcado = useSyncExternalStore(
+    _suscribir,
+    () => Estado.i.favoritos.has(id),
+    () => Estado.i.favoritos.has(id),
+  );
+  const ayuda = marcado ? 'Quitar de favoritos' : 'Marcar como favorito';
+  const icono: Icono = marcado ? IconoEstrella : IconoEstrellaVacia;
+  const color = token(marcado ? 'tinta' : 'tinta3');
+  const marcar = () => Estado.i.marcar(cliente);
+  if (enCabecera)
+    return <BotonIcono icono={icono} ayuda={ayuda} color={color} tamano={25} alTocar={marcar} />;
+  const Dibujo = icono;
+  return (
+    <button
+      type="button"
+      className="tp-boton-icono tp-toque tp-foco"
+      title={ayuda}
+      aria-label={ayuda}
+      onClick={(evento) => {
+        // The star sits in a tappable row: marking must not open the client.
+        evento.stopPropagation();
+        marcar();
+      }}
+      style={{ color }}
+    >
+      <Dibujo tamano={25} />
+    </button>
+  );
+});
+
+// ---------------------------------------------------------------- highlighted chip
+
+/** A small highlighted chip, as the amount of an unsent draft. */
+export const Resaltado = memo(function Resaltado({ texto }: { texto: string }) {
+  return (
+    <span
+      style={{
+        ...letra(14, { peso: 640, color: token('sobreMarca') }),
+        flex: 'none',
+        display: 'inline-block',
+        padding: '3px 9px',
+        borderRadius: 'var(--rChico)',
+        background: token('marca'),
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {texto}
+    </span>
+  );
+});
+
+// ---------------------------------------------------------------- colour stripes
+
+/** How far the colours named by a product move towards the base in each style. */
+function _mezcla(t: Tinte): number {
+  if (t.apariencia.estilo === Estilo.suave) return 0.26;
+  if (t.apariencia.estilo === Estilo.neutro) return 0.34;
+  return 0;
+}
+
+/** Colour `c` moved by `t` (0 to 1) towards `base`, channel by channel; opaque. */
+export function mezclar(c: number, base: number, t: number): number {
+  let argb = 0xff000000;
+  for (const corrimiento of [16, 8, 0]) {
+    const de = (c >>> corrimiento) & 0xff;
+    const a = (base >>> corrimiento) & 0xff;
+    argb |= Math.round(de + (a - de) * t) << corrimiento;
+  }
+  return argb >>> 0;
+}
+
+/** The colours a product's name speaks of (flavours, colours), softened towards the theme's base. */
+export function coloresMezclados(nombre: string, t: Tinte): number[] {
+  const base = t.oscuro ? t.tarjeta : t.relleno;
+  const cuanto = _mezcla(t);
+  return coloresDe(nombre).map((c) => mezclar(c, base, cuanto));
+}
+
+/** Equal bands of the colours, side by side (`to right`) or stacked (`to bottom`), as a CSS background. */
+export function bandas(colores: readonly number[], direccion: 'to right' | 'to bottom'): string {
+  if (colores.length === 1) return colorCss(colores[0] ?? 0);
+  const paso = 100 / colores.length;
+  const tramos = colores.map((c, i) => `${colorCss(c)} ${i * paso}% ${(i + 1) * paso}%`);
+  return `linear-gradient(${direccion}, ${tramos.join(', ')})`;
+}
+
+// ---------------------------------------------------------------- product picture
+
+// One address per photo for the whole run, however many pictures show it: the photos stay in memory for
+// good (`Fotos`), and the browser keeps what it decoded for an address it sees again.
+const _direcciones = new WeakMap<Uint8Array, string>();
+
+function _direccion(bytes: Uint8Array): string {
+  let direccion = _direcciones.get(bytes);
+  if (direccion === undefined) {
+    direccion = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    _direcciones.set(bytes, direccion);
+  }
+  return direccion;
+}
+
+export interface PropsRetrato {
+  producto: Producto;
+  /** CSS padding between the picture's edge and the photo. */
+  margen: string;
+}
+
+/** The photo of a fetch that has answered, by photo key. */
+interface _Traida {
+  clave: string;
+  bytes: Uint8Array | null;
+}
+
+/**
+ * The product's photo on white, scaled to fit inside `margen`; the colour placeholder while there is none
+ * (no photo, not fetched yet, none on the server, or one that does not decode).
+ */
+export const Retrato = memo(function Retrato({ producto, margen }: PropsRetrato) {
+  const t = useTinte();
+  const fotos = Estado.i.fotos;
+  const clave = producto.foto;
+  const ya = clave === '' ? null : fotos.ya(producto);
+  const [traida, setTraida] = useState<_Traida | null>(null);
+  const [rota, setRota] = useState<string | null>(null);
+  useEffect(() => {
+    if (producto.foto === '' || fotos.ya(producto) !== null) return;
+    let vigente = true;
+    void fotos.traer(producto).then((bytes) => {
+      if (vigente) setTraida({ clave: producto.foto, bytes });
+    });
+    return () => {
+      vigente = false;
+    };
+  }, [producto, fotos]);
+  let bytes: Uint8Array | null = null;
+  if (ya !== null) bytes = ya;
+  else if (clave !== '' && traida !== null) {
+    // Another key's photo is the previous picture, which stays while the new one comes.
+    bytes = traida.bytes;
+  }
+  const direccion = bytes === null ? null : _direccion(bytes);
+  if (direccion !== null && direccion !== rota) {
+    return (
+      <div
+        style={{
+          boxSizing: 'border-box',
+          width: '100%',
+          height: '100%',
+          padding: margen,
+          background: '#fff',
+        }}
+      >
+        <img
+          src={direccion}
+          alt=""
+          draggable={false}
+          decoding="async"
+          onError={() => setRota(direccion)}
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
+        />
+      </div>
+    );
+  }
+  return <Lugar nombre={producto.nombre} t={t} />;
+});
+
+/** The placeholder: the name's colours as vertical bands, or a plain recessed box. */
+function Lugar({ nombre, t }: { nombre: string; t: Tinte }) {
+  const fondo = useMemo(() => {
+    const colores = coloresMezclados(nombre, t);
+    return colores.length === 0 ? token('relleno') : bandas(colores, 'to right');
+  }, [nombre, t]);
+  return <div data-lugar="" style={{ width: '100%', height: '100%', background: fondo }} />;
+}
+
+// ---------------------------------------------------------------- quantity counter
+
+export interface PropsContador {
+  /** The quantity as shown. */
+  texto: string;
+  /** The product's name, for the buttons' accessible labels. */
+  nombre: string;
+  /** The card's variant: full width, square corners, larger. */
+  grande: boolean;
+  alSumar: () => void;
+  alQuitar: () => void;
+  alEditar: () => void;
+}
+
+const _boton = {
+  appearance: 'none',
+  margin: 0,
+  border: 0,
+  padding: 0,
+  background: 'transparent',
+  color: 'inherit',
+  font: 'inherit',
+  cursor: 'pointer',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flex: 'none',
+} as const;
+
+/** Minus, the quantity, plus, on the highlight fill; tapping the quantity opens the line's editor. */
+export function Contador({ texto, nombre, grande, alSumar, alQuitar, alEditar }: PropsContador) {
+  const icono = grande ? 22 : 20;
+  const caja = grande ? { width: 50, height: 48 } : { width: 40, height: 44 };
+  return (
+    <div
+      style={{
+        display: grande ? 'flex' : 'inline-flex',
+        width: grande ? '100%' : undefined,
+        alignItems: 'center',
+        background: token('marca'),
+        color: token('sobreMarca'),
+        borderRadius: grande ? 0 : 'var(--rChico)',
+        overflow: 'clip',
+      }}
+    >
+      <button
+        type="button"
+        className="tp-toque tp-foco"
+        aria-label={`Quitar ${nombre}`}
+        onClick={alQuitar}
+        style={{ ..._boton, ...caja }}
+      >
+        <IconoMenos tamano={icono} />
+      </button>
+      <button
+        type="button"
+        className="tp-toque tp-foco"
+        aria-label={`Cantidad de ${nombre}: ${texto}`}
+        onClick={alEditar}
+        style={{
+          ..._boton,
+          ...letra(grande ? 22 : 17, { peso: 700, color: token('sobreMarca') }),
+          flex: grande ? '1 1 0' : 'none',
+          minWidth: 34,
+          height: caja.height,
+          padding: '0 2px',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {texto}
+      </button>
+      <button
+        type="button"
+        className="tp-toque tp-foco"
+        aria-label={`Sumar ${nombre}`}
+        onClick={alSumar}
+        style={{ ..._boton, ...caja }}
+      >
+        <IconoMas tamano={icono} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,508 @@
+// One product inside the order being taken: its view model, and the card and row of the take-order screen.
+import { type CSSProperties, memo, useMemo } from 'react';
+import { IconoMas, type Navegacion, Superficie, useNavegacion } from 'tirsa_apariencia/piezas';
+import { estrecha, letra, token, useEscalaTexto, useTinte } from 'tirsa_apariencia/tema';
+import type { Tinte } from 'tirsa_apariencia/tinte';
+import { Estado } from '../core/estado';
+import { cajas, cantidad, solesPrecio } from '../core/texto';
+import { type Borrador, type Cliente, Linea, type Producto } from '../data/modelos';
+import { editarLinea } from '../screens/linea';
+import { bandas, Contador, coloresMezclados, Retrato } from './piezas';
+
+/** The text scale as tile and bar heights follow it: the scale in effect, limited to 1.0 to 1.6. */
+export function escala(factor: number): number {
+  return Math.min(1.6, Math.max(1, factor));
+}
+
+/** `escala` of the text scale in effect here (the phone's setting, the chosen size and the font's correction). */
+export function useEscala(): number {
+  return escala(useEscalaTexto());
+}
+
+// ---------------------------------------------------------------- the view model
+
+/** A line never holds more than this. */
+const _tope = 1_000_000_000;
+
+/**
+ * A product in a client's draft: the usual quantity and unit, the price, the stock warning, the sentence
+ * screen readers say, and the actions. Built for every tile on every rebuild; it holds nothing of its own.
+ */
+export class EnPedido {
+  /** The draft's line of this product. */
+  readonly lineaActual: Linea | null;
+  /** The client's usual quantity (boxes or units), even when the product is in the draft. */
+  readonly trae: number;
+  readonly enCajas: boolean;
+  /** Price per unit; 0 is no known price. */
+  readonly porUno: number;
+  private _falta: string | null | undefined;
+
+  constructor(
+    readonly cliente: Cliente,
+    readonly borrador: Borrador,
+    readonly producto: Producto,
+  ) {
+    const e = Estado.i;
+    const linea = borrador.de(producto.id);
+    const siempre = e.deSiempre(cliente, producto);
+    this.lineaActual = linea;
+    this.trae = siempre.cantidad;
+    this.enCajas = linea === null ? siempre.enCajas : linea.enCajas;
+    this.porUno = linea === null ? e.sugerido(cliente, producto)[0] : linea.porUno;
+    this._falta = undefined;
+  }
+
+  /** The add button's text: the usual quantity, none when it is 1. */
+  get mas(): string {
+    return this.trae === 1 ? '' : cantidad(this.trae);
+  }
+
+  /** What one counted unit is: "caja de 24", "unidad", "kg". */
+  get unidad(): string {
+    if (this.enCajas) return `caja de ${cantidad(this.producto.caja)}`;
+    const um = this.producto.um.toLowerCase();
+    return um === 'und' ? 'unidad' : um;
+  }
+
+  /** The price of one counted unit (a box when counting boxes). */
+  get precio(): number {
+    return this.enCajas ? this.porUno * this.producto.caja : this.porUno;
+  }
+
+  /**
+   * The stock warning, or null: a product out of stock is flagged even before it is added, one in stock
+   * only when the draft asks for more than there is.
+   */
+  get falta(): string | null {
+    this._falta ??= this._faltaAhora();
+    return this._falta;
+  }
+
+  private _faltaAhora(): string | null {
+    const e = Estado.i;
+    const p = this.producto;
+    const s = e.stockDe(p, e.almacenDe(this.borrador));
+    const l = this.lineaActual;
+    const pide = l === null ? 0 : l.enCajas && p.caja > 1 ? l.cantidad * p.caja : l.cantidad;
+    if (s === null || (s > 0 && pide <= s)) return null;
+    if (s <= 0) return 'sin stock';
+    if (p.caja > 1 && s >= p.caja) return `quedan ${cajas(Math.floor(s / p.caja))}`;
+    return `quedan ${cantidad(s)} und`;
+  }
+
+  /** The sentence a screen reader says for the tile. */
+  get dicho(): string {
+    const p = this.producto;
+    const l = this.lineaActual;
+    if (l !== null) return `${p.nombre}, ${cantidad(l.cantidad)} en el pedido`;
+    const cuanto = this.enCajas ? cajas(this.trae) : `${cantidad(this.trae)} ${p.um.toLowerCase()}`;
+    const precio = this.porUno > 0 ? `${solesPrecio(this.precio)} la ${this.unidad}` : 'sin precio';
+    return `Agregar ${cuanto} de ${p.nombre}, ${precio}`;
+  }
+
+  /** One tap: the usual quantity at the suggested price. */
+  agregar(nav: Navegacion): void {
+    this.sumar(nav, this.trae);
+  }
+
+  /** Steps the line by `x`; reaching 0 removes it. Without a known price the editor opens on the price. */
+  sumar(nav: Navegacion, x: number): void {
+    if (this.porUno <= 0) {
+      void this.editar(nav, { alPrecio: true });
+      return;
+    }
+    const antes = this.lineaActual?.cantidad ?? 0;
+    const linea = new Linea({
+      producto: this.producto.id,
+      cantidad: Math.min(_tope, Math.max(0, antes + x)),
+      enCajas: this.enCajas,
+      porUno: this.porUno,
+    });
+    Estado.i.ponerLinea(this.borrador, linea);
+  }
+
+  editar(nav: Navegacion, { alPrecio = false }: { alPrecio?: boolean } = {}): Promise<void> {
+    return editarLinea(nav, this.cliente, this.borrador, this.producto, { alPrecio });
+  }
+
+  /** The same tile: nothing it shows or acts on differs, so it need not be drawn again. */
+  igual(otro: EnPedido): boolean {
+    return (
+      this.producto === otro.producto &&
+      this.cliente === otro.cliente &&
+      this.borrador === otro.borrador &&
+      this.lineaActual === otro.lineaActual &&
+      this.trae === otro.trae &&
+      this.enCajas === otro.enCajas &&
+      this.porUno === otro.porUno &&
+      this.falta === otro.falta
+    );
+  }
+}
+
+// ---------------------------------------------------------------- private parts
+
+interface PropsTile {
+  enPedido: EnPedido;
+}
+
+const _mismoTile = (a: PropsTile, b: PropsTile) => a.enPedido.igual(b.enPedido);
+
+/** The tile's tap target: one button over the whole tile, so that the counter can be its sibling. */
+const _cubre: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  zIndex: 1,
+  appearance: 'none',
+  margin: 0,
+  border: 0,
+  padding: 0,
+  background: 'transparent',
+  color: 'inherit',
+  borderRadius: 'inherit',
+  cursor: 'pointer',
+  // Inside: the tile clips what goes beyond its corners.
+  outlineOffset: -3,
+};
+
+const _unaLinea: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' };
+
+function _hastaLineas(n: number): CSSProperties {
+  return { display: '-webkit-box', WebkitLineClamp: n, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+}
+
+/** Two blanks between parts of a text; the second lets the line break there. */
+const _dosBlancos = '\u00a0 ';
+
+/** The price line: the price of one counted unit and what that unit is, or "Sin precio". */
+function _Precio({
+  enPedido: ep,
+  color,
+  secundario,
+  enVez = null,
+}: {
+  enPedido: EnPedido;
+  color: string;
+  secundario: string;
+  /** Shown instead of the unit. */
+  enVez?: string | null;
+}) {
+  const estilo: CSSProperties = {
+    ...letra(13.5, { ancho: 86, alto: 1.25, color: secundario }),
+    ..._unaLinea,
+    display: 'block',
+    minWidth: 0,
+  };
+  if (ep.porUno > 0) {
+    return (
+      <span style={estilo}>
+        <span style={letra(15, { peso: 660, color })}>{solesPrecio(ep.precio)}</span>
+        {'  '}
+        {enVez ?? ep.unidad}
+      </span>
+    );
+  }
+  const sinPrecio = ep.lineaActual === null ? token('ambar') : color;
+  return (
+    <span style={estilo}>
+      <span style={letra(15, { peso: 560, color: sinPrecio })}>Sin precio</span>
+    </span>
+  );
+}
+
+/** The add button's look, with the usual quantity; the tap belongs to the card or row. */
+const _Mas = memo(function _Mas({ texto }: { texto: string }) {
+  return (
+    <span
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        minWidth: 40,
+        minHeight: 36,
+        padding: '0 8px',
+        background: token('fuerte'),
+        border: '1.5px solid var(--tarjeta)',
+        borderRadius: 'var(--rChico)',
+        color: token('sobreFuerte'),
+        pointerEvents: 'none',
+      }}
+    >
+      <IconoMas tamano={18} />
+      {texto !== '' && (
+        <span style={{ ...letra(16, { peso: 680, color: token('sobreFuerte') }), marginLeft: 1 }}>
+          {texto}
+        </span>
+      )}
+    </span>
+  );
+});
+
+/** The row's colour stripe when the product has no photo: its colours stacked, or a hairline colour. */
+const _Franja = memo(function _Franja({ producto }: { producto: Producto }) {
+  const t = useTinte();
+  const fondo = useMemo(() => {
+    const colores = coloresMezclados(producto.nombre, t);
+    return colores.length === 0 ? token('linea') : bandas(colores, 'to bottom');
+  }, [producto.nombre, t]);
+  return <div style={{ flex: 'none', width: 8, height: 46, borderRadius: 3, background: fondo }} />;
+});
+
+function _contador(ep: EnPedido, linea: Linea, nav: Navegacion, grande: boolean) {
+  return (
+    <Contador
+      texto={cantidad(linea.cantidad)}
+      nombre={ep.producto.nombre}
+      grande={grande}
+      alSumar={() => ep.sumar(nav, 1)}
+      alQuitar={() => ep.sumar(nav, -1)}
+      alEditar={() => void ep.editar(nav)}
+    />
+  );
+}
+
+function _tocar(ep: EnPedido, nav: Navegacion): void {
+  if (ep.lineaActual === null) ep.agregar(nav);
+  else void ep.editar(nav);
+}
+
+// ---------------------------------------------------------------- card
+
+/** Height of the card's picture area: larger when the catalogue has photos. */
+function _retrato(): number {
+  return Estado.i.conFotos ? 96 : 48;
+}
+
+/** The text area's base height: rounder corners take a little more room. */
+function _baseTexto(t: Tinte): number {
+  return t.apariencia.forma.radioTarjeta > 15 ? 98 : 94;
+}
+
+/** Card height for the theme and the text scale in effect here. */
+function useAltoTarjeta(): number {
+  const t = useTinte();
+  return _retrato() + _baseTexto(t) * useEscala() + 16 * (t.apariencia.espacio.escala - 1);
+}
+
+/**
+ * How many lines of the name fit the text area: text grows with the whole text scale, the area only up
+ * to `escala`, so at large sizes fewer lines fit; a clamped line is never cut through.
+ */
+function _lineasDelNombre(t: Tinte, factor: number, conGrupo: boolean): number {
+  const area = _baseTexto(t) * escala(factor) + 16 * (t.apariencia.espacio.escala - 1);
+  const libre = area - 8 - _abajo(t) - (conGrupo ? 13 * 1.2 * factor : 0) - 15 * 1.25 * factor;
+  const caben = Math.floor(libre / (17 * 1.18 * factor));
+  return Math.max(1, Math.min(conGrupo ? 4 : 6, caben));
+}
+
+function _abajo(t: Tinte): number {
+  return _baseTexto(t) - 86;
+}
+
+function Tarjeta({ enPedido: ep }: PropsTile) {
+  const nav = useNavegacion();
+  const t = useTinte();
+  const factor = useEscalaTexto();
+  const p = ep.producto;
+  const linea = ep.lineaActual;
+  const falta = ep.falta;
+  const retrato = _retrato();
+  const { grupo, nombre, formato } = p.etiqueta;
+  const principal = token(linea === null ? 'tinta' : 'sobreMarca');
+  const secundario = token(linea === null ? 'tinta2' : 'sobreMarca2');
+  return (
+    <div style={{ display: 'grid', gridTemplateRows: 'minmax(0, 1fr)', height: '100%' }}>
+      <Superficie marcada={linea !== null}>
+        <div
+          style={{
+            position: 'relative',
+            display: 'flex',
+            flexDirection: 'column',
+            height: '100%',
+            overflow: 'clip',
+            borderRadius: 'inherit',
+          }}
+        >
+          <button
+            type="button"
+            className="tp-toque tp-foco"
+            aria-label={ep.dicho}
+            onClick={() => _tocar(ep, nav)}
+            style={_cubre}
+          />
+          <div aria-hidden="true" style={{ position: 'relative', flex: 'none', height: retrato }}>
+            {(linea === null || p.foto !== '') && (
+              <Retrato producto={p} margen={linea === null ? '6px 56px 6px 6px' : '6px 6px 54px'} />
+            )}
+            {linea === null && falta !== null && (
+              <span
+                style={{
+                  ...letra(13, { peso: 560, color: token('ambar') }),
+                  position: 'absolute',
+                  left: 7,
+                  bottom: 7,
+                  padding: '2px 7px',
+                  background: token('tarjeta'),
+                  borderRadius: 'var(--rChico)',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {falta}
+              </span>
+            )}
+            {linea === null && (
+              <span style={{ position: 'absolute', right: 7, bottom: 7, display: 'flex' }}>
+                <_Mas texto={ep.mas} />
+              </span>
+            )}
+          </div>
+          <div
+            aria-hidden="true"
+            style={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              padding: `8px 10px ${_abajo(t)}px`,
+            }}
+          >
+            {grupo !== '' && (
+              <span
+                style={{
+                  ...letra(13, { peso: 480, ancho: 78, alto: 1.2, color: secundario }),
+                  ..._unaLinea,
+                  display: 'block',
+                }}
+              >
+                {grupo}
+              </span>
+            )}
+            <span
+              style={{
+                ...estrecha(17, { peso: 680, color: principal }),
+                ..._hastaLineas(_lineasDelNombre(t, factor, grupo !== '')),
+                flex: 'none',
+              }}
+            >
+              {nombre}
+              {formato !== '' && (
+                <span style={letra(14, { peso: 520, ancho: 80, color: secundario })}>
+                  {_dosBlancos}
+                  {formato}
+                </span>
+              )}
+            </span>
+            <span style={{ flex: 1 }} />
+            <_Precio
+              enPedido={ep}
+              color={principal}
+              secundario={secundario}
+              enVez={linea === null ? null : falta}
+            />
+          </div>
+          {linea !== null && (
+            <div style={{ position: 'absolute', left: 0, right: 0, top: retrato - 48, zIndex: 2 }}>
+              {_contador(ep, linea, nav, true)}
+            </div>
+          )}
+        </div>
+      </Superficie>
+    </div>
+  );
+}
+
+/**
+ * The product's card in the take-order grid: highlighted with a counter while in the draft, an add button
+ * with the usual quantity otherwise. Drawn again only when something it shows changes.
+ */
+export const TarjetaProducto = Object.assign(memo(Tarjeta, _mismoTile), {
+  /** Height of the picture area. */
+  retrato: _retrato,
+  useAlto: useAltoTarjeta,
+});
+
+// ---------------------------------------------------------------- row
+
+/** Row height for the theme and the text scale in effect here. */
+function useAltoFila(): number {
+  const t = useTinte();
+  return 74 * useEscala() + 18 * (t.apariencia.espacio.escala - 1);
+}
+
+function Fila({ enPedido: ep }: PropsTile) {
+  const nav = useNavegacion();
+  const p = ep.producto;
+  const linea = ep.lineaActual;
+  const falta = ep.falta;
+  const { grupo, nombre, formato } = p.etiqueta;
+  const tinta = token('tinta');
+  return (
+    <div
+      style={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        height: '100%',
+        boxSizing: 'border-box',
+        borderBottom: 'var(--bajoFila)',
+      }}
+    >
+      <button
+        type="button"
+        className="tp-toque tp-foco"
+        aria-label={ep.dicho}
+        onClick={() => _tocar(ep, nav)}
+        style={_cubre}
+      />
+      <div aria-hidden="true" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+        {p.foto === '' ? (
+          <_Franja producto={p} />
+        ) : (
+          <div
+            style={{ flex: 'none', width: 52, height: 52, borderRadius: 'var(--rChico)', overflow: 'clip' }}
+          >
+            <Retrato producto={p} margen="4px" />
+          </div>
+        )}
+        <div style={{ flex: 1, minWidth: 0, marginLeft: 11, marginRight: 10 }}>
+          <div style={{ ...estrecha(16, { peso: 460, alto: 1.14, color: tinta }), ..._hastaLineas(2) }}>
+            {grupo !== '' && `${grupo} `}
+            <span style={estrecha(16, { peso: 680, alto: 1.14, color: tinta })}>{nombre}</span>
+            {formato !== '' && ` ${formato}`}
+          </div>
+          <div style={{ display: 'flex', marginTop: 3, minWidth: 0 }}>
+            <_Precio enPedido={ep} color={tinta} secundario={token('tinta2')} />
+            {falta !== null && (
+              <span
+                style={{
+                  ...letra(13.5, { peso: 560, ancho: 86, alto: 1.25, color: token('ambar') }),
+                  flex: 'none',
+                  whiteSpace: 'pre',
+                }}
+              >
+                {'  '}
+                {falta}
+              </span>
+            )}
+          </div>
+        </div>
+      </div>
+      {linea === null ? (
+        <span aria-hidden="true" style={{ flex: 'none', display: 'flex' }}>
+          <_Mas texto={ep.mas} />
+        </span>
+      ) : (
+        <div style={{ flex: 'none', position: 'relative', zIndex: 2 }}>
+          {_contador(ep, linea, nav, false)}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The product's row in the take-order list view; the counter shows that it is in the draft. */
+export const FilaProducto = Object.assign(memo(Fila, _mismoTile), {
+  useAlto: useAltoFila,
+});

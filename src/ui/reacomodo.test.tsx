@@ -1,0 +1,132 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Reacomodo } from './reacomodo';
+
+interface Ajustes {
+  settings: { device: { prefersReducedMotion: 'reduce' | 'no-preference' } };
+}
+const dispositivo = (window as unknown as { happyDOM: Ajustes }).happyDOM.settings.device;
+
+afterEach(() => {
+  cleanup();
+  dispositivo.prefersReducedMotion = 'no-preference';
+});
+
+function rejilla(claves: readonly string[], { columnas = 2, alto = 100, hueco = 8 } = {}) {
+  return (
+    <Reacomodo
+      elementos={claves}
+      claveDe={(c) => c}
+      ficha={(c) => <span>{c}</span>}
+      columnas={columnas}
+      alto={alto}
+      hueco={hueco}
+    />
+  );
+}
+
+function montar(claves: readonly string[]) {
+  const r = render(rejilla(claves));
+  const caja = r.container.firstElementChild as HTMLElement;
+  /** The tile that shows `clave`. */
+  const ficha = (clave: string) => r.getByText(clave).parentElement as HTMLElement;
+  const animaciones = (clave: string) =>
+    ficha(clave)
+      .getAnimations()
+      .map((a) => {
+        const efecto = a.effect as KeyframeEffect;
+        const { duration, easing } = efecto.getTiming();
+        const [desde, hasta] = efecto.getKeyframes();
+        return {
+          duration,
+          easing,
+          desde: desde?.transform ?? desde?.opacity,
+          hasta: hasta?.transform ?? hasta?.opacity,
+        };
+      });
+  return { ...r, caja, ficha, animaciones, poner: (otras: readonly string[]) => r.rerender(rejilla(otras)) };
+}
+
+describe('the grid of tiles', () => {
+  it.each([
+    { n: 5, alto: '316px' },
+    { n: 4, alto: '208px' },
+    { n: 1, alto: '100px' },
+    { n: 0, alto: '0px' },
+  ])('with $n items in 2 columns of 100 and gap 8 is $alto high', ({ n, alto }) => {
+    const { caja } = montar(['a', 'b', 'c', 'd', 'e'].slice(0, n));
+    expect(caja.style.height).toBe(alto);
+  });
+
+  it('places item i at column i mod 2 and row i div 2, each tile a share of the width', () => {
+    const { ficha } = montar(['a', 'b', 'c']);
+    const lugares = ['a', 'b', 'c'].map((c) => [ficha(c).style.top, ficha(c).style.left]);
+    expect(lugares).toEqual([
+      ['0px', 'calc(0 * ((100% - 8px) / 2) + 0px)'],
+      ['0px', 'calc(1 * ((100% - 8px) / 2) + 8px)'],
+      ['108px', 'calc(0 * ((100% - 8px) / 2) + 0px)'],
+    ]);
+    expect(ficha('a').style.width).toBe('calc((100% - 8px) / 2)');
+    expect(ficha('a').style.height).toBe('100px');
+  });
+});
+
+describe('re-sorting', () => {
+  const curva = 'cubic-bezier(0.65, 0, 0.35, 1)';
+
+  it('shows the first tiles without animation', () => {
+    const { animaciones } = montar(['a', 'b']);
+    expect([...animaciones('a'), ...animaciones('b')]).toEqual([]);
+  });
+
+  it('slides two swapped tiles across each other over 420 ms', () => {
+    const { poner, animaciones, ficha } = montar(['a', 'b', 'c']);
+    poner(['b', 'a', 'c']);
+    expect(ficha('a').style.left).toBe('calc(1 * ((100% - 8px) / 2) + 8px)');
+    // Each starts where it was: one tile and one gap to the side.
+    expect(animaciones('a')).toEqual([
+      { duration: 420, easing: curva, desde: 'translate(calc(-100% + -8px), 0px)', hasta: 'none' },
+    ]);
+    expect(animaciones('b')).toEqual([
+      { duration: 420, easing: curva, desde: 'translate(calc(100% + 8px), 0px)', hasta: 'none' },
+    ]);
+    expect(animaciones('c')).toEqual([]);
+  });
+
+  it('moves a tile across rows by whole tile heights and gaps', () => {
+    const { poner, animaciones } = montar(['a', 'b', 'c']);
+    poner(['c', 'a', 'b']);
+    expect(animaciones('c')[0]?.desde).toBe('translate(calc(0% + 0px), 108px)');
+    expect(animaciones('b')[0]?.desde).toBe('translate(calc(100% + 8px), -108px)');
+  });
+
+  it('fades in an item that replaces another where the old one was, and drops the old one at once', () => {
+    const { poner, animaciones, ficha, queryByText } = montar(['a', 'b']);
+    poner(['a', 'z']);
+    expect(queryByText('b')).toBeNull();
+    expect(ficha('z').style.left).toBe('calc(1 * ((100% - 8px) / 2) + 8px)');
+    expect(animaciones('z')).toEqual([{ duration: 260, easing: 'linear', desde: '0', hasta: '1' }]);
+    expect(animaciones('a')).toEqual([]);
+  });
+
+  it('restarts a slide that is under way from where the tile is drawn at that moment', () => {
+    const { poner, ficha, animaciones } = montar(['a', 'b']);
+    poner(['b', 'a']);
+    const primera = ficha('a').getAnimations()[0] as Animation;
+    primera.pause();
+    // Halfway through the time the symmetric curve is halfway through the way.
+    primera.currentTime = 210;
+    poner(['a', 'b']);
+    expect(primera.playState).toBe('idle');
+    expect(animaciones('a').map((a) => a.desde)).toEqual(['translate(calc(50% + 4px), 0px)']);
+  });
+
+  it('with reduced motion asked by the phone shows the new order at once', () => {
+    dispositivo.prefersReducedMotion = 'reduce';
+    const { poner, animaciones, ficha } = montar(['a', 'b']);
+    poner(['z', 'a']);
+    expect(ficha('a').style.left).toBe('calc(1 * ((100% - 8px) / 2) + 8px)');
+    expect([...animaciones('a'), ...animaciones('z')]).toEqual([]);
+  });
+});
