@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { Aviso, Avisos } from './aviso';
 import { type AlAtras, atrasDe, historialDelNavegador } from './historial';
+import { duracion, sinMovimiento } from './movimiento';
 import { crearNavegacion, NavegacionContexto, type Nucleo } from './navegacion';
 import { clases } from './piezas/comun';
 import { claveInicio, type Ruta, Rutas } from './rutas';
@@ -18,6 +19,21 @@ import { claveInicio, type Ruta, Rutas } from './rutas';
 // or at the first sheet.
 const _cargarHojas = () => import('./hojas');
 const Hoja = lazy(() => _cargarHojas().then((m) => ({ default: m.Hoja })));
+
+/**
+ * True once the slide that covers a screen has ended (at once without motion); false again as soon as it is
+ * uncovered, so that it shows while it drifts back.
+ */
+function _useOculta(tapada: boolean): boolean {
+  const [asentada, ponerAsentada] = useState(false);
+  useEffect(() => {
+    ponerAsentada(false);
+    if (!tapada) return;
+    const espera = setTimeout(() => ponerAsentada(true), duracion.pantalla);
+    return () => clearTimeout(espera);
+  }, [tapada]);
+  return tapada && (asentada || sinMovimiento());
+}
 
 function _Pantalla({
   nucleo,
@@ -48,6 +64,7 @@ function _Pantalla({
   }, [salida, ruta]);
   // Out of view when covered or leaving; only the topmost route takes taps and focus.
   const fuera = tapada || salida !== null;
+  const oculta = _useOculta(tapada);
   return (
     <div
       ref={caja}
@@ -57,6 +74,7 @@ function _Pantalla({
         clave !== claveInicio && 'empujada',
         salida === 'animada' && 'sale',
         tapada && 'tapada',
+        oculta && 'oculta',
       )}
       inert={!arriba}
       aria-hidden={fuera || undefined}

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { Pila } from 'tirsa_apariencia/piezas';
+import { type ReactNode, useEffect } from 'react';
+import { Pila, useNavegacion } from 'tirsa_apariencia/piezas';
 import { TamanoElegido, Temas, temaDe } from 'tirsa_apariencia/tema';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Estado } from '../core/estado';
@@ -248,8 +248,18 @@ function linea(mas: Json): Json {
   };
 }
 
+/** Opens the detail over a first screen, as the app does (a pushed screen can be replaced). */
 function ver(pedido: Pedido) {
-  montar(<VerPedido pedido={pedido} />);
+  montar(<Abre pantalla={<VerPedido pedido={pedido} />} />);
+}
+
+function Abre({ pantalla }: { pantalla: ReactNode }) {
+  const nav = useNavegacion();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: opened once, on the first drawing
+  useEffect(() => {
+    void nav.ir(pantalla);
+  }, []);
+  return null;
 }
 
 /** The texts of each line row, by the product name it shows. */
