@@ -1,19 +1,12 @@
 // The lock on opening: a browser has no fingerprint or PIN to ask for, so the lock shows and opens by
 // itself; what is checked here is when it shows.
 import type { Page } from '@playwright/test';
+import { entrar, enInicio as inicio } from './acciones';
 import { expect, test } from './fixtures';
-
-const inicio = (page: Page) => page.getByRole('button', { name: 'Inicio', pressed: true });
 
 /** Signed in to the demo company, then started again with the lock setting on. */
 async function conBloqueo(page: Page, url: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Dirección de tu empresa' }).fill(new URL(url).host);
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  await page.getByRole('textbox', { name: 'Usuario' }).fill('demo');
-  await page.getByLabel('Contraseña', { exact: true }).fill('demo');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(inicio(page)).toBeVisible();
+  await entrar(page, url);
   await page.evaluate(() => localStorage.setItem('brisamar.huella', JSON.stringify(true)));
   await page.reload();
   await expect(inicio(page)).toBeVisible();

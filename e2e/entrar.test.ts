@@ -1,50 +1,28 @@
 // The company and sign-in screens, as a salesperson meets them on a fresh install.
 import type { Page } from '@playwright/test';
 import type { Modo } from '../servidor/modos';
+import {
+  conApariencia,
+  contrasena,
+  direccion,
+  enInicio,
+  entrarComo,
+  erroresDe,
+  foto,
+  hastaEntrar,
+  usuario,
+} from './acciones';
 import { expect, test } from './fixtures';
 
 /** A dark appearance other than the factory one, stored before the app loads. */
 const oscura = { estilo: 'normal', acento: 'azul', modo: 'dark' };
-
-async function conApariencia(page: Page, apariencia: Record<string, string>): Promise<void> {
-  // The preference store keeps the appearance as JSON text, itself stored as JSON.
-  await page.addInitScript(
-    (texto) => localStorage.setItem('brisamar.apariencia', texto),
-    JSON.stringify(JSON.stringify(apariencia)),
-  );
-}
-
-/** A screenshot once the first drawing's transitions (colours, floating labels) have settled. */
-async function foto(page: Page, nombre: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.screenshot({ path: test.info().outputPath(`${nombre}.png`) });
-}
-
-const direccion = (page: Page) => page.getByRole('textbox', { name: 'Dirección de tu empresa' });
-const usuario = (page: Page) => page.getByRole('textbox', { name: 'Usuario' });
-const contrasena = (page: Page) => page.getByLabel('Contraseña', { exact: true });
-
-/** From a fresh install to the sign-in screen of the demo server's company. */
-async function hastaEntrar(page: Page, url: string): Promise<void> {
-  await page.goto('/');
-  await direccion(page).fill(new URL(url).host);
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  await expect(usuario(page)).toBeVisible();
-}
-
-async function entrarComo(page: Page, nombre: string, clave: string): Promise<void> {
-  await usuario(page).fill(nombre);
-  await contrasena(page).fill(clave);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-}
 
 test.describe('on one database', () => {
   test('a fresh install opens on the company screen, and the demo address reaches sign-in', async ({
     page,
     servidor,
   }) => {
-    const errores: string[] = [];
-    page.on('pageerror', (error) => errores.push(error.message));
+    const errores = erroresDe(page);
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Brisamar' })).toBeVisible();
     await expect(direccion(page)).toBeFocused();
@@ -74,7 +52,7 @@ test.describe('on one database', () => {
     await contrasena(page).fill('demo');
     await contrasena(page).press('Enter');
     await expect(usuario(page)).toBeHidden();
-    await expect(page.getByRole('button', { name: 'Inicio', pressed: true })).toBeVisible();
+    await expect(enInicio(page)).toBeVisible();
     await foto(page, 'inicio');
   });
 

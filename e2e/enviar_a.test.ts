@@ -4,43 +4,11 @@ import type { Locator, Page } from '@playwright/test';
 import type { Servidor } from '../servidor/servidor';
 import type { ClienteJson, PedidoJson } from '../servidor/tipos';
 import { bonito, soles, telefono } from '../src/core/texto';
+import { aPedidos, avisados, conApariencia, fila, foto } from './acciones';
 import { expect, test } from './fixtures';
 
 // Without animations, so that screenshots show sheets at rest.
 test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce' });
-
-async function conApariencia(page: Page, apariencia: Record<string, string>): Promise<void> {
-  // The preference store keeps the appearance as JSON text, itself stored as JSON.
-  await page.addInitScript(
-    (texto) => localStorage.setItem('brisamar.apariencia', texto),
-    JSON.stringify(JSON.stringify(apariencia)),
-  );
-}
-
-/** Through the company and sign-in screens as the demo salesperson, to the orders tab. */
-async function aPedidos(page: Page, url: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Dirección de tu empresa' }).fill(new URL(url).host);
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  await page.getByRole('textbox', { name: 'Usuario' }).fill('demo');
-  await page.getByLabel('Contraseña', { exact: true }).fill('demo');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Pedidos', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Pedidos', pressed: true })).toBeVisible();
-}
-
-async function foto(page: Page, nombre: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${nombre}.png`) });
-}
-
-/** The row of an order in the list, scrolled into view: the list builds only the rows it shows. */
-async function fila(page: Page, pedido: PedidoJson): Promise<Locator> {
-  const row = page.getByRole('button', { name: new RegExp(`\\b${pedido.numero}\\b`) });
-  await page.mouse.move(200, 420);
-  for (let i = 0; i < 40 && (await row.count()) === 0; i++) await page.mouse.wheel(0, 400);
-  return row;
-}
 
 /** An order of the week that can be sent to its client, whose client has at least `contactos` numbers. */
 function unPedido(servidor: Servidor, contactos: number): { pedido: PedidoJson; cliente: ClienteJson } {
@@ -157,14 +125,7 @@ test('registers the server’s notice to the number chosen when the company send
   await hoja.getByRole('button', { name: 'Enviar', exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
-  await expect
-    .poll(() =>
-      servidor
-        .estado()
-        .pedidos.pedido(pedido.id)
-        ?.avisos.map((a) => a.tel),
-    )
-    .toContain(contacto.tel);
+  await expect.poll(() => avisados(servidor, pedido.id)).toContain(contacto.tel);
   // The detail shows the notice under "WhatsApp".
   await expect(page.getByText(new RegExp(`${telefono(contacto.tel)}$`)).first()).toBeVisible();
   await foto(page, 'enviar_a_aviso');

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
+import { foto, quieta } from './acciones';
 
 // The gallery is a development page: no build serves it, so this file runs Vite's dev server itself.
 let servidor: ViteDevServer;
@@ -55,24 +56,6 @@ async function sinFallasGraves(page: Page): Promise<void> {
   expect(graves).toEqual([]);
 }
 
-/** Waits for the slides and fades to end (the loading ring turns forever and does not count). */
-async function quieta(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished),
-    ),
-  );
-}
-
-/** A screenshot of the current view, once still. */
-async function foto(page: Page, nombre: string): Promise<void> {
-  await quieta(page);
-  await page.screenshot({ path: test.info().outputPath(nombre) });
-}
-
 /** A screenshot of the whole gallery screen, which scrolls inside the stack. */
 async function fotoEntera(page: Page, nombre: string): Promise<void> {
   const vista = page.viewportSize() ?? { width: 412, height: 839 };
@@ -96,14 +79,14 @@ for (const estilo of ['suave', 'normal', 'neutro', 'contraste']) {
         page,
         `?estilo=${estilo}&modo=${modo}&acento=${modo === 'dark' ? 'azul' : 'amarillo'}`,
       );
-      await fotoEntera(page, `galeria-${estilo}-${modo}.png`);
+      await fotoEntera(page, `galeria-${estilo}-${modo}`);
       await sinFallasGraves(page);
 
       await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
       const confirmar = page.getByRole('dialog', { name: '¿Cerrar sesión?' });
       await expect(confirmar).toBeVisible();
       await expect(confirmar).toHaveAccessibleDescription('Se pierden 2 pedidos que no se enviaron.');
-      await foto(page, `confirmar-${estilo}-${modo}.png`);
+      await foto(page, `confirmar-${estilo}-${modo}`);
       await sinFallasGraves(page);
       // A tap above the sheet dismisses it: false, never null.
       await page.mouse.click(200, 60);
@@ -113,7 +96,7 @@ for (const estilo of ['suave', 'normal', 'neutro', 'contraste']) {
       await page.getByRole('button', { name: 'Elegir', exact: true }).click();
       const elegir = page.getByRole('dialog', { name: 'Entrega' });
       await expect(elegir.locator('[aria-current="true"]')).toHaveText(/Almacén Norte/);
-      await foto(page, `elegir-${estilo}-${modo}.png`);
+      await foto(page, `elegir-${estilo}-${modo}`);
       await elegir.getByRole('button', { name: /Dirección principal/ }).click();
       await expect(respuesta(page)).toHaveText('0');
       expect(problemas).toEqual([]);
@@ -132,11 +115,11 @@ test('at text size "Grande" every text grows with the size and the font correcti
       .locator('span')
       .evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
     expect(tamano).toBeCloseTo(16 * escala, 1);
-    await fotoEntera(page, `galeria-${estilo}-${modo}-grande.png`);
+    await fotoEntera(page, `galeria-${estilo}-${modo}-grande`);
     await sinFallasGraves(page);
     await page.getByRole('button', { name: 'Hoja', exact: true }).click();
     await expect(page.getByRole('dialog', { name: 'Cantidad' })).toBeVisible();
-    await foto(page, `hoja-${estilo}-${modo}-grande.png`);
+    await foto(page, `hoja-${estilo}-${modo}-grande`);
     expect(problemas).toEqual([]);
   }
 });
@@ -218,6 +201,37 @@ test('a sheet swiped down is dismissed', async ({ page }) => {
   await expect(hoja).toBeHidden();
   await expect(respuesta(page)).toHaveText('null');
 });
+
+for (const movimiento of ['no-preference', 'reduce'] as const) {
+  test(`a covered screen is not painted once the push settles, and keeps its scroll (motion ${movimiento})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: movimiento });
+    await abrir(page, '?estilo=normal&modo=dark');
+    const primera = page.locator('.tp-pantalla').first();
+    // A part that sets its own visibility, as tabs kept mounted side by side do.
+    await primera.evaluate((e) => {
+      const parte = document.createElement('p');
+      parte.textContent = 'Parte con visibilidad propia';
+      parte.style.visibility = 'visible';
+      e.append(parte);
+    });
+    const parte = page.getByText('Parte con visibilidad propia');
+    const otra = page.getByRole('button', { name: 'Otra pantalla', exact: true });
+    await otra.scrollIntoViewIfNeeded();
+    const desplazada = await primera.evaluate((e) => e.scrollTop);
+    expect(desplazada).toBeGreaterThan(0);
+
+    await otra.click();
+    await expect(page.getByRole('heading', { name: 'Pantalla 1' })).toBeVisible();
+    await quieta(page);
+    await expect(parte).toBeHidden();
+
+    await page.getByRole('button', { name: 'Volver con un valor' }).click();
+    await expect(parte).toBeVisible();
+    expect(await primera.evaluate((e) => e.scrollTop)).toBe(desplazada);
+  });
+}
 
 test('with reduced motion nothing slides', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });

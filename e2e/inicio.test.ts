@@ -1,7 +1,8 @@
-// Home after sign-in: today's tickets and totals, the week strip, and the orders tab.
+// Home after sign-in: today's tickets and totals, the week strip, the orders tab, and deleting a draft.
 import type { Page } from '@playwright/test';
 import type { PedidoJson } from '../servidor/tipos';
-import { soles } from '../src/core/texto';
+import { bonito, soles } from '../src/core/texto';
+import { conApariencia, enInicio, entrar, erroresDe, escapar, foto } from './acciones';
 import { expect, test } from './fixtures';
 
 // The demo's orders are taken in Lima's working hours: its days are the phone's days. Without
@@ -21,30 +22,6 @@ function suma(pedidos: readonly PedidoJson[]): string {
   return soles(Math.round(pedidos.reduce((s, p) => s + p.total, 0) * 100) / 100);
 }
 
-async function conApariencia(page: Page, apariencia: Record<string, string>): Promise<void> {
-  // The preference store keeps the appearance as JSON text, itself stored as JSON.
-  await page.addInitScript(
-    (texto) => localStorage.setItem('brisamar.apariencia', texto),
-    JSON.stringify(JSON.stringify(apariencia)),
-  );
-}
-
-/** Through the company and sign-in screens as the demo salesperson, to home. */
-async function entrar(page: Page, url: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Dirección de tu empresa' }).fill(new URL(url).host);
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  await page.getByRole('textbox', { name: 'Usuario' }).fill('demo');
-  await page.getByLabel('Contraseña', { exact: true }).fill('demo');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByRole('button', { name: 'Inicio', pressed: true })).toBeVisible();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-}
-
-async function foto(page: Page, nombre: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${nombre}.png`) });
-}
-
 /** The day's tickets: the buttons that show an amount. */
 const boletas = (page: Page) => page.getByRole('button', { name: /S\/ / });
 
@@ -56,9 +33,8 @@ for (const { estilo, apariencia } of [
     page,
     servidor,
   }) => {
-    const errores: string[] = [];
-    page.on('pageerror', (error) => errores.push(error.message));
-    if (apariencia !== null) await conApariencia(page, apariencia);
+    const errores = erroresDe(page);
+    await conApariencia(page, apariencia);
     await entrar(page, servidor.url);
     const pedidos = servidor.estado().pedidos.lista();
     const hoy = contadosDe(pedidos, 0);
@@ -113,6 +89,56 @@ test('the system back on "Pedidos" shows "Inicio" and stays in the app', async (
   await page.getByRole('button', { name: 'Pedidos', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Pedidos', pressed: true })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('button', { name: 'Inicio', pressed: true })).toBeVisible();
+  await expect(enInicio(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Hoy', exact: true })).toBeVisible();
 });
+
+for (const { estilo, apariencia } of [
+  { estilo: 'suave', apariencia: null },
+  { estilo: 'contraste_oscuro', apariencia: { estilo: 'contraste', modo: 'dark' } },
+]) {
+  test(`a draft's ticket is deleted from home after asking, and stays deleted (${estilo})`, async ({
+    page,
+    servidor,
+  }) => {
+    await conApariencia(page, apariencia);
+    await entrar(page, servidor.url);
+    const cliente = servidor.estado().datos.clientes.find((c) => c.suele.length > 0);
+    if (cliente === undefined) throw new Error('The demo has no client with usual products');
+    const nombre = bonito(cliente.nombre);
+    await page.getByRole('button', { name: 'Nuevo pedido' }).click();
+    await page.getByRole('searchbox', { name: 'Cliente, RUC o zona' }).fill(cliente.doc);
+    await page.getByRole('button', { name: new RegExp(`^${escapar(nombre)}`) }).click();
+    await page
+      .getByRole('button', { name: /^Agregar .*, S\/ / })
+      .first()
+      .click();
+    const resumen = page.getByRole('button', { name: /^Revisar pedido, 1 producto, S\/ / });
+    const monto = /S\/ [\d,]+\.\d\d$/.exec((await resumen.getAttribute('aria-label')) ?? '')?.[0] ?? '';
+    await page.getByRole('button', { name: 'Volver' }).click();
+
+    const boleta = boletas(page).filter({ hasText: 'Sin enviar' });
+    await expect(boleta).toHaveCount(1);
+    await expect(boleta).toContainText(monto);
+    const borrar = page.getByRole('button', { name: `Borrar el pedido de ${nombre}` });
+    await borrar.click();
+    const hoja = page.getByRole('dialog', { name: '¿Borrar este pedido?' });
+    await expect(hoja).toHaveAccessibleDescription(`${nombre}, 1 producto, ${monto}. No se envió.`);
+    await foto(page, `inicio_borrar_${estilo}`);
+
+    // "Volver" keeps it, and home stays in place: the button does not open the draft.
+    await hoja.getByRole('button', { name: 'Volver' }).click();
+    await expect(hoja).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Hoy', exact: true })).toBeVisible();
+    await expect(boleta).toHaveCount(1);
+
+    await borrar.click();
+    await hoja.getByRole('button', { name: 'Borrar' }).click();
+    await expect(boleta).toHaveCount(0);
+    await expect(borrar).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Hoy', exact: true })).toBeVisible();
+    await expect(boletas(page).first()).toBeVisible();
+    await expect(boletas(page).filter({ hasText: 'Sin enviar' })).toHaveCount(0);
+  });
+}

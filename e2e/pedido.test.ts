@@ -1,56 +1,28 @@
 // Taking an order: a new order from home, the client found by search, the suggestions, one tap,
-// the line editor, the catalogue search, and the draft waiting on home as a ticket.
+// the line editor, the catalogue search, and the draft waiting on home as a ticket; and a whole order
+// as a salesperson takes it, from a search typed without accents to the ticket of the order sent.
 import type { Page } from '@playwright/test';
+import type { Servidor } from '../servidor/servidor';
 import type { ClienteJson, ProductoJson } from '../servidor/tipos';
-import { bonito, nombreProducto, soles } from '../src/core/texto';
+import { bonito, cantidad, nombreProducto, soles, telefono } from '../src/core/texto';
+import { avisados, conApariencia, enInicio, entrar, erroresDe, escapar, ficha, foto } from './acciones';
 import { expect, test } from './fixtures';
 
 // Without animations, so that screenshots show screens at rest.
 test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce' });
 
-async function conApariencia(page: Page, apariencia: Record<string, string>): Promise<void> {
-  // The preference store keeps the appearance as JSON text, itself stored as JSON.
-  await page.addInitScript(
-    (texto) => localStorage.setItem('brisamar.apariencia', texto),
-    JSON.stringify(JSON.stringify(apariencia)),
-  );
-}
-
-/** Through the company and sign-in screens as the demo salesperson, to home. */
-async function entrar(page: Page, url: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Dirección de tu empresa' }).fill(new URL(url).host);
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  await page.getByRole('textbox', { name: 'Usuario' }).fill('demo');
-  await page.getByLabel('Contraseña', { exact: true }).fill('demo');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByRole('button', { name: 'Inicio', pressed: true })).toBeVisible();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-}
-
-async function foto(page: Page, nombre: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${nombre}.png`) });
-}
-
-/** The tiles' names as screen readers say them: "Agregar 2 cajas de X, …" or "X, 2 en el pedido". */
-const ficha = (page: Page, nombre: string) =>
-  page.getByRole('button', { name: new RegExp(`^(Agregar .* de )?${escapar(nombre)}, `) });
-
-function escapar(texto: string): string {
-  return texto.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-for (const { estilo, apariencia } of [
+const estilos = [
   { estilo: 'suave', apariencia: null },
   { estilo: 'normal_oscuro', apariencia: { estilo: 'normal', acento: 'azul', modo: 'dark' } },
-]) {
+];
+
+for (const { estilo, apariencia } of estilos) {
   test(`a new order: client, suggestions, one tap, the line editor, search and the ticket (${estilo})`, async ({
     page,
     servidor,
   }) => {
-    const errores: string[] = [];
-    page.on('pageerror', (error) => errores.push(error.message));
-    if (apariencia !== null) await conApariencia(page, apariencia);
+    const errores = erroresDe(page);
+    await conApariencia(page, apariencia);
     await entrar(page, servidor.url);
     const datos = servidor.estado().datos;
     const cliente = datos.clientes.find((c: ClienteJson) => c.suele.length > 0 && c.ult.length > 0);
@@ -129,6 +101,217 @@ for (const { estilo, apariencia } of [
     // The ticket opens the draft again.
     await boleta.click();
     await expect(page.getByRole('button', { name: 'Revisar pedido, 1 producto, S/ 17.50' })).toBeVisible();
+    expect(errores).toEqual([]);
+  });
+}
+
+/** Upper and lower case, accents and "ñ" folded, as a salesperson types without them. */
+function sinAcentos(texto: string): string {
+  return texto.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/** A delivery address of the client's other than the one its orders go to by default, and not its own. */
+function otraEntrega(cliente: ClienteJson): ClienteJson['entregas'][number] | undefined {
+  return cliente.entregas.find((e) => e.id !== cliente.entrega && e.dir !== cliente.dir);
+}
+
+/**
+ * A client with purchases, another delivery address and numbers whose name has an accented word, and the
+ * search a salesperson would type for it: that word without its accents, and a word of its zone, in
+ * lower case. Of those, the one whose search finds the fewest clients, so that its row is in view.
+ */
+function clienteConAcentos(servidor: Servidor): { cliente: ClienteJson; busqueda: string } {
+  const clientes = servidor.estado().datos.clientes;
+  const claves = clientes.map((c) => sinAcentos(`${c.nombre} ${c.doc} ${c.zona}`));
+  let mejor: { cliente: ClienteJson; busqueda: string; hallados: number } | null = null;
+  for (const cliente of clientes) {
+    if (cliente.suele.length === 0 || otraEntrega(cliente) === undefined || cliente.contactos.length === 0)
+      continue;
+    const acentuada = cliente.nombre.split(' ').find((p) => /[ÁÉÍÓÚÑ]/.test(p));
+    const zona = cliente.zona.split(' ').at(-1) ?? '';
+    if (acentuada === undefined || zona.length < 3) continue;
+    const busqueda = `${sinAcentos(acentuada)} ${sinAcentos(zona)}`;
+    const hallados = claves.filter((c) => busqueda.split(' ').every((p) => c.includes(p))).length;
+    if (mejor === null || hallados < mejor.hallados) mejor = { cliente, busqueda, hallados };
+  }
+  if (mejor === null) throw new Error('The demo has no client with an accented name');
+  return mejor;
+}
+
+/** The products of the tiles, in the order shown. */
+async function fichas(page: Page): Promise<string[]> {
+  const dichos = await page
+    .getByRole('button', { name: /^Agregar .* de .+, (S\/ |sin precio)|, [\d.,]+ en el pedido$/ })
+    .evaluateAll((botones) => botones.map((b) => b.getAttribute('aria-label') ?? ''));
+  return dichos.map(
+    (d) =>
+      (/^Agregar [\d.,]+ .*? de (.+), (?:S\/ |sin precio)/.exec(d) ??
+        /^(.+), [\d.,]+ en el pedido$/.exec(d))?.[1] ?? d,
+  );
+}
+
+/** The usual quantity that the add button of a product's tile puts in: "Agregar 2 cajas de X, …" gives 2. */
+async function usual(page: Page, nombre: string): Promise<number> {
+  const dicho = (await ficha(page, nombre).getAttribute('aria-label')) ?? '';
+  return Number((/^Agregar ([\d.,]+) /.exec(dicho)?.[1] ?? '').replaceAll(',', ''));
+}
+
+for (const { estilo, apariencia } of estilos) {
+  test(`a whole order: a search without accents, one tap, the pause before re-sorting, a line in units, the review and today's ticket (${estilo})`, async ({
+    page,
+    servidor,
+  }) => {
+    const errores = erroresDe(page);
+    // The re-sort waits on the page's own timers, which the test drives.
+    await page.clock.install();
+    await conApariencia(page, apariencia);
+    await entrar(page, servidor.url);
+    const datos = servidor.estado().datos;
+    const { cliente, busqueda } = clienteConAcentos(servidor);
+    const nombreCliente = bonito(cliente.nombre);
+    const porNombre = new Map(datos.productos.map((p) => [nombreProducto(p.nombre, p.caja), p]));
+
+    // The client, found by a search typed without accents and in lower case.
+    await page.getByRole('button', { name: 'Nuevo pedido' }).click();
+    await page.getByRole('searchbox', { name: 'Cliente, RUC o zona' }).fill(busqueda);
+    await expect(page.getByRole('heading')).toHaveCount(0);
+    const filaCliente = page.getByRole('button', { name: new RegExp(`^${escapar(nombreCliente)}`) });
+    await expect(filaCliente).toBeVisible();
+    await foto(page, `elegir_sin_acentos_${estilo}`);
+    await filaCliente.click();
+
+    // "Sugeridos", led by what the client buys.
+    await expect(page.getByRole('heading', { name: nombreCliente, level: 1 })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sugeridos', pressed: true })).toBeVisible();
+    const comprados = new Set([...cliente.suele.map((h) => h[0]), ...cliente.ult.flatMap((u) => u[1])]);
+    const antes = await fichas(page);
+    expect(antes.length).toBeGreaterThan(2);
+    expect(antes.length).toBeLessThanOrEqual(30);
+    expect(comprados.has(porNombre.get(antes[0] ?? '')?.id ?? 0)).toBe(true);
+
+    // Two products sold by the box, with a price, and the quantities they usually come in.
+    const porCaja: string[] = [];
+    for (const nombre of antes) {
+      const dicho = (await ficha(page, nombre).getAttribute('aria-label')) ?? '';
+      if (/, S\/ [\d,.]+ la caja de \d+$/.test(dicho)) porCaja.push(nombre);
+    }
+    const [primero = '', segundo = ''] = porCaja;
+    expect(segundo).not.toBe('');
+    const deSiempre = await usual(page, primero);
+    const otroDeSiempre = await usual(page, segundo);
+
+    // One tap adds the usual quantity; the tiles keep their places while the salesperson goes on.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await ficha(page, primero).click();
+    await expect(ficha(page, primero)).toHaveAccessibleName(
+      `${primero}, ${cantidad(deSiempre)} en el pedido`,
+    );
+    expect(await fichas(page)).toEqual(antes);
+    await page.clock.runFor(1000);
+    expect(await fichas(page)).toEqual(antes);
+    // A second product, stepped up by one: each touch puts the re-sort off again.
+    await ficha(page, segundo).click();
+    await page.getByRole('button', { name: `Sumar ${segundo}` }).click();
+    await expect(ficha(page, segundo)).toHaveAccessibleName(
+      `${segundo}, ${cantidad(otroDeSiempre + 1)} en el pedido`,
+    );
+    await page.clock.runFor(1000);
+    expect(await fichas(page)).toEqual(antes);
+    // 1.2 s after the last touch the suggestions are made again without the products in the order.
+    await page.clock.runFor(300);
+    await expect.poll(() => fichas(page)).not.toContain(primero);
+    expect(await fichas(page)).not.toContain(segundo);
+    await page.clock.resume();
+    await foto(page, `tomar_reacomodado_${estilo}`);
+
+    // The line editor: the first product by the unit, at another price.
+    await page.getByRole('button', { name: `Cambiar ${primero}, ${cantidad(deSiempre)}` }).click();
+    const hoja = page.getByRole('dialog', { name: primero });
+    await expect(hoja.getByRole('button', { name: /^Cajas de / })).toHaveAttribute('aria-pressed', 'true');
+    await hoja.getByRole('button', { name: 'Unidades' }).click();
+    await expect(hoja.getByLabel('Precio', { exact: true })).toBeVisible();
+    await hoja.getByLabel('Cantidad', { exact: true }).fill('30');
+    await hoja.getByLabel('Precio', { exact: true }).fill('1.25');
+    await foto(page, `linea_unidades_${estilo}`);
+    await hoja.getByRole('button', { name: 'Listo, S/ 37.50' }).click();
+    await expect(hoja).toHaveCount(0);
+    await expect(page.getByRole('button', { name: `Cambiar ${primero}, 30` })).toContainText('30 und');
+
+    // The review: delivery, payment, warehouse, whom to notify and a note.
+    const resumen = page.getByRole('button', { name: /^Revisar pedido, 2 productos, S\/ / });
+    const total = /S\/ [\d,]+\.\d\d$/.exec((await resumen.getAttribute('aria-label')) ?? '')?.[0] ?? '';
+    expect(total).not.toBe('');
+    await resumen.click();
+    await expect(page.getByRole('heading', { level: 1, name: nombreCliente })).toBeVisible();
+
+    const entrega = otraEntrega(cliente);
+    const plazo = datos.plazos.find((p) => p.id !== cliente.plazo);
+    const contacto = cliente.contactos[0];
+    if (entrega === undefined || plazo === undefined || contacto === undefined)
+      throw new Error('Chosen above');
+    await page.getByRole('button', { name: /^Entrega: / }).click();
+    const hojaEntrega = page.getByRole('dialog', { name: 'Entrega' });
+    await expect(hojaEntrega.getByRole('button', { name: /^Dirección principal/ })).toBeVisible();
+    await foto(page, `revisar_entrega_${estilo}`);
+    await hojaEntrega
+      .getByRole('button', { name: `${bonito(entrega.nombre) || 'Otra'} ${bonito(entrega.dir)}` })
+      .click();
+    await expect(page.getByRole('button', { name: `Entrega: ${bonito(entrega.dir)}` })).toBeVisible();
+
+    await page.getByRole('button', { name: /^Pago: / }).click();
+    await page.getByRole('dialog', { name: 'Pago' }).getByRole('button', { name: plazo.nombre }).click();
+    await expect(page.getByRole('button', { name: `Pago: ${plazo.nombre}` })).toBeVisible();
+
+    const filaAlmacen = page.getByRole('button', { name: /^Almacén: / });
+    const almacenAntes = (await filaAlmacen.getAttribute('aria-label')) ?? '';
+    const almacen = datos.almacenes.find((a) => almacenAntes !== `Almacén: ${a.nombre}`);
+    if (almacen === undefined) throw new Error('The demo has several warehouses');
+    await filaAlmacen.click();
+    await page.getByRole('dialog', { name: 'Almacén' }).getByRole('button', { name: almacen.nombre }).click();
+    await expect(page.getByRole('button', { name: `Almacén: ${almacen.nombre}` })).toBeVisible();
+
+    await page.getByRole('button', { name: /^WhatsApp: / }).click();
+    const hojaAviso = page.getByRole('dialog', { name: 'Enviar a' });
+    await hojaAviso.getByText(telefono(contacto.tel), { exact: true }).click();
+    await hojaAviso.getByRole('button', { name: 'Listo' }).click();
+    await expect(page.getByRole('button', { name: /^WhatsApp: / })).toContainText(telefono(contacto.tel));
+    await page.getByRole('textbox', { name: 'Nota para la oficina' }).fill('Entregar por la puerta lateral');
+    await expect(page.getByText('Total con IGV').locator('..')).toContainText(total);
+    await foto(page, `revisar_elegido_${estilo}`);
+
+    // Sent: home on today, with the new order among its tickets and no draft left.
+    await page.getByRole('button', { name: 'Enviar pedido' }).click();
+    await expect(page.getByRole('status')).toHaveText(/ enviado$/);
+    const aviso = (await page.getByRole('status').textContent()) ?? '';
+    await expect(enInicio(page)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Hoy', exact: true })).toBeVisible();
+    const deHoy = page.getByRole('button', { name: new RegExp(escapar(nombreCliente)) });
+    await expect(deHoy.filter({ hasText: 'En revisión' }).filter({ hasText: total })).toBeVisible();
+    await expect(deHoy.filter({ hasText: 'Sin enviar' })).toHaveCount(0);
+    await foto(page, `inicio_enviado_${estilo}`);
+
+    // The server holds it as chosen.
+    const pedido = servidor
+      .estado()
+      .pedidos.lista()
+      .find((p) => p.cliente === cliente.id && p.nota === 'Entregar por la puerta lateral');
+    if (pedido === undefined) throw new Error('The server has no such order');
+    expect(aviso).toBe(`${pedido.numero} enviado`);
+    expect(soles(pedido.total)).toBe(total);
+    expect({ entrega: pedido.entrega, plazo: pedido.plazo, almacen: pedido.almacen }).toEqual({
+      entrega: entrega.dir,
+      plazo: plazo.nombre,
+      almacen: almacen.id,
+    });
+    const dos = porNombre.get(segundo);
+    expect(pedido.lineas.map((l) => ({ id: l.id, cant: l.cant })).sort((a, b) => a.id - b.id)).toEqual(
+      [
+        { id: porNombre.get(primero)?.id, cant: 30 },
+        { id: dos?.id, cant: (otroDeSiempre + 1) * (dos?.caja ?? 0) },
+      ].sort((a, b) => (a.id ?? 0) - (b.id ?? 0)),
+    );
+    expect(pedido.lineas.find((l) => l.cant === 30)?.precio).toBe(1.25);
+    await expect.poll(() => avisados(servidor, pedido.id)).toContain(contacto.tel);
     expect(errores).toEqual([]);
   });
 }

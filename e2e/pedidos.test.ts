@@ -1,44 +1,13 @@
 // The orders list and an order's detail: its lines and notices, and cancelling it in place.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import type { Servidor } from '../servidor/servidor';
 import type { PedidoJson } from '../servidor/tipos';
 import { cajas, cantidad, soles } from '../src/core/texto';
+import { aPedidos, conApariencia, fila, foto } from './acciones';
 import { expect, test } from './fixtures';
 
 // Without animations, so that screenshots show screens at rest.
 test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce' });
-
-async function conApariencia(page: Page, apariencia: Record<string, string>): Promise<void> {
-  // The preference store keeps the appearance as JSON text, itself stored as JSON.
-  await page.addInitScript(
-    (texto) => localStorage.setItem('brisamar.apariencia', texto),
-    JSON.stringify(JSON.stringify(apariencia)),
-  );
-}
-
-/** Through the company and sign-in screens as the demo salesperson, to the orders tab. */
-async function aPedidos(page: Page, url: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Dirección de tu empresa' }).fill(new URL(url).host);
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  await page.getByRole('textbox', { name: 'Usuario' }).fill('demo');
-  await page.getByLabel('Contraseña', { exact: true }).fill('demo');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Pedidos', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Pedidos', pressed: true })).toBeVisible();
-}
-
-async function foto(page: Page, nombre: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${nombre}.png`) });
-}
-
-/** The row of an order in the list, scrolled into view: the list builds only the rows it shows. */
-async function fila(page: Page, pedido: PedidoJson): Promise<Locator> {
-  const row = page.getByRole('button', { name: new RegExp(`\\b${pedido.numero}\\b`) });
-  await page.mouse.move(200, 420);
-  for (let i = 0; i < 40 && (await row.count()) === 0; i++) await page.mouse.wheel(0, 400);
-  return row;
-}
 
 /** The title block of the detail: the client, the state and the number. */
 const cabeza = (page: Page) => page.getByRole('heading', { level: 1 }).locator('..');
@@ -50,12 +19,22 @@ function cantidadDe(linea: PedidoJson['lineas'][number]): string {
     : `${cantidad(linea.cant)} ${linea.um.toLowerCase()}`;
 }
 
+/** An order of the demo week still in review. */
+function enRevision(servidor: Servidor): PedidoJson {
+  const pedido = servidor
+    .estado()
+    .pedidos.lista()
+    .find((p) => p.estado === 'revision');
+  if (pedido === undefined) throw new Error('The demo week has no order in review');
+  return pedido;
+}
+
 for (const { estilo, apariencia } of [
   { estilo: 'suave', apariencia: null },
   { estilo: 'contraste_oscuro', apariencia: { estilo: 'contraste', modo: 'dark' } },
 ]) {
   test(`an order's detail shows its lines, total and notices (${estilo})`, async ({ page, servidor }) => {
-    if (apariencia !== null) await conApariencia(page, apariencia);
+    await conApariencia(page, apariencia);
     await aPedidos(page, servidor.url);
     await foto(page, `lista_${estilo}`);
     const pedido = servidor
@@ -81,11 +60,7 @@ for (const { estilo, apariencia } of [
 
 test('cancelling an order in review changes its state in place', async ({ page, servidor }) => {
   await aPedidos(page, servidor.url);
-  const pedido = servidor
-    .estado()
-    .pedidos.lista()
-    .find((p) => p.estado === 'revision');
-  if (pedido === undefined) throw new Error('The demo week has no order in review');
+  const pedido = enRevision(servidor);
 
   await (await fila(page, pedido)).click();
   await expect(cabeza(page).getByText('En revisión')).toBeVisible();
@@ -111,11 +86,7 @@ test('a refused cancellation shows the server’s reason and leaves the order as
   servidor,
 }) => {
   await aPedidos(page, servidor.url);
-  const pedido = servidor
-    .estado()
-    .pedidos.lista()
-    .find((p) => p.estado === 'revision');
-  if (pedido === undefined) throw new Error('The demo week has no order in review');
+  const pedido = enRevision(servidor);
   servidor.fallas.poner({
     tipo: 'rechazo',
     ruta: `/api/pedidos/v1/pedidos/${pedido.id}/anular`,

@@ -1,5 +1,5 @@
 // The shell: the themes, the first screen from the session, the frame, the lifecycle and the lock.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useObservable } from 'tirsa_apariencia/observable';
 import { type AlAtras, Pila } from 'tirsa_apariencia/piezas';
 import { TamanoElegido, Temas, temaDe, useTema } from 'tirsa_apariencia/tema';
@@ -25,9 +25,31 @@ export async function cargarInicio(): Promise<PantallaInicio> {
   return _inicio;
 }
 
-function _primeraPantalla(e: Estado, Inicio: PantallaInicio | null) {
-  if (!e.hayServidor) return <Empresa />;
-  if (e.token === null) return <Entrar />;
+/** Which first screen the session calls for: no company yet, signed out, or signed in. */
+type Etapa = 'empresa' | 'entrar' | 'inicio';
+
+function _etapa(): Etapa {
+  const e = Estado.i;
+  if (!e.hayServidor) return 'empresa';
+  return e.token === null ? 'entrar' : 'inicio';
+}
+
+function _suscribir(oyente: () => void): () => void {
+  return Estado.i.suscribir(oyente);
+}
+
+/**
+ * Estado and the stage of its session, re-rendering only when the stage changes: the screens listen to
+ * Estado themselves, so the shell need not rebuild the whole tree on every notification.
+ */
+function useSesion(): { e: Estado; etapa: Etapa } {
+  const etapa = useSyncExternalStore(_suscribir, _etapa, _etapa);
+  return { e: Estado.i, etapa };
+}
+
+function _primeraPantalla(etapa: Etapa, Inicio: PantallaInicio | null) {
+  if (etapa === 'empresa') return <Empresa />;
+  if (etapa === 'entrar') return <Entrar />;
   return Inicio === null ? null : <Inicio />;
 }
 
@@ -47,9 +69,9 @@ export interface PropsApp {
   alAtras?: AlAtras;
 }
 
-/** The app: rebuilt on every change of Estado and of the appearance. */
+/** The app: rebuilt on every change of the session's stage and of the appearance. */
 export function App({ alAtras }: PropsApp) {
-  const e = useObservable(Estado.i);
+  const { e, etapa } = useSesion();
   const apariencia = useObservable(e.apariencia).valor;
   const claro = useMemo(() => temaDe(apariencia, 'light'), [apariencia]);
   const oscuro = useMemo(() => temaDe(apariencia, 'dark'), [apariencia]);
@@ -58,6 +80,8 @@ export function App({ alAtras }: PropsApp) {
   // When the app last went to the background; null while in the foreground.
   const pausa = useRef<number | null>(null);
   const [inicio, setInicio] = useState(() => _inicio);
+  // The same element while the stage stands, so that the stack does not rebuild the first screen.
+  const primera = useMemo(() => _primeraPantalla(etapa, inicio), [etapa, inicio]);
 
   // Home's code is fetched after the first drawing, ready for when the salesperson signs in.
   useEffect(() => {
@@ -92,7 +116,7 @@ export function App({ alAtras }: PropsApp) {
       <TamanoElegido apariencia={apariencia}>
         <div className="app-marco">
           <div className="app-pila" inert={bloqueado}>
-            <Pila inicio={_primeraPantalla(e, inicio)} alAtras={alAtras} />
+            <Pila inicio={primera} alAtras={alAtras} />
           </div>
           {bloqueado && <Bloqueo alAbrir={() => setBloqueado(false)} />}
         </div>

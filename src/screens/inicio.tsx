@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   type ReactNode,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -8,7 +9,7 @@ import {
 } from 'react';
 import { Estilo } from 'tirsa_apariencia/apariencia';
 import { Observable, useObservable } from 'tirsa_apariencia/observable';
-import { IconoMas, Superficie, Titulo, useNavegacion } from 'tirsa_apariencia/piezas';
+import { IconoCerrar, IconoMas, Superficie, Titulo, useNavegacion } from 'tirsa_apariencia/piezas';
 import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import type { Tinte } from 'tirsa_apariencia/tinte';
 import { Estado } from '../core/estado';
@@ -18,6 +19,7 @@ import { useEscala } from '../ui/producto';
 import { ElegirCliente, SinClientes } from './clientes';
 import { TomarPedido } from './pedido';
 import { cuenta, estadoPedido, Pedidos, Progreso, Refrescable, totalDe, VerPedido } from './pedidos';
+import { borrarSinEnviar } from './revisar';
 
 /** A small whole number that the screens it belongs to listen to. */
 export class Entero extends Observable {
@@ -328,7 +330,7 @@ function Boleta({ boleta }: { boleta: DatosBoleta }) {
   let abrir: (() => void) | null = null;
   if (pedido !== null) abrir = () => void nav.ir(<VerPedido pedido={pedido} />);
   else if (cliente !== null) abrir = () => void nav.ir(<TomarPedido cliente={cliente} />);
-  return (
+  const tarjeta = (
     <Superficie marcada={borrador} alTocar={abrir}>
       <div
         style={{
@@ -339,7 +341,15 @@ function Boleta({ boleta }: { boleta: DatosBoleta }) {
           padding: 14,
         }}
       >
-        <div style={{ ...estrecha(16, { peso: 580, color: tinta }), ..._dosLineas }}>{boleta.titulo}</div>
+        <div
+          style={{
+            ...estrecha(16, { peso: 580, color: tinta }),
+            ..._dosLineas,
+            paddingRight: borrador ? 34 : 0,
+          }}
+        >
+          {boleta.titulo}
+        </div>
         <div style={{ flex: 1 }} />
         <Ajustado
           style={{
@@ -357,6 +367,23 @@ function Boleta({ boleta }: { boleta: DatosBoleta }) {
         </div>
       </div>
     </Superficie>
+  );
+  if (cliente === null) return tarjeta;
+  // Beside the card rather than inside it: a button within the card's own button could not be reached.
+  return (
+    <div style={{ position: 'relative', display: 'grid', gridTemplateRows: 'minmax(0, 1fr)' }}>
+      {tarjeta}
+      <button
+        type="button"
+        className="tp-boton-icono tp-toque tp-foco"
+        title={`Borrar el pedido de ${cliente.nombre}`}
+        aria-label={`Borrar el pedido de ${cliente.nombre}`}
+        onClick={() => void borrarSinEnviar(nav, cliente)}
+        style={{ position: 'absolute', top: 0, right: 0, color: token('sobreMarca2') }}
+      >
+        <IconoCerrar tamano={20} />
+      </button>
+    </div>
   );
 }
 
@@ -397,9 +424,24 @@ function Principal({ cliente }: { cliente: Cliente }) {
   );
 }
 
+/**
+ * Estado for home, which stays mounted under the screens it opens: while anything is open above it, its
+ * notifications pass it by, and it catches up when it is on top again.
+ */
+function useEstadoEnVista(): Estado {
+  const { arriba } = useNavegacion();
+  const suscribir = useCallback(
+    (oyente: () => void) => (arriba ? Estado.i.suscribir(oyente) : () => undefined),
+    [arriba],
+  );
+  const version = () => (arriba ? Estado.i.version : -1);
+  useSyncExternalStore(suscribir, version, version);
+  return Estado.i;
+}
+
 /** The day view: the week, the selected day with its tickets, and the clients to visit. */
 function Dia() {
-  const estado = useObservable(Estado.i);
+  const estado = useEstadoEnVista();
   const atras = useObservable(Inicio.atras).valor;
   const t = useTinte();
   const suave = _esSuave(t);
@@ -619,7 +661,7 @@ export function Inicio() {
       return true;
     });
   }, [nav, pestana]);
-  useObservable(Estado.i);
+  useEstadoEnVista();
   const t = useTinte();
   const suave = _esSuave(t);
   const alto = (suave ? 62 : 70) * useEscala();

@@ -103,17 +103,31 @@ function _esSuave(t: Tinte): boolean {
   return t.apariencia.estilo === Estilo.suave;
 }
 
+// The window's width as last seen: reading innerWidth at every rebuild would force a layout each time.
+let _ancho: number | null = null;
+let _oyentesAncho = 0;
+
 function _suscribirAncho(aviso: () => void): () => void {
-  window.addEventListener('resize', aviso);
-  return () => window.removeEventListener('resize', aviso);
+  const alCambiar = () => {
+    _ancho = window.innerWidth;
+    aviso();
+  };
+  _oyentesAncho++;
+  window.addEventListener('resize', alCambiar);
+  return () => {
+    window.removeEventListener('resize', alCambiar);
+    // Unheard, a resize would leave it stale: read afresh next time.
+    if (--_oyentesAncho === 0) _ancho = null;
+  };
+}
+
+function _anchoVisto(): number {
+  _ancho ??= window.innerWidth;
+  return _ancho;
 }
 
 function useAncho(): number {
-  return useSyncExternalStore(
-    _suscribirAncho,
-    () => window.innerWidth,
-    () => 400,
-  );
+  return useSyncExternalStore(_suscribirAncho, _anchoVisto, () => 400);
 }
 
 interface _Medidas {
