@@ -36,6 +36,8 @@ export {
   IconoNoVer,
   IconoVer,
   type PropsIcono,
+  type PropsTrazo,
+  Trazo,
 } from './piezas/iconos';
 export { type PropsSegmentos, type Segmento, Segmentos } from './piezas/segmentos';
 export { type PropsRecuadro, type PropsSuperficie, Recuadro, Superficie } from './piezas/superficies';

@@ -16,6 +16,7 @@ import { Filtro, palabrasDe } from '../core/busqueda';
 import { Estado } from '../core/estado';
 import { haceDias, soles } from '../core/texto';
 import type { Cliente, Producto } from '../data/modelos';
+import { FilaVirtual } from '../ui/lista';
 import { Estrella, Resaltado } from '../ui/piezas';
 import { leToca } from './inicio';
 import { TomarPedido } from './pedido';
@@ -255,18 +256,7 @@ function Lista({ filas, alElegir }: { filas: readonly FilaElegir[]; alElegir: (c
           const fila = filas[item.index];
           if (fila === undefined) return null;
           return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={lista.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
+            <FilaVirtual key={item.key} item={item} medir={lista.measureElement}>
               {fila.tipo === 'titulo' ? (
                 <Titulo texto={fila.texto} extra={fila.extra} />
               ) : (
@@ -276,7 +266,7 @@ function Lista({ filas, alElegir }: { filas: readonly FilaElegir[]; alElegir: (c
                   alTocar={() => alElegir(fila.cliente)}
                 />
               )}
-            </div>
+            </FilaVirtual>
           );
         })}
       </div>

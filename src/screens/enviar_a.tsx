@@ -12,6 +12,7 @@ import {
   type PropsIcono,
   Recuadro,
   TituloHoja,
+  Trazo,
   useControlador,
   useNavegacion,
 } from 'tirsa_apariencia/piezas';
@@ -102,24 +103,12 @@ export async function cambiarMiCelular(nav: Navegacion): Promise<void> {
   await nav.hoja<true>((cerrar) => <MiCelular cerrar={() => cerrar(true)} />);
 }
 
-function _IconoLapiz({ tamano = 24 }: PropsIcono) {
+function _IconoLapiz({ tamano }: PropsIcono) {
   return (
-    <svg
-      width={tamano}
-      height={tamano}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: 'block', flex: 'none' }}
-    >
+    <Trazo tamano={tamano}>
       <path d="M4 20h4.2L19.1 9.1a2.9 2.9 0 0 0-4.2-4.2L4 15.8V20Z" />
       <path d="m13.4 6.4 4.2 4.2" />
-    </svg>
+    </Trazo>
   );
 }
 

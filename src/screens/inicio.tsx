@@ -1,7 +1,6 @@
 import {
   type CSSProperties,
   type ReactNode,
-  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -16,6 +15,7 @@ import { Estado } from '../core/estado';
 import { bonito, diaSemana, fechaLarga, haceDias, redondearCentimo, soles, textoDe } from '../core/texto';
 import type { Borrador, Cliente, Pedido } from '../data/modelos';
 import { useEscala } from '../ui/producto';
+import { useEstadoEnVista } from '../ui/vista';
 import { ElegirCliente, SinClientes } from './clientes';
 import { TomarPedido } from './pedido';
 import { cuenta, estadoPedido, Pedidos, Progreso, Refrescable, totalDe, VerPedido } from './pedidos';
@@ -422,21 +422,6 @@ function Principal({ cliente }: { cliente: Cliente }) {
       </div>
     </Superficie>
   );
-}
-
-/**
- * Estado for home, which stays mounted under the screens it opens: while anything is open above it, its
- * notifications pass it by, and it catches up when it is on top again.
- */
-function useEstadoEnVista(): Estado {
-  const { arriba } = useNavegacion();
-  const suscribir = useCallback(
-    (oyente: () => void) => (arriba ? Estado.i.suscribir(oyente) : () => undefined),
-    [arriba],
-  );
-  const version = () => (arriba ? Estado.i.version : -1);
-  useSyncExternalStore(suscribir, version, version);
-  return Estado.i;
 }
 
 /** The day view: the week, the selected day with its tickets, and the clients to visit. */

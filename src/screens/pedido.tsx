@@ -18,6 +18,7 @@ import {
   Buscador,
   Cabecera,
   type PropsIcono,
+  Trazo,
   useControlador,
   useNavegacion,
   useTexto,
@@ -662,26 +663,6 @@ function Barra({ cliente, borrador }: { cliente: Cliente; borrador: Borrador }) 
 }
 
 // ---------------------------------------------------------------- icons
-
-function Trazo({ tamano = 24, children }: PropsIcono & { children: ReactNode }) {
-  return (
-    <svg
-      width={tamano}
-      height={tamano}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: 'block', flex: 'none' }}
-    >
-      {children}
-    </svg>
-  );
-}
 
 function IconoTarjetas({ tamano }: PropsIcono) {
   return (

@@ -40,6 +40,8 @@ import {
 } from '../core/texto';
 import { ApiError } from '../data/api';
 import type { Cliente, Pedido } from '../data/modelos';
+import { FilaVirtual } from '../ui/lista';
+import { useEstadoEnVista } from '../ui/vista';
 import { ElegirCliente } from './clientes';
 import { enviarAlCliente } from './enviar_a';
 import { TomarPedido } from './pedido';
@@ -510,24 +512,13 @@ function Lista({ pedidos }: { pedidos: readonly Pedido[] }) {
           const fila = filas[item.index];
           if (fila === undefined) return null;
           return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={lista.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
+            <FilaVirtual key={item.key} item={item} medir={lista.measureElement}>
               {fila.tipo === 'dia' ? (
                 <TituloDia clave={fila.clave} total={fila.total} />
               ) : (
                 <FilaPedido pedido={fila.pedido} />
               )}
-            </div>
+            </FilaVirtual>
           );
         })}
       </div>
@@ -538,7 +529,8 @@ function Lista({ pedidos }: { pedidos: readonly Pedido[] }) {
 
 /** The orders list, newest first and grouped by day, with pull to refresh. */
 export function Pedidos() {
-  const estado = useObservable(Estado.i);
+  // The tab stays mounted under the screens it opens; it catches up when it is on top again.
+  const estado = useEstadoEnVista();
   const nav = useNavegacion();
   const pedidos = estado.pedidos;
   return (

@@ -10,6 +10,7 @@ import {
   Enlace,
   type Navegacion,
   type PropsIcono,
+  Trazo,
   useControlador,
   useNavegacion,
 } from 'tirsa_apariencia/piezas';
@@ -45,23 +46,11 @@ export async function borrarSinEnviar(nav: Navegacion, cliente: Cliente): Promis
   return si;
 }
 
-function _IconoAbrir({ tamano = 24 }: PropsIcono) {
+function _IconoAbrir({ tamano }: PropsIcono) {
   return (
-    <svg
-      width={tamano}
-      height={tamano}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: 'block', flex: 'none' }}
-    >
+    <Trazo tamano={tamano}>
       <path d="m6 9 6 6 6-6" />
-    </svg>
+    </Trazo>
   );
 }
 

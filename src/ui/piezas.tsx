@@ -1,8 +1,8 @@
 // Small pieces shared by the order-taking screens: the favourite star, the highlighted chip, the product
 // picture and the quantity counter.
-import { memo, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Estilo } from 'tirsa_apariencia/apariencia';
-import { BotonIcono, type Icono, IconoMas, type PropsIcono } from 'tirsa_apariencia/piezas';
+import { BotonIcono, type Icono, IconoMas, type PropsIcono, Trazo } from 'tirsa_apariencia/piezas';
 import { colorCss, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import type { Tinte } from 'tirsa_apariencia/tinte';
 import { Estado } from '../core/estado';
@@ -11,51 +11,31 @@ import type { Cliente, Producto } from '../data/modelos';
 
 // ---------------------------------------------------------------- icons
 
-function _Dibujo({ tamano = 24, children }: PropsIcono & { children: ReactNode }) {
-  return (
-    <svg
-      width={tamano}
-      height={tamano}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: 'block', flex: 'none' }}
-    >
-      {children}
-    </svg>
-  );
-}
-
 const _estrella = 'M12 3.6l2.55 5.17 5.7.83-4.12 4.02.97 5.68L12 16.62l-5.1 2.68.97-5.68-4.12-4.02 5.7-.83z';
 
 /** A rounded star, filled. */
 export function IconoEstrella({ tamano }: PropsIcono) {
   return (
-    <_Dibujo tamano={tamano}>
+    <Trazo tamano={tamano}>
       <path d={_estrella} fill="currentColor" />
-    </_Dibujo>
+    </Trazo>
   );
 }
 
 /** A rounded star, outlined. */
 export function IconoEstrellaVacia({ tamano }: PropsIcono) {
   return (
-    <_Dibujo tamano={tamano}>
+    <Trazo tamano={tamano}>
       <path d={_estrella} />
-    </_Dibujo>
+    </Trazo>
   );
 }
 
 export function IconoMenos({ tamano }: PropsIcono) {
   return (
-    <_Dibujo tamano={tamano}>
+    <Trazo tamano={tamano}>
       <path d="M5 12h14" />
-    </_Dibujo>
+    </Trazo>
   );
 }
 
