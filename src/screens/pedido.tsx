@@ -46,6 +46,8 @@ const _maximoSugeridos = 30;
 /** The re-sort waits this long after the last change or touch (milliseconds). */
 const _esperaReorden = 1200;
 const _subida = 420;
+/** The grid's list while it is hidden. */
+const _ninguno: readonly Producto[] = [];
 
 // ---------------------------------------------------------------- the order of the products
 
@@ -299,14 +301,29 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
     if (yo.reloj !== null) programar();
   };
 
-  let area: ReactNode;
-  if (lista.length === 0) {
-    area = <Vacio texto={buscando ? `No hay productos con «${texto.trim()}».` : 'Sin productos aquí.'} />;
-  } else if (yo.pestana === _sugeridos && !buscando) {
-    area = <Sugerencias cliente={cliente} borrador={b} productos={lista} />;
-  } else {
-    area = <Rejilla cliente={cliente} borrador={b} productos={lista} desplazamiento={desplazamiento} />;
-  }
+  // Both views stay mounted while the screen lives, the one not in use hidden: a search typed over the
+  // suggestions neither tears them down nor builds the grid's scroller anew, and clearing it shows them back.
+  const conSugeridos = yo.pestana === _sugeridos;
+  const enSugeridos = conSugeridos && !buscando && lista.length > 0;
+  const enRejilla = !enSugeridos && lista.length > 0;
+  const area: ReactNode = (
+    <>
+      {lista.length === 0 && (
+        <Vacio texto={buscando ? `No hay productos con «${texto.trim()}».` : 'Sin productos aquí.'} />
+      )}
+      <Rejilla
+        cliente={cliente}
+        borrador={b}
+        productos={enRejilla ? lista : _ninguno}
+        desplazamiento={desplazamiento}
+      />
+      {conSugeridos && (
+        <div hidden={!enSugeridos}>
+          <Sugerencias cliente={cliente} borrador={b} productos={yo.orden.orden} />
+        </div>
+      )}
+    </>
+  );
 
   return (
     <div
@@ -437,7 +454,10 @@ function Rejilla({
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
   });
   return (
-    <div style={{ position: 'relative', flex: 'none', height: rejilla.getTotalSize() }}>
+    <div
+      hidden={lista.length === 0}
+      style={{ position: 'relative', flex: 'none', height: rejilla.getTotalSize() }}
+    >
       {rejilla.getVirtualItems().map((fila) => (
         <div
           key={fila.key}
