@@ -1,19 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  Children,
-  type KeyboardEvent,
-  type ReactNode,
-  type RefObject,
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { Children, type ReactNode, type RefObject, useEffect, useReducer, useRef, useState } from 'react';
 import { Estilo } from 'tirsa_apariencia/apariencia';
 import { useObservable } from 'tirsa_apariencia/observable';
 import {
   Boton,
   Cabecera,
+  comoBoton,
   Enlace,
   type Navegacion,
   Recuadro,
@@ -408,15 +400,6 @@ export function filasDePedidos(pedidos: readonly Pedido[]): FilaLista[] {
   return filas;
 }
 
-/** Enter and space act as a tap on a row that is a button. */
-function _alTecla(accion: () => void): (e: KeyboardEvent) => void {
-  return (e) => {
-    if (e.key !== 'Enter' && e.key !== ' ') return;
-    e.preventDefault();
-    accion();
-  };
-}
-
 /** One order of a list; `conFecha` adds its day to the second line. */
 export function FilaPedido({ pedido, conFecha = false }: { pedido: Pedido; conFecha?: boolean }) {
   const nav = useNavegacion();
@@ -437,7 +420,7 @@ export function FilaPedido({ pedido, conFecha = false }: { pedido: Pedido; conFe
       tabIndex={0}
       className="tp-toque tp-foco"
       onClick={abrir}
-      onKeyDown={_alTecla(abrir)}
+      onKeyDown={comoBoton(abrir)}
       style={{
         display: 'block',
         boxSizing: 'border-box',

@@ -1,12 +1,13 @@
 // The last step of taking an order: the client's draft as it will be sent, its delivery, payment,
 // warehouse, notice and note, and sending it.
-import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { Estilo } from 'tirsa_apariencia/apariencia';
 import { useObservable } from 'tirsa_apariencia/observable';
 import {
   Boton,
   Cabecera,
   Campo,
+  comoBoton,
   Enlace,
   type Navegacion,
   type PropsIcono,
@@ -130,11 +131,7 @@ function Renglon({
 }) {
   const estado = Estado.i;
   const porVenta = linea.enCajas ? producto.caja : 1;
-  const alTecla = (e: KeyboardEvent) => {
-    if (e.key !== 'Enter' && e.key !== ' ') return;
-    e.preventDefault();
-    alTocar();
-  };
+  const alTecla = comoBoton(alTocar);
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row lays out its texts as blocks, which a <button> may not hold.
     <div

@@ -1,6 +1,6 @@
-import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { letra, token, useTinte } from '../tema';
-import { clases, css } from './comun';
+import { clases, comoBoton, css } from './comun';
 
 export interface PropsInterruptor {
   valor: boolean;
@@ -77,11 +77,7 @@ export function FilaAjuste({ texto, valor = null, interruptor, alTocar = null, c
       </div>
     );
   }
-  const alTecla = (e: KeyboardEvent) => {
-    if (e.key !== 'Enter' && e.key !== ' ') return;
-    e.preventDefault();
-    alTocar();
-  };
+  const alTecla = comoBoton(alTocar);
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row lays out its texts as blocks.
     <div

@@ -1,6 +1,6 @@
-import { Children, type CSSProperties, isValidElement, type KeyboardEvent, type ReactNode } from 'react';
+import { Children, type CSSProperties, isValidElement, type ReactNode } from 'react';
 import { colorCss, token, useTinte } from '../tema';
-import { esSuave } from './comun';
+import { comoBoton, esSuave } from './comun';
 
 export interface PropsRecuadro {
   /** The rows, stacked full width with a hairline between them. */
@@ -71,11 +71,7 @@ export function Superficie({ children, alTocar = null, marcada = false, plana = 
       </div>
     );
   }
-  const alTecla = (e: KeyboardEvent) => {
-    if (e.key !== 'Enter' && e.key !== ' ') return;
-    e.preventDefault();
-    alTocar();
-  };
+  const alTecla = comoBoton(alTocar);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a card holds block content, which a <button> may not.
     <div
