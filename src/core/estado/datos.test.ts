@@ -1,47 +1,21 @@
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Borrador, Cliente, Pedido, Producto } from '../../data/modelos';
 import { plataformaDePrueba } from '../../plataforma/prueba';
 import { Estado } from '../estado';
 import { Etiqueta } from '../etiqueta';
+import { hastaQue } from './servidor_de_prueba';
+import { type Respuesta, servidorLocal } from './servidor_local';
 
 type Json = Record<string, unknown>;
-/** What the server does with "/sync": an answer, or cutting the connection (no signal). */
-type Respuesta = [number, unknown] | 'cortar';
 
-const abiertos: { cerrar: () => Promise<void> }[] = [];
-afterEach(async () => {
-  await Promise.all(abiertos.splice(0).map((s) => s.cerrar()));
-});
-
-/** A local server for "/sync" only; every request is recorded in `vistos`. */
-async function servidorDeSync(sync: () => Respuesta | Promise<Respuesta>) {
-  const vistos: string[] = [];
-  const servidor = createServer(async (peticion, respuesta) => {
-    const ruta = (peticion.url ?? '').replace('/api/pedidos/v1', '');
-    vistos.push(`${peticion.method} ${ruta}`);
-    const r: Respuesta = ruta === '/sync' ? await sync() : [503, { error: 'no_hay', mensaje: 'No hay.' }];
-    if (r === 'cortar') {
-      peticion.socket.destroy();
-      return;
-    }
-    respuesta.writeHead(r[0], { 'Content-Type': 'application/json' }).end(JSON.stringify(r[1]));
+/** A local server for "/sync" only ("cortar" is no signal); every request is recorded in `vistos`. */
+function servidorDeSync(sync: () => Respuesta | Promise<Respuesta>) {
+  return servidorLocal({
+    ver: (p) => `${p.metodo} ${p.ruta}`,
+    atender: (_, p) => (p.ruta === '/sync' ? sync() : [503, { error: 'no_hay', mensaje: 'No hay.' }]),
   });
-  await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
-  const abierto = {
-    url: `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`,
-    vistos,
-    cerrar: () =>
-      new Promise<void>((listo) => {
-        servidor.closeAllConnections();
-        servidor.close(() => listo());
-      }),
-  };
-  abiertos.push(abierto);
-  return abierto;
 }
 
 /** A held answer: the server answers when the test says so. */
@@ -145,17 +119,6 @@ function campos(e: Estado) {
     hora: e.hora?.toISOString() ?? null,
     datos: e._datos,
   };
-}
-
-function hastaQue(e: Estado, listo: () => boolean): Promise<void> {
-  return new Promise((resuelto) => {
-    if (listo()) return resuelto();
-    const fin = e.suscribir(() => {
-      if (!listo()) return;
-      fin();
-      resuelto();
-    });
-  });
 }
 
 /** An Estado signed in at `url`, after the refresh that start-up runs. */

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../data/api';
 import { Aviso, Borrador, Contacto, Linea, type Pedido } from '../../data/modelos';
 import { plataformaDePrueba } from '../../plataforma/prueba';
 import { Estado } from '../estado';
 import {
+  abierto,
   cargaDePrueba,
   clienteDe,
   documento,
@@ -11,28 +12,13 @@ import {
   type Falla,
   firmado,
   hastaQue,
+  relojDeReintentos,
   rosa,
-  ServidorDePrueba,
 } from './servidor_de_prueba';
 
 type Json = Record<string, unknown>;
 
-const abiertos: ServidorDePrueba[] = [];
-beforeEach(() => {
-  // Only the retry timer is faked: real sockets and files still run.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await Promise.all(abiertos.splice(0).map((s) => s.cerrar()));
-});
-
-async function abierto(carga: Json = cargaDePrueba()) {
-  const s = await ServidorDePrueba.abrir(carga);
-  abiertos.push(s);
-  const { e, p } = await firmado(s);
-  return { s, e, p };
-}
+relojDeReintentos();
 
 /** A draft of one box of product 1, notifying `avisar` when given. */
 const borrador = (cliente: number, avisar: Contacto | null = null) =>

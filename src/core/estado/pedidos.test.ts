@@ -1,30 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../data/api';
 import { Borrador, Contacto, Linea, Pedido } from '../../data/modelos';
 import { plataformaDePrueba } from '../../plataforma/prueba';
 import { Estado } from '../estado';
-import { cargaDePrueba, clienteDe, documento, firmado, rosa, ServidorDePrueba } from './servidor_de_prueba';
+import { abierto, cargaDePrueba, clienteDe, documento, relojDeReintentos, rosa } from './servidor_de_prueba';
 
 type Json = Record<string, unknown>;
 
-const abiertos: ServidorDePrueba[] = [];
-beforeEach(() => {
-  // Only the retry timer is faked: real sockets and files still run.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await Promise.all(abiertos.splice(0).map((s) => s.cerrar()));
-});
-
-async function abierto(carga: Json = cargaDePrueba()) {
-  const s = await ServidorDePrueba.abrir(carga);
-  abiertos.push(s);
-  const { e, p } = await firmado(s);
-  return { s, e, p };
-}
+relojDeReintentos();
 
 const linea = (producto: number, cantidad: number, enCajas: boolean, porUno: number) =>
   new Linea({ producto, cantidad, enCajas, porUno });

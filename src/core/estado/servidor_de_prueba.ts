@@ -1,12 +1,12 @@
 // A small order server on loopback for the tests of Estado's sending: real HTTP, state that
-// behaves (orders recorded once per key), and faults switched on by the test. Imports node:http,
-// so app code must never import it.
+// behaves (orders recorded once per key), and faults switched on by the test. Imports node:http
+// and vitest, so app code must never import it.
 
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { Cliente } from '../../data/modelos';
 import { type PlataformaDePrueba, plataformaDePrueba } from '../../plataforma/prueba';
 import { Estado } from '../estado';
+import { type Peticion, servidorLocal } from './servidor_local';
 
 type Json = Record<string, unknown>;
 
@@ -34,11 +34,10 @@ export interface Retenida {
   soltar(): void;
 }
 
-const _prefijo = '/api/pedidos/v1';
 const _clave = /^[0-9a-f]{32}$/;
 
 export class ServidorDePrueba {
-  readonly vistos: Visto[] = [];
+  vistos: Visto[] = [];
   /** The orders as recorded, oldest first. */
   readonly pedidos: Json[] = [];
   favoritos: number[] = [];
@@ -53,37 +52,27 @@ export class ServidorDePrueba {
   private readonly _llegadas: string[] = [];
   private readonly _rechazadas = new Map<string, string>();
   private _contacto = 100;
-  private readonly _servidor: Server;
 
   /** `carga` is the "/sync" payload without the server's own state (orders, favourites, own number). */
   constructor(private readonly carga: Json) {
     for (const cliente of _mapas(carga.clientes)) {
       this._contactos.set(cliente.id as number, _mapas(cliente.contactos));
     }
-    this._servidor = createServer((peticion, respuesta) => {
-      this._atender(peticion).then(
-        (r) => {
-          if (r === 'cortar') peticion.socket.destroy();
-          else respuesta.writeHead(r[0], { 'Content-Type': 'application/json' }).end(JSON.stringify(r[1]));
-        },
-        () => peticion.socket.destroy(),
-      );
-    });
   }
 
+  /** Opens the server inside a test; it closes, letting held answers go, when the test finishes. */
   static async abrir(carga: Json): Promise<ServidorDePrueba> {
     const s = new ServidorDePrueba(carga);
-    await new Promise<void>((listo) => s._servidor.listen(0, '127.0.0.1', listo));
-    s.url = `http://127.0.0.1:${(s._servidor.address() as AddressInfo).port}`;
-    return s;
-  }
-
-  cerrar(): Promise<void> {
-    for (const soltar of this._porSoltar.splice(0)) soltar();
-    return new Promise((listo) => {
-      this._servidor.closeAllConnections();
-      this._servidor.close(() => listo());
+    const local = await servidorLocal({
+      ver: _visto,
+      atender: (visto) => s._atender(visto),
+      alCerrar: () => {
+        for (const soltar of s._porSoltar.splice(0)) soltar();
+      },
     });
+    s.url = local.url;
+    s.vistos = local.vistos;
+    return s;
   }
 
   /** The next `veces` requests of the kind meet `falla`. */
@@ -126,20 +115,8 @@ export class ServidorDePrueba {
     return this._contactos.get(cliente) ?? [];
   }
 
-  private async _atender(peticion: IncomingMessage): Promise<[number, Json] | 'cortar'> {
-    let texto = '';
-    for await (const trozo of peticion) texto += trozo;
-    const camino = (peticion.url ?? '').startsWith(_prefijo)
-      ? (peticion.url ?? '').slice(_prefijo.length)
-      : '';
-    const visto: Visto = {
-      ruta: _ruta(peticion.method ?? '', camino),
-      camino,
-      token: peticion.headers.authorization,
-      cuerpo: texto === '' ? null : (JSON.parse(texto) as Json),
-    };
-    this.vistos.push(visto);
-    const { ruta } = visto;
+  private async _atender(visto: Visto): Promise<[number, Json] | 'cortar'> {
+    const { ruta, camino } = visto;
     if (ruta === 'otra') return [404, { error: 'no_hay', mensaje: 'No existe.' }];
 
     const i = this._fallas.findIndex((f) => f.ruta === ruta);
@@ -272,6 +249,15 @@ export class ServidorDePrueba {
   }
 }
 
+function _visto(peticion: Peticion): Visto {
+  return {
+    ruta: _ruta(peticion.metodo, peticion.ruta),
+    camino: peticion.ruta,
+    token: peticion.cabeceras.authorization,
+    cuerpo: peticion.cuerpo === '' ? null : (JSON.parse(peticion.cuerpo) as Json),
+  };
+}
+
 function _ruta(metodo: string, camino: string): Ruta | 'otra' {
   if (metodo === 'GET' && camino === '/sync') return 'sync';
   if (metodo !== 'POST') return 'otra';
@@ -291,6 +277,26 @@ function _mapas(valor: unknown): Json[] {
 // Fixtures and helpers for the tests of Estado against this server.
 
 export const rosa = { id: 1, nombre: 'ROSA QUISPE', tel: '+51987654321' };
+
+/**
+ * Fakes only the retry timer around each test of the file that calls it: real sockets and
+ * files still run.
+ */
+export function relojDeReintentos(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}
+
+/** A server over `carga` and an Estado signed in at it, inside a test. */
+export async function abierto(carga: Json = cargaDePrueba()) {
+  const s = await ServidorDePrueba.abrir(carga);
+  const { e, p } = await firmado(s);
+  return { s, e, p };
+}
 
 /** A small payload: products in boxes of 12 and loose, three clients, two warehouses. */
 export function cargaDePrueba(mas: Json = {}): Json {

@@ -1,11 +1,11 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../data/api';
 import { type PlataformaDePrueba, plataformaDePrueba } from '../../plataforma/prueba';
 import { Estado } from '../estado';
+import { hastaQue } from './servidor_de_prueba';
+import { servidorLocal } from './servidor_local';
 
 type Json = Record<string, unknown>;
 type Respuesta = [number, Json];
@@ -16,43 +16,20 @@ interface Visto {
   cuerpo: string;
 }
 
-const abiertos: { cerrar: () => Promise<void> }[] = [];
-afterEach(async () => {
-  await Promise.all(abiertos.splice(0).map((s) => s.cerrar()));
-});
-
 /**
  * A local server answering sign-in, sign-out and "/sync" through `rutas`; any other route
  * answers 503 (a passing failure). Every request is recorded in `vistos`.
  */
-async function servidorDePrueba(rutas: Record<string, (visto: Visto) => Respuesta | Promise<Respuesta>>) {
-  const vistos: Visto[] = [];
-  const servidor = createServer(async (peticion, respuesta) => {
-    let cuerpo = '';
-    for await (const trozo of peticion) cuerpo += trozo;
-    const visto: Visto = {
-      ruta: (peticion.url ?? '').replace('/api/pedidos/v1', ''),
-      token: peticion.headers.authorization,
-      db: peticion.headers['x-odoo-database'] as string | undefined,
-      cuerpo,
-    };
-    vistos.push(visto);
-    const manejo = rutas[visto.ruta];
-    const [estado, json] = manejo ? await manejo(visto) : [503, { error: 'caido', mensaje: 'Caído.' }];
-    respuesta.writeHead(estado, { 'Content-Type': 'application/json' }).end(JSON.stringify(json));
+function servidorDePrueba(rutas: Record<string, (visto: Visto) => Respuesta | Promise<Respuesta>>) {
+  return servidorLocal<Visto>({
+    ver: (p) => ({
+      ruta: p.ruta,
+      token: p.cabeceras.authorization,
+      db: p.cabeceras['x-odoo-database'] as string | undefined,
+      cuerpo: p.cuerpo,
+    }),
+    atender: (visto) => rutas[visto.ruta]?.(visto) ?? [503, { error: 'caido', mensaje: 'Caído.' }],
   });
-  await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
-  const abierto = {
-    url: `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`,
-    vistos,
-    cerrar: () =>
-      new Promise<void>((listo) => {
-        servidor.closeAllConnections();
-        servidor.close(() => listo());
-      }),
-  };
-  abiertos.push(abierto);
-  return abierto;
 }
 
 const carga = (producto: number): Json => ({
@@ -76,17 +53,6 @@ const rutasNormales = {
   '/auth/logout': (): Respuesta => [200, {}],
   '/sync': (): Respuesta => [200, carga(7)],
 };
-
-function hastaQue(e: Estado, listo: () => boolean): Promise<void> {
-  return new Promise((resuelto) => {
-    if (listo()) return resuelto();
-    const fin = e.suscribir(() => {
-      if (!listo()) return;
-      fin();
-      resuelto();
-    });
-  });
-}
 
 const contacto = { id: 7, nombre: 'Rosa', tel: '+51987654321' };
 const enCola = {
