@@ -2,13 +2,13 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { Temas, temaDe } from 'tirsa_apariencia/tema';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Estado } from '../core/estado';
 import { plataformaDePrueba } from '../plataforma/prueba';
 import { Bloqueo, comprobarHuella } from './bloqueo';
+import { estadoDePrueba } from './prueba_pantallas';
 
 const plataforma = plataformaDePrueba();
 const { huella } = plataforma;
-const e = Estado.usar(plataforma);
+const e = estadoDePrueba(plataforma);
 
 beforeEach(() => {
   huella.soporte = true;

@@ -1,47 +1,27 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { Pila } from 'tirsa_apariencia/piezas';
-import { TamanoElegido, Temas, temaDe } from 'tirsa_apariencia/tema';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Estado } from '../core/estado';
-import { aparienciaDeFabrica } from '../core/tema';
-import { Borrador, Cliente, Linea, Producto } from '../data/modelos';
-import { plataformaDePrueba } from '../plataforma/prueba';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Borrador, Linea } from '../data/modelos';
 import { detalleCliente, ElegirCliente, type FilaElegir, filasDeClientes } from './clientes';
+import {
+  cliente as clienteDe,
+  estadoDePrueba,
+  type Json,
+  listasConAlto,
+  montar,
+  producto,
+} from './prueba_pantallas';
 
-type Json = Record<string, unknown>;
-
-const estado = Estado.usar(plataformaDePrueba());
+const estado = estadoDePrueba();
 
 beforeAll(() => estado.iniciar());
 
-// happy-dom lays nothing out: lists get a visible height, so that their rows are built.
-const alto = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
-});
-afterAll(() => {
-  if (alto !== undefined) Object.defineProperty(HTMLElement.prototype, 'clientHeight', alto);
-});
+listasConAlto();
 
-function cliente(id: number, nombre: string, mas: Json = {}): Cliente {
-  return new Cliente({
-    id,
-    lista: 1,
-    plazo: 1,
-    entrega: null,
-    nombre,
-    dir: '',
-    zona: 'CENTRO',
-    doc: `2060000000${id}`,
-    entregas: [],
-    suele: [],
-    ...mas,
-  });
-}
+const cliente = (id: number, nombre: string, mas: Json = {}) =>
+  clienteDe(id, nombre, { dir: '', zona: 'CENTRO', doc: `2060000000${id}`, ...mas });
 
-const llavero = new Producto({ id: 1, nombre: 'LLAVERO', ref: 'R1', um: 'UND', caja: 1, v: 1 });
+const llavero = producto(1, 'LLAVERO');
 
 /** A favourite with an unsent draft, due to order too. */
 const lopez = cliente(1, 'BODEGA LÓPEZ', { zona: 'MIRAFLORES', hace: 10, cada: 7 });
@@ -151,17 +131,6 @@ describe('the detail line of a client', () => {
     expect(detalleCliente(cliente(9, 'X', mas), conDias)).toBe(texto);
   });
 });
-
-function montar(pantalla: ReactNode) {
-  const a = aparienciaDeFabrica;
-  render(
-    <Temas claro={temaDe(a, 'light')} oscuro={temaDe(a, 'dark')} modo="light">
-      <TamanoElegido apariencia={a}>
-        <Pila inicio={pantalla} />
-      </TamanoElegido>
-    </Temas>,
-  );
-}
 
 const buscar = (texto: string) =>
   fireEvent.change(screen.getByRole('searchbox', { name: 'Cliente, RUC o zona' }), {

@@ -1,37 +1,20 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { type Navegacion, Pila, useNavegacion } from 'tirsa_apariencia/piezas';
-import { TamanoElegido, Temas, temaDe } from 'tirsa_apariencia/tema';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Estado } from '../core/estado';
-import { aparienciaDeFabrica } from '../core/tema';
 import { ApiError } from '../data/api';
 import { Contacto, Pedido } from '../data/modelos';
 import { type PlataformaDePrueba, plataformaDePrueba } from '../plataforma/prueba';
 import { cambiarMiCelular, elegirDestino, enviarAlCliente } from './enviar_a';
-
-type Json = Record<string, unknown>;
+import { datosDeCliente, estadoDePrueba, type Json, montarVacia } from './prueba_pantallas';
 
 const plataforma: PlataformaDePrueba = plataformaDePrueba();
-const estado = Estado.usar(plataforma);
+const estado = estadoDePrueba(plataforma);
 
 const rosa = { id: 1, nombre: 'ROSA QUISPE', tel: '+51987654321' };
 const propio = { id: 2, nombre: '', tel: '+51911222333' };
 
-function cliente(id: number, nombre: string, mas: Json = {}): Json {
-  return {
-    id,
-    lista: 1,
-    plazo: 1,
-    entrega: null,
-    nombre,
-    dir: 'AV. GRAU 120',
-    zona: 'CENTRO',
-    entregas: [],
-    suele: [],
-    ...mas,
-  };
-}
+const cliente = (id: number, nombre: string, mas: Json = {}) =>
+  datosDeCliente(id, nombre, { dir: 'AV. GRAU 120', zona: 'CENTRO', ...mas });
 
 /** A small payload: a product in boxes of 12, a loose one, and clients with and without numbers. */
 function carga(whatsapp: boolean): Json {
@@ -71,26 +54,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function Sonda({ alVer }: { alVer: (nav: Navegacion) => void }) {
-  alVer(useNavegacion());
-  return null;
-}
-
-/** The app's frame around an empty first screen; gives that screen's navigation. */
-function montar(): Navegacion {
-  let nav: Navegacion | null = null;
-  const a = aparienciaDeFabrica;
-  render(
-    <Temas claro={temaDe(a, 'light')} oscuro={temaDe(a, 'dark')} modo="light">
-      <TamanoElegido apariencia={a}>
-        <Pila inicio={<Sonda alVer={(n) => (nav = n)} />} />
-      </TamanoElegido>
-    </Temas>,
-  );
-  if (nav === null) throw new Error('The first screen was not drawn');
-  return nav;
-}
-
 function pedido(mas: Json = {}): Pedido {
   return new Pedido({
     datos: {
@@ -128,7 +91,7 @@ const escribir = async (etiqueta: string, texto: string) =>
 
 /** Sends through WhatsApp on the phone, taking the contact the sheet proposes; gives the address opened. */
 async function abrirCon(p: Pedido): Promise<URL> {
-  const nav = montar();
+  const nav = montarVacia();
   let fin: Promise<void> = Promise.resolve();
   act(() => {
     fin = enviarAlCliente(nav, p);
@@ -195,14 +158,14 @@ describe('sending an order by opening WhatsApp', () => {
   });
 
   it('stops with a notice when the client is no longer on the list', async () => {
-    const nav = montar();
+    const nav = montarVacia();
     await act(() => enviarAlCliente(nav, pedido({ cliente: 404 })));
     expect(screen.getByRole('status').textContent).toBe('Ese cliente ya no está en tu lista.');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('opens nothing and remembers nothing when the sheet is dismissed', async () => {
-    const nav = montar();
+    const nav = montarVacia();
     let fin: Promise<void> = Promise.resolve();
     act(() => {
       fin = enviarAlCliente(nav, pedido());
@@ -219,7 +182,7 @@ describe('sending an order when the company sends the notices', () => {
   it('queues the server’s notice to the chosen number instead of opening WhatsApp', async () => {
     estado._poner(carga(true));
     const avisar = vi.spyOn(estado, 'avisar').mockResolvedValue();
-    const nav = montar();
+    const nav = montarVacia();
     let fin: Promise<void> = Promise.resolve();
     const p = pedido();
     act(() => {
@@ -236,7 +199,7 @@ describe('sending an order when the company sends the notices', () => {
 
 /** Opens the destination sheet for a client; gives what the sheet yields. */
 function destino(id: number, previo: Contacto | null = null, puedeNadie = false): Promise<Contacto | null> {
-  const nav = montar();
+  const nav = montarVacia();
   const c = estado.cliente(id);
   if (c === null) throw new Error(`No client ${id}`);
   let elegido: Promise<Contacto | null> = Promise.resolve(null);
@@ -359,7 +322,7 @@ describe('the destination sheet', () => {
 
 describe('the own-number sheet', () => {
   function abrir(): Promise<void> {
-    const nav = montar();
+    const nav = montarVacia();
     let fin: Promise<void> = Promise.resolve();
     act(() => {
       fin = cambiarMiCelular(nav);

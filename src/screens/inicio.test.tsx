@@ -1,18 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Pila } from 'tirsa_apariencia/piezas';
-import { TamanoElegido, Temas, temaDe } from 'tirsa_apariencia/tema';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Estado } from '../core/estado';
-import { aparienciaDeFabrica } from '../core/tema';
 import { fechaLarga } from '../core/texto';
-import { Borrador, Cliente, Linea, Pedido, Producto } from '../data/modelos';
-import { plataformaDePrueba } from '../plataforma/prueba';
+import { Borrador, Linea, Pedido } from '../data/modelos';
 import { columnas, delDia, diaAtras, Inicio, leToca } from './inicio';
+import { cliente as clienteDe, estadoDePrueba, type Json, montar, producto } from './prueba_pantallas';
 
-type Json = Record<string, unknown>;
-
-const estado = Estado.usar(plataformaDePrueba());
+const estado = estadoDePrueba();
 
 beforeAll(() => estado.iniciar());
 
@@ -24,40 +18,16 @@ beforeEach(() => {
   estado.favoritos = new Set();
   estado.actualizando = false;
   estado.errorAlRefrescar = '';
-  estado.productosPorId = new Map([
-    [1, new Producto({ id: 1, nombre: 'LLAVERO', ref: 'R1', um: 'UND', caja: 1, v: 1 })],
-  ]);
+  estado.productosPorId = new Map([[1, producto(1, 'LLAVERO')]]);
   Inicio.alHoy();
 });
 
 afterEach(cleanup);
 
-function montar() {
-  const a = aparienciaDeFabrica;
-  render(
-    <Temas claro={temaDe(a, 'light')} oscuro={temaDe(a, 'dark')} modo="light">
-      <TamanoElegido apariencia={a}>
-        <Pila inicio={<Inicio />} />
-      </TamanoElegido>
-    </Temas>,
-  );
-}
+const montarInicio = () => montar(<Inicio />);
 
-function cliente(id: number, nombre: string, mas: Json = {}): Cliente {
-  return new Cliente({
-    id,
-    lista: 1,
-    plazo: 1,
-    entrega: null,
-    nombre,
-    dir: 'AV. GRAU 120',
-    zona: 'CENTRO',
-    doc: '10456789012',
-    entregas: [],
-    suele: [],
-    ...mas,
-  });
-}
+const cliente = (id: number, nombre: string, mas: Json = {}) =>
+  clienteDe(id, nombre, { dir: 'AV. GRAU 120', zona: 'CENTRO', doc: '10456789012', ...mas });
 
 function hace(dias: number, horas = 10): string {
   const d = new Date();
@@ -173,7 +143,7 @@ const diaElegido = () =>
 describe('home', () => {
   it('goes back to today when "Inicio" is tapped while shown, not after visiting "Pedidos"', () => {
     estado._pedidos = [pedido('UNO')];
-    montar();
+    montarInicio();
     const seis = fechaLarga(diaAtras(new Date(), 6));
     fireEvent.click(screen.getByRole('button', { name: seis }));
     expect(diaElegido()).toEqual([seis]);
@@ -189,7 +159,7 @@ describe('home', () => {
 
   it('counts the orders waiting to be sent beside "Pedidos"', () => {
     estado._pedidos = [pedido('UNO')];
-    montar();
+    montarInicio();
     const pedidos = () => screen.getByRole('button', { name: /^Pedidos/ }).textContent;
     expect(pedidos()).toBe('Pedidos');
     act(() => {
@@ -205,7 +175,7 @@ describe('home', () => {
       pedido('DOS', { total: 30 }),
       pedido('TRES', { estado: 'anulado' }),
     ];
-    montar();
+    montarInicio();
     const cabecera = screen.getByRole('heading', { name: 'Hoy' }).parentElement?.parentElement as HTMLElement;
     expect(within(cabecera).getByText('S/ 50.00')).toBeTruthy();
     expect(within(cabecera).getByText('2 pedidos')).toBeTruthy();
@@ -222,7 +192,7 @@ describe('home', () => {
       cliente(3, 'MINIMARKET SOL', { compras: 1 }),
     ];
     estado.favoritos = new Set([1]);
-    montar();
+    montarInicio();
     const favoritos = screen.getByRole('heading', { name: 'Favoritos' }).closest('section') as HTMLElement;
     expect(within(favoritos).getByText('Le toca, hace 9 días')).toBeTruthy();
     const frecuentes = screen
@@ -237,7 +207,7 @@ describe('home', () => {
   it('has no frequent clients with six favourites', () => {
     estado.clientes = [1, 2, 3, 4, 5, 6, 7].map((id) => cliente(id, `CLIENTE ${id}`, { compras: 5 }));
     estado.favoritos = new Set([1, 2, 3, 4, 5, 6]);
-    montar();
+    montarInicio();
     expect(screen.getByRole('heading', { name: 'Favoritos' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'Los que más compran' })).toBeNull();
   });
@@ -267,7 +237,7 @@ describe('home', () => {
   ])('without clients or orders shows the empty state $caso', ({ actualizando, error, texto, enlace }) => {
     estado.actualizando = actualizando;
     estado.errorAlRefrescar = error;
-    montar();
+    montarInicio();
     expect(screen.getByText(texto)).toBeTruthy();
     for (const nombre of ['Reintentar', 'Actualizar']) {
       expect(screen.queryByRole('button', { name: nombre }) !== null).toBe(nombre === enlace);
@@ -277,7 +247,7 @@ describe('home', () => {
 
   it('with orders but no clients shows the whole day', () => {
     estado._pedidos = [pedido('UNO')];
-    montar();
+    montarInicio();
     expect(screen.getByRole('heading', { name: 'Hoy' })).toBeTruthy();
     expect(screen.queryByText('La oficina todavía no te asignó clientes.')).toBeNull();
   });

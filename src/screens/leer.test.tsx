@@ -1,34 +1,22 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { type Navegacion, Pila, useNavegacion } from 'tirsa_apariencia/piezas';
-import { TamanoElegido, Temas, temaDe } from 'tirsa_apariencia/tema';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Estado } from '../core/estado';
-import { aparienciaDeFabrica } from '../core/tema';
-import { Producto } from '../data/modelos';
-import { plataformaDePrueba } from '../plataforma/prueba';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Producto } from '../data/modelos';
 import { Catalogo, faltaStock } from './leer';
+import { estadoDePrueba, listasConAlto, montarVacia, producto as productoDe } from './prueba_pantallas';
 
-const estado = Estado.usar(plataformaDePrueba());
+const estado = estadoDePrueba();
 
 beforeAll(() => estado.iniciar());
 
-// happy-dom lays nothing out: lists get a visible height, so that their rows are built.
-const alto = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
-});
-afterAll(() => {
-  if (alto !== undefined) Object.defineProperty(HTMLElement.prototype, 'clientHeight', alto);
-});
+listasConAlto();
 
-function producto(id: number, nombre: string, caja: number, pop: number, ref = ''): Producto {
-  return new Producto({ id, nombre, ref, um: 'UND', caja, v: 1, pop });
-}
+const producto = (id: number, nombre: string, caja: number, pop: number, ref = '') =>
+  productoDe(id, nombre, { ref, caja, pop });
 
 const galleta = producto(5, 'GALLETA SODA NORTE 34G', 24, 2, 'GN34');
 const galletaSur = producto(6, 'GALLETA SODA SUR 500GR', 1, 9);
-const kilo = new Producto({ id: 7, nombre: 'AZUCAR RUBIA', ref: '', um: 'KG', caja: 1, v: 1 });
+const kilo = productoDe(7, 'AZUCAR RUBIA', { ref: '', um: 'KG' });
 
 beforeEach(() => {
   estado.productos = [galleta, galletaSur, kilo];
@@ -55,36 +43,9 @@ describe('the stock warning', () => {
   });
 });
 
-function Sonda({ alVer }: { alVer: (nav: Navegacion) => void }) {
-  alVer(useNavegacion());
-  return null;
-}
-
-function montar(): Navegacion {
-  let nav: Navegacion | null = null;
-  const a = aparienciaDeFabrica;
-  render(
-    <Temas claro={temaDe(a, 'light')} oscuro={temaDe(a, 'dark')} modo="light">
-      <TamanoElegido apariencia={a}>
-        <Pila
-          inicio={
-            <Sonda
-              alVer={(n) => {
-                nav = n;
-              }}
-            />
-          }
-        />
-      </TamanoElegido>
-    </Temas>,
-  );
-  if (nav === null) throw new Error('sin navegación');
-  return nav;
-}
-
 describe('the product picker', () => {
   function abrir(): Promise<Producto | null> {
-    const nav = montar();
+    const nav = montarVacia();
     let elegido: Promise<Producto | null> = Promise.resolve(null);
     act(() => {
       elegido = nav.ir<Producto>(<Catalogo dicho="galletas del norte" />);

@@ -1,47 +1,22 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { type Navegacion, Pila, useNavegacion } from 'tirsa_apariencia/piezas';
-import { TamanoElegido, Temas, temaDe } from 'tirsa_apariencia/tema';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { Navegacion } from 'tirsa_apariencia/piezas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Estado } from '../core/estado';
-import { aparienciaDeFabrica } from '../core/tema';
-import { Borrador, Cliente, Linea, Producto } from '../data/modelos';
-import { plataformaDePrueba } from '../plataforma/prueba';
+import { Borrador, type Cliente, Linea, type Producto } from '../data/modelos';
 import { editarLinea } from './linea';
+import { cliente as clienteDe, estadoDePrueba, type Json, montarVacia, producto } from './prueba_pantallas';
 
-type Json = Record<string, unknown>;
-
-const estado = Estado.usar(plataformaDePrueba());
+const estado = estadoDePrueba();
 
 beforeAll(() => estado.iniciar());
 
 /** Sold by boxes of 24; the client usually takes 48 units at 0.50. */
-const galleta = new Producto({
-  id: 5,
-  nombre: 'GALLETA SODA NORTE 34G',
-  ref: 'GN34',
-  um: 'UND',
-  caja: 24,
-  v: 3,
-});
+const galleta = producto(5, 'GALLETA SODA NORTE 34G', { ref: 'GN34', caja: 24, v: 3 });
 /** Sold by the unit. */
-const llavero = new Producto({ id: 6, nombre: 'LLAVERO', ref: '', um: 'UND', caja: 1, v: 1 });
+const llavero = producto(6, 'LLAVERO', { ref: '' });
 
-function cliente(suele: unknown[] = [], mas: Json = {}): Cliente {
-  return new Cliente({
-    id: 10,
-    lista: 1,
-    plazo: 1,
-    entrega: null,
-    nombre: 'BODEGA ROSA',
-    dir: '',
-    zona: '',
-    doc: '',
-    entregas: [],
-    suele,
-    ...mas,
-  });
-}
+const cliente = (suele: unknown[] = [], mas: Json = {}) =>
+  clienteDe(10, 'BODEGA ROSA', { dir: '', zona: '', doc: '', suele, ...mas });
 
 beforeEach(() => {
   estado.productos = [galleta, llavero];
@@ -56,30 +31,6 @@ afterEach(cleanup);
 
 let nav: Navegacion | null = null;
 
-function Sonda({ alVer }: { alVer: (nav: Navegacion) => void }) {
-  alVer(useNavegacion());
-  return null;
-}
-
-function montar() {
-  const a = aparienciaDeFabrica;
-  render(
-    <Temas claro={temaDe(a, 'light')} oscuro={temaDe(a, 'dark')} modo="light">
-      <TamanoElegido apariencia={a}>
-        <Pila
-          inicio={
-            <Sonda
-              alVer={(n) => {
-                nav = n;
-              }}
-            />
-          }
-        />
-      </TamanoElegido>
-    </Temas>,
-  );
-}
-
 /** Opens the editor and waits until a field has the focus; gives the promise of its closing, wrapped. */
 async function abrir(
   c: Cliente,
@@ -87,9 +38,8 @@ async function abrir(
   producto: Producto,
   opciones: Parameters<typeof editarLinea>[4] = {},
 ): Promise<{ cerrada: Promise<void> }> {
-  montar();
-  const n = nav;
-  if (n === null) throw new Error('sin navegación');
+  const n = montarVacia();
+  nav = n;
   let cerrada: Promise<void> = Promise.resolve();
   act(() => {
     cerrada = editarLinea(n, c, b, producto, opciones);

@@ -1,35 +1,29 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { type Navegacion, Pila, useNavegacion } from 'tirsa_apariencia/piezas';
-import { TamanoElegido, Temas, temaDe } from 'tirsa_apariencia/tema';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Estado } from '../core/estado';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import type { Navegacion } from 'tirsa_apariencia/piezas';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Etiqueta } from '../core/etiqueta';
-import { aparienciaDeFabrica } from '../core/tema';
-import { Borrador, Cliente, Linea, Pedido, Producto } from '../data/modelos';
-import { plataformaDePrueba } from '../plataforma/prueba';
+import { Borrador, Linea, Pedido, Producto } from '../data/modelos';
 import { ElegirCliente } from './clientes';
 import { TomarPedido } from './pedido';
 import { VerPedido } from './pedidos';
+import {
+  cliente as clienteDe,
+  estadoDePrueba,
+  type Json,
+  listasConAlto,
+  montarVacia,
+  producto as productoDe,
+  Sonda,
+} from './prueba_pantallas';
 
-type Json = Record<string, unknown>;
-
-const estado = Estado.usar(plataformaDePrueba());
+const estado = estadoDePrueba();
 
 beforeAll(() => estado.iniciar());
 
-// happy-dom lays nothing out: lists get a visible height, so that their rows are built.
-const alto = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
-});
-afterAll(() => {
-  if (alto !== undefined) Object.defineProperty(HTMLElement.prototype, 'clientHeight', alto);
-});
+listasConAlto();
 
-function producto(id: number, nombre: string, mas: Json = {}): Producto {
-  return new Producto({ id, nombre, ref: `R${id}`, um: 'UND', caja: 1, v: 1, pop: 0, ...mas });
-}
+const producto = (id: number, nombre: string, mas: Json = {}) => productoDe(id, nombre, { pop: 0, ...mas });
 
 /** Popularity alone orders them: Arroz, Azúcar, Fideo, Leche, Aceite. */
 function catalogo(): Producto[] {
@@ -43,16 +37,10 @@ function catalogo(): Producto[] {
   ];
 }
 
-const cliente = new Cliente({
-  id: 10,
-  lista: 1,
-  plazo: 1,
-  entrega: null,
-  nombre: 'BODEGA ROSA',
+const cliente = clienteDe(10, 'BODEGA ROSA', {
   dir: '',
   zona: 'SURCO',
   doc: '10456789012',
-  entregas: [],
   // Usually 3 units of arroz at 20.00.
   suele: [[1, 0, 3, 20]],
 });
@@ -79,36 +67,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function Sonda({ alVer }: { alVer: (nav: Navegacion) => void }) {
-  alVer(useNavegacion());
-  return null;
-}
-
-/** The app's frame with an empty first screen; gives that screen's navigation. */
-function montar(): Navegacion {
-  let nav: Navegacion | null = null;
-  const a = aparienciaDeFabrica;
-  render(
-    <Temas claro={temaDe(a, 'light')} oscuro={temaDe(a, 'dark')} modo="light">
-      <TamanoElegido apariencia={a}>
-        <Pila
-          inicio={
-            <Sonda
-              alVer={(n) => {
-                nav = n;
-              }}
-            />
-          }
-        />
-      </TamanoElegido>
-    </Temas>,
-  );
-  if (nav === null) throw new Error('sin navegación');
-  return nav;
-}
-
 function abrir(p: Producto | null = null): Navegacion {
-  const nav = montar();
+  const nav = montarVacia();
   act(() => {
     void nav.ir(<TomarPedido cliente={cliente} producto={p} />);
   });
@@ -348,7 +308,7 @@ describe('opening', () => {
 
   it('from the chooser replaces it, so back returns to where it was opened', async () => {
     vi.useRealTimers();
-    const nav = montar();
+    const nav = montarVacia();
     act(() => {
       void nav.ir(<ElegirCliente />);
     });
@@ -373,7 +333,7 @@ describe('opening', () => {
         lineas: [{ id: 1, nombre: 'ARROZ COSTEÑO 5KG', cant: 3, um: 'UND', caja: 0, precio: 20, total: 60 }],
       },
     });
-    const nav = montar();
+    const nav = montarVacia();
     act(() => {
       void nav.ir(<VerPedido pedido={pedido} />);
     });

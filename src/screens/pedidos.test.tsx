@@ -1,13 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { type ReactNode, useEffect } from 'react';
-import { Pila, useNavegacion } from 'tirsa_apariencia/piezas';
-import { TamanoElegido, Temas, temaDe } from 'tirsa_apariencia/tema';
+import { useNavegacion } from 'tirsa_apariencia/piezas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Estado } from '../core/estado';
-import { aparienciaDeFabrica } from '../core/tema';
-import { Aviso, Borrador, Cliente, Contacto, Linea, Pedido, Producto } from '../data/modelos';
-import { plataformaDePrueba } from '../plataforma/prueba';
+import { Aviso, Borrador, Contacto, Linea, Pedido } from '../data/modelos';
 import {
   cajaDe,
   cantidadLinea,
@@ -18,10 +14,9 @@ import {
   refrescado,
   VerPedido,
 } from './pedidos';
+import { cliente as clienteDe, estadoDePrueba, type Json, montar, producto } from './prueba_pantallas';
 
-type Json = Record<string, unknown>;
-
-const estado = Estado.usar(plataformaDePrueba());
+const estado = estadoDePrueba();
 
 beforeAll(() => estado.iniciar());
 
@@ -36,23 +31,11 @@ beforeEach(() => {
     [
       { id: 1, nombre: 'GALLETA SODA X 12', caja: 12 },
       { id: 2, nombre: 'LLAVERO', caja: 1 },
-    ].map((p) => [p.id, new Producto({ ...p, ref: `R${p.id}`, um: 'UND', v: 1 })]),
+    ].map((p) => [p.id, producto(p.id, p.nombre, { caja: p.caja })]),
   );
 });
 
 afterEach(cleanup);
-
-/** Draws a screen as the app does: in the theme, the text scale and the screen stack. */
-function montar(pantalla: ReactNode) {
-  const a = aparienciaDeFabrica;
-  render(
-    <Temas claro={temaDe(a, 'light')} oscuro={temaDe(a, 'dark')} modo="light">
-      <TamanoElegido apariencia={a}>
-        <Pila inicio={pantalla} />
-      </TamanoElegido>
-    </Temas>,
-  );
-}
 
 function hace(dias: number, horas = 10): string {
   const d = new Date();
@@ -87,18 +70,7 @@ function enCola(mas: Json = {}, error = ''): Pedido {
   return new Pedido({ datos, cuerpo: { clave: datos.clave }, error });
 }
 
-const cliente = new Cliente({
-  id: 10,
-  lista: 1,
-  plazo: 1,
-  entrega: null,
-  nombre: 'BODEGA ROSA',
-  dir: 'AV. GRAU 120',
-  zona: 'CENTRO',
-  doc: '10456789012',
-  entregas: [],
-  suele: [],
-});
+const cliente = clienteDe(10, 'BODEGA ROSA', { dir: 'AV. GRAU 120', zona: 'CENTRO', doc: '10456789012' });
 
 describe('estadoPedido', () => {
   it.each([

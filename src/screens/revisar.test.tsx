@@ -1,34 +1,17 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { type Navegacion, Pila, useNavegacion } from 'tirsa_apariencia/piezas';
-import { TamanoElegido, Temas, temaDe } from 'tirsa_apariencia/tema';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { Navegacion } from 'tirsa_apariencia/piezas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Estado } from '../core/estado';
-import { aparienciaDeFabrica } from '../core/tema';
 import { Borrador, type Cliente, Contacto, Linea, Pedido } from '../data/modelos';
-import { plataformaDePrueba } from '../plataforma/prueba';
 import { Inicio } from './inicio';
+import { datosDeCliente, estadoDePrueba, type Json, montarVacia } from './prueba_pantallas';
 import { Revisar } from './revisar';
 
-type Json = Record<string, unknown>;
-
-const estado = Estado.usar(plataformaDePrueba());
+const estado = estadoDePrueba();
 const rosa = { id: 1, nombre: 'ROSA QUISPE', tel: '+51987654321' };
 
-function cliente(id: number, nombre: string, mas: Json = {}): Json {
-  return {
-    id,
-    lista: 1,
-    plazo: 1,
-    entrega: null,
-    nombre,
-    dir: 'AV. GRAU 120',
-    zona: 'CENTRO',
-    entregas: [],
-    suele: [],
-    ...mas,
-  };
-}
+const cliente = (id: number, nombre: string, mas: Json = {}) =>
+  datosDeCliente(id, nombre, { dir: 'AV. GRAU 120', zona: 'CENTRO', ...mas });
 
 /** Products in boxes of 12 and loose; Bodega Rosa last paid 2.10 a unit of the first, the list says 4 for the second. */
 function carga(mas: Json = {}): Json {
@@ -76,11 +59,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function Sonda({ alVer }: { alVer: (nav: Navegacion) => void }) {
-  alVer(useNavegacion());
-  return null;
-}
-
 /** Stores a draft for the client, as the take-order screen leaves it. */
 function guardado(id: number, campos: ConstructorParameters<typeof Borrador>[1] = {}): Borrador {
   const b = new Borrador(id, { plazo: 1, ...campos });
@@ -100,17 +78,7 @@ function clienteDe(id: number): Cliente {
 
 /** Home as an empty first screen with the review of the client pushed on it. */
 async function revisar(id: number): Promise<Navegacion> {
-  let nav: Navegacion | null = null;
-  const a = aparienciaDeFabrica;
-  render(
-    <Temas claro={temaDe(a, 'light')} oscuro={temaDe(a, 'dark')} modo="light">
-      <TamanoElegido apariencia={a}>
-        <Pila inicio={<Sonda alVer={(n) => (nav = n)} />} />
-      </TamanoElegido>
-    </Temas>,
-  );
-  const inicio = nav as Navegacion | null;
-  if (inicio === null) throw new Error('The first screen was not drawn');
+  const inicio = montarVacia();
   act(() => void inicio.ir(<Revisar cliente={clienteDe(id)} />));
   await screen.findByRole('heading', { level: 1 });
   return inicio;

@@ -1,20 +1,23 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { type ReactNode, useState } from 'react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { Estilo } from 'tirsa_apariencia/apariencia';
-import { Pila } from 'tirsa_apariencia/piezas';
-import { TamanoElegido, Temas, temaDe } from 'tirsa_apariencia/tema';
 import { Tinte } from 'tirsa_apariencia/tinte';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Estado } from '../core/estado';
 import { aparienciaDeFabrica } from '../core/tema';
-import { Cliente, Producto } from '../data/modelos';
+import type { Producto } from '../data/modelos';
 import { plataformaDePrueba } from '../plataforma/prueba';
 import type { Http } from '../plataforma/tipos';
+import {
+  cliente as clienteDe,
+  estadoDePrueba,
+  montar,
+  producto as productoDe,
+} from '../screens/prueba_pantallas';
 import { coloresMezclados, Estrella, mezclar, Retrato } from './piezas';
 
 const plataforma = plataformaDePrueba();
-const estado = Estado.usar(plataforma);
+const estado = estadoDePrueba(plataforma);
 
 /** Photo bytes by product id; any other product gets a 404. */
 const fotosDelServidor = new Map<number, Uint8Array>();
@@ -46,20 +49,7 @@ beforeEach(() => {
 
 afterEach(cleanup);
 
-function montar(pieza: ReactNode) {
-  const a = aparienciaDeFabrica;
-  return render(
-    <Temas claro={temaDe(a, 'light')} oscuro={temaDe(a, 'dark')} modo="light">
-      <TamanoElegido apariencia={a}>
-        <Pila inicio={pieza} />
-      </TamanoElegido>
-    </Temas>,
-  );
-}
-
-function cliente(id: number): Cliente {
-  return new Cliente({ id, lista: 1, plazo: 1, nombre: 'BODEGA ROSA', entregas: [], suele: [] });
-}
+const cliente = (id: number) => clienteDe(id, 'BODEGA ROSA');
 
 describe('the favourite star', () => {
   it.each([false, true])(
@@ -108,9 +98,8 @@ describe('the colours of a product name', () => {
   });
 });
 
-function producto(id: number, foto: string): Producto {
-  return new Producto({ id, nombre: 'GALLETA SODA NORTE 34G', ref: 'G34', um: 'UND', caja: 24, v: 1, foto });
-}
+const producto = (id: number, foto: string) =>
+  productoDe(id, 'GALLETA SODA NORTE 34G', { ref: 'G34', caja: 24, foto });
 
 const bytes = (n: number) => new Uint8Array([0xff, 0xd8, n]);
 const imagenes = () => document.querySelectorAll('img');

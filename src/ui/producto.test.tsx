@@ -2,22 +2,23 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Forma } from 'tirsa_apariencia/apariencia';
 import { useObservable } from 'tirsa_apariencia/observable';
-import { Pila } from 'tirsa_apariencia/piezas';
-import { TamanoElegido, Temas, temaDe } from 'tirsa_apariencia/tema';
+import { Temas, temaDe } from 'tirsa_apariencia/tema';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Estado } from '../core/estado';
 import { aparienciaDeFabrica } from '../core/tema';
-import { Cliente, Linea, Producto } from '../data/modelos';
-import { plataformaDePrueba } from '../plataforma/prueba';
+import { Linea, type Producto } from '../data/modelos';
+import {
+  cliente,
+  estadoDePrueba,
+  type Json,
+  montar,
+  producto as productoDe,
+} from '../screens/prueba_pantallas';
 import { EnPedido, escala, FilaProducto, TarjetaProducto } from './producto';
 
-const estado = Estado.usar(plataformaDePrueba());
+const estado = estadoDePrueba();
 
-type Json = Record<string, unknown>;
-
-function producto(id: number, nombre: string, caja: number, mas: Json = {}): Producto {
-  return new Producto({ id, nombre, ref: `R${id}`, um: 'UND', caja, v: 1, ...mas });
-}
+const producto = (id: number, nombre: string, caja: number, mas: Json = {}) =>
+  productoDe(id, nombre, { caja, ...mas });
 
 /** 24 per box; the client usually takes 48 units at 0.50. */
 const galleta = producto(1, 'GALLETA SODA NORTE 34G', 24);
@@ -29,14 +30,7 @@ const llavero = producto(3, 'LLAVERO', 1);
 const chicle = producto(4, 'CHICLE MENTA', 10);
 const catalogo = [galleta, caramelo, llavero, chicle];
 
-const rosa = new Cliente({
-  id: 10,
-  lista: 1,
-  plazo: 1,
-  nombre: 'BODEGA ROSA',
-  entregas: [],
-  suele: [[1, 0, 48, 0.5]],
-});
+const rosa = cliente(10, 'BODEGA ROSA', { suele: [[1, 0, 48, 0.5]] });
 
 beforeAll(() => estado.iniciar());
 
@@ -79,15 +73,8 @@ function Tiles({ productos, enLista }: { productos: readonly Producto[]; enLista
   );
 }
 
-function montar(productos: readonly Producto[], { enLista = false } = {}) {
-  const a = aparienciaDeFabrica;
-  render(
-    <Temas claro={temaDe(a, 'light')} oscuro={temaDe(a, 'dark')} modo="light">
-      <TamanoElegido apariencia={a}>
-        <Pila inicio={<Tiles productos={productos} enLista={enLista} />} />
-      </TamanoElegido>
-    </Temas>,
-  );
+function montarTiles(productos: readonly Producto[], { enLista = false } = {}) {
+  montar(<Tiles productos={productos} enLista={enLista} />);
 }
 
 const tocar = (nombre: string | RegExp) => fireEvent.click(screen.getByRole('button', { name: nombre }));
@@ -170,7 +157,7 @@ describe('the stock warning', () => {
 
   it('shows on the card as a badge before adding, and in place of the unit once added', () => {
     estado.stock = { '5': { '1': 30, '4': 0 } };
-    montar([galleta, chicle]);
+    montarTiles([galleta, chicle]);
     expect(within(tile(chicle)).getByText('sin stock')).toBeTruthy();
     expect(within(tile(galleta)).queryByText(/quedan/)).toBeNull();
     tocar(/^Agregar 2 cajas de Galleta/);
@@ -182,7 +169,7 @@ describe('the stock warning', () => {
   it('shows in the row after the price', () => {
     estado.stock = { '5': { '1': 30 } };
     conLinea(galleta, 2);
-    montar([galleta], { enLista: true });
+    montarTiles([galleta], { enLista: true });
     expect(within(tile(galleta)).getByText('S/ 12.00').parentElement?.textContent).toBe(
       'S/ 12.00  caja de 24',
     );
@@ -197,7 +184,7 @@ describe('adding and stepping', () => {
   ])(
     'on the $caso: one tap adds the usual boxes, the counter steps by one box, minus on 1 removes',
     ({ enLista }) => {
-      montar([galleta], { enLista });
+      montarTiles([galleta], { enLista });
       tocar('Agregar 2 cajas de Galleta Soda Norte 34 g, S/ 12.00 la caja de 24');
       expect(lineaDe(galleta)?.toJson()).toEqual({ p: 1, c: 2, k: true, x: 0.5 });
       expect(screen.getByRole('button', { name: 'Galleta Soda Norte 34 g, 2 en el pedido' })).toBeTruthy();
@@ -215,20 +202,20 @@ describe('adding and stepping', () => {
     { p: caramelo, linea: { p: 2, c: 1, k: true, x: 0.25 } },
     { p: llavero, linea: { p: 3, c: 1, k: false, x: 1.2 } },
   ])('a product never bought adds one box or one unit: $p.nombre', ({ p, linea }) => {
-    montar([p]);
+    montarTiles([p]);
     tocar(/^Agregar/);
     expect(lineaDe(p)?.toJson()).toEqual(linea);
   });
 
   it('never takes a line beyond a billion', () => {
     conLinea(galleta, 1_000_000_000);
-    montar([galleta]);
+    montarTiles([galleta]);
     tocar('Sumar Galleta Soda Norte 34 g');
     expect(lineaDe(galleta)?.cantidad).toBe(1_000_000_000);
   });
 
   it('without a known price says so in amber and opens the line editor on the price instead of adding', async () => {
-    montar([chicle]);
+    montarTiles([chicle]);
     const precio = within(tile(chicle)).getByText('Sin precio');
     expect(precio.style.color).toBe('var(--ambar)');
     tocar(/^Agregar 1 caja de Chicle/);
@@ -239,21 +226,21 @@ describe('adding and stepping', () => {
 
   it('opens the line editor from a product in the draft', async () => {
     conLinea(galleta, 2);
-    montar([galleta]);
+    montarTiles([galleta]);
     tocar('Cantidad de Galleta Soda Norte 34 g: 2');
     expect(await screen.findByRole('textbox', { name: 'Cantidad' })).toBeTruthy();
   });
 
   it('after the draft is dropped, a tap starts a new one without the old lines', () => {
     conLinea(galleta, 2);
-    montar([galleta, llavero]);
+    montarTiles([galleta, llavero]);
     act(() => estado.borrarBorrador(rosa.id));
     tocar(/^Agregar 1 und de Llavero/);
     expect(estado.borradores.get(rosa.id)?.lineas.map((l) => l.producto)).toEqual([3]);
   });
 
   it('draws again only the tile whose line changed', () => {
-    montar([galleta, caramelo, llavero]);
+    montarTiles([galleta, caramelo, llavero]);
     const dicho = vi.spyOn(EnPedido.prototype, 'dicho', 'get');
     tocar(/^Agregar 1 caja de Caramelo/);
     const dibujados = new Set(dicho.mock.contexts.map((ep) => (ep as EnPedido).producto.id));
@@ -271,7 +258,7 @@ function Medida() {
 
 describe('the card', () => {
   it('shows the colour placeholder without a line, and only the counter once added when there is no photo', () => {
-    montar([galleta]);
+    montarTiles([galleta]);
     expect(tile(galleta).querySelectorAll('[data-lugar]').length).toBe(1);
     tocar(/^Agregar/);
     expect(tile(galleta).querySelectorAll('[data-lugar]').length).toBe(0);

@@ -1,0 +1,75 @@
+// Test fixture for the screens: the app's frame around a screen, the state on the test platform,
+// and small products and clients.
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import type { Navegacion } from 'tirsa_apariencia/piezas';
+import { Pila } from 'tirsa_apariencia/piezas';
+import { TamanoElegido, Temas, temaDe } from 'tirsa_apariencia/tema';
+import { afterAll, beforeAll } from 'vitest';
+import { Sonda } from '../../apariencia/src/marco_de_prueba';
+import { Estado } from '../core/estado';
+import { aparienciaDeFabrica } from '../core/tema';
+import { Cliente, Producto } from '../data/modelos';
+import { plataformaDePrueba } from '../plataforma/prueba';
+import type { Plataforma } from '../plataforma/tipos';
+
+export { Sonda };
+
+export type Json = Record<string, unknown>;
+
+/** The app's state, on the given platform or a fresh test one. */
+export function estadoDePrueba(plataforma: Plataforma = plataformaDePrueba()): Estado {
+  return Estado.usar(plataforma);
+}
+
+/** Draws a screen as the app does: in the theme, the text scale and the screen stack. */
+export function montar(pantalla: ReactNode) {
+  const a = aparienciaDeFabrica;
+  return render(
+    <Temas claro={temaDe(a, 'light')} oscuro={temaDe(a, 'dark')} modo="light">
+      <TamanoElegido apariencia={a}>
+        <Pila inicio={pantalla} />
+      </TamanoElegido>
+    </Temas>,
+  );
+}
+
+/** The app's frame around an empty first screen; gives that screen's navigation. */
+export function montarVacia(): Navegacion {
+  let nav: Navegacion | null = null;
+  montar(
+    <Sonda
+      alVer={(n) => {
+        nav = n;
+      }}
+    />,
+  );
+  const inicio = nav as Navegacion | null;
+  if (inicio === null) throw new Error('sin navegación');
+  return inicio;
+}
+
+/** A product as the server lists it: sold by the unit unless `caja` says otherwise. */
+export function producto(id: number, nombre: string, mas: Json = {}): Producto {
+  return new Producto({ id, nombre, ref: `R${id}`, um: 'UND', caja: 1, v: 1, ...mas });
+}
+
+/** A client as the server lists it, without deliveries or history unless given. */
+export function datosDeCliente(id: number, nombre: string, mas: Json = {}): Json {
+  return { id, lista: 1, plazo: 1, entrega: null, nombre, entregas: [], suele: [], ...mas };
+}
+
+export function cliente(id: number, nombre: string, mas: Json = {}): Cliente {
+  return new Cliente(datosDeCliente(id, nombre, mas));
+}
+
+/** happy-dom lays nothing out: lists get a visible height while the file's tests run, so that their rows are built. */
+export function listasConAlto(): void {
+  const alto = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+  beforeAll(() => {
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+  });
+  afterAll(() => {
+    if (alto !== undefined) Object.defineProperty(HTMLElement.prototype, 'clientHeight', alto);
+  });
+}
