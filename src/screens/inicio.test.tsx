@@ -239,6 +239,8 @@ describe('home', () => {
     estado.errorAlRefrescar = error;
     montarInicio();
     expect(screen.getByText(texto)).toBeTruthy();
+    // The search row stays: orders and products may still be found.
+    expect(screen.getByRole('button', { name: 'Buscar cliente, producto o pedido' })).toBeTruthy();
     for (const nombre of ['Reintentar', 'Actualizar']) {
       expect(screen.queryByRole('button', { name: nombre }) !== null).toBe(nombre === enlace);
     }

@@ -8,7 +8,14 @@ import {
 } from 'react';
 import { Estilo } from 'tirsa_apariencia/apariencia';
 import { Observable, useObservable } from 'tirsa_apariencia/observable';
-import { IconoCerrar, IconoMas, Superficie, Titulo, useNavegacion } from 'tirsa_apariencia/piezas';
+import {
+  BuscadorFalso,
+  IconoCerrar,
+  IconoMas,
+  Superficie,
+  Titulo,
+  useNavegacion,
+} from 'tirsa_apariencia/piezas';
 import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import type { Tinte } from 'tirsa_apariencia/tinte';
 import { Estado } from '../core/estado';
@@ -16,6 +23,7 @@ import { bonito, diaSemana, fechaLarga, haceDias, redondearCentimo, soles, texto
 import type { Borrador, Cliente, Pedido } from '../data/modelos';
 import { useEscala } from '../ui/producto';
 import { useEstadoEnVista } from '../ui/vista';
+import { Buscar } from './buscar';
 import { ElegirCliente, SinClientes } from './clientes';
 import { TomarPedido } from './pedido';
 import { cuenta, estadoPedido, Pedidos, Progreso, Refrescable, totalDe, VerPedido } from './pedidos';
@@ -424,6 +432,22 @@ function Principal({ cliente }: { cliente: Cliente }) {
   );
 }
 
+/** The row at the top of the day view that opens the one search over clients, products and orders. */
+function FilaBuscar() {
+  const nav = useNavegacion();
+  return (
+    <div style={{ flex: 'none', display: 'flex', alignItems: 'center', padding: '8px 14px 6px' }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <BuscadorFalso
+          texto="Cliente, producto o pedido"
+          etiqueta="Buscar cliente, producto o pedido"
+          alTocar={() => void nav.ir(<Buscar />)}
+        />
+      </div>
+    </div>
+  );
+}
+
 /** The day view: the week, the selected day with its tickets, and the clients to visit. */
 function Dia() {
   const estado = useEstadoEnVista();
@@ -439,6 +463,7 @@ function Dia() {
   const vacio = estado.clientes.length === 0 && pedidos.length === 0;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <FilaBuscar />
       <Progreso activo={estado.actualizando} />
       {vacio ? (
         <SinClientes estado={estado} />
