@@ -59,7 +59,11 @@ describe('what a search finds', () => {
     ['blanks find nothing', '   ', { clientes: [], productos: [], pedidos: [] }],
     ['case and accents are folded', 'ARROZ anejo', { productos: ['Arroz Añejo 750 GR'] }],
     ['words go in any order', 'añejo arroz', { productos: ['Arroz Añejo 750 GR'] }],
-    ['products come most popular first', 'arroz', { productos: ['Arroz Costeño 5 KG', 'Arroz Añejo 750 GR'] }],
+    [
+      'products come most popular first',
+      'arroz',
+      { productos: ['Arroz Costeño 5 KG', 'Arroz Añejo 750 GR'] },
+    ],
     ['a product by its code', 'r3', { productos: ['Yogurt Fresa 1 KG'] }],
     ['a client by a word of its zone', 'miraflores', { clientes: ['Bodega López'], pedidos: [] }],
     ['a client by its document', '20600000002', { clientes: ['Tienda Rosa'] }],
@@ -119,12 +123,15 @@ const grupo = (titulo: string) => {
   };
 };
 
-const muchos = (n: number) => Array.from({ length: n }, (_, i) => producto(100 + i, `GALLETA ${i}`, { pop: i }));
+const muchos = (n: number) =>
+  Array.from({ length: n }, (_, i) => producto(100 + i, `GALLETA ${i}`, { pop: i }));
 
 describe('the search screen', () => {
   it('opens with the field focused and shows nothing for blanks', () => {
     montar(<Buscar />);
-    expect(document.activeElement).toBe(screen.getByRole('searchbox', { name: 'Cliente, producto o pedido' }));
+    expect(document.activeElement).toBe(
+      screen.getByRole('searchbox', { name: 'Cliente, producto o pedido' }),
+    );
     buscar('   ');
     expect(screen.queryAllByRole('heading')).toEqual([]);
     expect(screen.queryByText(/^Nada con/)).toBeNull();
