@@ -86,6 +86,17 @@ describe('the screen stack', () => {
     expect(nav('Inicio').arriba).toBe(true);
   });
 
+  it('gives a pushed screen the focus, unless its own field took it on opening', () => {
+    const { nav, pantalla } = pila();
+    act(() => void nav('Inicio').ir(pantalla('Dos')));
+    expect(document.activeElement?.classList.contains('tp-pantalla')).toBe(true);
+    act(() => {
+      // biome-ignore lint/a11y/noAutofocus: the case under test.
+      void nav('Dos').ir(<input aria-label="Campo" autoFocus />);
+    });
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Campo' }));
+  });
+
   it('does not close the first screen, nor let it be replaced', () => {
     const { nav, pantalla } = pila();
     act(() => nav('Inicio').volver('x'));

@@ -53,9 +53,12 @@ function _Pantalla({
   const nav = useMemo(() => crearNavegacion(nucleo, clave, arriba), [nucleo, clave, arriba]);
   const caja = useRef<HTMLDivElement>(null);
   const salida = ruta?.salida ?? null;
-  // A pushed screen takes the focus; when it closes, the focus goes back to where it was.
+  // A pushed screen takes the focus, unless a field of its own took it on opening; when it closes, the
+  // focus goes back to where it was.
   useEffect(() => {
-    if (clave !== claveInicio) caja.current?.focus({ preventScroll: true });
+    const c = caja.current;
+    if (clave !== claveInicio && c !== null && !c.contains(document.activeElement))
+      c.focus({ preventScroll: true });
   }, [clave]);
   useEffect(() => {
     const foco = ruta?.foco;

@@ -1,0 +1,181 @@
+// The one search from home's search row: a client found by a word of its zone and its order started,
+// a product found by two words typed without accents and its line editor open after choosing the
+// client, an order found by its number and opened; back from each returns home. And the screen at the
+// largest text size on a narrow phone.
+import type { Page } from '@playwright/test';
+import type { Servidor } from '../servidor/servidor';
+import type { ProductoJson } from '../servidor/tipos';
+import { bonito, llano, nombreProducto } from '../src/core/texto';
+import { conApariencia, enInicio, entrar, erroresDe, escapar, foto } from './acciones';
+import { expect, test } from './fixtures';
+
+// Without animations, so that screenshots show screens at rest.
+test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce' });
+
+const estilos = [
+  { estilo: 'suave', apariencia: null },
+  { estilo: 'normal_oscuro', apariencia: { estilo: 'normal', acento: 'azul', modo: 'dark' } },
+];
+
+const campo = (page: Page) => page.getByRole('searchbox', { name: 'Cliente, producto o pedido' });
+
+async function abrirBusqueda(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Buscar cliente, producto o pedido' }).click();
+  await expect(campo(page)).toBeFocused();
+}
+
+/** The group of results under `titulo`. */
+const grupo = (page: Page, titulo: string) =>
+  page.locator('section').filter({ has: page.getByRole('heading', { name: titulo, exact: true }) });
+
+/** Back on home's first tab, with the search gone. */
+async function enCasa(page: Page): Promise<void> {
+  await expect(enInicio(page)).toBeVisible();
+  await expect(campo(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Buscar cliente, producto o pedido' })).toBeVisible();
+}
+
+/**
+ * A product with an accented word and another word, and the search a salesperson types for it: the
+ * two words without accents, in the other order. Of those, the one whose search finds the fewest
+ * products, so that its row is among the first.
+ */
+function productoConAcentos(servidor: Servidor): { producto: ProductoJson; busqueda: string } {
+  const productos = servidor.estado().datos.productos;
+  const claves = productos.map((p) => llano(`${p.nombre} ${p.ref}`));
+  let mejor: { producto: ProductoJson; busqueda: string; hallados: number } | null = null;
+  for (const producto of productos) {
+    const palabras = producto.nombre.split(' ');
+    const acentuada = palabras.find((p) => /[ÁÉÍÓÚÑ]/.test(p));
+    const otra = palabras.find((p) => p !== acentuada && /^[A-Z]{4,}$/.test(p));
+    if (acentuada === undefined || otra === undefined) continue;
+    const busqueda = `${llano(acentuada)} ${llano(otra)}`;
+    const hallados = claves.filter((c) => busqueda.split(' ').every((p) => c.includes(p))).length;
+    if (mejor === null || hallados < mejor.hallados) mejor = { producto, busqueda, hallados };
+  }
+  if (mejor === null) throw new Error('The demo has no product with an accented name');
+  return mejor;
+}
+
+for (const { estilo, apariencia } of estilos) {
+  test(`search from home: a client by its zone, a product into its line editor, an order by its number (${estilo})`, async ({
+    page,
+    servidor,
+  }) => {
+    const errores = erroresDe(page);
+    await conApariencia(page, apariencia);
+    await entrar(page, servidor.url);
+    const datos = servidor.estado().datos;
+    await foto(page, `buscar_inicio_${estilo}`);
+
+    // A client by the longest word of its zone, typed without accents: the first client comes first.
+    const cliente = datos.clientes[0];
+    if (cliente === undefined) throw new Error('The demo has no clients');
+    const zona = [...cliente.zona.split(' ')].sort((a, b) => b.length - a.length)[0] ?? '';
+    const nombreCliente = bonito(cliente.nombre);
+    await abrirBusqueda(page);
+    await foto(page, `buscar_vacio_${estilo}`);
+    await campo(page).fill(llano(zona));
+    const clientes = grupo(page, 'Clientes');
+    const filaCliente = clientes.getByRole('button', { name: new RegExp(`^${escapar(nombreCliente)}`) });
+    await expect(filaCliente.first()).toBeVisible();
+    await expect(filaCliente.first()).toContainText(bonito(cliente.zona));
+    await foto(page, `buscar_zona_${estilo}`);
+    await filaCliente.first().click();
+    await expect(page.getByRole('heading', { name: nombreCliente, level: 1 })).toBeVisible();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await enCasa(page);
+
+    // A product by two words without accents, then its client: the line editor opens for it.
+    const { producto, busqueda } = productoConAcentos(servidor);
+    const nombre = nombreProducto(producto.nombre, producto.caja);
+    await abrirBusqueda(page);
+    await campo(page).fill(busqueda);
+    const productos = grupo(page, 'Productos');
+    const filaProducto = productos.getByRole('button', { name: new RegExp(`^${escapar(nombre)}`) });
+    if ((await filaProducto.count()) === 0) await productos.getByRole('button', { name: 'Ver más' }).click();
+    await expect(filaProducto).toBeVisible();
+    await expect(filaProducto).toContainText(producto.ref);
+    await foto(page, `buscar_producto_${estilo}`);
+    await filaProducto.click();
+    await expect(page.getByText(`Para agregar ${nombre}`)).toBeVisible();
+    await page.getByRole('searchbox', { name: 'Cliente, RUC o zona' }).fill(cliente.doc);
+    await foto(page, `buscar_elegir_${estilo}`);
+    await page.getByRole('button', { name: new RegExp(`^${escapar(nombreCliente)}`) }).click();
+    const hoja = page.getByRole('dialog', { name: nombre });
+    await expect(hoja).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: nombreCliente, level: 1, includeHidden: true }),
+    ).toBeAttached();
+    await foto(page, `buscar_linea_${estilo}`);
+    await hoja.getByLabel('Cantidad', { exact: true }).fill('2');
+    await hoja.getByRole('button', { name: /^Listo/ }).click();
+    await expect(hoja).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Revisar pedido, 1 producto/ })).toBeVisible();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await enCasa(page);
+    await expect(
+      page
+        .getByRole('button', { name: new RegExp(escapar(nombreCliente)) })
+        .filter({ hasText: 'Sin enviar' }),
+    ).toBeVisible();
+
+    // An order by its number alone, in lower case: its detail opens above the search.
+    const pedido = servidor.estado().pedidos.lista()[0];
+    if (pedido === undefined) throw new Error('The demo has no orders');
+    await abrirBusqueda(page);
+    await campo(page).fill(pedido.numero.toLowerCase());
+    const pedidos = grupo(page, 'Pedidos');
+    await expect(pedidos.getByRole('heading')).toContainText('Pedidos');
+    await expect(pedidos.getByRole('button', { name: new RegExp(`\\b${pedido.numero}\\b`) })).toHaveCount(1);
+    await expect(grupo(page, 'Clientes')).toHaveCount(0);
+    await foto(page, `buscar_pedido_${estilo}`);
+    await pedidos.getByRole('button', { name: new RegExp(`\\b${pedido.numero}\\b`) }).click();
+    await expect(page.getByRole('heading', { name: bonito(pedido.nombre), level: 1 })).toBeVisible();
+    await expect(page.getByText(new RegExp(`\\b${pedido.numero}, `)).filter({ visible: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(campo(page)).toHaveValue(pedido.numero.toLowerCase());
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await enCasa(page);
+
+    // Nothing found says so, with the query as typed.
+    await abrirBusqueda(page);
+    await campo(page).fill(' zzqx ');
+    await expect(page.getByText('Nada con «zzqx».')).toBeVisible();
+    expect(errores).toEqual([]);
+  });
+}
+
+test.describe('at the largest text size on a 320 px wide phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  for (const { estilo, apariencia } of estilos) {
+    test(`the search row and the results fit the width (${estilo})`, async ({ page, servidor }) => {
+      const errores = erroresDe(page);
+      // The phone's text setting reaches the app as the root font size: 25 px with the font's
+      // correction is a text scale of about 1.6.
+      await page.addInitScript(() => {
+        document.addEventListener('readystatechange', () => {
+          if (document.readyState === 'interactive') document.documentElement.style.fontSize = '25px';
+        });
+      });
+      await conApariencia(page, apariencia);
+      await entrar(page, servidor.url);
+      await foto(page, `buscar_inicio_grande_${estilo}`);
+      await abrirBusqueda(page);
+      const producto = servidor.estado().datos.productos.find((p) => p.caja > 1 && p.nombre.length > 30);
+      if (producto === undefined) throw new Error('The demo has no long product names');
+      await campo(page).fill(llano(producto.nombre.split(' ')[0] ?? ''));
+      await expect(grupo(page, 'Productos').getByRole('button', { name: 'Ver más' })).toBeVisible();
+      await foto(page, `buscar_grande_${estilo}`);
+      // Nothing reaches past the right edge of the screen.
+      const fuera = await page.evaluate(() =>
+        [...document.querySelectorAll('section *, .tp-cabecera *')]
+          .filter((e) => e.getBoundingClientRect().right > window.innerWidth + 0.5)
+          .map((e) => e.textContent ?? e.tagName),
+      );
+      expect(fuera).toEqual([]);
+      expect(errores).toEqual([]);
+    });
+  }
+});
