@@ -1,4 +1,5 @@
 // npm run bench: every benchmark, each printing ratios measured within one run.
+import { medirBusqueda } from './buscar';
 import { medirCatalogo } from './catalogo';
 import { medirInstalacion } from './instalar';
 import { medirNavegador } from './navegador';
@@ -6,3 +7,4 @@ import { medirNavegador } from './navegador';
 await medirInstalacion();
 await medirCatalogo();
 await medirNavegador();
+await medirBusqueda();

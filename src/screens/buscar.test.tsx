@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { palabrasDe } from '../core/busqueda';
 import { Pedido, type Producto } from '../data/modelos';
-import { Buscar, detalleProducto, Hallador } from './buscar';
+import { Buscar, detalleProducto, hallar } from './buscar';
 import { cliente, estadoDePrueba, type Json, montar, producto } from './prueba_pantallas';
 
 const estado = estadoDePrueba();
@@ -48,7 +48,7 @@ beforeEach(() => {
 
 afterEach(cleanup);
 
-const nombres = (h: ReturnType<Hallador['de']>) => ({
+const nombres = (h: ReturnType<typeof hallar>) => ({
   clientes: h.clientes.map((c) => c.nombre),
   productos: h.productos.map((p) => p.nombre),
   pedidos: h.pedidos.map((p) => p.numero),
@@ -71,21 +71,22 @@ describe('what a search finds', () => {
     ['an order by the name sent', 'lopez', { clientes: ['Bodega López'], pedidos: ['S00043'] }],
     ['one word matching nothing', 'lopez xyz', { clientes: [], productos: [], pedidos: [] }],
   ])('%s: "%s"', (_, texto, esperado) => {
-    expect(nombres(new Hallador().de(estado, palabrasDe(texto)))).toMatchObject(esperado);
+    expect(nombres(hallar(estado, palabrasDe(texto)))).toMatchObject(esperado);
   });
 
   it('finds queued orders first and orders without a number by their name', () => {
     estado.cola = [new Pedido({ datos: pedido(null, 'TIENDA ROSA').datos, cuerpo: {} })];
-    expect(nombres(new Hallador().de(estado, palabrasDe('rosa'))).pedidos).toEqual(['', 'S00042']);
+    expect(nombres(hallar(estado, palabrasDe('rosa'))).pedidos).toEqual(['', 'S00042']);
   });
 
-  it('keeps up with what is typed and with a new catalogue', () => {
-    const hallador = new Hallador();
-    expect(nombres(hallador.de(estado, palabrasDe('arroz'))).productos).toHaveLength(2);
-    expect(nombres(hallador.de(estado, palabrasDe('arroz cost'))).productos).toEqual(['Arroz Costeño 5 KG']);
-    expect(nombres(hallador.de(estado, palabrasDe('arroz'))).productos).toHaveLength(2);
+  it('follows a newly installed catalogue and client list', () => {
+    expect(nombres(hallar(estado, palabrasDe('arroz'))).productos).toHaveLength(2);
     poner([producto(9, 'ARROZ NUEVO', { pop: 1 })]);
-    expect(nombres(hallador.de(estado, palabrasDe('arroz'))).productos).toEqual(['Arroz Nuevo']);
+    estado.clientes = [cliente(9, 'ARROCERÍA SOL')];
+    expect(nombres(hallar(estado, palabrasDe('arro')))).toMatchObject({
+      clientes: ['Arrocería Sol'],
+      productos: ['Arroz Nuevo'],
+    });
   });
 });
 
@@ -156,6 +157,20 @@ describe('the search screen', () => {
     expect(screen.getByRole('button', { name: /^Arroz Rosa 1 KG/ }).textContent).toBe(
       'Arroz Rosa 1 KGR1, caja de 12, 2 cajas en stock',
     );
+  });
+
+  it('draws its rows again when Estado changes, as after a refresh', () => {
+    estado.stock = { '7': { '1': 30 } };
+    poner([producto(1, 'ARROZ ROSA 1 KG', { caja: 12 })]);
+    montar(<Buscar />);
+    buscar('arroz');
+    const fila = () => screen.getByRole('button', { name: /^Arroz Rosa 1 KG/ }).textContent;
+    expect(fila()).toContain('2 cajas en stock');
+    act(() => {
+      estado.stock = { '7': { '1': 0 } };
+      estado.notificar();
+    });
+    expect(fila()).toContain('sin stock');
   });
 
   it.each<[string, number, boolean, Partial<ReturnType<typeof grupo>>]>([

@@ -1,6 +1,6 @@
 // One search over everything the salesperson holds on the phone: clients, catalogue products and orders,
 // answered while typing.
-import { type ReactNode, useMemo, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Estilo } from 'tirsa_apariencia/apariencia';
 import {
   Buscador,
@@ -13,9 +13,9 @@ import {
   Vacio,
 } from 'tirsa_apariencia/piezas';
 import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
-import { Filtro, filtrar, palabrasDe } from '../core/busqueda';
+import { filtrar, palabrasDe } from '../core/busqueda';
 import { Estado } from '../core/estado';
-import { busquedaPedido, porPopularidad } from '../core/indice';
+import { busquedaPedido, indiceClientes, indiceProductos } from '../core/indice';
 import { cajas, cantidad } from '../core/texto';
 import type { Cliente, Pedido, Producto } from '../data/modelos';
 import { useEstadoEnVista } from '../ui/vista';
@@ -34,20 +34,14 @@ export interface Hallados {
 
 const _nada: Hallados = { clientes: [], productos: [], pedidos: [] };
 
-/** The search of one screen: its filters narrow the last matches while the salesperson keeps typing. */
-export class Hallador {
-  private readonly _clientes = new Filtro<Cliente>((c) => c.busqueda);
-  private readonly _productos = new Filtro<Producto>((p) => p.busqueda);
-
-  /** Everything that holds every word; nothing without words. */
-  de(estado: Estado, palabras: readonly string[]): Hallados {
-    if (palabras.length === 0) return _nada;
-    return {
-      clientes: this._clientes.de(estado.clientes, palabras),
-      productos: this._productos.de(porPopularidad(estado.productos), palabras),
-      pedidos: filtrar(estado.pedidos, palabras, busquedaPedido),
-    };
-  }
+/** Everything that holds every word; nothing without words. */
+export function hallar(estado: Estado, palabras: readonly string[]): Hallados {
+  if (palabras.length === 0) return _nada;
+  return {
+    clientes: indiceClientes(estado.clientes).hallar(palabras),
+    productos: indiceProductos(estado.productos).hallar(palabras),
+    pedidos: filtrar(estado.pedidos, palabras, busquedaPedido),
+  };
 }
 
 // ---------------------------------------------------------------- rows
@@ -82,11 +76,21 @@ const _dosLineas = {
   overflow: 'hidden',
 } as const;
 
+/**
+ * The rows of the results, each drawn again only when its item or the data (`version`) changed: a
+ * keystroke that keeps the first matches leaves their rows alone.
+ */
+interface PropsFila {
+  version: number;
+}
+
 /** A product found: its name and detail, with the stock of the default warehouse. */
-function _Producto({ producto, alTocar }: { producto: Producto; alTocar: () => void }) {
-  // Read, not listened to: the screen rebuilds its rows when Estado notifies.
+const _Producto = memo(function _Producto({
+  producto,
+  alElegir,
+}: PropsFila & { producto: Producto; alElegir: (producto: Producto) => void }) {
+  // Read, not listened to: `version` draws the row again when the data changed.
   const estado = Estado.i;
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component, private to the module as its leading underscore says.
   const t = useTinte();
   const e = t.apariencia.espacio.escala;
   const bajo = t.bajoFila;
@@ -95,7 +99,7 @@ function _Producto({ producto, alTocar }: { producto: Producto; alTocar: () => v
     <button
       type="button"
       className="tp-toque tp-foco"
-      onClick={alTocar}
+      onClick={() => alElegir(producto)}
       style={{
         display: 'block',
         width: '100%',
@@ -121,11 +125,23 @@ function _Producto({ producto, alTocar }: { producto: Producto; alTocar: () => v
       )}
     </button>
   );
-}
+});
+
+const _Cliente = memo(function _Cliente({
+  cliente,
+  alElegir,
+}: PropsFila & { cliente: Cliente; alElegir: (cliente: Cliente) => void }) {
+  return <FilaCliente cliente={cliente} alTocar={() => alElegir(cliente)} />;
+});
+
+const _Pedido = memo(function _Pedido({ pedido }: PropsFila & { pedido: Pedido }) {
+  return <FilaPedido pedido={pedido} conFecha />;
+});
 
 /**
  * One group of results: absent without items; its title counts all of them; collapsed to 4 rows with
- * "Ver más" above 4 until opened, and never more than 60 rows.
+ * "Ver más" above 4 until opened, and never more than 60 rows. Rows are keyed by their place, so a
+ * keystroke changes the texts of the rows on screen instead of building new ones.
  */
 function _grupo<T>(
   titulo: string,
@@ -161,15 +177,17 @@ export function Buscar() {
   const consulta = useControlador();
   const texto = useTexto(consulta);
   const [abiertos, setAbiertos] = useState(_ningunoAbierto);
-  const [hallador] = useState(() => new Hallador());
   const version = estado.version;
-  // The popularity order is made when the screen opens, not at the first keystroke.
-  porPopularidad(estado.productos);
+  // The indexes are made when the screen opens (once per installed data), not at the first keystroke.
+  indiceClientes(estado.clientes);
+  indiceProductos(estado.productos);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `version` counts the changes of the data searched.
-  const hallados = useMemo(() => hallador.de(estado, palabrasDe(texto)), [hallador, estado, texto, version]);
+  const hallados = useMemo(() => hallar(estado, palabrasDe(texto)), [estado, texto, version]);
 
   // The search gives its place to the screen chosen, so back from there returns home.
-  const _cambiar = (pantalla: ReactNode) => void nav.reemplazar(pantalla);
+  const _cambiar = useCallback((pantalla: ReactNode) => void nav.reemplazar(pantalla), [nav]);
+  const alCliente = useCallback((c: Cliente) => _cambiar(<TomarPedido cliente={c} />), [_cambiar]);
+  const alProducto = useCallback((p: Producto) => _cambiar(<ElegirCliente producto={p} />), [_cambiar]);
   const abrir = (titulo: string) => () => setAbiertos(new Set([...abiertos, titulo]));
 
   const { clientes, productos, pedidos } = hallados;
@@ -183,8 +201,8 @@ export function Buscar() {
         {_grupo(
           'Clientes',
           clientes,
-          (c) => (
-            <FilaCliente key={c.id} cliente={c} alTocar={() => _cambiar(<TomarPedido cliente={c} />)} />
+          (c, i) => (
+            <_Cliente key={i} cliente={c} alElegir={alCliente} version={version} />
           ),
           abiertos.has('Clientes'),
           abrir('Clientes'),
@@ -192,8 +210,8 @@ export function Buscar() {
         {_grupo(
           'Productos',
           productos,
-          (p) => (
-            <_Producto key={p.id} producto={p} alTocar={() => _cambiar(<ElegirCliente producto={p} />)} />
+          (p, i) => (
+            <_Producto key={i} producto={p} alElegir={alProducto} version={version} />
           ),
           abiertos.has('Productos'),
           abrir('Productos'),
@@ -201,9 +219,8 @@ export function Buscar() {
         {_grupo(
           'Pedidos',
           pedidos,
-          // An order is its place among the matches: queued orders have no number yet.
           (p, i) => (
-            <FilaPedido key={i} pedido={p} conFecha />
+            <_Pedido key={i} pedido={p} version={version} />
           ),
           abiertos.has('Pedidos'),
           abrir('Pedidos'),
