@@ -1,6 +1,7 @@
 // What the end-to-end tests do again and again as a salesperson: an appearance stored before the app
 // loads, the way in through the company and sign-in screens, the rows and tiles they look for, and the
 // screenshots kept as artefacts of the run.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { Servidor } from '../servidor/servidor';
 import type { PedidoJson } from '../servidor/tipos';
@@ -30,6 +31,15 @@ export async function quieta(page: Page): Promise<void> {
 export async function foto(page: Page, nombre: string): Promise<void> {
   await quieta(page);
   await page.screenshot({ path: test.info().outputPath(`${nombre}.png`) });
+}
+
+/** The page as it is now has no serious or critical accessibility fault. */
+export async function sinFallasGraves(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const graves = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(graves).toEqual([]);
 }
 
 /** The page errors met from now on, to be found empty at the end. */

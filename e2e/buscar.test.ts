@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import type { Servidor } from '../servidor/servidor';
 import type { ProductoJson } from '../servidor/tipos';
 import { bonito, llano, nombreProducto } from '../src/core/texto';
-import { conApariencia, enInicio, entrar, erroresDe, escapar, foto } from './acciones';
+import { conApariencia, enInicio, entrar, erroresDe, escapar, foto, sinFallasGraves } from './acciones';
 import { expect, test } from './fixtures';
 
 // Without animations, so that screenshots show screens at rest.
@@ -81,6 +81,7 @@ for (const { estilo, apariencia } of estilos) {
     await expect(filaCliente.first()).toBeVisible();
     await expect(filaCliente.first()).toContainText(bonito(cliente.zona));
     await foto(page, `buscar_zona_${estilo}`);
+    await sinFallasGraves(page);
     await filaCliente.first().click();
     await expect(page.getByRole('heading', { name: nombreCliente, level: 1 })).toBeVisible();
     await page.getByRole('button', { name: 'Volver' }).click();
@@ -130,6 +131,7 @@ for (const { estilo, apariencia } of estilos) {
     await expect(pedidos.getByRole('button', { name: new RegExp(`\\b${pedido.numero}\\b`) })).toHaveCount(1);
     await expect(grupo(page, 'Clientes')).toHaveCount(0);
     await foto(page, `buscar_pedido_${estilo}`);
+    await sinFallasGraves(page);
     await pedidos.getByRole('button', { name: new RegExp(`\\b${pedido.numero}\\b`) }).click();
     await expect(page.getByRole('heading', { name: bonito(pedido.nombre), level: 1 })).toBeVisible();
     await expect(page.getByText(new RegExp(`\\b${pedido.numero}, `)).filter({ visible: true })).toBeVisible();
@@ -168,6 +170,7 @@ test.describe('at the largest text size on a 320 px wide phone', () => {
       await campo(page).fill(llano(producto.nombre.split(' ')[0] ?? ''));
       await expect(grupo(page, 'Productos').getByRole('button', { name: 'Ver más' })).toBeVisible();
       await foto(page, `buscar_grande_${estilo}`);
+      await sinFallasGraves(page);
       // Nothing reaches past the right edge of the screen.
       const fuera = await page.evaluate(() =>
         [...document.querySelectorAll('section *, .tp-cabecera *')]

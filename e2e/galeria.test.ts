@@ -1,9 +1,8 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
-import { foto, quieta } from './acciones';
+import { foto, quieta, sinFallasGraves } from './acciones';
 
 // The gallery is a development page: no build serves it, so this file runs Vite's dev server itself.
 let servidor: ViteDevServer;
@@ -46,14 +45,6 @@ async function abrir(page: Page, busqueda: string): Promise<string[]> {
   await expect(page.getByRole('heading', { name: 'Galería' })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   return problemas;
-}
-
-async function sinFallasGraves(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const graves = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(graves).toEqual([]);
 }
 
 /** A screenshot of the whole gallery screen, which scrolls inside the stack. */
