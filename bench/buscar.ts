@@ -102,6 +102,8 @@ export async function medirBusqueda(): Promise<void> {
     await page.getByRole('button', { name: 'Entrar' }).click();
     await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 120_000 });
     await page.getByRole('button', { name: 'Buscar cliente, producto o pedido' }).waitFor();
+    // The data is still being stored and the orders tab measured just after sign-in: let that end.
+    await page.waitForTimeout(3000);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 

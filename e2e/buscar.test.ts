@@ -144,6 +144,7 @@ for (const { estilo, apariencia } of estilos) {
     await abrirBusqueda(page);
     await campo(page).fill(' zzqx ');
     await expect(page.getByText('Nada con «zzqx».')).toBeVisible();
+    await foto(page, `buscar_nada_${estilo}`);
     expect(errores).toEqual([]);
   });
 }
