@@ -432,11 +432,12 @@ function Principal({ cliente }: { cliente: Cliente }) {
   );
 }
 
-/** The row at the top of the day view that opens the one search over clients, products and orders. */
-function FilaBuscar() {
+/** The top row of the day view: the one search over clients, products and orders. */
+function Arriba() {
   const nav = useNavegacion();
+  const suave = _esSuave(useTinte());
   return (
-    <div style={{ flex: 'none', display: 'flex', alignItems: 'center', padding: '8px 14px 6px' }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: suave ? 6 : 0, padding: '6px 8px 4px 14px' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <BuscadorFalso
           texto="Cliente, producto o pedido"
@@ -463,7 +464,7 @@ function Dia() {
   const vacio = estado.clientes.length === 0 && pedidos.length === 0;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <FilaBuscar />
+      <Arriba />
       <Progreso activo={estado.actualizando} />
       {vacio ? (
         <SinClientes estado={estado} />
