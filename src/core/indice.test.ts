@@ -14,17 +14,22 @@ describe('Indice', () => {
     ['y', 'a key holding a line break'],
     ['zz', 'nowhere'],
     ['', 'no words: everything'],
-  ])('"%s": %s, as a pass over every item finds', (texto) => {
+  ])('"%s": %s, as a pass over every item finds, and counts past the first', (texto) => {
     const palabras = palabrasDe(texto);
-    expect(new Indice(claves, propia).hallar(palabras)).toEqual(filtrar(claves, palabras, propia));
+    const todos = filtrar(claves, palabras, propia);
+    expect(new Indice(claves, propia).hallar(palabras)).toEqual({ cuenta: todos.length, primeros: todos });
+    expect(new Indice(claves, propia).hallar(palabras, 1)).toEqual({
+      cuenta: todos.length,
+      primeros: todos.slice(0, 1),
+    });
   });
 
   it('never finds a word across two keys, even one holding a line break', () => {
-    expect(new Indice(claves, propia).hallar(['ab\ncd'])).toEqual([]);
-    expect(new Indice(claves, propia).hallar(['x\ny'])).toEqual(['x\ny']);
+    expect(new Indice(claves, propia).hallar(['ab\ncd']).primeros).toEqual([]);
+    expect(new Indice(claves, propia).hallar(['x\ny']).primeros).toEqual(['x\ny']);
   });
 
   it('works on an empty list', () => {
-    expect(new Indice<string>([], propia).hallar(['a'])).toEqual([]);
+    expect(new Indice<string>([], propia).hallar(['a'])).toEqual({ cuenta: 0, primeros: [] });
   });
 });

@@ -4,6 +4,12 @@
 import type { Cliente, Pedido, Producto } from '../data/modelos';
 import { bonito, llano, textoDe } from './texto';
 
+/** What a search found in one list: how many matched, and the first of them. */
+export interface Hallazgo<T> {
+  cuenta: number;
+  primeros: T[];
+}
+
 /**
  * The search keys of a list, joined into one text with where each key starts. A word is looked for in
  * the whole text at once and each place found is turned into its item, instead of asking every item.
@@ -29,13 +35,17 @@ export class Indice<T> {
     this._texto = this._claves.join('\n');
   }
 
-  /** The items whose key holds every word, in their order; no words keep them all. */
-  hallar(palabras: readonly string[]): T[] {
-    if (palabras.length === 0) return [...this.items];
+  /**
+   * How many items have a key holding every word, and the first `tope` of them in their order; no
+   * words keep them all. Past `tope` the matches are only counted.
+   */
+  hallar(palabras: readonly string[], tope = Number.POSITIVE_INFINITY): Hallazgo<T> {
+    if (palabras.length === 0) return { cuenta: this.items.length, primeros: this.items.slice(0, tope) };
     // The longest word is looked for in the whole text; the others only in the keys it was found in.
     const [primera = '', ...resto] = [...palabras].sort((a, b) => b.length - a.length);
     const { _texto: texto, _inicios: inicios, _claves: claves, items } = this;
-    const hallados: T[] = [];
+    const primeros: T[] = [];
+    let cuenta = 0;
     let i = 0;
     let donde = texto.indexOf(primera);
     while (donde !== -1) {
@@ -46,10 +56,13 @@ export class Indice<T> {
         donde = texto.indexOf(primera, donde + 1);
         continue;
       }
-      if (resto.length === 0 || _todas(claves[i] ?? '', resto)) hallados.push(items[i] as T);
+      if (resto.length === 0 || _todas(claves[i] ?? '', resto)) {
+        if (cuenta < tope) primeros.push(items[i] as T);
+        cuenta++;
+      }
       donde = i + 1 < items.length ? texto.indexOf(primera, inicios[i + 1]) : -1;
     }
-    return hallados;
+    return { cuenta, primeros };
   }
 }
 

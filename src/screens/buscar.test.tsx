@@ -49,9 +49,9 @@ beforeEach(() => {
 afterEach(cleanup);
 
 const nombres = (h: ReturnType<typeof hallar>) => ({
-  clientes: h.clientes.map((c) => c.nombre),
-  productos: h.productos.map((p) => p.nombre),
-  pedidos: h.pedidos.map((p) => p.numero),
+  clientes: h.clientes.primeros.map((c) => c.nombre),
+  productos: h.productos.primeros.map((p) => p.nombre),
+  pedidos: h.pedidos.primeros.map((p) => p.numero),
 });
 
 describe('what a search finds', () => {

@@ -15,7 +15,7 @@ import {
 import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import { filtrar, palabrasDe } from '../core/busqueda';
 import { Estado } from '../core/estado';
-import { busquedaPedido, indiceClientes, indiceProductos } from '../core/indice';
+import { busquedaPedido, type Hallazgo, indiceClientes, indiceProductos } from '../core/indice';
 import { cajas, cantidad } from '../core/texto';
 import type { Cliente, Pedido, Producto } from '../data/modelos';
 import { useEstadoEnVista } from '../ui/vista';
@@ -25,30 +25,38 @@ import { FilaPedido } from './pedidos';
 
 // ---------------------------------------------------------------- matching
 
-/** What a search found: clients in the order of `Estado.clientes`, products most popular first, orders in the order of `Estado.pedidos`. */
+/** A group shows this many rows until "Ver más", and never more than `_tope`. */
+const _cerrado = 4;
+const _tope = 60;
+
+/**
+ * What a search found, counted in full, with the rows a group can show: clients in the order of
+ * `Estado.clientes`, products most popular first, orders in the order of `Estado.pedidos`.
+ */
 export interface Hallados {
-  clientes: readonly Cliente[];
-  productos: readonly Producto[];
-  pedidos: readonly Pedido[];
+  clientes: Hallazgo<Cliente>;
+  productos: Hallazgo<Producto>;
+  pedidos: Hallazgo<Pedido>;
 }
 
-const _nada: Hallados = { clientes: [], productos: [], pedidos: [] };
+const _nada: Hallados = {
+  clientes: { cuenta: 0, primeros: [] },
+  productos: { cuenta: 0, primeros: [] },
+  pedidos: { cuenta: 0, primeros: [] },
+};
 
 /** Everything that holds every word; nothing without words. */
 export function hallar(estado: Estado, palabras: readonly string[]): Hallados {
   if (palabras.length === 0) return _nada;
+  const pedidos = filtrar(estado.pedidos, palabras, busquedaPedido);
   return {
-    clientes: indiceClientes(estado.clientes).hallar(palabras),
-    productos: indiceProductos(estado.productos).hallar(palabras),
-    pedidos: filtrar(estado.pedidos, palabras, busquedaPedido),
+    clientes: indiceClientes(estado.clientes).hallar(palabras, _tope),
+    productos: indiceProductos(estado.productos).hallar(palabras, _tope),
+    pedidos: { cuenta: pedidos.length, primeros: pedidos.slice(0, _tope) },
   };
 }
 
 // ---------------------------------------------------------------- rows
-
-/** A group shows this many rows until "Ver más", and never more than `_tope`. */
-const _cerrado = 4;
-const _tope = 60;
 
 /** The stock part of a product's detail: none when the figure is not known. */
 export function textoStock(producto: Producto, stock: number | null): string | null {
@@ -145,16 +153,16 @@ const _Pedido = memo(function _Pedido({ pedido }: PropsFila & { pedido: Pedido }
  */
 function _grupo<T>(
   titulo: string,
-  items: readonly T[],
+  { cuenta, primeros: items }: Hallazgo<T>,
   fila: (item: T, i: number) => ReactNode,
   abierto: boolean,
   abrir: () => void,
 ): ReactNode {
-  if (items.length === 0) return null;
-  const cerrado = !abierto && items.length > _cerrado;
+  if (cuenta === 0) return null;
+  const cerrado = !abierto && cuenta > _cerrado;
   return (
     <section key={titulo}>
-      <Titulo texto={titulo} extra={String(items.length)} />
+      <Titulo texto={titulo} extra={String(cuenta)} />
       {items.slice(0, cerrado ? _cerrado : _tope).map(fila)}
       {cerrado && (
         <div style={{ padding: '4px 6px' }}>
@@ -192,7 +200,7 @@ export function Buscar() {
 
   const { clientes, productos, pedidos } = hallados;
   let contenido: ReactNode = null;
-  if (clientes.length + productos.length + pedidos.length > 0) {
+  if (clientes.cuenta + productos.cuenta + pedidos.cuenta > 0) {
     contenido = (
       <div
         onTouchMove={soltarTeclado}
