@@ -149,11 +149,23 @@ for (const { estilo, apariencia } of estilos) {
   });
 }
 
+/** The texts of what reaches past the right edge of the screen on top. */
+function fuera(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.tp-pantalla:not([aria-hidden]) *')]
+      .filter((e) => e.getBoundingClientRect().right > window.innerWidth + 0.5)
+      .map((e) => e.textContent ?? e.tagName),
+  );
+}
+
 test.describe('at the largest text size on a 320 px wide phone', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
   for (const { estilo, apariencia } of estilos) {
-    test(`the search row and the results fit the width (${estilo})`, async ({ page, servidor }) => {
+    test(`the search row, the results and the chooser they lead to fit the width (${estilo})`, async ({
+      page,
+      servidor,
+    }) => {
       const errores = erroresDe(page);
       // The phone's text setting reaches the app as the root font size: 25 px with the font's
       // correction is a text scale of about 1.6.
@@ -172,13 +184,17 @@ test.describe('at the largest text size on a 320 px wide phone', () => {
       await expect(grupo(page, 'Productos').getByRole('button', { name: 'Ver más' })).toBeVisible();
       await foto(page, `buscar_grande_${estilo}`);
       await sinFallasGraves(page);
-      // Nothing reaches past the right edge of the screen.
-      const fuera = await page.evaluate(() =>
-        [...document.querySelectorAll('section *, .tp-cabecera *')]
-          .filter((e) => e.getBoundingClientRect().right > window.innerWidth + 0.5)
-          .map((e) => e.textContent ?? e.tagName),
-      );
-      expect(fuera).toEqual([]);
+      expect(await fuera(page)).toEqual([]);
+
+      // The long name in its row and above the client chooser.
+      const nombre = nombreProducto(producto.nombre, producto.caja);
+      await campo(page).fill(llano(producto.nombre));
+      await grupo(page, 'Productos')
+        .getByRole('button', { name: new RegExp(`^${escapar(nombre)}`) })
+        .click();
+      await expect(page.getByText(`Para agregar ${nombre}`)).toBeVisible();
+      await foto(page, `buscar_elegir_grande_${estilo}`);
+      expect(await fuera(page)).toEqual([]);
       expect(errores).toEqual([]);
     });
   }
