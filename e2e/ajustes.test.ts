@@ -1,7 +1,7 @@
 // The profile and settings page and the appearance settings, as a salesperson uses them from home.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { conApariencia, entrar, enInicio, foto } from './acciones';
+import { conApariencia, entrar, foto } from './acciones';
 import { expect, test } from './fixtures';
 
 test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce' });
@@ -31,7 +31,10 @@ async function sinFallasGraves(page: Page): Promise<void> {
 
 for (const estilo of ['suave', 'normal', 'neutro', 'contraste']) {
   for (const modo of ['light', 'dark']) {
-    test(`both screens in ${estilo} ${modo} have no serious accessibility fault`, async ({ page, servidor }) => {
+    test(`both screens in ${estilo} ${modo} have no serious accessibility fault`, async ({
+      page,
+      servidor,
+    }) => {
       await conApariencia(page, { estilo, modo, acento: modo === 'dark' ? 'verde' : 'amarillo' });
       await aAjustes(page, servidor.url);
       await foto(page, `ajustes-${estilo}-${modo}`);
@@ -42,3 +45,59 @@ for (const estilo of ['suave', 'normal', 'neutro', 'contraste']) {
     });
   }
 }
+
+/** The phone's text setting: the root font size against the browser's 16 pixels. */
+async function textoDelTelefono(page: Page, escala: number): Promise<void> {
+  await page.addInitScript((px) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = `${px}px`;
+    });
+  }, 16 * escala);
+}
+
+/** Texts of the screen on top that are cut: wider than their box, or running out of the screen. */
+function cortados(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pantallas = document.querySelectorAll('.tp-pantalla');
+    const arriba = pantallas[pantallas.length - 1];
+    if (arriba === undefined) return ['sin pantalla'];
+    const ancho = document.documentElement.clientWidth;
+    const cortes: string[] = [];
+    for (const e of arriba.querySelectorAll<HTMLElement>('span, p, h1, h2')) {
+      if (e.children.length > 0 || (e.textContent ?? '').trim() === '') continue;
+      // The sample is the order screen's own cards, whose texts end with an ellipsis by design.
+      if (e.closest('.ta-muestra') !== null) continue;
+      const caja = e.getBoundingClientRect();
+      if (caja.width === 0) continue;
+      // A row that scrolls sideways holds what is off the screen on purpose.
+      if (e.closest('.ta-letras') !== null && caja.right > ancho) continue;
+      if (e.scrollWidth > e.clientWidth + 1 || caja.right > ancho + 1 || caja.left < -1) {
+        cortes.push(e.textContent ?? '');
+      }
+    }
+    if (arriba.scrollWidth > arriba.clientWidth + 1) cortes.push('la pantalla se desborda');
+    return cortes;
+  });
+}
+
+test.describe('at 320 wide with the text at 1.6', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  for (const { estilo, apariencia } of [
+    { estilo: 'suave', apariencia: null },
+    { estilo: 'normal_oscuro', apariencia: { estilo: 'normal', modo: 'dark' } },
+  ]) {
+    test(`both screens show every text whole (${estilo})`, async ({ page, servidor }) => {
+      await conApariencia(page, apariencia);
+      await textoDelTelefono(page, 1.6);
+      await aAjustes(page, servidor.url);
+      await foto(page, `ajustes-320-grande-${estilo}`);
+      expect(await cortados(page)).toEqual([]);
+      await aApariencia(page);
+      await foto(page, `apariencia-320-grande-${estilo}`);
+      expect(await cortados(page)).toEqual([]);
+      await page.locator('.ta-lista').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      await foto(page, `apariencia-320-grande-${estilo}-abajo`);
+    });
+  }
+});

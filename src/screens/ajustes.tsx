@@ -156,11 +156,11 @@ function _Muestra() {
   });
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <div style={{ display: 'flex', gap: 10, height: alto }}>
+      <div
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 10, height: alto }}
+      >
         {[primero, segundo].map((p) => (
-          <div key={p.id} style={{ flex: '1 1 0', minWidth: 0 }}>
-            <TarjetaProducto enPedido={new EnPedido(cliente, borrador, p)} />
-          </div>
+          <TarjetaProducto key={p.id} enPedido={new EnPedido(cliente, borrador, p)} />
         ))}
       </div>
       {boton}

@@ -12,6 +12,7 @@ import {
   Tamano,
 } from '../apariencia';
 import { useObservable } from '../observable';
+import { Ajustado } from '../piezas/ajustado';
 import { Enlace } from '../piezas/botones';
 import { Cabecera } from '../piezas/cabecera';
 import { clases, comoBoton, esSuave } from '../piezas/comun';
@@ -44,7 +45,11 @@ export function AjustesApariencia({ control, muestra }: PropsAjustesApariencia) 
   return (
     <div className="ta-ajustes">
       <Cabecera
-        titulo={<h1 style={{ ...letra(18, { peso: 640, color: token('tinta') }), margin: 0 }}>Apariencia</h1>}
+        titulo={
+          <h1 style={{ margin: 0 }}>
+            <Ajustado texto="Apariencia" tamano={18} opciones={{ peso: 640, color: token('tinta') }} />
+          </h1>
+        }
         acciones={
           control.deFabrica
             ? []
@@ -170,62 +175,20 @@ function _Aro({
   );
 }
 
-function _tamanoRotulo(factor: number): string {
-  return `calc(${14 * factor}px * var(--escala, 1))`;
-}
-
-/** Never smaller than this share of its size, so that a label scaled to fit stays readable. */
-const _menorAjuste = 0.6;
-
-/**
- * The label under a swatch, on one line. When it does not fit, a label of several words may take a second
- * line, and a word still too wide is drawn smaller to fit: a label is never cut.
- */
+/** The label under a swatch: on one line, fitted to its width rather than cut. */
 function _Rotulo({ texto, elegido }: { texto: string; elegido: boolean }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [ajuste, setAjuste] = useState({ envolver: false, factor: 1 });
-  const s = useEscalaTexto();
-  // Measured again when the text or its scale change, and when its cell is resized.
-  useLayoutEffect(() => {
-    const e = ref.current;
-    if (e === null) return;
-    const medir = () => {
-      // Measured at the label's own size on one line, then put back as drawn.
-      const antes = [e.style.fontSize, e.style.whiteSpace] as const;
-      e.style.fontSize = _tamanoRotulo(1);
-      e.style.whiteSpace = 'nowrap';
-      const libre = e.clientWidth;
-      let envolver = false;
-      let factor = 1;
-      if (libre > 0 && e.scrollWidth > libre + 0.5) {
-        envolver = texto.includes(' ');
-        e.style.whiteSpace = envolver ? 'normal' : 'nowrap';
-        const ancho = e.scrollWidth;
-        if (ancho > libre) factor = Math.max(_menorAjuste, libre / ancho);
-      }
-      [e.style.fontSize, e.style.whiteSpace] = antes;
-      setAjuste((a) => (a.envolver === envolver && a.factor === factor ? a : { envolver, factor }));
-    };
-    medir();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observador = new ResizeObserver(medir);
-    observador.observe(e.parentElement ?? e);
-    return () => observador.disconnect();
-  }, [texto, s]);
-  const estilo = letra(14 * ajuste.factor, {
-    peso: elegido ? 640 : 480,
-    ancho: 88,
-    alto: 1.2,
-    color: token(elegido ? 'tinta' : 'tinta2'),
-  });
   return (
-    <span
-      ref={ref}
-      className={clases('ta-rotulo', ajuste.envolver && 'envuelto')}
-      style={{ ...estilo, whiteSpace: ajuste.envolver ? 'normal' : 'nowrap' }}
-    >
-      {texto}
-    </span>
+    <Ajustado
+      texto={texto}
+      tamano={14}
+      opciones={{
+        peso: elegido ? 640 : 480,
+        ancho: 88,
+        alto: 1.2,
+        color: token(elegido ? 'tinta' : 'tinta2'),
+      }}
+      className="ta-rotulo"
+    />
   );
 }
 
