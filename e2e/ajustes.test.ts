@@ -1,7 +1,8 @@
 // The profile and settings page and the appearance settings, as a salesperson uses them from home.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { conApariencia, entrar, foto } from './acciones';
+import { bonito } from '../src/core/texto';
+import { conApariencia, enInicio, entrar, foto } from './acciones';
 import { expect, test } from './fixtures';
 
 test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce' });
@@ -45,6 +46,122 @@ for (const estilo of ['suave', 'normal', 'neutro', 'contraste']) {
     });
   }
 }
+
+/** What the page is drawn with: the theme's background, the font family and a button's text size. */
+function aspecto(page: Page) {
+  return page.evaluate(() => {
+    const raiz = getComputedStyle(document.documentElement);
+    const texto = document.querySelector('.tp-pantalla:last-child button span');
+    return {
+      fondo: raiz.getPropertyValue('--fondo'),
+      marca: raiz.getPropertyValue('--marca'),
+      familia: raiz.fontFamily,
+      tamano: texto === null ? 0 : Number.parseFloat(getComputedStyle(texto).fontSize),
+    };
+  });
+}
+
+test('the appearance chosen is followed by the whole app at once and kept after a reload', async ({
+  page,
+  servidor,
+}) => {
+  await entrar(page, servidor.url);
+  const nuevo = page.getByRole('button', { name: 'Nuevo pedido' });
+  const tamanoDe = () =>
+    nuevo.locator('span').evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
+  const antes = await aspecto(page);
+  expect(await tamanoDe()).toBeCloseTo(16 * 1.02, 1);
+  await perfil(page).click();
+  await aApariencia(page);
+  for (const nombre of ['Azul', 'Oscuro', 'Nunito', 'Grande']) {
+    await page.getByRole('button', { name: nombre, exact: true }).click();
+    await expect(page.getByRole('button', { name: nombre, exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  }
+  await expect(page.getByRole('button', { name: 'Restablecer' })).toBeVisible();
+  // The screen itself follows: it is the preview.
+  const aqui = await aspecto(page);
+  expect(aqui.fondo).not.toBe(antes.fondo);
+  expect(aqui.marca).not.toBe(antes.marca);
+  expect(aqui.familia).toContain('NunitoSans');
+  await foto(page, 'apariencia-cambiada');
+
+  const comprobar = async () => {
+    const ahora = await aspecto(page);
+    expect(ahora.fondo).toBe(aqui.fondo);
+    expect(ahora.marca).toBe(aqui.marca);
+    expect(ahora.familia).toContain('NunitoSans');
+    // The dark page: its background is near black.
+    const [r, g, b] = (ahora.fondo.match(/[0-9a-f]{2}/gi) ?? []).map((x) => Number.parseInt(x, 16));
+    expect(Math.max(r ?? 255, g ?? 255, b ?? 255)).toBeLessThan(48);
+    expect(await tamanoDe()).toBeCloseTo(16 * 1.16 * 1.05, 1);
+  };
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(fila(page, 'Apariencia')).toHaveText(/Suave$/);
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(enInicio(page)).toBeVisible();
+  await comprobar();
+  await foto(page, 'inicio-cambiado');
+
+  await page.reload();
+  await expect(enInicio(page)).toBeVisible();
+  await comprobar();
+  await perfil(page).click();
+  await aApariencia(page);
+  for (const nombre of ['Azul', 'Oscuro', 'Nunito', 'Grande', 'Suave']) {
+    await expect(page.getByRole('button', { name: nombre, exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  }
+});
+
+test('the own number is set from the settings and shown there', async ({ page, servidor }) => {
+  await aAjustes(page, servidor.url);
+  await fila(page, 'Mi celular').click();
+  const hoja = page.getByRole('dialog', { name: 'Mi celular' });
+  await hoja.getByRole('textbox', { name: 'Celular' }).fill('987 654 321');
+  await hoja.getByRole('button', { name: 'Guardar' }).click();
+  await expect(hoja).toBeHidden();
+  await expect(fila(page, 'Mi celular')).toHaveText('Mi celular987 654 321');
+  await page.reload();
+  await perfil(page).click();
+  await expect(fila(page, 'Mi celular')).toHaveText('Mi celular987 654 321');
+});
+
+test('signing out with an order waiting to be sent says it is lost, then shows the sign-in screen', async ({
+  page,
+  servidor,
+}) => {
+  const cliente = servidor.estado().datos.clientes[0];
+  if (cliente === undefined) throw new Error('The demo has no clients');
+  await entrar(page, servidor.url);
+  await page.getByRole('button', { name: 'Nuevo pedido' }).click();
+  await page.getByRole('searchbox').fill(bonito(cliente.nombre));
+  await page.getByText(bonito(cliente.nombre), { exact: true }).first().click();
+  await page
+    .getByRole('button', { name: /^Agregar .*S\// })
+    .first()
+    .click();
+  await page.getByRole('button', { name: /^Revisar pedido/ }).click();
+  servidor.fallas.poner({ tipo: 'corte', ruta: '/api/pedidos/v1/pedidos/nuevo' });
+  await page.getByRole('button', { name: 'Enviar pedido' }).click();
+  await expect(page.getByRole('status')).toHaveText('Sin señal. Se enviará solo.');
+  await expect(enInicio(page)).toBeVisible();
+  const vendedor = () => page.evaluate(() => localStorage.getItem('brisamar.vendedor'));
+  expect(await vendedor()).not.toBeNull();
+
+  await perfil(page).click();
+  await fila(page, 'Cerrar sesión').click();
+  const dialogo = page.getByRole('dialog', { name: '¿Cerrar sesión?' });
+  await expect(dialogo).toHaveAccessibleDescription('Se pierden 1 pedido que no se envió.');
+  await foto(page, 'cerrar-sesion');
+  await dialogo.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByRole('textbox', { name: 'Usuario' })).toBeVisible();
+  expect(await vendedor()).toBeNull();
+});
 
 /** The phone's text setting: the root font size against the browser's 16 pixels. */
 async function textoDelTelefono(page: Page, escala: number): Promise<void> {
