@@ -63,7 +63,7 @@ async function abrir(valor: Apariencia = fabrica) {
   return { control, prefs };
 }
 
-const boton = (nombre: string) => screen.getByRole('button', { name: nombre, exact: true });
+const boton = (nombre: string) => screen.getByRole('button', { name: nombre });
 const tocar = (nombre: string) => act(() => fireEvent.click(boton(nombre)));
 const elegido = (nombre: string) => boton(nombre).getAttribute('aria-pressed');
 
@@ -100,7 +100,10 @@ describe('AjustesApariencia', () => {
       'true',
       'false',
     ]);
-    expect(JSON.parse(prefs.datos.get('apariencia') ?? '{}')).toMatchObject({ estilo: 'neutro', letra: 'mona' });
+    expect(JSON.parse(prefs.datos.get('apariencia') ?? '{}')).toMatchObject({
+      estilo: 'neutro',
+      letra: 'mona',
+    });
   });
 
   it.each([
@@ -131,17 +134,20 @@ describe('AjustesApariencia', () => {
     expect(letras).toBeCloseTo(30 + 46 * grande);
   });
 
-  it.each(['light', 'dark'] as const)('the style miniatures show each style in %s with the current accent', async (modo) => {
-    const v = fabrica.con({ modo, acento: Acento.morado });
-    await abrir(v);
-    for (const estilo of Estilo.valores) {
-      const t = Tinte.de(v.conEstilo(estilo), modo);
-      const mini = document.querySelector<HTMLElement>(`[data-estilo="${estilo.nombre}"]`);
-      expect(mini?.style.background, estilo.nombre).toBe(colorCss(t.fondo));
-      const [destacada] = mini?.querySelectorAll<HTMLElement>('.ta-mini-tarjeta') ?? [];
-      expect(destacada?.style.background, estilo.nombre).toBe(colorCss(t.marca));
-    }
-  });
+  it.each(['light', 'dark'] as const)(
+    'the style miniatures show each style in %s with the current accent',
+    async (modo) => {
+      const v = fabrica.con({ modo, acento: Acento.morado });
+      await abrir(v);
+      for (const estilo of Estilo.valores) {
+        const t = Tinte.de(v.conEstilo(estilo), modo);
+        const mini = document.querySelector<HTMLElement>(`[data-estilo="${estilo.nombre}"]`);
+        expect(mini?.style.background, estilo.nombre).toBe(colorCss(t.fondo));
+        const [destacada] = mini?.querySelectorAll<HTMLElement>('.ta-mini-tarjeta') ?? [];
+        expect(destacada?.style.background, estilo.nombre).toBe(colorCss(t.marca));
+      }
+    },
+  );
 
   it('the sample is drawn but hidden from screen readers and taps', async () => {
     await abrir();
