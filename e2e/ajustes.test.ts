@@ -197,24 +197,28 @@ function cortados(page: Page): Promise<string[]> {
   });
 }
 
-test.describe('at 320 wide with the text at 1.6', () => {
-  test.use({ viewport: { width: 320, height: 640 } });
-
-  for (const { estilo, apariencia } of [
-    { estilo: 'suave', apariencia: null },
-    { estilo: 'normal_oscuro', apariencia: { estilo: 'normal', modo: 'dark' } },
-  ]) {
-    test(`both screens show every text whole (${estilo})`, async ({ page, servidor }) => {
-      await conApariencia(page, apariencia);
-      await textoDelTelefono(page, 1.6);
-      await aAjustes(page, servidor.url);
-      await foto(page, `ajustes-320-grande-${estilo}`);
-      expect(await cortados(page)).toEqual([]);
-      await aApariencia(page);
-      await foto(page, `apariencia-320-grande-${estilo}`);
-      expect(await cortados(page)).toEqual([]);
-      await page.locator('.ta-lista').evaluate((e) => e.scrollTo(0, e.scrollHeight));
-      await foto(page, `apariencia-320-grande-${estilo}-abajo`);
-    });
-  }
-});
+for (const { ancho, escala, estilo, apariencia } of [
+  { ancho: 320, escala: 1.6, estilo: 'suave', apariencia: null },
+  { ancho: 320, escala: 1.6, estilo: 'normal_oscuro', apariencia: { estilo: 'normal', modo: 'dark' } },
+  { ancho: 320, escala: 1, estilo: 'contraste', apariencia: { estilo: 'contraste', tamano: 'grande' } },
+  { ancho: 412, escala: 1.6, estilo: 'neutro_oscuro', apariencia: { estilo: 'neutro', modo: 'dark' } },
+]) {
+  test(`at ${ancho} wide with the phone's text at ${escala} both screens show every text whole (${estilo})`, async ({
+    page,
+    servidor,
+  }) => {
+    await page.setViewportSize({ width: ancho, height: 640 });
+    await conApariencia(page, apariencia);
+    await textoDelTelefono(page, escala);
+    await aAjustes(page, servidor.url);
+    const nombre = `${ancho}-${escala}-${estilo}`;
+    await foto(page, `ajustes-${nombre}`);
+    expect(await cortados(page)).toEqual([]);
+    await aApariencia(page);
+    await foto(page, `apariencia-${nombre}`);
+    expect(await cortados(page)).toEqual([]);
+    await page.locator('.ta-lista').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await foto(page, `apariencia-${nombre}-abajo`);
+    expect(await cortados(page)).toEqual([]);
+  });
+}

@@ -56,9 +56,7 @@ export function AjustesApariencia({ control, muestra }: PropsAjustesApariencia) 
             : [<Enlace key="restablecer" texto="Restablecer" alTocar={() => control.restablecer()} />]
         }
       />
-      <div className="ta-muestra" inert aria-hidden="true">
-        {muestra()}
-      </div>
+      <_Muestra>{muestra()}</_Muestra>
       <div className="ta-divisor" />
       <div className="ta-lista">
         <div style={{ height: 16, flex: 'none' }} />
@@ -117,6 +115,45 @@ export function AjustesApariencia({ control, muestra }: PropsAjustesApariencia) 
 }
 
 // ---------------------------------------------------------------- shared pieces
+
+/** At most this share of the screen's height goes to the sample, so that the choices keep room. */
+const _parteDeMuestra = 0.36;
+
+/**
+ * The sample, drawn but out of reach of taps and screen readers. On a short screen or with large text it
+ * is drawn smaller as a whole, rather than leaving the choices a sliver to scroll in.
+ */
+function _Muestra({ children }: { children?: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [zoom, setZoom] = useState(1);
+  useLayoutEffect(() => {
+    const e = ref.current;
+    if (e === null) return;
+    const medir = () => {
+      // The drawn height, back at full size.
+      const alto = e.getBoundingClientRect().height / (Number.parseFloat(e.style.zoom) || 1);
+      const tope = window.innerHeight * _parteDeMuestra;
+      const z = alto > tope && alto > 0 ? Math.max(0.5, tope / alto) : 1;
+      setZoom((antes) => (Math.abs(antes - z) < 0.01 ? antes : z));
+    };
+    medir();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observador = new ResizeObserver(medir);
+    observador.observe(e);
+    window.addEventListener('resize', medir);
+    return () => {
+      observador.disconnect();
+      window.removeEventListener('resize', medir);
+    };
+  }, []);
+  return (
+    <div className="ta-muestra" inert aria-hidden="true">
+      <div ref={ref} style={zoom === 1 ? undefined : { zoom }}>
+        {children}
+      </div>
+    </div>
+  );
+}
 
 /** A tap target that accessibility services know as one button, with its chosen state. */
 function _Tocable({
