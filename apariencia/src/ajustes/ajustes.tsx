@@ -56,7 +56,7 @@ export function AjustesApariencia({ control, muestra }: PropsAjustesApariencia) 
             : [<Enlace key="restablecer" texto="Restablecer" alTocar={() => control.restablecer()} />]
         }
       />
-      <_Muestra>{muestra()}</_Muestra>
+      <_Previa>{muestra()}</_Previa>
       <div className="ta-divisor" />
       <div className="ta-lista">
         <div style={{ height: 16, flex: 'none' }} />
@@ -123,7 +123,7 @@ const _parteDeMuestra = 0.36;
  * The sample, drawn but out of reach of taps and screen readers. On a short screen or with large text it
  * is drawn smaller as a whole, rather than leaving the choices a sliver to scroll in.
  */
-function _Muestra({ children }: { children?: ReactNode }) {
+function _Previa({ children }: { children?: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const [zoom, setZoom] = useState(1);
   useLayoutEffect(() => {
