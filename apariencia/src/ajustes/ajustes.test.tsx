@@ -151,7 +151,7 @@ describe('AjustesApariencia', () => {
 
   it('the sample is drawn but hidden from screen readers and taps', async () => {
     await abrir();
-    const muestra = screen.getByText('Muestra').parentElement as HTMLElement;
+    const muestra = screen.getByText('Muestra').closest('.ta-muestra') as HTMLElement;
     expect(muestra.getAttribute('aria-hidden')).toBe('true');
     expect(muestra.hasAttribute('inert')).toBe(true);
   });
