@@ -46,6 +46,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  estado.errorAlRefrescar = '';
   estado._poner(
     carga([
       [1, 12, 2.5],
@@ -98,6 +99,12 @@ describe('Ajustes', () => {
     expect(fila('Actualizar datos').textContent).toMatch(/^Actualizar datosHoy \d+:\d\d$/);
     fireEvent.click(fila('Actualizar datos'));
     expect(refrescar).toHaveBeenCalledOnce();
+    // A failed refresh says why under the row.
+    act(() => {
+      estado.errorAlRefrescar = 'Sin señal. Revisa tu conexión.';
+      estado.notificar();
+    });
+    expect(screen.getByText('Sin señal. Revisa tu conexión.')).toBeTruthy();
   });
 
   it.each([
