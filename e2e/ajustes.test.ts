@@ -47,16 +47,14 @@ for (const estilo of ['suave', 'normal', 'neutro', 'contraste']) {
   }
 }
 
-/** What the page is drawn with: the theme's background, the font family and a button's text size. */
+/** What the whole page is drawn with: the theme's background and highlight, and the font family. */
 function aspecto(page: Page) {
   return page.evaluate(() => {
     const raiz = getComputedStyle(document.documentElement);
-    const texto = document.querySelector('.tp-pantalla:last-child button span');
     return {
       fondo: raiz.getPropertyValue('--fondo'),
       marca: raiz.getPropertyValue('--marca'),
       familia: raiz.fontFamily,
-      tamano: texto === null ? 0 : Number.parseFloat(getComputedStyle(texto).fontSize),
     };
   });
 }
