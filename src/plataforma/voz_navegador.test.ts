@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Escucha, EstadoDeVoz } from './voz';
-import { ReconocedorNavegador } from './voz_navegador';
+import { nivelDe, ReconocedorNavegador } from './voz_navegador';
 
 type Resultados = { transcript: string }[][];
 
@@ -16,25 +16,43 @@ class Reconocimiento {
   onerror: ((evento: { error: string }) => void) | null = null;
   onend: (() => void) | null = null;
   abortado = false;
+  empezado = false;
 
   constructor() {
     Reconocimiento.creados.push(this);
   }
-  start(): void {}
+  start(): void {
+    this.empezado = true;
+  }
   stop(): void {}
   abort(): void {
     this.abortado = true;
   }
 }
 
-const global = globalThis as { webkitSpeechRecognition?: unknown };
+/** The browsers that take phrases to expect have this type and a `phrases` field. */
+class Frase {
+  constructor(readonly phrase: string) {}
+}
+class ConFrases extends Reconocimiento {
+  private _frases: Frase[] = [];
+  // An accessor on the prototype, as the browsers have it.
+  get phrases(): Frase[] {
+    return this._frases;
+  }
+  set phrases(frases: Frase[]) {
+    this._frases = frases;
+  }
+}
+
+const global = globalThis as { webkitSpeechRecognition?: unknown; SpeechRecognitionPhrase?: unknown };
 let estados: EstadoDeVoz[];
 let errores: string[];
 let textos: string[];
 const oyentes = { alError: (m: string) => errores.push(m), alEstado: (e: EstadoDeVoz) => estados.push(e) };
-const escucha = (): Escucha => ({
+const escucha = (frases: readonly string[] | null = null): Escucha => ({
   idioma: 'es_PE',
-  frases: null,
+  frases,
   alResultado: (t) => textos.push(t),
   alNivel: () => {},
 });
@@ -58,6 +76,7 @@ beforeEach(() => {
 
 afterEach(() => {
   delete global.webkitSpeechRecognition;
+  delete global.SpeechRecognitionPhrase;
 });
 
 describe('ReconocedorNavegador', () => {
@@ -90,5 +109,40 @@ describe('ReconocedorNavegador', () => {
     actual.onend?.();
     expect(actual.abortado).toBe(true);
     expect(estados).toEqual(['listening']);
+  });
+
+  it('passes phrases only where the browser has them, and listens again without them, for good, when the engine refuses them', async () => {
+    const r = new ReconocedorNavegador();
+    await r.iniciar(oyentes);
+    // Without the phrase type nothing is set.
+    void r.escuchar(escucha(['Wafer Coco']));
+    expect('phrases' in (Reconocimiento.creados.at(-1) as object)).toBe(false);
+
+    global.webkitSpeechRecognition = ConFrases;
+    global.SpeechRecognitionPhrase = Frase;
+    const escuchando = r.escuchar(escucha(['Wafer Coco', 'Galleta Soda']));
+    const primero = Reconocimiento.creados.at(-1) as ConFrases;
+    expect(primero.phrases.map((f) => f.phrase)).toEqual(['Wafer Coco', 'Galleta Soda']);
+    primero.onerror?.({ error: 'phrases-not-supported' });
+    const segundo = Reconocimiento.creados.at(-1) as ConFrases;
+    expect(segundo).not.toBe(primero);
+    expect([segundo.phrases, segundo.empezado]).toEqual([[], true]);
+    segundo.onstart?.();
+    await escuchando;
+    // The refusal is not the microphone's: nobody hears of it.
+    expect(errores).toEqual([]);
+    void r.escuchar(escucha(['Wafer Coco']));
+    expect((Reconocimiento.creados.at(-1) as ConFrases).phrases).toEqual([]);
+  });
+
+  it.each([
+    ['silence', 0, -2],
+    ['-60 dBFS and below is silence', 0.001, -2],
+    ['-35 dBFS is the middle', 10 ** (-35 / 20), 4],
+    ['-10 dBFS and above is loud', 0.5, 10],
+  ])('the microphone level: %s', (_caso, amplitud, nivel) => {
+    // A square wave of that amplitude has that loudness.
+    const muestras = Float32Array.from({ length: 512 }, (_, i) => (i % 2 === 0 ? amplitud : -amplitud));
+    expect(nivelDe(muestras)).toBeCloseTo(nivel, 5);
   });
 });
