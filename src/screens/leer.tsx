@@ -777,7 +777,7 @@ function Revision({ cliente, lectura, texto, urls, cuerpo, tituloFalta, repintar
       )}
       {renglones.length > 0 && (
         <>
-          <div className="leer-titulo">
+          <div>
             <Titulo texto="Encontrados" extra={String(renglones.length)} />
           </div>
           <Renglones>{renglones}</Renglones>
@@ -785,7 +785,7 @@ function Revision({ cliente, lectura, texto, urls, cuerpo, tituloFalta, repintar
       )}
       {dudas.length > 0 && (
         <>
-          <div ref={tituloFalta} className="leer-titulo">
+          <div ref={tituloFalta}>
             <Titulo texto="Falta elegir" extra={String(dudas.length)} />
           </div>
           {dudas.map((item) => (
@@ -805,7 +805,7 @@ function Revision({ cliente, lectura, texto, urls, cuerpo, tituloFalta, repintar
       )}
       {faltan.length > 0 && (
         <>
-          <div className="leer-titulo">
+          <div>
             <Titulo texto="No está en el catálogo" extra={String(faltan.length)} />
           </div>
           <Renglones>
