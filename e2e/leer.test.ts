@@ -235,10 +235,6 @@ for (const { estilo, apariencia } of estilos) {
     const cliente = datos.clientes[0] as ClienteJson;
     const [uno, dos, tres] = datos.productos.filter((p) => p.caja > 1);
     if (uno === undefined || dos === undefined || tres === undefined) throw new Error('No boxed products');
-    await guion(servidor, [
-      { dicho: '2 cajas galleta', producto: uno.id, opciones: [], cant: 2, cajas: true, precio: 30 },
-      { dicho: '1 docena wafer', producto: 0, opciones: [dos.id, tres.id], cant: 1, cajas: true, precio: 24 },
-    ]);
     const grande = await fotoDeTelefono(page);
     await tomarPedido(page, cliente);
 
@@ -256,7 +252,8 @@ for (const { estilo, apariencia } of estilos) {
       { name: 'lista2.jpg', mimeType: 'image/jpeg', buffer: grande },
     ]);
 
-    // Read at once, each photo as a JPEG at most 2,048 pixels on its long side.
+    // Read at once, each photo as a JPEG at most 2,048 pixels on its long side. The demo server cannot
+    // read photos: its refusal shows under them, which stay for another try.
     const cuerpo = (await leido).postDataJSON() as { texto: string; fotos: string[] };
     expect(cuerpo.texto).toBe('');
     expect(cuerpo.fotos).toHaveLength(2);
@@ -268,6 +265,20 @@ for (const { estilo, apariencia } of estilos) {
       description: `photo ${grande.length} bytes at 4032 × 3024 → ${enviada.length} bytes at 2048 × 1536`,
     });
     expect(enviada.length).toBeLessThan(grande.length / 2);
+    await expect(page.getByRole('alert')).toHaveText(
+      'Este servidor no lee fotos. Dicta o escribe el pedido.',
+    );
+    await expect(page.getByRole('img', { name: /^Foto \d$/ })).toHaveCount(2);
+    await foto(page, `leer_fotos_rechazo_${estilo}`);
+
+    // Scripted, the same photos are read.
+    await guion(servidor, [
+      { dicho: '2 cajas galleta', producto: uno.id, opciones: [], cant: 2, cajas: true, precio: 30 },
+      { dicho: '1 docena wafer', producto: 0, opciones: [dos.id, tres.id], cant: 1, cajas: true, precio: 24 },
+    ]);
+    const otraVez = page.waitForRequest((r) => r.url().endsWith('/pedidos/leer'));
+    await page.getByRole('button', { name: 'Leer otra vez' }).click();
+    expect(((await otraVez).postDataJSON() as { fotos: string[] }).fotos).toEqual(cuerpo.fotos);
 
     // The review, with the photos as thumbnails.
     await expect(page.getByRole('heading', { name: 'Encontrados' })).toBeVisible();

@@ -214,6 +214,18 @@ describe('the read-order screen', () => {
     expect(caja().value).toBe('dos cajas de wafer, una de coco');
   });
 
+  it('the halo breathes with the sound level while listening, and goes when listening stops', async () => {
+    await abrir();
+    const halo = () => document.querySelector<HTMLElement>('.leer-halo');
+    act(() => voz.sonar(4));
+    expect(halo()?.style.width).toBe('58px');
+    act(() => voz.sonar(10));
+    expect(halo()?.style.width).toBe('64px');
+    act(() => voz.estado('done'));
+    expect(halo()).toBeNull();
+    expect(boton('Hablar')).toBeTruthy();
+  });
+
   it('offers typing when there is no microphone, and "Listo" only for a box with words', async () => {
     voz.disponible = false;
     const nav = montarVacia();
