@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Escucha, EstadoDeVoz } from './voz';
 import { nivelDe, ReconocedorNavegador } from './voz_navegador';
 
@@ -46,6 +46,36 @@ class ConFrases extends Reconocimiento {
 }
 
 const global = globalThis as { webkitSpeechRecognition?: unknown; SpeechRecognitionPhrase?: unknown };
+/** A microphone and audio graph whose samples the test sets; `pistas` counts the open streams. */
+const audio = {
+  muestras: new Float32Array(8),
+  abiertas: 0,
+};
+class Contexto {
+  createAnalyser() {
+    return {
+      fftSize: 0,
+      getFloatTimeDomainData: (destino: Float32Array) =>
+        destino.set(audio.muestras.subarray(0, destino.length)),
+    };
+  }
+  createMediaStreamSource() {
+    return { connect: () => {} };
+  }
+  async close() {}
+}
+function conMicrofono(): void {
+  vi.stubGlobal('AudioContext', Contexto);
+  vi.stubGlobal('navigator', {
+    mediaDevices: {
+      getUserMedia: async () => {
+        audio.abiertas++;
+        return { getTracks: () => [{ stop: () => audio.abiertas-- }] };
+      },
+    },
+  });
+}
+
 let estados: EstadoDeVoz[];
 let errores: string[];
 let textos: string[];
@@ -75,6 +105,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
   delete global.webkitSpeechRecognition;
   delete global.SpeechRecognitionPhrase;
 });
@@ -144,5 +176,43 @@ describe('ReconocedorNavegador', () => {
     // A square wave of that amplitude has that loudness.
     const muestras = Float32Array.from({ length: 512 }, (_, i) => (i % 2 === 0 ? amplitud : -amplitud));
     expect(nivelDe(muestras)).toBeCloseTo(nivel, 5);
+  });
+
+  it('reports the microphone level while listening, and lets the microphone go when listening ends', async () => {
+    vi.useFakeTimers();
+    conMicrofono();
+    audio.muestras = new Float32Array(1024).fill(10 ** (-35 / 20));
+    const niveles: number[] = [];
+    const r = new ReconocedorNavegador();
+    await r.iniciar(oyentes);
+    const escuchando = r.escuchar({ ...escucha(), alNivel: (n) => niveles.push(n) });
+    const actual = Reconocimiento.creados.at(-1) as Reconocimiento;
+    actual.onstart?.();
+    await escuchando;
+    await vi.advanceTimersByTimeAsync(200);
+    expect(niveles.length).toBeGreaterThan(0);
+    expect(niveles.at(-1)).toBeCloseTo(4, 5);
+    expect(audio.abiertas).toBe(1);
+    actual.onend?.();
+    expect(audio.abiertas).toBe(0);
+  });
+
+  it('a recognizer that cannot capture audio beside the level listens again without it; without the level the error is told', async () => {
+    vi.useFakeTimers();
+    conMicrofono();
+    const r = new ReconocedorNavegador();
+    await r.iniciar(oyentes);
+    await empezar(r);
+    await vi.advanceTimersByTimeAsync(0);
+    const primero = Reconocimiento.creados.at(-1) as Reconocimiento;
+    primero.onerror?.({ error: 'audio-capture' });
+    const segundo = Reconocimiento.creados.at(-1) as Reconocimiento;
+    expect([segundo !== primero, segundo.empezado, audio.abiertas]).toEqual([true, true, 0]);
+    expect(errores).toEqual([]);
+    segundo.onstart?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(audio.abiertas).toBe(0);
+    segundo.onerror?.({ error: 'audio-capture' });
+    expect(errores).toEqual(['audio-capture']);
   });
 });

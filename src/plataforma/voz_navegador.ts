@@ -34,6 +34,8 @@ function _claseFrase(Clase: _Clase): _ClaseFrase | null {
 
 /** The engine refuses phrases (it has no on-device recognition for them): listen again without. */
 const _frasesNo = 'phrases-not-supported';
+/** The recognizer could not capture audio. */
+const _sinAudio = 'audio-capture';
 
 const _blancos = /\s+/g;
 
@@ -45,7 +47,8 @@ function _texto(resultados: SpeechRecognitionResultList): string {
 }
 
 // The API lists no languages and reports no sound level: the level comes from an AnalyserNode
-// over the microphone while listening, where the browser lets the page open it. Phrases go where
+// over the microphone while listening, where the browser lets the page open it (a recognizer that
+// then cannot capture audio is asked again without the level). Phrases go where
 // the browser has them; an engine that refuses them ("phrases-not-supported", which would read as a
 // recognizer that cannot be used at all) is asked again without, for good.
 export class ReconocedorNavegador implements Reconocedor {
@@ -53,6 +56,7 @@ export class ReconocedorNavegador implements Reconocedor {
   private _actual: _Reconocimiento | null = null;
   private _medidor: Medidor | null = null;
   private _sinFrases = false;
+  private _sinNivel = false;
 
   async iniciar(oyentes: OyentesDeVoz): Promise<boolean> {
     this._oyentes = oyentes;
@@ -90,6 +94,13 @@ export class ReconocedorNavegador implements Reconocedor {
           this.escuchar(escucha).then(empezo, empezo);
           return;
         }
+        // Where the recognizer cannot share the microphone with the level's own stream, the level
+        // gives way, for good: dictation matters, the halo does not.
+        if (evento.error === _sinAudio && this._medidor !== null && !this._sinNivel) {
+          this._sinNivel = true;
+          this.escuchar(escucha).then(empezo, empezo);
+          return;
+        }
         this._oyentes?.alError(evento.error);
         empezo();
       };
@@ -107,6 +118,7 @@ export class ReconocedorNavegador implements Reconocedor {
 
   private _medir(escucha: Escucha): void {
     this._sinMedir();
+    if (this._sinNivel) return;
     this._medidor = Medidor.abrir((nivel) => escucha.alNivel(nivel));
   }
 
