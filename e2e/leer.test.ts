@@ -363,6 +363,7 @@ test('at text scale 1.6 and 320 pixels wide every view of the screen fits: nothi
     await foto(page, nombre);
   };
 
+  await foto(page, 'tomar_ia_320_grande');
   await page.getByRole('button', { name: 'Dictar el pedido' }).click();
   await expect(page.getByRole('button', { name: 'Dejar de escuchar' })).toBeVisible();
   await dictar(page, 'dos cajas de galleta soda, una docena de wafer coco');
@@ -386,6 +387,7 @@ test('at text scale 1.6 and 320 pixels wide every view of the screen fits: nothi
   // "Falta elegir 1" scrolls its title into view.
   await page.getByRole('button', { name: 'Falta elegir 1' }).click();
   await expect(page.getByRole('heading', { name: 'Falta elegir' })).toBeInViewport();
+  await cabe('leer_revision_falta_320_grande');
   await page
     .getByRole('button', { name: 'Cambiar el texto: dos cajas de galleta soda, una docena de wafer coco' })
     .click();
