@@ -333,7 +333,10 @@ describe('the read-order screen', () => {
       // The last "Quitar" is that of the item not in the catalogue.
       fireEvent.click(screen.getAllByRole('button', { name: 'Quitar' }).at(-1) as HTMLElement);
       expect(screen.queryByText('«chocolate sublime»')).toBeNull();
-      fireEvent.click(boton('Agregar 1 producto'));
+      // A second tap while the screen closes adds nothing more.
+      const agregar = boton('Agregar 1 producto');
+      fireEvent.click(agregar);
+      fireEvent.click(agregar);
       expect(await screen.findByText('1 agregado, 2 sin agregar')).toBeTruthy();
       expect(nav.arriba).toBe(true);
       expect(estado.borrador(rosa).lineas).toEqual([

@@ -949,9 +949,13 @@ function Opcion({
 /** The review's footer: what is left to choose, and the button that adds the found lines. */
 function Pie({ cliente, lectura, alFalta }: { cliente: Cliente; lectura: Lectura; alFalta: () => void }) {
   const nav = useNavegacion();
+  const agregado = useRef(false);
   const n = lectura.encontrados.lineas.length;
   const dudas = lectura.pendientes.filter((item) => lectura.falta(item) !== Falta.noEsta).length;
   const agregar = () => {
+    // A second tap while the screen closes would add every line twice.
+    if (agregado.current) return;
+    agregado.current = true;
     const m = lectura.pendientes.length;
     lectura.agregarA(Estado.i.borrador(cliente));
     nav.avisar(`${n === 1 ? '1 agregado' : `${n} agregados`}${m === 0 ? '' : `, ${m} sin agregar`}`);
