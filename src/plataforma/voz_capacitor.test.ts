@@ -86,6 +86,7 @@ describe('ReconocedorCapacitor', () => {
     emitir('audioLevel', { level: 0.5 });
     emitir('audioLevel', { level: 0 });
     emitir('error', { code: 'NO_MATCH', message: 'No match', sessionId: 1 });
+    emitir('error', { code: 'MICROPHONE_PERMISSION_DENIED', message: 'Denied', sessionId: 1 });
     emitir('listeningState', { state: 'stopped', reason: 'silence' });
     expect(plugin.inicios).toEqual([
       {
@@ -100,7 +101,8 @@ describe('ReconocedorCapacitor', () => {
     expect(textos).toEqual(['dos cajas de wafer']);
     // Voz maps −2..10 onto its 0..1 halo: the plugin's 0.5 is the middle of that scale.
     expect(niveles).toEqual([4, -2]);
-    expect(errores).toEqual(['NO_MATCH: No match']);
+    // A permission code reads as the Web Speech API's, which Voz takes for a microphone it cannot use.
+    expect(errores).toEqual(['NO_MATCH: No match', 'not-allowed: Denied']);
     expect(estados).toEqual(['listening', 'notListening']);
   });
 

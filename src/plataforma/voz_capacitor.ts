@@ -33,7 +33,7 @@ export class ReconocedorCapacitor implements Reconocedor {
       else if (state === 'stopped' || status === 'stopped') this._oyentes?.alEstado('notListening');
     });
     await SpeechRecognition.addListener('error', ({ code, message }) => {
-      this._oyentes?.alError(`${code}: ${message}`);
+      this._oyentes?.alError(_mensaje(code, message));
     });
     await SpeechRecognition.addListener('audioLevel', ({ level }) => {
       if (Number.isFinite(level)) this._escucha?.alNivel(aDecibelios(level));
@@ -71,6 +71,14 @@ export class ReconocedorCapacitor implements Reconocedor {
     this._escucha = null;
     _detener();
   }
+}
+
+/**
+ * The plugin's error in the recognizer interface's words: its permission codes
+ * ("INSUFFICIENT_PERMISSIONS", "MICROPHONE_PERMISSION_DENIED") as the Web Speech API's "not-allowed".
+ */
+function _mensaje(code: string, message: string): string {
+  return /PERMISSION/i.test(code) ? `not-allowed: ${message}` : `${code}: ${message}`;
 }
 
 // Not awaited: a stop that never answers must not hold the screen.
