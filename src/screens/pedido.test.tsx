@@ -267,7 +267,9 @@ describe('searching', () => {
 
   it('offers dictation and photo reading only when the server reads orders, and not while typing', () => {
     const entradas = () =>
-      ['Dictar el pedido', 'Leer la foto de una lista'].filter((n) => screen.queryByRole('button', { name: n }));
+      ['Dictar el pedido', 'Leer la foto de una lista'].filter((n) =>
+        screen.queryByRole('button', { name: n }),
+      );
     abrir();
     expect(entradas()).toEqual([]);
     cleanup();
