@@ -148,6 +148,10 @@ for (const { estilo, apariencia } of estilos) {
     await expect(page.getByRole('status')).toHaveText('2 agregados');
     const resumen = page.getByRole('button', { name: /^Revisar pedido, 2 productos, S\/ / });
     await expect(resumen).toBeVisible();
+    // The lines read are the draft's, as chips of the take-order screen.
+    await expect(page.getByRole('button', { name: `Cambiar ${nombreCaja}, 2` })).toBeVisible();
+    await expect(page.getByRole('button', { name: `Cambiar ${nombreSuelto}, 3` })).toBeVisible();
+    await foto(page, `leer_agregado_${estilo}`);
     await resumen.click();
     await page.getByRole('button', { name: 'Enviar pedido' }).click();
     await expect(page.getByRole('status')).toHaveText(/ enviado$/);
