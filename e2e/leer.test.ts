@@ -12,8 +12,13 @@ import { expect, test } from './fixtures';
 test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce', opcionesServidor: { ia: true } });
 
 const estilos = [
-  { estilo: 'suave', apariencia: null },
-  { estilo: 'normal_oscuro', apariencia: { estilo: 'normal', acento: 'azul', modo: 'dark' } },
+  { estilo: 'suave', apariencia: null, sinOffscreen: false },
+  // Also a web view without OffscreenCanvas, as older iOS ones: photos are made smaller on a page canvas.
+  {
+    estilo: 'normal_oscuro',
+    apariencia: { estilo: 'normal', acento: 'azul', modo: 'dark' },
+    sinOffscreen: true,
+  },
 ];
 
 /**
@@ -176,8 +181,10 @@ for (const { estilo, apariencia } of estilos) {
 /** A phone-sized photo of a list: 4032 × 3024 JPEG with the grain of a real photo, made by the browser. */
 async function fotoDeTelefono(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(async () => {
-    const lienzo = new OffscreenCanvas(4032, 3024);
-    const pincel = lienzo.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    const lienzo = document.createElement('canvas');
+    lienzo.width = 4032;
+    lienzo.height = 3024;
+    const pincel = lienzo.getContext('2d') as CanvasRenderingContext2D;
     pincel.fillStyle = '#f4f1e8';
     pincel.fillRect(0, 0, 4032, 3024);
     const imagen = pincel.getImageData(0, 0, 4032, 3024);
@@ -195,7 +202,9 @@ async function fotoDeTelefono(page: Page): Promise<Buffer> {
     ['2 cajas galleta', '1 docena wafer', '6 leche'].forEach((linea, i) => {
       pincel.fillText(linea, 300, 700 + i * 600);
     });
-    const blob = await lienzo.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+    const blob = await new Promise<Blob>((listo) =>
+      lienzo.toBlob((b) => listo(b as Blob), 'image/jpeg', 0.92),
+    );
     const bytes = new Uint8Array(await blob.arrayBuffer());
     let binario = '';
     for (let i = 0; i < bytes.length; i += 0x8000)
@@ -227,18 +236,20 @@ async function guion(servidor: Servidor, lineas: unknown[]): Promise<void> {
   expect(res.status).toBe(200);
 }
 
-for (const { estilo, apariencia } of estilos) {
+for (const { estilo, apariencia, sinOffscreen } of estilos) {
   test(`photos of a list: picked from the gallery, made smaller, read, zoomed and added (${estilo})`, async ({
     page,
     servidor,
   }) => {
     const errores = erroresDe(page);
+    if (sinOffscreen) await page.addInitScript(() => Reflect.deleteProperty(window, 'OffscreenCanvas'));
     await conApariencia(page, apariencia);
     await entrar(page, servidor.url);
     const datos = servidor.estado().datos;
     const cliente = datos.clientes[0] as ClienteJson;
     const [uno, dos, tres] = datos.productos.filter((p) => p.caja > 1);
     if (uno === undefined || dos === undefined || tres === undefined) throw new Error('No boxed products');
+    expect(await page.evaluate(() => typeof OffscreenCanvas)).toBe(sinOffscreen ? 'undefined' : 'function');
     const grande = await fotoDeTelefono(page);
     await tomarPedido(page, cliente);
 
