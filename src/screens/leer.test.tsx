@@ -239,6 +239,8 @@ describe('the read-order screen', () => {
     expect(boton('Listo').disabled).toBe(true);
     fireEvent.change(caja(), { target: { value: ' dos cajas de galleta ' } });
     expect(boton('Listo').disabled).toBe(false);
+    // A second tap before the button shows its progress reads nothing more.
+    fireEvent.click(boton('Listo'));
     fireEvent.click(boton('Listo'));
     await waitFor(() => expect(leidos).toEqual([{ fotos: [], texto: 'dos cajas de galleta' }]));
   });

@@ -365,17 +365,18 @@ export function Leer({ cliente, fotos }: { cliente: Cliente; fotos: readonly Uin
   const cuerpo = useRef<HTMLDivElement>(null);
   const tituloFalta = useRef<HTMLDivElement>(null);
   // What callbacks read as it is now.
-  const s = useRef({ texto: '', previo: '', leyendo: false, vivo: true, alFinal: false });
-  const urls = useMemo(
-    () => fotos.map((bytes) => URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }))),
-    [fotos],
-  );
-  useEffect(
-    () => () => {
-      for (const url of urls) URL.revokeObjectURL(url);
-    },
-    [urls],
-  );
+  const s = useRef({ texto: '', previo: '', leyendo: false, pedida: false, vivo: true, alFinal: false });
+  // The photos as addresses the page can show, released with the screen.
+  const [urls, setUrls] = useState<readonly string[]>([]);
+  useEffect(() => {
+    const hechas = fotos.map((bytes) =>
+      URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })),
+    );
+    setUrls(hechas);
+    return () => {
+      for (const url of hechas) URL.revokeObjectURL(url);
+    };
+  }, [fotos]);
 
   const ponerTexto = (nuevo: string) => {
     s.current.texto = nuevo;
@@ -418,7 +419,9 @@ export function Leer({ cliente, fotos }: { cliente: Cliente; fotos: readonly Uin
   };
 
   const leer = async (v: Voz) => {
-    if (s.current.leyendo) return;
+    // One reading at a time, from the first tap on.
+    if (s.current.pedida) return;
+    s.current.pedida = true;
     await v.callar();
     caja.current?.blur();
     s.current.leyendo = true;
@@ -438,6 +441,7 @@ export function Leer({ cliente, fotos }: { cliente: Cliente; fotos: readonly Uin
       setError(e instanceof ApiError ? e.mensaje : 'No se pudo leer. Intenta otra vez.');
     } finally {
       s.current.leyendo = false;
+      s.current.pedida = false;
       if (s.current.vivo) setLeyendo(false);
     }
   };
