@@ -378,7 +378,9 @@ export function Leer({ cliente, fotos }: { cliente: Cliente; fotos: readonly Uin
     };
   }, [fotos]);
 
+  // Any change of the text, typed or dictated, clears the message under it.
   const ponerTexto = (nuevo: string) => {
+    if (nuevo !== s.current.texto) setError('');
     s.current.texto = nuevo;
     setTexto(nuevo);
   };
@@ -489,10 +491,7 @@ export function Leer({ cliente, fotos }: { cliente: Cliente; fotos: readonly Uin
           placeholder="Dos cajas de mallows patos, una docena de wafer coco…"
           autoCapitalize="sentences"
           onFocus={() => void voz?.callar()}
-          onChange={(e) => {
-            ponerTexto(e.target.value);
-            setError('');
-          }}
+          onChange={(e) => ponerTexto(e.target.value)}
           style={{
             ...letra(24, { alto: 1.3, color: token(leyendo ? 'tinta2' : 'tinta') }),
           }}
