@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import type { Navegacion } from 'tirsa_apariencia/piezas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lectura, Leido } from '../core/lectura';
@@ -212,6 +213,21 @@ describe('the read-order screen', () => {
     await act(async () => fireEvent.click(boton('Hablar')));
     act(() => voz.oir('una de coco'));
     expect(caja().value).toBe('dos cajas de wafer, una de coco');
+  });
+
+  it('in strict mode, which mounts the screen twice, it still listens once and takes the words', async () => {
+    const nav = montarVacia();
+    act(() => {
+      void nav.ir(
+        <StrictMode>
+          <Leer cliente={rosa} fotos={[]} />
+        </StrictMode>,
+      );
+    });
+    await screen.findByRole('button', { name: 'Dejar de escuchar' });
+    expect(voz.escuchas).toHaveLength(1);
+    act(() => voz.oir('una caja de wafer'));
+    expect(caja().value).toBe('una caja de wafer');
   });
 
   it('the halo breathes with the sound level while listening, and goes when listening stops', async () => {
