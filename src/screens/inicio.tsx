@@ -9,11 +9,14 @@ import {
 import { Estilo } from 'tirsa_apariencia/apariencia';
 import { Observable, useObservable } from 'tirsa_apariencia/observable';
 import {
+  BotonIcono,
   BuscadorFalso,
   IconoCerrar,
   IconoMas,
+  type PropsIcono,
   Superficie,
   Titulo,
+  Trazo,
   useNavegacion,
 } from 'tirsa_apariencia/piezas';
 import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
@@ -23,6 +26,7 @@ import { bonito, diaSemana, fechaLarga, haceDias, redondearCentimo, soles, texto
 import type { Borrador, Cliente, Pedido } from '../data/modelos';
 import { useEscala } from '../ui/producto';
 import { useEstadoEnVista } from '../ui/vista';
+import { Ajustes } from './ajustes';
 import { Buscar } from './buscar';
 import { ElegirCliente, SinClientes } from './clientes';
 import { TomarPedido } from './pedido';
@@ -432,7 +436,17 @@ function Principal({ cliente }: { cliente: Cliente }) {
   );
 }
 
-/** The top row of the day view: the one search over clients, products and orders. */
+function _IconoPersona({ tamano }: PropsIcono) {
+  return (
+    <Trazo tamano={tamano} grosor={1.8}>
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4.5 20.5c.9-3.9 3.9-6 7.5-6s6.6 2.1 7.5 6" />
+    </Trazo>
+  );
+}
+
+/** The top row of the day view: the one search over clients, products and orders, and the way to
+ * the profile and settings at the right. */
 function Arriba() {
   const nav = useNavegacion();
   const suave = _esSuave(useTinte());
@@ -445,6 +459,12 @@ function Arriba() {
           alTocar={() => void nav.ir(<Buscar />)}
         />
       </div>
+      <BotonIcono
+        icono={_IconoPersona}
+        tamano={24}
+        ayuda="Perfil y ajustes"
+        alTocar={() => void nav.ir(<Ajustes />)}
+      />
     </div>
   );
 }
