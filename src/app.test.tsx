@@ -109,6 +109,19 @@ describe('the first screen', () => {
   });
 });
 
+describe('a session that ends under a covered screen', () => {
+  it('leaves what is on top and shows the sign-in with its message at once', async () => {
+    e.huella = false;
+    await abrir();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Hoja' })));
+    await screen.findByText('Una hoja');
+    await act(() => e._vencer());
+    expect(hoja.cerrada).toBe(true);
+    expect((await screen.findByRole('alert')).textContent).toBe('Tu sesión terminó. Vuelve a entrar.');
+    expect(screen.getByRole('textbox', { name: 'Usuario' }).closest('[inert], [aria-hidden="true"]')).toBeNull();
+  });
+});
+
 describe('the lock', () => {
   it.each([
     [true, true, true],

@@ -116,7 +116,7 @@ export function App({ alAtras }: PropsApp) {
       <TamanoElegido apariencia={apariencia}>
         <div className="app-marco">
           <div className="app-pila" inert={bloqueado}>
-            <Pila inicio={primera} alAtras={alAtras} />
+            <Pila inicio={primera} alAtras={alAtras} etapa={etapa} />
           </div>
           {bloqueado && <Bloqueo alAbrir={() => setBloqueado(false)} />}
         </div>

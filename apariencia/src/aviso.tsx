@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { duracion } from './movimiento';
 import { Observable } from './observable';
 import { useTeclado } from './teclado';
@@ -37,7 +37,40 @@ export class Avisos extends Observable {
   }
 }
 
-/** Where the notice shows: floating at the bottom, above the keyboard, read out by screen readers. */
+/**
+ * How far above the window's bottom the shown screen's footer reaches: its bottom bar or footer buttons,
+ * marked `data-pie`. Screens covered or leaving are left out.
+ */
+function _alturaDelPie(): number {
+  let alto = 0;
+  for (const pie of document.querySelectorAll<HTMLElement>('[data-pie]')) {
+    if (pie.closest('[aria-hidden="true"], [inert]') !== null) continue;
+    const caja = pie.getBoundingClientRect();
+    if (caja.height > 0) alto = Math.max(alto, window.innerHeight - caja.top);
+  }
+  return Math.round(alto);
+}
+
+/** The footer's height while a notice shows, followed frame by frame as screens come and go beneath it. */
+function _usePie(activo: boolean): number {
+  const [alto, ponerAlto] = useState(0);
+  useEffect(() => {
+    if (!activo) return;
+    let cuadro = 0;
+    const seguir = () => {
+      ponerAlto(_alturaDelPie());
+      cuadro = requestAnimationFrame(seguir);
+    };
+    seguir();
+    return () => cancelAnimationFrame(cuadro);
+  }, [activo]);
+  return alto;
+}
+
+/**
+ * Where the notice shows: floating at the bottom, above the keyboard and above the screen's bottom bar and
+ * footer buttons (never on them), read out by screen readers.
+ */
 export function Aviso({ avisos }: { avisos: Avisos }) {
   const t = useTinte();
   const teclado = useTeclado();
@@ -46,8 +79,9 @@ export function Aviso({ avisos }: { avisos: Avisos }) {
     () => avisos.actual,
     () => avisos.actual,
   );
+  const pie = _usePie(actual !== null);
   return (
-    <div className="tp-avisos" role="status" style={{ bottom: teclado }}>
+    <div className="tp-avisos" role="status" style={{ bottom: Math.max(teclado, pie) }}>
       {actual !== null && (
         <div
           key={actual.clave}

@@ -18,7 +18,7 @@ export function Confirmar({
     <div className="tp-dialogo">
       <TituloHoja>{titulo}</TituloHoja>
       {detalle !== undefined && detalle !== '' && <DescripcionHoja>{detalle}</DescripcionHoja>}
-      <div className="tp-dialogo-botones">
+      <div className="tp-botones tp-dialogo-botones">
         <Boton texto="Volver" secundario alTocar={() => cerrar(false)} />
         <Boton texto={accion} alTocar={() => cerrar(true)} />
       </div>

@@ -308,6 +308,7 @@ export function Refrescable({
   const visible = refrescando || tiron > 0;
   const arriba = refrescando ? _reposo : Math.min(tiron, _reposo + (tiron - _reposo) / 3) - _aro / 2;
   const parte = Math.min(1, tiron / _umbral);
+  const bajada = visible ? Math.max(0, arriba + _aro + 6) : 0;
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <Reglas />
@@ -321,7 +322,16 @@ export function Refrescable({
           overscrollBehaviorY: 'contain',
         }}
       >
-        <div style={{ minHeight: 'calc(100% + 1px)' }}>{children}</div>
+        <div
+          style={{
+            minHeight: 'calc(100% + 1px)',
+            // The content moves down with the pull, so that the indicator sits in the gap above it.
+            transform: bajada > 0 ? `translateY(${bajada}px)` : undefined,
+            transition: refrescando || tiron === 0 ? 'transform 200ms' : 'none',
+          }}
+        >
+          {children}
+        </div>
       </div>
       {visible && (
         <div

@@ -282,6 +282,28 @@ describe('sending', () => {
     await waitFor(() => expect(screen.queryByRole('heading', { level: 1 })).toBeNull());
   });
 
+  it('keeps showing the choices, lines and total while it slides away, after the draft is gone', async () => {
+    guardado(10, { lineas: [cajas(2, 2), sueltos(3, 4)], plazo: 2, almacen: 4, entrega: 5, avisar: new Contacto(rosa) });
+    let soltar: (p: Pedido | null) => void = () => {};
+    vi.spyOn(estado, 'enviar').mockImplementation(async () => {
+      // Estado removes the draft as soon as the order is queued, and notifies.
+      estado.borradores.delete(10);
+      estado.notificar();
+      return new Promise((listo) => {
+        soltar = listo;
+      });
+    });
+    await revisar(10);
+    const antes = ['Entrega', 'Pago', 'Almacén', 'WhatsApp'].map(dato);
+    expect(antes).toEqual(['JR. Ayacucho 33', 'Crédito 15 días', 'Norte', 'ROSA QUISPE, 987 654 321']);
+    fireEvent.click(enviarPedido());
+    await waitFor(() => expect(estado.borradores.has(10)).toBe(false));
+    expect(['Entrega', 'Pago', 'Almacén', 'WhatsApp'].map(dato)).toEqual(antes);
+    expect(screen.getByText('Llavero')).toBeTruthy();
+    expect(screen.getByText('S/ 60.00')).toBeTruthy();
+    await act(async () => soltar(null));
+  });
+
   it('shows progress and hides "Borrar" while the order goes out', async () => {
     guardado(10, { lineas: [sueltos(1, 4)] });
     let soltar: (p: Pedido | null) => void = () => {};

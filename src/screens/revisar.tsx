@@ -18,7 +18,7 @@ import {
 import { estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
 import { cajas, cantidad, productos, soles, solesPrecio, telefono, textoDe } from '../core/texto';
-import type { Borrador, Cliente, Linea, Producto } from '../data/modelos';
+import { Borrador, type Cliente, type Linea, type Producto } from '../data/modelos';
 import { useEscala } from '../ui/producto';
 import { elegirDestino } from './enviar_a';
 import { Inicio } from './inicio';
@@ -173,7 +173,10 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
   const nav = useNavegacion();
   const t = useTinte();
   const cliente = estado.cliente(dado.id) ?? dado;
-  const d = estado.borrador(cliente);
+  // Once the send starts, the screen keeps showing the draft as it was sent while it slides away: Estado
+  // removes the draft as soon as the order is queued.
+  const enviadoComo = useRef<Borrador | null>(null);
+  const d = enviadoComo.current ?? estado.borrador(cliente);
   const nota = useControlador(d.nota);
   const [enviando, setEnviando] = useState(false);
   const enviado = useRef(false);
@@ -232,9 +235,11 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
   const enviar = async () => {
     if (enviado.current) return;
     enviado.current = true;
-    setEnviando(true);
     const b = Estado.i.borrador(cliente);
     b.nota = nota.texto.trim();
+    const { lineas, entrega, plazo, almacen, avisar } = b;
+    enviadoComo.current = new Borrador(b.cliente, { lineas: [...lineas], nota: b.nota, entrega, plazo, almacen, avisar });
+    setEnviando(true);
     // The order this send queues is the one the notice speaks of; an older refused order of the same
     // client may still wait in the queue.
     const antes = new Set(Estado.i.cola);

@@ -57,7 +57,7 @@ export function Boton({ texto, alTocar = null, cargando = false, secundario = fa
       {cargando ? (
         <_Anillo />
       ) : (
-        <span className="tp-una-linea" style={letra(16, { peso: 620 })}>
+        <span className="tp-boton-texto" style={letra(16, { peso: 620 })}>
           {texto}
         </span>
       )}
