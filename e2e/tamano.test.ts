@@ -94,7 +94,8 @@ const pantallas: Pantalla[] = [
     llegar: async (page, servidor) => {
       await entrar(page, servidor.url);
       await page.getByRole('button', { name: 'Nuevo pedido' }).click();
-      await expect(page.getByRole('heading', { name: 'Todos' })).toBeVisible();
+      await expect(page.getByRole('searchbox', { name: 'Cliente, RUC o zona' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Favoritos' })).toBeVisible();
     },
   },
   { nombre: 'tomar_tarjetas', llegar: aTomar },

@@ -148,7 +148,7 @@ function FilaContacto({ grupo, contacto, nombreCliente, elegida, alElegir, alEdi
         <input type="radio" name={grupo} checked={elegida} onChange={alElegir} className="enviar-radio" />
         <_Marca elegida={elegida} />
         <span className="enviar-textos">
-          <span className="tp-una-linea" style={estrecha(16, { peso: 560, color: token('tinta') })}>
+          <span className="tp-una-linea" data-recorte style={estrecha(16, { peso: 560, color: token('tinta') })}>
             {nombre}
           </span>
           <span style={letra(15, { color: token('tinta2') })}>{telefono(contacto.tel)}</span>
@@ -279,7 +279,7 @@ function EnviarA({ cliente, previo, textoAccion, puedeNadie, cerrar }: PropsEnvi
       <div>
         <TituloHoja>{editando === null ? 'Enviar a' : 'Cambiar número'}</TituloHoja>
         <DescripcionHoja style={{ marginTop: 4 }}>
-          <span className="enviar-subtitulo">{subtitulo}</span>
+          <span className="enviar-subtitulo" data-recorte>{subtitulo}</span>
         </DescripcionHoja>
       </div>
       {escribe ? (

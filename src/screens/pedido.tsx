@@ -339,12 +339,13 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
           <div style={{ minWidth: 0 }}>
             <h1
               className="tp-una-linea"
+              data-recorte
               style={{ ...estrecha(18, { peso: 640, color: token('tinta') }), margin: 0 }}
             >
               {cliente.nombre}
             </h1>
             {cliente.zona !== '' && (
-              <div className="tp-una-linea" style={letra(14, { color: token('tinta2') })}>
+              <div className="tp-una-linea" data-recorte style={letra(14, { color: token('tinta2') })}>
                 {cliente.zona}
               </div>
             )}

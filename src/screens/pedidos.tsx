@@ -441,7 +441,10 @@ export function FilaPedido({ pedido, conFecha = false }: { pedido: Pedido; conFe
       }}
     >
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 12 }}>
-        <span style={{ ...estrecha(17, { peso: 600, color: tinta }), flex: 1, minWidth: 0, ..._dosLineas }}>
+        <span
+          data-recorte
+          style={{ ...estrecha(17, { peso: 600, color: tinta }), flex: 1, minWidth: 0, ..._dosLineas }}
+        >
           {_nombre(pedido)}
         </span>
         <span
@@ -454,7 +457,7 @@ export function FilaPedido({ pedido, conFecha = false }: { pedido: Pedido; conFe
           {soles(totalDe(pedido))}
         </span>
       </div>
-      <div className="tp-una-linea" style={{ ...letra(14, { color: token('tinta2') }), marginTop: 3 }}>
+      <div className="tp-una-linea" data-recorte style={{ ...letra(14, { color: token('tinta2') }), marginTop: 3 }}>
         <span style={letra(14, { peso: 600, color: token(color) })}>{texto}</span>
         <span style={{ whiteSpace: 'pre' }}>{'  '}</span>
         {detalle}

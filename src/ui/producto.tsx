@@ -199,7 +199,7 @@ function _Precio({
       <span style={estilo}>
         <span style={letra(15, { peso: 660, color })}>{solesPrecio(ep.precio)}</span>
         {'  '}
-        {enVez ?? ep.unidad}
+        <span data-recorte>{enVez ?? ep.unidad}</span>
       </span>
     );
   }
@@ -370,6 +370,7 @@ function Tarjeta({ enPedido: ep }: PropsTile) {
           >
             {grupo !== '' && (
               <span
+                data-recorte
                 style={{
                   ...letra(13, { peso: 480, ancho: 78, alto: 1.2, color: secundario }),
                   ..._unaLinea,
@@ -380,6 +381,7 @@ function Tarjeta({ enPedido: ep }: PropsTile) {
               </span>
             )}
             <span
+              data-recorte
               style={{
                 ...estrecha(17, { peso: 680, color: principal }),
                 ..._hastaLineas(_lineasDelNombre(t, factor, grupo !== '')),
@@ -467,7 +469,7 @@ function Fila({ enPedido: ep }: PropsTile) {
           </div>
         )}
         <div style={{ flex: 1, minWidth: 0, marginLeft: 11, marginRight: 10 }}>
-          <div style={{ ...estrecha(16, { peso: 460, alto: 1.14, color: tinta }), ..._hastaLineas(2) }}>
+          <div data-recorte style={{ ...estrecha(16, { peso: 460, alto: 1.14, color: tinta }), ..._hastaLineas(2) }}>
             {grupo !== '' && `${grupo} `}
             <span style={estrecha(16, { peso: 680, alto: 1.14, color: tinta })}>{nombre}</span>
             {formato !== '' && ` ${formato}`}
