@@ -75,7 +75,8 @@ export function fallasDeTamano(page: Page): Promise<string[]> {
     for (let n = caminante.nextNode(); n !== null; n = caminante.nextNode()) {
       const texto = (n.textContent ?? '').trim();
       const padre = n.parentElement;
-      if (texto === '' || padre === null || !seVe(padre) || padre.closest('[data-recorte]') !== null) continue;
+      if (texto === '' || padre === null || !seVe(padre) || padre.closest('[data-recorte]') !== null)
+        continue;
       if (padre.closest('style, script, svg, option') !== null) continue;
       let bloque: Element = padre;
       while (bloque.parentElement !== null && ['inline', 'contents'].includes(estilo(bloque).display)) {
@@ -110,6 +111,19 @@ export function fallasDeTamano(page: Page): Promise<string[]> {
         }
       }
       if (falla !== null) fallas.push(falla);
+      // What must stay whole on one line: amounts, phone numbers, quantities with their units.
+      const todo = n.textContent ?? '';
+      for (const m of todo.matchAll(
+        /S\/\s[\d,.]+|\d{3}\s\d{3}\s\d{3}|\d+\s(?:und|cajas?|kg|g|gr|ml|l|lt)\b/g,
+      )) {
+        const parte = document.createRange();
+        parte.setStart(n, m.index);
+        parte.setEnd(n, m.index + m[0].length);
+        const filas = new Set(
+          [...parte.getClientRects()].filter((t) => t.width >= 1).map((t) => Math.round(t.top)),
+        );
+        if (filas.size > 1) fallas.push(`partido en dos líneas: «${m[0]}»`);
+      }
     }
 
     // Two controls that overlap, when they scroll together (a bar over a scrolling list is not one).

@@ -111,7 +111,10 @@ const pantallas: Pantalla[] = [
     nombre: 'linea',
     llegar: async (page, servidor) => {
       await aTomar(page, servidor);
-      await page.getByRole('button', { name: /^Cambiar / }).first().click();
+      await page
+        .getByRole('button', { name: /^Cambiar / })
+        .first()
+        .click();
       await expect(page.getByRole('dialog').getByRole('button', { name: 'Quitar' })).toBeVisible();
     },
   },

@@ -118,7 +118,9 @@ describe('a session that ends under a covered screen', () => {
     await act(() => e._vencer());
     expect(hoja.cerrada).toBe(true);
     expect((await screen.findByRole('alert')).textContent).toBe('Tu sesión terminó. Vuelve a entrar.');
-    expect(screen.getByRole('textbox', { name: 'Usuario' }).closest('[inert], [aria-hidden="true"]')).toBeNull();
+    expect(
+      screen.getByRole('textbox', { name: 'Usuario' }).closest('[inert], [aria-hidden="true"]'),
+    ).toBeNull();
   });
 });
 

@@ -19,7 +19,7 @@ import {
 import { estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import { anfitrionWhatsapp } from '../core/ajustes';
 import { Estado } from '../core/estado';
-import { celular, nombreProducto, soles, telefono, textoDe } from '../core/texto';
+import { celular, nombreProducto, sinPartir, soles, telefono, textoDe } from '../core/texto';
 import { ApiError } from '../data/api';
 import { type Cliente, Contacto, type Pedido } from '../data/modelos';
 import { cajaDe, cantidadLinea, totalDe } from './pedidos';
@@ -148,10 +148,14 @@ function FilaContacto({ grupo, contacto, nombreCliente, elegida, alElegir, alEdi
         <input type="radio" name={grupo} checked={elegida} onChange={alElegir} className="enviar-radio" />
         <_Marca elegida={elegida} />
         <span className="enviar-textos">
-          <span className="tp-una-linea" data-recorte style={estrecha(16, { peso: 560, color: token('tinta') })}>
+          <span
+            className="tp-una-linea"
+            data-recorte
+            style={estrecha(16, { peso: 560, color: token('tinta') })}
+          >
             {nombre}
           </span>
-          <span style={letra(15, { color: token('tinta2') })}>{telefono(contacto.tel)}</span>
+          <span style={letra(15, { color: token('tinta2') })}>{sinPartir(telefono(contacto.tel))}</span>
         </span>
       </label>
       <BotonIcono
@@ -182,7 +186,7 @@ function _OtroNumero({ alTocar }: { alTocar: () => void }) {
 /** The secondary button, when there is one, and the primary, sharing the width. */
 function _Botones({ secundario, primario }: { secundario: ReactNode; primario: ReactNode }) {
   return (
-    <div className="enviar-botones">
+    <div className="tp-botones enviar-botones">
       {secundario}
       {primario}
     </div>
@@ -279,7 +283,9 @@ function EnviarA({ cliente, previo, textoAccion, puedeNadie, cerrar }: PropsEnvi
       <div>
         <TituloHoja>{editando === null ? 'Enviar a' : 'Cambiar número'}</TituloHoja>
         <DescripcionHoja style={{ marginTop: 4 }}>
-          <span className="enviar-subtitulo" data-recorte>{subtitulo}</span>
+          <span className="enviar-subtitulo" data-recorte>
+            {subtitulo}
+          </span>
         </DescripcionHoja>
       </div>
       {escribe ? (

@@ -12,7 +12,16 @@ import { IconoCerrar, IconoMas, Superficie, Titulo, useNavegacion } from 'tirsa_
 import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import type { Tinte } from 'tirsa_apariencia/tinte';
 import { Estado } from '../core/estado';
-import { bonito, diaSemana, fechaLarga, haceDias, redondearCentimo, soles, textoDe } from '../core/texto';
+import {
+  bonito,
+  diaSemana,
+  fechaLarga,
+  haceDias,
+  redondearCentimo,
+  sinPartir,
+  soles,
+  textoDe,
+} from '../core/texto';
 import type { Borrador, Cliente, Pedido } from '../data/modelos';
 import { useEscala } from '../ui/producto';
 import { useEstadoEnVista } from '../ui/vista';
@@ -277,7 +286,7 @@ function CabeceraDia({ fecha, atras, dia }: { fecha: Date; atras: number; dia: D
       {dia.cuenta > 0 && (
         <div style={{ flex: 'none', textAlign: 'right' }}>
           <div style={letra(26, { peso: 720, ancho: 90, alto: 1.1, color: token('tinta') })}>
-            {soles(dia.total)}
+            {sinPartir(soles(dia.total))}
           </div>
           <div style={{ ...letra(15, { color: token('tinta2') }), marginTop: 3 }}>
             {dia.cuenta} {dia.cuenta === 1 ? 'pedido' : 'pedidos'}
@@ -554,7 +563,9 @@ function NuevoPedido() {
       <span style={{ flex: 'none', display: 'flex' }}>
         <IconoMas tamano={22} />
       </span>
-      <span style={{ ...letra(16, { peso: 640, color: token('sobreFuerte'), alto: 1.1 }), textAlign: 'center' }}>
+      <span
+        style={{ ...letra(16, { peso: 640, color: token('sobreFuerte'), alto: 1.1 }), textAlign: 'center' }}
+      >
         Nuevo pedido
       </span>
     </button>

@@ -13,7 +13,7 @@ import {
 import { estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
 import { Origen } from '../core/prediccion';
-import { cajas, cantidad, decimales, soles, solesPrecio } from '../core/texto';
+import { cajas, cantidad, decimales, sinPartir, soles, solesPrecio } from '../core/texto';
 import { type Borrador, type Cliente, Linea, type Producto } from '../data/modelos';
 
 export interface OpcionesLinea {
@@ -255,20 +255,20 @@ function EditorLinea({
                 cursor: 'pointer',
               }}
             >
-              {s.texto} {solesPrecio(s.precio * por)}
+              {s.texto} {sinPartir(solesPrecio(s.precio * por))}
             </button>
           ))}
         </div>
       )}
-      <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
+      <div className="tp-botones" style={{ marginTop: 12 }}>
         {inicio.antes !== null && (
-          <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <div style={{ flex: '1 1 0' }}>
             <Boton texto="Quitar" secundario alTocar={() => terminar(0)} />
           </div>
         )}
-        <div style={{ flex: '2 1 0', minWidth: 0 }}>
+        <div style={{ flex: '2 1 0' }}>
           <Boton
-            texto={listo ? `Listo, ${soles(n * por * porUno)}` : 'Listo'}
+            texto={listo ? `Listo, ${sinPartir(soles(n * por * porUno))}` : 'Listo'}
             alTocar={listo ? alListo : null}
           />
         </div>

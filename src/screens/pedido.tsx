@@ -29,7 +29,7 @@ import type { Tinte } from 'tirsa_apariencia/tinte';
 import { Filtro, palabrasDe } from '../core/busqueda';
 import { Estado } from '../core/estado';
 import { porProbable } from '../core/prediccion';
-import { cantidad, llano, productos, soles } from '../core/texto';
+import { cantidad, llano, productos, sinPartir, soles } from '../core/texto';
 import type { Borrador, Cliente, Linea, Producto } from '../data/modelos';
 import { Estrella } from '../ui/piezas';
 import { EnPedido, FilaProducto, TarjetaProducto, useEscala } from '../ui/producto';
@@ -652,12 +652,12 @@ function Barra({ cliente, borrador }: { cliente: Cliente; borrador: Borrador }) 
       <span className="tp-una-linea" style={{ ...letra(15, { peso: 500 }), flex: 1, textAlign: 'left' }}>
         {cuantos}
       </span>
-      <span style={letra(20, { peso: 680 })}>{monto}</span>
+      <span style={letra(20, { peso: 680 })}>{sinPartir(monto)}</span>
       <IconoSeguir tamano={22} />
     </button>
   );
   return (
-    <div style={{ flex: 'none', background: token('fondo') }}>
+    <div data-pie style={{ flex: 'none', background: token('fondo') }}>
       <div
         style={{
           display: 'flex',

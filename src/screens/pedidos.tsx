@@ -24,7 +24,7 @@ import {
   nombreProducto,
   productos,
   redondearCentimo,
-  sinCortar,
+  sinPartir,
   soles,
   solesPrecio,
   telefono,
@@ -155,23 +155,25 @@ export function RenglonPedido({ cantidad, nombre, precio, total, antes = null }:
       }}
     >
       <span style={{ ...letra(15, { peso: 660, color: token('tinta') }), width: columna, flex: 'none' }}>
-        {cantidad}
+        {sinPartir(cantidad)}
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ ...estrecha(16, { peso: 520, color: token('tinta') }), display: 'block' }}>
-          {sinCortar(nombre)}
+          {sinPartir(nombre)}
         </span>
         <span style={{ ...letra(14, { color: token('tinta2') }), display: 'block', marginTop: 2 }}>
-          {precio}
+          {sinPartir(precio)}
           {antes !== null && antes !== '' && (
             <>
               <span style={{ whiteSpace: 'pre' }}>{'  '}</span>
-              <s style={letra(14, { color: token('tinta3') })}>{antes}</s>
+              <s style={letra(14, { color: token('tinta3') })}>{sinPartir(antes)}</s>
             </>
           )}
         </span>
       </span>
-      <span style={{ ...letra(15, { peso: 600, color: token('tinta') }), flex: 'none' }}>{total}</span>
+      <span style={{ ...letra(15, { peso: 600, color: token('tinta') }), flex: 'none' }}>
+        {sinPartir(total)}
+      </span>
     </div>
   );
 }
@@ -454,10 +456,14 @@ export function FilaPedido({ pedido, conFecha = false }: { pedido: Pedido; conFe
             textDecoration: anulado ? 'line-through' : undefined,
           }}
         >
-          {soles(totalDe(pedido))}
+          {sinPartir(soles(totalDe(pedido)))}
         </span>
       </div>
-      <div className="tp-una-linea" data-recorte style={{ ...letra(14, { color: token('tinta2') }), marginTop: 3 }}>
+      <div
+        className="tp-una-linea"
+        data-recorte
+        style={{ ...letra(14, { color: token('tinta2') }), marginTop: 3 }}
+      >
         <span style={letra(14, { peso: 600, color: token(color) })}>{texto}</span>
         <span style={{ whiteSpace: 'pre' }}>{'  '}</span>
         {detalle}
@@ -485,7 +491,9 @@ function TituloDia({ clave, total }: { clave: string; total: number }) {
       }}
     >
       <h2 style={{ ...letra(22, { peso: 720, ancho: 92, color: token('tinta') }), margin: 0 }}>{clave}</h2>
-      {total > 0 && <span style={letra(16, { peso: 600, color: token('tinta2') })}>{soles(total)}</span>}
+      {total > 0 && (
+        <span style={letra(16, { peso: 600, color: token('tinta2') })}>{sinPartir(soles(total))}</span>
+      )}
     </div>
   );
 }
@@ -641,7 +649,7 @@ function AvisosPedido({ pedido }: { pedido: Pedido }) {
         {entradas.map((e) => (
           <div key={e.tel}>
             <div style={letra(15, { peso: 520, color: token('tinta') })}>
-              {[e.nombre, telefono(e.tel)].filter((parte) => parte !== '').join(', ')}
+              {sinPartir([e.nombre, telefono(e.tel)].filter((parte) => parte !== '').join(', '))}
             </div>
             <div style={letra(14, { peso: 560, color: token(e.color) })}>{e.texto}</div>
           </div>
@@ -749,11 +757,11 @@ export function VerPedido({ pedido }: { pedido: Pedido }) {
     pie = <Boton texto="Repetir pedido" secundario alTocar={() => void repetir()} />;
   else
     pie = (
-      <div style={{ display: 'flex', gap: 10 }}>
-        <div style={{ flex: '4 1 0', minWidth: 0 }}>
+      <div className="tp-botones">
+        <div style={{ flex: '4 1 0' }}>
           <Boton texto="Repetir" secundario alTocar={() => void repetir()} />
         </div>
-        <div style={{ flex: '5 1 0', minWidth: 0 }}>
+        <div style={{ flex: '5 1 0' }}>
           <Boton texto="Enviar al cliente" alTocar={() => void enviarAlCliente(nav, actual())} />
         </div>
       </div>
@@ -800,10 +808,14 @@ export function VerPedido({ pedido }: { pedido: Pedido }) {
           }}
         >
           <span style={letra(15, { color: token('tinta2') })}>Total con IGV</span>
-          <span style={letra(26, { peso: 720, ancho: 92, color: token('tinta') })}>{soles(totalDe(p))}</span>
+          <span style={letra(26, { peso: 720, ancho: 92, color: token('tinta') })}>
+            {sinPartir(soles(totalDe(p)))}
+          </span>
         </div>
       </div>
-      <div style={{ flex: 'none', padding: '10px 18px calc(12px + env(safe-area-inset-bottom))' }}>{pie}</div>
+      <div data-pie style={{ flex: 'none', padding: '10px 18px calc(12px + env(safe-area-inset-bottom))' }}>
+        {pie}
+      </div>
     </div>
   );
 }

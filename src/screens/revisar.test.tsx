@@ -283,7 +283,13 @@ describe('sending', () => {
   });
 
   it('keeps showing the choices, lines and total while it slides away, after the draft is gone', async () => {
-    guardado(10, { lineas: [cajas(2, 2), sueltos(3, 4)], plazo: 2, almacen: 4, entrega: 5, avisar: new Contacto(rosa) });
+    guardado(10, {
+      lineas: [cajas(2, 2), sueltos(3, 4)],
+      plazo: 2,
+      almacen: 4,
+      entrega: 5,
+      avisar: new Contacto(rosa),
+    });
     let soltar: (p: Pedido | null) => void = () => {};
     vi.spyOn(estado, 'enviar').mockImplementation(async () => {
       // Estado removes the draft as soon as the order is queued, and notifies.

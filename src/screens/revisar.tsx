@@ -17,7 +17,7 @@ import {
 } from 'tirsa_apariencia/piezas';
 import { estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
-import { cajas, cantidad, productos, soles, solesPrecio, telefono, textoDe } from '../core/texto';
+import { cajas, cantidad, productos, sinPartir, soles, solesPrecio, telefono, textoDe } from '../core/texto';
 import { Borrador, type Cliente, type Linea, type Producto } from '../data/modelos';
 import { useEscala } from '../ui/producto';
 import { elegirDestino } from './enviar_a';
@@ -238,7 +238,14 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
     const b = Estado.i.borrador(cliente);
     b.nota = nota.texto.trim();
     const { lineas, entrega, plazo, almacen, avisar } = b;
-    enviadoComo.current = new Borrador(b.cliente, { lineas: [...lineas], nota: b.nota, entrega, plazo, almacen, avisar });
+    enviadoComo.current = new Borrador(b.cliente, {
+      lineas: [...lineas],
+      nota: b.nota,
+      entrega,
+      plazo,
+      almacen,
+      avisar,
+    });
     setEnviando(true);
     // The order this send queues is the one the notice speaks of; an older refused order of the same
     // client may still wait in the queue.
@@ -319,7 +326,7 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
             valor={
               d.avisar === null
                 ? 'No enviar'
-                : [d.avisar.nombre, telefono(d.avisar.tel)].filter((x) => x !== '').join(', ')
+                : sinPartir([d.avisar.nombre, telefono(d.avisar.tel)].filter((x) => x !== '').join(', '))
             }
             apagado={d.avisar === null}
             alElegir={() => void elegirAviso()}
@@ -340,6 +347,7 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
         </div>
       </div>
       <div
+        data-pie
         className="revisar-pie"
         style={
           suave
@@ -354,7 +362,7 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
         <div className="revisar-total">
           <span style={letra(15, { color: token('tinta2') })}>Total con IGV</span>
           <span style={letra(26, { peso: 720, ancho: 92, color: token('tinta') })}>
-            {soles(estado.total(d))}
+            {sinPartir(soles(estado.total(d)))}
           </span>
         </div>
         <Boton

@@ -4,7 +4,7 @@ import { IconoMas, type Navegacion, Superficie, useNavegacion } from 'tirsa_apar
 import { estrecha, letra, token, useEscalaTexto, useTinte } from 'tirsa_apariencia/tema';
 import type { Tinte } from 'tirsa_apariencia/tinte';
 import { Estado } from '../core/estado';
-import { cajas, cantidad, solesPrecio } from '../core/texto';
+import { cajas, cantidad, sinPartir, solesPrecio } from '../core/texto';
 import { type Borrador, type Cliente, Linea, type Producto } from '../data/modelos';
 import { editarLinea } from '../screens/linea';
 import { bandas, Contador, coloresMezclados, Retrato } from './piezas';
@@ -197,7 +197,7 @@ function _Precio({
   if (ep.porUno > 0) {
     return (
       <span style={estilo}>
-        <span style={letra(15, { peso: 660, color })}>{solesPrecio(ep.precio)}</span>
+        <span style={letra(15, { peso: 660, color })}>{sinPartir(solesPrecio(ep.precio))}</span>
         {'  '}
         <span data-recorte>{enVez ?? ep.unidad}</span>
       </span>
@@ -392,7 +392,7 @@ function Tarjeta({ enPedido: ep }: PropsTile) {
               {formato !== '' && (
                 <span style={letra(14, { peso: 520, ancho: 80, color: secundario })}>
                   {_dosBlancos}
-                  {formato}
+                  {sinPartir(formato)}
                 </span>
               )}
             </span>
@@ -460,7 +460,18 @@ function Fila({ enPedido: ep }: PropsTile) {
       />
       <div aria-hidden="true" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
         {p.foto === '' ? (
-          <_Franja producto={p} />
+          // In a catalogue with photos the stripe sits in a picture's place, so that every name starts
+          // at the same point.
+          <span
+            style={{
+              flex: 'none',
+              display: 'flex',
+              justifyContent: 'center',
+              width: Estado.i.conFotos ? 52 : undefined,
+            }}
+          >
+            <_Franja producto={p} />
+          </span>
         ) : (
           <div
             style={{ flex: 'none', width: 52, height: 52, borderRadius: 'var(--rChico)', overflow: 'clip' }}
@@ -469,10 +480,13 @@ function Fila({ enPedido: ep }: PropsTile) {
           </div>
         )}
         <div style={{ flex: 1, minWidth: 0, marginLeft: 11, marginRight: 10 }}>
-          <div data-recorte style={{ ...estrecha(16, { peso: 460, alto: 1.14, color: tinta }), ..._hastaLineas(2) }}>
-            {grupo !== '' && `${grupo} `}
-            <span style={estrecha(16, { peso: 680, alto: 1.14, color: tinta })}>{nombre}</span>
-            {formato !== '' && ` ${formato}`}
+          <div
+            data-recorte
+            style={{ ...estrecha(16, { peso: 460, alto: 1.14, color: tinta }), ..._hastaLineas(2) }}
+          >
+            {grupo !== '' && `${sinPartir(grupo)} `}
+            <span style={estrecha(16, { peso: 680, alto: 1.14, color: tinta })}>{sinPartir(nombre)}</span>
+            {formato !== '' && ` ${sinPartir(formato)}`}
           </div>
           <div style={{ display: 'flex', marginTop: 3, minWidth: 0 }}>
             <_Precio enPedido={ep} color={tinta} secundario={token('tinta2')} />
