@@ -211,11 +211,15 @@ test('in the list view, names start at the same point in rows with a photo and r
   // Where each row's name starts, and whether its product has a photo.
   const filas = await page.evaluate(() =>
     [...document.querySelectorAll('button[aria-label^="Agregar "]')].map((b) => {
-      const texto = b.parentElement?.querySelector('[data-recorte]');
-      return {
-        dicho: b.getAttribute('aria-label') ?? '',
-        x: Math.round(texto?.getBoundingClientRect().left ?? -1),
-      };
+      // The row's first text is the start of its name.
+      const fila = b.parentElement as HTMLElement;
+      const caminante = document.createTreeWalker(fila, NodeFilter.SHOW_TEXT, {
+        acceptNode: (n) =>
+          (n.textContent ?? '').trim() === '' ? NodeFilter.FILTER_SKIP : NodeFilter.FILTER_ACCEPT,
+      });
+      const rango = document.createRange();
+      rango.selectNodeContents(caminante.nextNode() as Node);
+      return { dicho: b.getAttribute('aria-label') ?? '', x: Math.round(rango.getBoundingClientRect().left) };
     }),
   );
   const inicios = filas.map(({ dicho, x }) => ({

@@ -41,7 +41,9 @@ export async function borrarSinEnviar(nav: Navegacion, cliente: Cliente): Promis
   const estado = Estado.i;
   const borrador = estado.borradores.get(cliente.id);
   if (borrador === undefined) return false;
-  const detalle = `${cliente.nombre}, ${productos(borrador.lineas.length)}, ${soles(estado.total(borrador))}. No se envió.`;
+  const detalle = sinPartir(
+    `${cliente.nombre}, ${productos(borrador.lineas.length)}, ${soles(estado.total(borrador))}. No se envió.`,
+  );
   const si = await nav.confirmar('¿Borrar este pedido?', 'Borrar', { detalle });
   if (si) estado.borrarBorrador(cliente.id);
   return si;
