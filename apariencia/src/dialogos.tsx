@@ -1,3 +1,4 @@
+import { sinPartir } from './enteros';
 import { Boton } from './piezas/botones';
 import { IconoMarca } from './piezas/iconos';
 import { letra, token, useTinte } from './tema';
@@ -17,7 +18,7 @@ export function Confirmar({
   return (
     <div className="tp-dialogo">
       <TituloHoja>{titulo}</TituloHoja>
-      {detalle !== undefined && detalle !== '' && <DescripcionHoja>{detalle}</DescripcionHoja>}
+      {detalle !== undefined && detalle !== '' && <DescripcionHoja>{sinPartir(detalle)}</DescripcionHoja>}
       <div className="tp-botones tp-dialogo-botones">
         <Boton texto="Volver" secundario alTocar={() => cerrar(false)} />
         <Boton texto={accion} alTocar={() => cerrar(true)} />

@@ -15,7 +15,6 @@ import {
   productos,
   redondearCentimo,
   sinCortar,
-  sinPartir,
   soles,
   solesPrecio,
   telefono,
@@ -359,23 +358,6 @@ describe('haceDias', () => {
     [1000, 'hace más de un año'],
   ])('%d → %j', (dias, esperado) => {
     expect(haceDias(dias)).toBe(esperado);
-  });
-});
-
-describe('sinPartir', () => {
-  it.each([
-    ['Listo, S/ 1,234.50', 'Listo, S/\u00A01,234.50'],
-    ['−S/ 3.00', '−S/\u00A03.00'],
-    ['Rosa, 958 331 633', 'Rosa, 958\u00A0331\u00A0633'],
-    ['12 und', '12\u00A0und'],
-    ['2 cajas y 1 caja', '2\u00A0cajas y 1\u00A0caja'],
-    ['Galleta 180 g × 6', 'Galleta 180\u00A0g ×\u00A06'],
-    // Only what must stay whole: a phone of other digits, words after a number, a wider number.
-    ['1234 567 890', '1234 567 890'],
-    ['hace 3 meses', 'hace 3 meses'],
-    ['S/ la caja', 'S/ la caja'],
-  ])('%j', (texto, esperado) => {
-    expect(sinPartir(texto)).toBe(esperado);
   });
 });
 

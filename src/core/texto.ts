@@ -340,21 +340,3 @@ const _cantidadUnidad = /(\d) (kg|g|gr|ml|l|lt|cm|mm)\b/g;
 export function sinCortar(texto: string): string {
   return texto.replace(_cantidadUnidad, '$1\u00A0$2');
 }
-
-const _dinero = /S\/ (?=\d)/g;
-const _celular = /\b(\d{3}) (\d{3}) (\d{3})\b/g;
-const _contado = /(\d) (und|cajas?|kg|g|gr|ml|l|lt|cm|mm)\b/g;
-const _veces = /× (?=\d)/g;
-
-/**
- * A text to show with nothing broken inside what must stay whole: an amount ("S/ 1,234.50"), a phone
- * number as `telefono` writes it ("987 654 321"), a quantity and its unit ("12 und", "2 cajas", "450 g")
- * and a pack size ("× 6") keep their blanks as no-break spaces.
- */
-export function sinPartir(texto: string): string {
-  return texto
-    .replace(_dinero, 'S/\u00A0')
-    .replace(_celular, '$1\u00A0$2\u00A0$3')
-    .replace(_contado, '$1\u00A0$2')
-    .replace(_veces, '×\u00A0');
-}

@@ -14,7 +14,7 @@ import {
 import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import { Filtro, palabrasDe } from '../core/busqueda';
 import { Estado } from '../core/estado';
-import { haceDias, sinPartir, soles } from '../core/texto';
+import { haceDias, soles } from '../core/texto';
 import type { Cliente, Producto } from '../data/modelos';
 import { FilaVirtual } from '../ui/lista';
 import { Estrella, Resaltado } from '../ui/piezas';
@@ -162,7 +162,7 @@ export function FilaCliente({ cliente, conDias = false, alTocar }: PropsFilaClie
           )}
         </span>
         {borrador !== undefined && borrador.lineas.length > 0 && (
-          <Resaltado texto={sinPartir(soles(estado.total(borrador)))} />
+          <Resaltado texto={soles(estado.total(borrador))} />
         )}
       </button>
       <div style={{ flex: 'none', paddingRight: 6 }}>

@@ -1,6 +1,7 @@
 // Sending an order to the client's WhatsApp: choosing the number, adding or changing one, and either
 // a notice that the company's server sends or WhatsApp opened on the phone with the message.
 import { type ReactNode, useId, useRef, useState } from 'react';
+import { sinPartir } from 'tirsa_apariencia/enteros';
 import {
   Boton,
   BotonIcono,
@@ -19,7 +20,7 @@ import {
 import { estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import { anfitrionWhatsapp } from '../core/ajustes';
 import { Estado } from '../core/estado';
-import { celular, nombreProducto, sinPartir, soles, telefono, textoDe } from '../core/texto';
+import { celular, nombreProducto, soles, telefono, textoDe } from '../core/texto';
 import { ApiError } from '../data/api';
 import { type Cliente, Contacto, type Pedido } from '../data/modelos';
 import { cajaDe, cantidadLinea, totalDe } from './pedidos';

@@ -7,21 +7,13 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { Estilo } from 'tirsa_apariencia/apariencia';
+import { sinPartir } from 'tirsa_apariencia/enteros';
 import { Observable, useObservable } from 'tirsa_apariencia/observable';
 import { IconoCerrar, IconoMas, Superficie, Titulo, useNavegacion } from 'tirsa_apariencia/piezas';
 import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import type { Tinte } from 'tirsa_apariencia/tinte';
 import { Estado } from '../core/estado';
-import {
-  bonito,
-  diaSemana,
-  fechaLarga,
-  haceDias,
-  redondearCentimo,
-  sinPartir,
-  soles,
-  textoDe,
-} from '../core/texto';
+import { bonito, diaSemana, fechaLarga, haceDias, redondearCentimo, soles, textoDe } from '../core/texto';
 import type { Borrador, Cliente, Pedido } from '../data/modelos';
 import { useEscala } from '../ui/producto';
 import { useEstadoEnVista } from '../ui/vista';

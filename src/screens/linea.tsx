@@ -1,4 +1,5 @@
 import { type KeyboardEvent, type Ref, useEffect, useId, useRef, useState } from 'react';
+import { sinPartir } from 'tirsa_apariencia/enteros';
 import {
   Boton,
   bordeCampo,
@@ -13,7 +14,7 @@ import {
 import { estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
 import { Origen } from '../core/prediccion';
-import { cajas, cantidad, decimales, sinPartir, soles, solesPrecio } from '../core/texto';
+import { cajas, cantidad, decimales, soles, solesPrecio } from '../core/texto';
 import { type Borrador, type Cliente, Linea, type Producto } from '../data/modelos';
 
 export interface OpcionesLinea {
@@ -268,7 +269,7 @@ function EditorLinea({
         )}
         <div style={{ flex: '2 1 0' }}>
           <Boton
-            texto={listo ? `Listo, ${sinPartir(soles(n * por * porUno))}` : 'Listo'}
+            texto={listo ? `Listo, ${soles(n * por * porUno)}` : 'Listo'}
             alTocar={listo ? alListo : null}
           />
         </div>

@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { Estilo } from 'tirsa_apariencia/apariencia';
+import { sinPartir } from 'tirsa_apariencia/enteros';
 import { sinMovimiento } from 'tirsa_apariencia/movimiento';
 import { useObservable } from 'tirsa_apariencia/observable';
 import {
@@ -29,7 +30,7 @@ import type { Tinte } from 'tirsa_apariencia/tinte';
 import { Filtro, palabrasDe } from '../core/busqueda';
 import { Estado } from '../core/estado';
 import { porProbable } from '../core/prediccion';
-import { cantidad, llano, productos, sinPartir, soles } from '../core/texto';
+import { cantidad, llano, productos, soles } from '../core/texto';
 import type { Borrador, Cliente, Linea, Producto } from '../data/modelos';
 import { Estrella } from '../ui/piezas';
 import { EnPedido, FilaProducto, TarjetaProducto, useEscala } from '../ui/producto';

@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Children, type ReactNode, type RefObject, useEffect, useReducer, useRef, useState } from 'react';
 import { Estilo } from 'tirsa_apariencia/apariencia';
+import { sinPartir } from 'tirsa_apariencia/enteros';
 import { useObservable } from 'tirsa_apariencia/observable';
 import {
   Boton,
@@ -24,7 +25,7 @@ import {
   nombreProducto,
   productos,
   redondearCentimo,
-  sinPartir,
+  sinCortar,
   soles,
   solesPrecio,
   telefono,
@@ -159,7 +160,7 @@ export function RenglonPedido({ cantidad, nombre, precio, total, antes = null }:
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ ...estrecha(16, { peso: 520, color: token('tinta') }), display: 'block' }}>
-          {sinPartir(nombre)}
+          {sinCortar(nombre)}
         </span>
         <span style={{ ...letra(14, { color: token('tinta2') }), display: 'block', marginTop: 2 }}>
           {sinPartir(precio)}

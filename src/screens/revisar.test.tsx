@@ -161,7 +161,7 @@ describe('the lines', () => {
     await revisar(10);
     const caja = screen.getByText('Galleta Soda').parentElement as HTMLElement;
     expect(caja.textContent).toBe('Galleta SodaS/ 24.00 la caja  S/ 25.20');
-    expect(within(caja).getByText('S/ 25.20').tagName).toBe('S');
+    expect(within(caja).getByText('S/ 25.20').closest('s')).not.toBeNull();
     const suelto = screen.getByText('Llavero').parentElement as HTMLElement;
     expect(suelto.textContent).toBe('LlaveroS/ 4.00');
     expect(screen.getByText('2 cajas')).toBeTruthy();
@@ -214,7 +214,7 @@ describe('deleting the draft', () => {
     await revisar(10);
     fireEvent.click(screen.getByRole('button', { name: 'Borrar' }));
     const hoja = await screen.findByRole('dialog');
-    expect(within(hoja).getByText('Bodega Rosa, 2 productos, S/ 60.00. No se envió.')).toBeTruthy();
+    expect(hoja.querySelector('p')?.textContent).toBe('Bodega Rosa, 2 productos, S/ 60.00. No se envió.');
     fireEvent.click(within(hoja).getByRole('button', { name: respuesta }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(estado.borradores.has(10)).toBe(queda);

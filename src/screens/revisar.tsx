@@ -2,6 +2,7 @@
 // warehouse, notice and note, and sending it.
 import { type ReactNode, useRef, useState } from 'react';
 import { Estilo } from 'tirsa_apariencia/apariencia';
+import { sinPartir } from 'tirsa_apariencia/enteros';
 import { useObservable } from 'tirsa_apariencia/observable';
 import {
   Boton,
@@ -17,7 +18,7 @@ import {
 } from 'tirsa_apariencia/piezas';
 import { estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
-import { cajas, cantidad, productos, sinPartir, soles, solesPrecio, telefono, textoDe } from '../core/texto';
+import { cajas, cantidad, productos, soles, solesPrecio, telefono, textoDe } from '../core/texto';
 import { Borrador, type Cliente, type Linea, type Producto } from '../data/modelos';
 import { useEscala } from '../ui/producto';
 import { elegirDestino } from './enviar_a';
@@ -41,9 +42,7 @@ export async function borrarSinEnviar(nav: Navegacion, cliente: Cliente): Promis
   const estado = Estado.i;
   const borrador = estado.borradores.get(cliente.id);
   if (borrador === undefined) return false;
-  const detalle = sinPartir(
-    `${cliente.nombre}, ${productos(borrador.lineas.length)}, ${soles(estado.total(borrador))}. No se envió.`,
-  );
+  const detalle = `${cliente.nombre}, ${productos(borrador.lineas.length)}, ${soles(estado.total(borrador))}. No se envió.`;
   const si = await nav.confirmar('¿Borrar este pedido?', 'Borrar', { detalle });
   if (si) estado.borrarBorrador(cliente.id);
   return si;
@@ -80,7 +79,7 @@ function Dato({ rotulo, valor, alElegir = null, apagado = false }: PropsDato) {
           minWidth: 0,
         }}
       >
-        {valor}
+        {sinPartir(valor)}
       </span>
       {alElegir !== null && (
         <span style={{ color: token('tinta2'), alignSelf: 'center' }}>
@@ -328,7 +327,7 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
             valor={
               d.avisar === null
                 ? 'No enviar'
-                : sinPartir([d.avisar.nombre, telefono(d.avisar.tel)].filter((x) => x !== '').join(', '))
+                : [d.avisar.nombre, telefono(d.avisar.tel)].filter((x) => x !== '').join(', ')
             }
             apagado={d.avisar === null}
             alElegir={() => void elegirAviso()}

@@ -1,10 +1,11 @@
 // One product inside the order being taken: its view model, and the card and row of the take-order screen.
 import { type CSSProperties, memo, useMemo } from 'react';
+import { sinPartir } from 'tirsa_apariencia/enteros';
 import { IconoMas, type Navegacion, Superficie, useNavegacion } from 'tirsa_apariencia/piezas';
 import { estrecha, letra, token, useEscalaTexto, useTinte } from 'tirsa_apariencia/tema';
 import type { Tinte } from 'tirsa_apariencia/tinte';
 import { Estado } from '../core/estado';
-import { cajas, cantidad, sinPartir, solesPrecio } from '../core/texto';
+import { cajas, cantidad, solesPrecio } from '../core/texto';
 import { type Borrador, type Cliente, Linea, type Producto } from '../data/modelos';
 import { editarLinea } from '../screens/linea';
 import { bandas, Contador, coloresMezclados, Retrato } from './piezas';
@@ -484,9 +485,9 @@ function Fila({ enPedido: ep }: PropsTile) {
             data-recorte
             style={{ ...estrecha(16, { peso: 460, alto: 1.14, color: tinta }), ..._hastaLineas(2) }}
           >
-            {grupo !== '' && `${sinPartir(grupo)} `}
+            {grupo !== '' && <>{sinPartir(grupo)} </>}
             <span style={estrecha(16, { peso: 680, alto: 1.14, color: tinta })}>{sinPartir(nombre)}</span>
-            {formato !== '' && ` ${sinPartir(formato)}`}
+            {formato !== '' && <> {sinPartir(formato)}</>}
           </div>
           <div style={{ display: 'flex', marginTop: 3, minWidth: 0 }}>
             <_Precio enPedido={ep} color={tinta} secundario={token('tinta2')} />

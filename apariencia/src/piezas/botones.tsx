@@ -1,3 +1,4 @@
+import { sinPartir } from '../enteros';
 import { letra, token, useTinte } from '../tema';
 import { clases, css, esSuave } from './comun';
 import type { Icono } from './iconos';
@@ -58,7 +59,7 @@ export function Boton({ texto, alTocar = null, cargando = false, secundario = fa
         <_Anillo />
       ) : (
         <span className="tp-boton-texto" style={letra(16, { peso: 620 })}>
-          {texto}
+          {sinPartir(texto)}
         </span>
       )}
     </button>
