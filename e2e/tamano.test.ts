@@ -156,9 +156,15 @@ const pantallas: Pantalla[] = [
 ];
 
 for (const ancho of [320, 412]) {
-  for (const { estilo, apariencia } of [
-    { estilo: 'suave', apariencia: null },
-    { estilo: 'normal_oscuro', apariencia: { estilo: 'normal', modo: 'dark' } },
+  // The app's text scale is the phone's times the chosen size's: each row comes to 1.6 its own way.
+  for (const { estilo, apariencia, telefono } of [
+    { estilo: 'suave', apariencia: null, telefono: 1.6 },
+    { estilo: 'normal_oscuro', apariencia: { estilo: 'normal', modo: 'dark' }, telefono: 1.6 },
+    {
+      estilo: 'contraste_amplio_grande',
+      apariencia: { estilo: 'contraste', espacio: 'amplio', tamano: 'grande' },
+      telefono: 1.6 / 1.16,
+    },
   ]) {
     for (const pantalla of pantallas) {
       test(`${pantalla.nombre} at text 1.6 and ${ancho} px: nothing overlaps or is cut (${estilo})`, async ({
@@ -166,7 +172,7 @@ for (const ancho of [320, 412]) {
         servidor,
       }) => {
         await page.setViewportSize({ width: ancho, height: 780 });
-        await conTextoDelTelefono(page, 1.6);
+        await conTextoDelTelefono(page, telefono);
         await conApariencia(page, apariencia);
         await pantalla.llegar(page, servidor);
         await foto(page, `${pantalla.nombre}_${ancho}_${estilo}`);

@@ -374,7 +374,14 @@ function Boleta({ boleta }: { boleta: DatosBoleta }) {
   if (cliente === null) return tarjeta;
   // Beside the card rather than inside it: a button within the card's own button could not be reached.
   return (
-    <div style={{ position: 'relative', display: 'grid', gridTemplateRows: 'minmax(0, 1fr)' }}>
+    <div
+      style={{
+        position: 'relative',
+        display: 'grid',
+        gridTemplateRows: 'minmax(0, 1fr)',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+      }}
+    >
       {tarjeta}
       <button
         type="button"

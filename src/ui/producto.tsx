@@ -314,7 +314,14 @@ function Tarjeta({ enPedido: ep }: PropsTile) {
   const principal = token(linea === null ? 'tinta' : 'sobreMarca');
   const secundario = token(linea === null ? 'tinta2' : 'sobreMarca2');
   return (
-    <div style={{ display: 'grid', gridTemplateRows: 'minmax(0, 1fr)', height: '100%' }}>
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateRows: 'minmax(0, 1fr)',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        height: '100%',
+      }}
+    >
       <Superficie marcada={linea !== null}>
         <div
           style={{
