@@ -122,37 +122,45 @@ test('a session that ends under the order detail shows the sign-in with its mess
   await expect(page.getByRole('button', { name: /^Pedidos/ })).toHaveText('Pedidos');
 });
 
-test('pulling home down to refresh moves the day down under the indicator, which covers no day', async ({
-  page,
-  servidor,
-}) => {
-  await entrar(page, servidor.url);
-  const lenta = servidor.fallas.poner({ tipo: 'lenta', ruta: '/api/pedidos/v1/sync', segundos: 3 });
-  const hoy = page
-    .getByRole('button', { name: /^(lunes|martes|miércoles|jueves|viernes|sábado|domingo) / })
-    .last();
-  const antes = await hoy.boundingBox();
-  if (antes === null) throw new Error('The week strip is on screen');
-  const cdp = await page.context().newCDPSession(page);
-  const x = 200;
-  const tocar = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  const desde = antes.y + antes.height + 40;
-  await tocar('touchStart', desde);
-  for (let paso = 1; paso <= 10; paso++) await tocar('touchMove', desde + paso * 24);
-  await tocar('touchEnd', desde + 240);
-  const aro = page.getByRole('progressbar', { name: 'Actualizando' }).filter({ has: page.locator('svg') });
-  await expect(aro).toBeVisible();
-  await quieta(page);
-  const caja = await aro.boundingBox();
-  const ahora = await hoy.boundingBox();
-  if (caja === null || ahora === null) throw new Error('Both are on screen');
-  expect(ahora.y).toBeGreaterThanOrEqual(caja.y + caja.height);
-  await foto(page, 'refrescando');
-  servidor.fallas.quitar(lenta);
-  await expect(aro).toHaveCount(0, { timeout: 10_000 });
-  await expect.poll(async () => (await hoy.boundingBox())?.y).toBe(antes.y);
-});
+for (const { pestana, primero } of [
+  {
+    pestana: 'Inicio',
+    primero: (page: Page) =>
+      page.getByRole('button', { name: /^(lunes|martes|miércoles|jueves|viernes|sábado|domingo) / }).last(),
+  },
+  { pestana: 'Pedidos', primero: (page: Page) => page.getByRole('heading', { name: 'Hoy', exact: true }) },
+]) {
+  test(`pulling the ${pestana} tab down to refresh moves its content down under the indicator, which covers none of it`, async ({
+    page,
+    servidor,
+  }) => {
+    await entrar(page, servidor.url);
+    await page.getByRole('button', { name: new RegExp(`^${pestana}`) }).click();
+    const lenta = servidor.fallas.poner({ tipo: 'lenta', ruta: '/api/pedidos/v1/sync', segundos: 3 });
+    const arriba = primero(page);
+    const antes = await arriba.boundingBox();
+    if (antes === null) throw new Error('The first row is on screen');
+    const cdp = await page.context().newCDPSession(page);
+    const x = 200;
+    const tocar = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const desde = antes.y + antes.height + 40;
+    await tocar('touchStart', desde);
+    for (let paso = 1; paso <= 10; paso++) await tocar('touchMove', desde + paso * 24);
+    await tocar('touchEnd', desde + 240);
+    const aro = page.getByRole('progressbar', { name: 'Actualizando' }).filter({ has: page.locator('svg') });
+    await expect(aro).toBeVisible();
+    await quieta(page);
+    const caja = await aro.boundingBox();
+    const ahora = await arriba.boundingBox();
+    if (caja === null || ahora === null) throw new Error('Both are on screen');
+    expect(ahora.y).toBeGreaterThanOrEqual(caja.y + caja.height);
+    await foto(page, `refrescando_${pestana}`);
+    servidor.fallas.quitar(lenta);
+    await expect(aro).toHaveCount(0, { timeout: 10_000 });
+    await expect.poll(async () => (await arriba.boundingBox())?.y).toBe(antes.y);
+  });
+}
 
 test('on a tablet the backdrop behind a sheet dims the whole window, not only the app column', async ({
   page,

@@ -135,7 +135,29 @@ const pantallas: Pantalla[] = [
       await expect(page.getByRole('dialog', { name: 'Enviar a' })).toBeVisible();
     },
   },
+  {
+    nombre: 'tomar_buscado',
+    llegar: async (page, servidor) => {
+      await aTomar(page, servidor);
+      await page.getByRole('searchbox', { name: 'Producto o código' }).fill('galleta');
+      await expect(page.getByRole('button', { name: /^Agregar .* de Galleta/ }).first()).toBeVisible();
+    },
+  },
   { nombre: 'detalle', llegar: aDetalle },
+  {
+    nombre: 'detalle_por_enviar',
+    llegar: async (page, servidor) => {
+      await aRevisar(page, servidor);
+      servidor.fallas.poner({ tipo: 'corte', ruta: '/api/pedidos/v1/pedidos/nuevo' });
+      await page.getByRole('button', { name: 'Enviar pedido' }).click();
+      await page.getByRole('button', { name: /^Pedidos/ }).click();
+      await page
+        .getByRole('button', { name: /Por enviar/ })
+        .first()
+        .click();
+      await expect(page.getByRole('button', { name: 'Enviar ahora' })).toBeVisible();
+    },
+  },
   {
     nombre: 'enviar_al_cliente',
     llegar: async (page, servidor) => {
