@@ -67,12 +67,7 @@ for (const { estilo, apariencia } of [
     page,
     servidor,
   }) => {
-    if (apariencia !== null) {
-      await page.addInitScript(
-        (texto) => localStorage.setItem('brisamar.apariencia', texto),
-        JSON.stringify(JSON.stringify(apariencia)),
-      );
-    }
+    await conApariencia(page, apariencia);
     const cliente = unCliente(servidor);
     await pedidoEnCola(page, servidor, cliente);
     // Shown on home after the review closed: above its bar.
@@ -136,7 +131,7 @@ for (const { pestana, primero } of [
   }) => {
     await entrar(page, servidor.url);
     await page.getByRole('button', { name: new RegExp(`^${pestana}`) }).click();
-    const lenta = servidor.fallas.poner({ tipo: 'lenta', ruta: '/api/pedidos/v1/sync', segundos: 3 });
+    const lenta = servidor.fallas.poner({ tipo: 'lenta', ruta: '/api/pedidos/v1/sync', segundos: 8 });
     const arriba = primero(page);
     const antes = await arriba.boundingBox();
     if (antes === null) throw new Error('The first row is on screen');
@@ -157,7 +152,7 @@ for (const { pestana, primero } of [
     expect(ahora.y).toBeGreaterThanOrEqual(caja.y + caja.height);
     await foto(page, `refrescando_${pestana}`);
     servidor.fallas.quitar(lenta);
-    await expect(aro).toHaveCount(0, { timeout: 10_000 });
+    await expect(aro).toHaveCount(0, { timeout: 20_000 });
     await expect.poll(async () => (await arriba.boundingBox())?.y).toBe(antes.y);
   });
 }
