@@ -6,7 +6,17 @@ import type { Locator, Page } from '@playwright/test';
 import type { Servidor } from '../servidor/servidor';
 import type { ClienteJson } from '../servidor/tipos';
 import { bonito, nombreProducto } from '../src/core/texto';
-import { aPedidos, enInicio, entrar, entrarComo, fila, foto, quieta, usuario } from './acciones';
+import {
+  aPedidos,
+  conApariencia,
+  enInicio,
+  entrar,
+  entrarComo,
+  fila,
+  foto,
+  quieta,
+  usuario,
+} from './acciones';
 import { expect, test } from './fixtures';
 
 test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce' });
