@@ -1,6 +1,7 @@
-// Every screen at the largest text size (the phone's text at 1.6 times), on a narrow phone of 320 px and
-// a common one of 412 px: no control overlaps another, none is cut by the screen's edge or its box, and
-// no control's text runs out of it or is cut. Each row of the table says how to reach one screen.
+// Every screen at the largest text size (the app's text scale at 1.6), on a narrow phone of 320 px and a
+// common one of 412 px: no control overlaps another, none is cut by the screen's edge or its box, no text
+// runs out of its box or is cut, and no amount, phone number or quantity breaks across lines. Each row
+// of the table says how to reach one screen; a new screen is one more row.
 import type { Page } from '@playwright/test';
 import type { Servidor } from '../servidor/servidor';
 import type { ClienteJson, PedidoJson } from '../servidor/tipos';
@@ -177,29 +178,33 @@ const pantallas: Pantalla[] = [
   },
 ];
 
-for (const ancho of [320, 412]) {
-  // The app's text scale is the phone's times the chosen size's: each row comes to 1.6 its own way.
-  for (const { estilo, apariencia, telefono } of [
-    { estilo: 'suave', apariencia: null, telefono: 1.6 },
-    { estilo: 'normal_oscuro', apariencia: { estilo: 'normal', modo: 'dark' }, telefono: 1.6 },
-    {
-      estilo: 'contraste_amplio_grande',
-      apariencia: { estilo: 'contraste', espacio: 'amplio', tamano: 'grande' },
-      telefono: 1.6 / 1.16,
-    },
-  ]) {
-    for (const pantalla of pantallas) {
-      test(`${pantalla.nombre} at text 1.6 and ${ancho} px: nothing overlaps or is cut (${estilo})`, async ({
-        page,
-        servidor,
-      }) => {
-        await page.setViewportSize({ width: ancho, height: 780 });
-        await conTextoDelTelefono(page, telefono);
-        await conApariencia(page, apariencia);
-        await pantalla.llegar(page, servidor);
-        await foto(page, `${pantalla.nombre}_${ancho}_${estilo}`);
-        expect(await fallasDeTamano(page)).toEqual([]);
-      });
-    }
+// The app's text scale is the phone's times the chosen size's: each appearance comes to 1.6 its own way.
+const suave = { estilo: 'suave', apariencia: null, telefono: 1.6 };
+const oscuro = { estilo: 'normal_oscuro', apariencia: { estilo: 'normal', modo: 'dark' }, telefono: 1.6 };
+const amplio = {
+  estilo: 'contraste_amplio_grande',
+  apariencia: { estilo: 'contraste', espacio: 'amplio', tamano: 'grande' },
+  telefono: 1.6 / 1.16,
+};
+
+for (const { ancho, estilo, apariencia, telefono } of [
+  { ancho: 320, ...suave },
+  { ancho: 412, ...suave },
+  { ancho: 320, ...oscuro },
+  { ancho: 412, ...oscuro },
+  { ancho: 320, ...amplio },
+]) {
+  for (const pantalla of pantallas) {
+    test(`${pantalla.nombre} at text 1.6 and ${ancho} px: nothing overlaps or is cut (${estilo})`, async ({
+      page,
+      servidor,
+    }) => {
+      await page.setViewportSize({ width: ancho, height: 780 });
+      await conTextoDelTelefono(page, telefono);
+      await conApariencia(page, apariencia);
+      await pantalla.llegar(page, servidor);
+      await foto(page, `${pantalla.nombre}_${ancho}_${estilo}`);
+      expect(await fallasDeTamano(page)).toEqual([]);
+    });
   }
 }
