@@ -221,6 +221,18 @@ describe('deleting the draft', () => {
     await waitFor(() => expect(screen.queryByRole('heading', { level: 1 }) !== null).toBe(queda));
   });
 
+  it('once done, keeps showing the choices, lines and total while the screen leaves', async () => {
+    guardado(10, { lineas: [cajas(2, 2), sueltos(3, 4)], plazo: 2 });
+    await revisar(10);
+    fireEvent.click(screen.getByRole('button', { name: 'Borrar' }));
+    const hoja = await screen.findByRole('dialog');
+    fireEvent.click(within(hoja).getByRole('button', { name: 'Borrar' }));
+    await waitFor(() => expect(estado.borradores.has(10)).toBe(false));
+    expect(dato('Pago')).toBe('Crédito 15 días');
+    expect(screen.getByText('Llavero')).toBeTruthy();
+    expect(screen.getByText('Total con IGV').parentElement?.textContent).toBe('Total con IGVS/ 60.00');
+  });
+
   it('is not offered while the client has no stored draft', async () => {
     await revisar(11);
     expect(screen.queryByRole('button', { name: 'Borrar' })).toBeNull();

@@ -168,16 +168,25 @@ function _opciones(lista: readonly Json[]): { valor: number; texto: string }[] {
     .map((x) => ({ valor: x.id as number, texto: textoDe(x.nombre) }));
 }
 
+/** A copy of the draft as the screen shows it, kept while the screen leaves; `guardado`: it was stored. */
+function _comoSeVe(b: Borrador, guardado: boolean): { borrador: Borrador; guardado: boolean } {
+  const { lineas, nota, entrega, plazo, almacen, avisar } = b;
+  return {
+    borrador: new Borrador(b.cliente, { lineas: [...lineas], nota, entrega, plazo, almacen, avisar }),
+    guardado,
+  };
+}
+
 /** The review screen of the client's draft, with its choices and the send button. */
 export function Revisar({ cliente: dado }: { cliente: Cliente }) {
   const estado = useObservable(Estado.i);
   const nav = useNavegacion();
   const t = useTinte();
   const cliente = estado.cliente(dado.id) ?? dado;
-  // Once the send starts, the screen keeps showing the draft as it was sent while it slides away: Estado
-  // removes the draft as soon as the order is queued.
-  const enviadoComo = useRef<Borrador | null>(null);
-  const d = enviadoComo.current ?? estado.borrador(cliente);
+  // Once the draft is sent or deleted, the screen keeps showing it as it was while it slides away: Estado
+  // removes the draft at once.
+  const visto = useRef<{ borrador: Borrador; guardado: boolean } | null>(null);
+  const d = visto.current?.borrador ?? estado.borrador(cliente);
   const nota = useControlador(d.nota);
   const [enviando, setEnviando] = useState(false);
   const enviado = useRef(false);
@@ -238,15 +247,7 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
     enviado.current = true;
     const b = Estado.i.borrador(cliente);
     b.nota = nota.texto.trim();
-    const { lineas, entrega, plazo, almacen, avisar } = b;
-    enviadoComo.current = new Borrador(b.cliente, {
-      lineas: [...lineas],
-      nota: b.nota,
-      entrega,
-      plazo,
-      almacen,
-      avisar,
-    });
+    visto.current = _comoSeVe(b, false);
     setEnviando(true);
     // The order this send queues is the one the notice speaks of; an older refused order of the same
     // client may still wait in the queue.
@@ -264,7 +265,11 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
   };
 
   const borrar = async () => {
-    if ((await borrarSinEnviar(nav, cliente)) && nav.mostrada()) nav.alPrincipio();
+    // Taken before asking: the deletion notifies before the answer comes back here.
+    visto.current = _comoSeVe(Estado.i.borrador(cliente), true);
+    const borrado = await borrarSinEnviar(nav, cliente);
+    if (!borrado) visto.current = null;
+    else if (nav.mostrada()) nav.alPrincipio();
   };
 
   const entrega =
@@ -287,7 +292,7 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
   }
 
   const acciones =
-    estado.borradores.has(cliente.id) && !enviando
+    (visto.current?.guardado ?? estado.borradores.has(cliente.id)) && !enviando
       ? [<Enlace key="borrar" texto="Borrar" color={token('rojo')} alTocar={() => void borrar()} />]
       : [];
   const suave = t.apariencia.estilo === Estilo.suave;
