@@ -314,6 +314,7 @@ function Tarjeta({ enPedido: ep }: PropsTile) {
   const principal = token(linea === null ? 'tinta' : 'sobreMarca');
   const secundario = token(linea === null ? 'tinta2' : 'sobreMarca2');
   return (
+    // One cell as wide as the tile: long texts at a large text size end in an ellipsis, never widen the card.
     <div
       style={{
         display: 'grid',
