@@ -176,6 +176,23 @@ const pantallas: Pantalla[] = [
       await expect(page.getByRole('textbox', { name: 'Celular' })).toBeVisible();
     },
   },
+  {
+    nombre: 'ajustes',
+    llegar: async (page, servidor) => {
+      await entrar(page, servidor.url);
+      await page.getByRole('button', { name: 'Perfil y ajustes' }).click();
+      await expect(page.getByRole('button', { name: /^Cerrar sesión/ })).toBeVisible();
+    },
+  },
+  {
+    nombre: 'apariencia',
+    llegar: async (page, servidor) => {
+      await entrar(page, servidor.url);
+      await page.getByRole('button', { name: 'Perfil y ajustes' }).click();
+      await page.getByRole('button', { name: /^Apariencia/ }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Apariencia' })).toBeVisible();
+    },
+  },
 ];
 
 // The app's text scale is the phone's times the chosen size's: each appearance comes to 1.6 its own way.

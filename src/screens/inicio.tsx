@@ -596,9 +596,7 @@ function NuevoPedido() {
         cursor: 'pointer',
       }}
     >
-      <span style={{ flex: 'none', display: 'flex' }}>
-        <IconoMas tamano={22} />
-      </span>
+      <IconoMas tamano={22} />
       <span
         style={{ ...letra(16, { peso: 640, color: token('sobreFuerte'), alto: 1.1 }), textAlign: 'center' }}
       >
