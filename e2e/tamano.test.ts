@@ -10,7 +10,8 @@ import { aPedidos, conApariencia, entrar, fila, foto, hastaEntrar } from './acci
 import { expect, test } from './fixtures';
 import { conTextoDelTelefono, fallasDeTamano } from './medidas';
 
-test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce' });
+// With the server's order reading, so that the take-order screen shows its reading buttons.
+test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce', opcionesServidor: { ia: true } });
 
 /** A client with purchases, numbers and delivery addresses: every row of its screens has something. */
 function unCliente(servidor: Servidor): ClienteJson {
@@ -174,6 +175,19 @@ const pantallas: Pantalla[] = [
       await page.getByRole('button', { name: 'Enviar al cliente' }).click();
       await page.getByRole('dialog', { name: 'Enviar a' }).getByText('Otro número').click();
       await expect(page.getByRole('textbox', { name: 'Celular' })).toBeVisible();
+    },
+  },
+  {
+    nombre: 'leer',
+    llegar: async (page, servidor) => {
+      await aTomar(page, servidor);
+      await page.getByRole('button', { name: 'Dictar el pedido' }).click();
+      const pedido = page.getByRole('textbox', { name: 'Pedido' });
+      await expect(pedido).toBeVisible();
+      const [uno, otro] = servidor.estado().datos.productos.filter((p) => p.caja > 1);
+      await pedido.fill(`dos cajas de ${uno?.nombre.toLowerCase()}, ${otro?.nombre.toLowerCase()}`);
+      await page.getByRole('button', { name: 'Listo' }).click();
+      await expect(page.getByRole('heading', { name: 'Encontrados' })).toBeVisible();
     },
   },
   {
