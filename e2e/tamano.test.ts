@@ -199,6 +199,15 @@ const pantallas: Pantalla[] = [
     },
   },
   {
+    nombre: 'mi_celular',
+    llegar: async (page, servidor) => {
+      await entrar(page, servidor.url);
+      await page.getByRole('button', { name: 'Perfil y ajustes' }).click();
+      await page.getByRole('button', { name: /^Mi celular/ }).click();
+      await expect(page.getByRole('dialog', { name: 'Mi celular' })).toBeVisible();
+    },
+  },
+  {
     nombre: 'apariencia',
     llegar: async (page, servidor) => {
       await entrar(page, servidor.url);
