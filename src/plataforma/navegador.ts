@@ -3,12 +3,14 @@
 
 import { abridorNavegador } from './abrir_navegador';
 import { hexDeArgb } from './color';
+import { compartidorNavegador } from './compartir_navegador';
 import { httpFetch } from './http_fetch';
 import { huellaNavegador } from './huella_navegador';
 import { nombreSeguro } from './nombres';
 import { CopiaDePreferencias } from './preferencias';
 import type { Carpeta, Ciclo, Pantalla, Plataforma, Preferencias, Secretos } from './tipos';
 import { unaVez } from './una_vez';
+import { versionesNavegador } from './versiones_navegador';
 import { ReconocedorNavegador } from './voz_navegador';
 
 const PREFIJO = 'brisamar.';
@@ -232,5 +234,7 @@ export function plataformaNavegador(): Plataforma {
     voz: new ReconocedorNavegador(),
     huella: huellaNavegador,
     abrir: abridorNavegador,
+    compartir: compartidorNavegador,
+    versiones: versionesNavegador(),
   };
 }

@@ -1,5 +1,7 @@
 import type { Abridor } from './abrir';
+import type { Compartidor } from './compartir';
 import type { Huella } from './huella';
+import type { Versiones } from './versiones';
 import type { Reconocedor } from './voz';
 
 // What the device provides, one small interface per facility. Logic modules receive a
@@ -76,6 +78,10 @@ export interface Plataforma {
   huella: Huella;
   /** The web-address opener. */
   abrir: Abridor;
+  /** The share sheet, for a picture of an order. */
+  compartir: Compartidor;
+  /** New versions of the app itself. */
+  versiones: Versiones;
 }
 
 /** One HTTP exchange. `segundos` limits the whole of it, reading of the body included. */

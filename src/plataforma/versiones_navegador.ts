@@ -1,0 +1,48 @@
+// The web build's service worker, through Workbox: it keeps the app's files for opening without
+// signal, fetches a new version in the background and lets it take over only when asked.
+import type { Workbox } from 'workbox-window';
+import type { Versiones } from './versiones';
+
+/** The worker the build writes beside the index page. */
+const _archivo = '/sw.js';
+
+export function versionesNavegador(): Versiones {
+  let caja: Workbox | null = null;
+  return {
+    vigilar(alHaber) {
+      // The development server builds no worker.
+      if (import.meta.env.DEV || !('serviceWorker' in navigator)) return () => undefined;
+      let vivo = true;
+      // Back in the foreground after a while: look for a new version then, as a tab left open for days
+      // would otherwise only look at its next navigation.
+      const alVolver = () => {
+        if (document.visibilityState === 'visible') void caja?.update().catch(() => undefined);
+      };
+      // Workbox is loaded after the first drawing, outside the first load.
+      void import('workbox-window').then(({ Workbox }) => {
+        if (!vivo) return;
+        caja = new Workbox(_archivo);
+        caja.addEventListener('waiting', () => {
+          if (vivo) alHaber();
+        });
+        document.addEventListener('visibilitychange', alVolver);
+        // Without a worker the app still runs, from the network only.
+        void caja.register().catch(() => undefined);
+      });
+      return () => {
+        vivo = false;
+        document.removeEventListener('visibilitychange', alVolver);
+      };
+    },
+    async actualizar() {
+      const ahora = caja;
+      if (ahora === null) {
+        location.reload();
+        return;
+      }
+      // The page reloads once the waiting worker has taken over, so that it loads the new files.
+      ahora.addEventListener('controlling', () => location.reload());
+      ahora.messageSkipWaiting();
+    },
+  };
+}
