@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { iconosWeb } from './vite.iconos';
+import { iconosWeb } from './vite.iconos.ts';
 
 export default defineConfig({
   plugins: [
@@ -36,9 +36,10 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app's code, styles, pages and icons; the fonts (ten files, 640 kB) are kept as they are
-        // used, below, so only the ones the salesperson's appearance needs are downloaded.
-        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // The app's code, styles, pages and icons, and each font's Latin file (what Spanish needs, so
+        // the first start without signal is drawn in the chosen font). The Latin Extended files are
+        // kept as they are used, below.
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}', 'assets/*-latin-wdth-normal-*.woff2'],
         navigateFallback: '/index.html',
         // Addresses of the server itself are never answered with the app's page.
         navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/__/, /^\/web(\/|$)/],

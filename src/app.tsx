@@ -130,7 +130,7 @@ export function App({ alAtras }: PropsApp) {
       <BarrasDelSistema pantalla={e.plataforma.pantalla} />
       <TamanoElegido apariencia={apariencia}>
         <div className="app-marco">
-          <div ref={setHueco} className="app-version" />
+          <div ref={setHueco} className="app-version" aria-live="polite" />
           <div className="app-pila" inert={bloqueado}>
             <Pila inicio={primera} alAtras={alAtras} />
           </div>

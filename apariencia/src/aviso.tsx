@@ -69,7 +69,9 @@ export function Aviso({ avisos }: { avisos: Avisos }) {
     () => avisos.actual,
   );
   return (
-    <div className="tp-avisos" role="status" style={{ bottom: teclado }}>
+    // The region stays, so that each new notice is read out; its message alone is the status, without
+    // the action's button.
+    <div className="tp-avisos" aria-live="polite" style={{ bottom: teclado }}>
       {actual !== null && (
         <div
           key={actual.clave}
@@ -81,7 +83,7 @@ export function Aviso({ avisos }: { avisos: Avisos }) {
             ...(actual.accion === null ? {} : _conAccion),
           }}
         >
-          {actual.texto}
+          <span role="status">{actual.texto}</span>
           {actual.accion !== null && (
             <button
               type="button"

@@ -50,6 +50,8 @@ export type Medir = (texto: string, tamano: number, peso: number, ancho: number)
 export const anchoImagen = 540;
 const _margen = 28;
 const _columna = 92;
+/** Where the products' names, and the note, begin. */
+const _texto = _margen + _columna + 10;
 
 /** `texto` broken at blanks into lines no wider than `ancho` (a single longer word keeps its line). */
 export function partir(texto: string, ancho: number, medir: (t: string) => number): string[] {
@@ -153,7 +155,7 @@ export function dibujoDePedido({ pedido, empresa, apariencia, medir }: DatosImag
   for (const linea of pedido.lineas) {
     const r = textosRenglon(linea);
     const anchoTotal = r.total === '' ? 0 : medir(r.total, 15, 600, 100);
-    const x = _margen + _columna + 10;
+    const x = _texto;
     y += 12 + 16;
     const arriba = y;
     texto(r.cantidad, _margen, 15, { peso: 660 });
@@ -176,7 +178,7 @@ export function dibujoDePedido({ pedido, empresa, apariencia, medir }: DatosImag
   if (nota !== '') {
     y += 34;
     texto('Nota', _margen, 15, { color: t.tinta2 });
-    parrafo(nota, _margen + 77, derecho - _margen - 77, 15, 1.35, { peso: 520 });
+    parrafo(nota, _texto, derecho - _texto, 15, 1.35, { peso: 520 });
   }
 
   return {

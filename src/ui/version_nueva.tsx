@@ -23,7 +23,6 @@ export function VersionNueva({ hueco }: { hueco: HTMLElement | null }) {
   };
   return createPortal(
     <div
-      role="status"
       style={{
         display: 'flex',
         alignItems: 'center',
