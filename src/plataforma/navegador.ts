@@ -3,7 +3,6 @@
 
 import { abridorNavegador } from './abrir_navegador';
 import { hexDeArgb } from './color';
-import { compartidorNavegador } from './compartir_navegador';
 import { httpFetch } from './http_fetch';
 import { huellaNavegador } from './huella_navegador';
 import { nombreSeguro } from './nombres';
@@ -234,7 +233,11 @@ export function plataformaNavegador(): Plataforma {
     voz: new ReconocedorNavegador(),
     huella: huellaNavegador,
     abrir: abridorNavegador,
-    compartir: compartidorNavegador,
+    // Loaded when a picture is first shared, outside the first load.
+    compartir: {
+      compartir: async (imagen, titulo) =>
+        (await import('./compartir_navegador')).compartidorNavegador.compartir(imagen, titulo),
+    },
     versiones: versionesNavegador(),
   };
 }

@@ -18,19 +18,25 @@ export function versionesNavegador(): Versiones {
       const alVolver = () => {
         if (document.visibilityState === 'visible') void caja?.update().catch(() => undefined);
       };
-      // Workbox is loaded after the first drawing, outside the first load.
-      void import('workbox-window').then(({ Workbox }) => {
-        if (!vivo) return;
-        caja = new Workbox(_archivo);
-        caja.addEventListener('waiting', () => {
-          if (vivo) alHaber();
+      const empezar = () =>
+        void import('workbox-window').then(({ Workbox }) => {
+          if (!vivo) return;
+          caja = new Workbox(_archivo);
+          caja.addEventListener('waiting', () => {
+            if (vivo) alHaber();
+          });
+          document.addEventListener('visibilitychange', alVolver);
+          // Without a worker the app still runs, from the network only.
+          void caja.register().catch(() => undefined);
         });
-        document.addEventListener('visibilitychange', alVolver);
-        // Without a worker the app still runs, from the network only.
-        void caja.register().catch(() => undefined);
-      });
+      // Workbox comes once the page has loaded and the browser is idle: outside the first load.
+      const cuandoLibre = () =>
+        typeof requestIdleCallback === 'function' ? requestIdleCallback(empezar) : setTimeout(empezar, 200);
+      if (document.readyState === 'complete') cuandoLibre();
+      else window.addEventListener('load', cuandoLibre, { once: true });
       return () => {
         vivo = false;
+        window.removeEventListener('load', cuandoLibre);
         document.removeEventListener('visibilitychange', alVolver);
       };
     },
