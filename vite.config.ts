@@ -40,9 +40,11 @@ export default defineConfig({
         // the first start without signal is drawn in the chosen font). The Latin Extended files are
         // kept as they are used, below.
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}', 'assets/*-latin-wdth-normal-*.woff2'],
+        // The app lives at one address (its screens do not change it). Only that address is answered
+        // with the kept page: the company's server shares the origin with its own pages (the Odoo
+        // web client, the API), which must never be answered with the app.
         navigateFallback: '/index.html',
-        // Addresses of the server itself are never answered with the app's page.
-        navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/__/, /^\/web(\/|$)/],
+        navigateFallbackAllowlist: [/^\/(index\.html)?$/],
         clientsClaim: true,
         cleanupOutdatedCaches: true,
         runtimeCaching: [

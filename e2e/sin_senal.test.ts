@@ -55,6 +55,18 @@ test('without the server, the app opens on home with its data; an order taken th
 }) => {
   const errores = erroresDe(page);
   await page.clock.install();
+  // The browser's share sheet, replaced by one that keeps the names of the files it is given.
+  await page.addInitScript(() => {
+    const nombres: string[] = [];
+    Object.assign(window, { __nombres: nombres });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (d: ShareData) => {
+        for (const archivo of d.files ?? []) nombres.push(archivo.name);
+      },
+    });
+  });
   relevo = await abrirRelevo(servidor.puerto);
   const estado = servidor.estado();
   const cliente = estado.datos.clientes.find((c) => c.contactos.length > 0);
@@ -69,6 +81,13 @@ test('without the server, the app opens on home with its data; an order taken th
   await expect(enInicio(page)).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await guardada(page);
+  // The server's own addresses are never answered with the kept app.
+  const api = await page.request.get(`${relevo.url}/api/pedidos/v1/sync`);
+  expect(api.status()).toBe(401);
+  const otra = await page.goto(`${relevo.url}/api/pedidos/v1/sync`);
+  expect(otra?.status()).toBe(401);
+  await page.goto(relevo.url);
+  await expect(enInicio(page)).toBeVisible();
 
   // The server goes away; the app is opened again.
   await relevo.parar();
@@ -100,6 +119,11 @@ test('without the server, the app opens on home with its data; an order taken th
   const boleta = page.getByRole('button', { name: new RegExp(`^${escapar(bonito(cliente.nombre))}`) });
   await expect(boleta.filter({ hasText: 'Por enviar' })).toHaveCount(1);
   await foto(page, 'inicio_por_enviar_sin_servidor');
+  // Its picture, drawn from the kept files, says it is still on its way.
+  await page.getByRole('button', { name: 'Compartir' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __nombres: string[] }).__nombres))
+    .toEqual(['pedido-por-enviar.png']);
 
   // The server is back: the retry sends it, once.
   await relevo.seguir();
