@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { bonito } from '../src/core/texto';
 import { contrasena, direccion, enInicio, erroresDe, escapar, foto, usuario } from './acciones';
 import { expect, test } from './fixtures';
+import { compartidas, conGrabadora, guardar } from './grabadora';
 import { abrirRelevo, type Relevo } from './relevo';
 
 test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce' });
@@ -55,18 +56,7 @@ test('without the server, the app opens on home with its data; an order taken th
 }) => {
   const errores = erroresDe(page);
   await page.clock.install();
-  // The browser's share sheet, replaced by one that keeps the names of the files it is given.
-  await page.addInitScript(() => {
-    const nombres: string[] = [];
-    Object.assign(window, { __nombres: nombres });
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (d: ShareData) => {
-        for (const archivo of d.files ?? []) nombres.push(archivo.name);
-      },
-    });
-  });
+  await conGrabadora(page);
   relevo = await abrirRelevo(servidor.puerto);
   const estado = servidor.estado();
   const cliente = estado.datos.clientes.find((c) => c.contactos.length > 0);
@@ -121,9 +111,9 @@ test('without the server, the app opens on home with its data; an order taken th
   await foto(page, 'inicio_por_enviar_sin_servidor');
   // Its picture, drawn from the kept files, says it is still on its way.
   await page.getByRole('button', { name: 'Compartir' }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __nombres: string[] }).__nombres))
-    .toEqual(['pedido-por-enviar.png']);
+  const [dada] = await compartidas(page, 1);
+  expect(dada?.nombre).toBe('pedido-por-enviar.png');
+  await guardar(Buffer.from(dada?.base64 ?? '', 'base64'), 'imagen_por_enviar');
 
   // The server is back: the retry sends it, once.
   await relevo.seguir();
