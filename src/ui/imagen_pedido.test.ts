@@ -126,6 +126,30 @@ describe('dibujoDePedido', () => {
     expect(claro.tinta).not.toBe(Tinte.de(oscura, 'dark').tinta);
   });
 
+  it.each([
+    { estilo: 'suave', caja: true },
+    { estilo: 'contraste', caja: false },
+  ])('lays the lines out as the $estilo style’s screens do: in a box $caja', ({ estilo, caja }) => {
+    const a = Apariencia.fromJson({ estilo, forma: 'recta' }, aparienciaDeFabrica);
+    const t = Tinte.de(a, 'light');
+    const d = dibujoDePedido({ pedido: pedido({ lineas }), empresa: 'ACME', apariencia: a, medir });
+    const recuadro = d.partes.find((p) => p.tipo === 'rect' && p.color === t.relleno);
+    const reglaFuerte = d.partes.find((p) => p.tipo === 'rect' && p.color === t.tinta);
+    if (caja) {
+      expect(recuadro).toMatchObject({ radio: a.forma.radioTarjeta });
+      // Every line's texts lie inside the box.
+      const dentro = textos(d).filter((x) => x.texto === '2 cajas' || x.texto === 'Regalo');
+      for (const x of dentro) {
+        expect(x.y).toBeGreaterThan(recuadro?.y ?? Number.POSITIVE_INFINITY);
+        expect(x.y).toBeLessThan((recuadro?.y ?? 0) + (recuadro?.tipo === 'rect' ? recuadro.alto : 0));
+      }
+      expect(reglaFuerte).toBeUndefined();
+    } else {
+      expect(recuadro).toBeUndefined();
+      expect(reglaFuerte).toMatchObject({ alto: 1.6 });
+    }
+  });
+
   it('wraps long names and notes inside the picture, which grows to hold them', () => {
     const largo = 'PRODUCTO DE NOMBRE MUY LARGO CON PRESENTACION Y SABOR FRESA DURAZNO';
     const corto = dibujoDePedido({

@@ -1,6 +1,6 @@
 // The picture of an order that goes to the client: what is drawn where, as plain data. The drawing
 // itself (ui/lienzo) only paints these parts, so the content is checked here, without a canvas.
-import type { Apariencia } from 'tirsa_apariencia/apariencia';
+import { type Apariencia, Estilo } from 'tirsa_apariencia/apariencia';
 import { Tinte } from 'tirsa_apariencia/tinte';
 import { bonito, fechaLarga, hora, soles, textoDe } from '../core/texto';
 import type { Pedido } from '../data/modelos';
@@ -50,8 +50,8 @@ export type Medir = (texto: string, tamano: number, peso: number, ancho: number)
 export const anchoImagen = 540;
 const _margen = 28;
 const _columna = 92;
-/** Where the products' names, and the note, begin. */
-const _texto = _margen + _columna + 10;
+/** The space inside the box of lines, in the `suave` style. */
+const _dentro = 16;
 
 /** `texto` broken at blanks into lines no wider than `ancho` (a single longer word keeps its line). */
 export function partir(texto: string, ancho: number, medir: (t: string) => number): string[] {
@@ -95,7 +95,7 @@ export function dibujoDePedido({ pedido, empresa, apariencia, medir }: DatosImag
     tamano: number,
     { peso = 450, ancho = 100, color = t.tinta, derecha = false } = {},
   ) => partes.push({ tipo: 'texto', texto, x, y, tamano, peso, ancho, color, derecha });
-  /** Writes `contenido` wrapped within `ancho` from `x`, the first baseline at `y`; gives the lines' count. */
+  /** Writes `contenido` wrapped within `anchoMax` from `x`, the first baseline at `y`, the last one left in `y`. */
   const parrafo = (
     contenido: string,
     x: number,
@@ -111,7 +111,6 @@ export function dibujoDePedido({ pedido, empresa, apariencia, medir }: DatosImag
       if (i > 0) y += tamano * alto;
       texto(linea, x, tamano, estilo);
     });
-    return lineas.length;
   };
 
   // The band: the company, and the client it is for.
@@ -147,26 +146,41 @@ export function dibujoDePedido({ pedido, empresa, apariencia, medir }: DatosImag
   texto(`${fechaLarga(pedido.fecha)}, ${hora(pedido.fecha)}`, _margen, 15, { color: t.tinta2 });
   y += 20;
 
-  // The lines, between rules.
+  // The lines, as the screens show them: in a recessed box in the `suave` style, between rules in the others.
+  const suave = apariencia.estilo === Estilo.suave;
+  const izquierda = suave ? _margen + _dentro : _margen;
+  const derecha = suave ? derecho - _dentro : derecho;
+  const columna = izquierda + _columna + 10;
   const regla = (grueso: number, color: number) => {
     partes.push({ tipo: 'rect', x: _margen, y, ancho: derecho - _margen, alto: grueso, color, radio: 0 });
   };
-  regla(1.6, t.tinta);
-  for (const linea of pedido.lineas) {
+  const caja: RectDibujo = {
+    tipo: 'rect',
+    x: _margen,
+    y,
+    ancho: derecho - _margen,
+    alto: 0,
+    color: t.relleno,
+    radio: Math.min(apariencia.forma.radioTarjeta, 20),
+  };
+  if (suave) partes.push(caja);
+  else regla(1.6, t.tinta);
+  pedido.lineas.forEach((linea, i) => {
+    if (suave && i > 0) regla(1, t.linea);
     const r = textosRenglon(linea);
     const anchoTotal = r.total === '' ? 0 : medir(r.total, 15, 600, 100);
-    const x = _texto;
     y += 12 + 16;
     const arriba = y;
-    texto(r.cantidad, _margen, 15, { peso: 660 });
-    if (r.total !== '') texto(r.total, derecho, 15, { peso: 600, derecha: true });
+    texto(r.cantidad, izquierda, 15, { peso: 660 });
+    if (r.total !== '') texto(r.total, derecha, 15, { peso: 600, derecha: true });
     y = arriba;
-    parrafo(r.nombre, x, derecho - x - anchoTotal - 12, 16, 1.2, { peso: 520, ancho: 84 });
+    parrafo(r.nombre, columna, derecha - columna - anchoTotal - 12, 16, 1.2, { peso: 520, ancho: 84 });
     y += 20;
-    parrafo(r.precio, x, derecho - x, 14, 1.25, { color: t.tinta2 });
-    y += 12;
-    regla(1, t.linea);
-  }
+    parrafo(r.precio, columna, derecha - columna, 14, 1.25, { color: t.tinta2 });
+    y += 14;
+    if (!suave) regla(1, t.linea);
+  });
+  caja.alto = y - caja.y;
 
   // The total with IGV.
   y += 40;
@@ -178,7 +192,7 @@ export function dibujoDePedido({ pedido, empresa, apariencia, medir }: DatosImag
   if (nota !== '') {
     y += 34;
     texto('Nota', _margen, 15, { color: t.tinta2 });
-    parrafo(nota, _texto, derecho - _texto, 15, 1.35, { peso: 520 });
+    parrafo(nota, columna, derecho - columna, 15, 1.35, { peso: 520 });
   }
 
   return {
