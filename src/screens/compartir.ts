@@ -28,8 +28,13 @@ export async function imagenDePedido(pedido: Pedido): Promise<Imagen> {
   return { nombre: _nombre(pedido), tipo: 'image/png', bytes: await pintar(dibujo) };
 }
 
+/** A picture on its way to the sheet: a second tap meanwhile would only make the sheet refuse. */
+let _compartiendo = false;
+
 /** Makes the picture and hands it over; says so when it was saved instead, or could not be made. */
 export async function compartirPedido(nav: Navegacion, pedido: Pedido): Promise<void> {
+  if (_compartiendo) return;
+  _compartiendo = true;
   const titulo = pedido.numero === '' ? 'Pedido' : `Pedido ${pedido.numero}`;
   try {
     const imagen = await imagenDePedido(pedido);
@@ -37,5 +42,7 @@ export async function compartirPedido(nav: Navegacion, pedido: Pedido): Promise<
     if (hecho === 'guardado') nav.avisar('Se guardó la imagen del pedido.');
   } catch {
     nav.avisar('No se pudo compartir el pedido.');
+  } finally {
+    _compartiendo = false;
   }
 }
