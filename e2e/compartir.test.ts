@@ -1,5 +1,6 @@
 // "Compartir": an order as a picture, from its detail and right after it is sent, handed to the
 // browser's share sheet (replaced here by a recorder) or, where the browser shares no files, saved.
+import AxeBuilder from '@axe-core/playwright';
 import { bonito } from '../src/core/texto';
 import { aPedidos, conApariencia, entrar, fila, foto } from './acciones';
 import { expect, test } from './fixtures';
@@ -82,6 +83,8 @@ test('right after an order is sent, its notice offers the picture', async ({ pag
   await expect(page.getByRole('status')).toHaveText(/ enviado$/);
   const numero = ((await page.getByRole('status').textContent()) ?? '').replace(/ enviado$/, '');
   await foto(page, 'enviado_con_compartir');
+  const { violations } = await new AxeBuilder({ page }).include('.tp-avisos').analyze();
+  expect(violations).toEqual([]);
   await page.getByRole('button', { name: 'Compartir' }).click();
   const [dada] = await compartidas(page, 1);
   expect(dada?.titulo).toBe(`Pedido ${numero}`);

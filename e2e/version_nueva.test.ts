@@ -3,6 +3,7 @@
 import { appendFile, cp, mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { carpetaPorDefecto, iniciarServidor, type Servidor } from '../servidor/servidor';
 import { bonito } from '../src/core/texto';
@@ -83,6 +84,8 @@ for (const { estilo, apariencia, ancho, letraRaiz } of [
     await expect(enInicio(page)).toBeVisible();
     await expect(oferta).toBeVisible();
     await foto(page, `version_nueva_${estilo}`);
+    const { violations } = await new AxeBuilder({ page }).include('.app-version').analyze();
+    expect(violations).toEqual([]);
 
     const recarga = page.waitForEvent('framenavigated');
     await page.getByRole('button', { name: 'Actualizar' }).click();
