@@ -24,7 +24,7 @@ import { compartirPedido } from './compartir';
 import { elegirDestino } from './enviar_a';
 import { Inicio } from './inicio';
 import { editarLinea } from './linea';
-import { Renglones, RenglonPedido } from './pedidos';
+import { Renglones, RenglonPedido, refrescado } from './pedidos';
 import './revisar.css';
 
 type Json = Record<string, unknown>;
@@ -242,8 +242,12 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
     const pedido = await Estado.i.enviar(cliente, b);
     if (!nav.mostrada()) return;
     Inicio.alHoy();
-    // Right after sending, the order can go to the client as a picture, sent or still on its way.
-    const compartir = (p: Pedido) => ({ texto: 'Compartir', alTocar: () => void compartirPedido(nav, p) });
+    // Right after sending, the order can go to the client as a picture, sent or still on its way, as
+    // it stands when the salesperson taps.
+    const compartir = (p: Pedido) => ({
+      texto: 'Compartir',
+      alTocar: () => void compartirPedido(nav, refrescado(Estado.i.pedidos, p)),
+    });
     if (pedido !== null) {
       nav.avisar(`${pedido.numero} enviado`, compartir(pedido));
     } else {
