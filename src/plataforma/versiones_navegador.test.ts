@@ -32,6 +32,8 @@ const { versionesNavegador } = await import('./versiones_navegador');
 
 const pausa = () => new Promise((r) => setTimeout(r, 300));
 let visible = 'visible';
+/** The worker installed and waiting to take over, as the browser's registration reports it. */
+let esperando: object | null = {};
 
 beforeEach(() => {
   caja.creadas.length = 0;
@@ -39,11 +41,18 @@ beforeEach(() => {
   caja.oyentes.clear();
   // The built app, in a browser with service workers.
   vi.stubEnv('DEV', false);
-  Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: {} });
+  esperando = {};
+  Object.defineProperty(navigator, 'serviceWorker', {
+    configurable: true,
+    value: { getRegistration: async () => ({ waiting: esperando }) },
+  });
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visible });
 });
 
-afterEach(() => vi.unstubAllEnvs());
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
 
 describe('versionesNavegador', () => {
   it('registers the worker after the page has loaded, says when a new version waits, and looks again on return', async () => {
@@ -76,6 +85,18 @@ describe('versionesNavegador', () => {
     dejar();
     document.dispatchEvent(new Event('visibilitychange'));
     expect(caja.llamadas.filter((l) => l === 'update')).toHaveLength(1);
+  });
+
+  it('reloads at once when no worker waits any longer (another window took it over)', async () => {
+    const versiones = versionesNavegador();
+    versiones.vigilar(() => undefined);
+    await pausa();
+    esperando = null;
+    const recargar = vi.fn();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, reload: recargar });
+    await versiones.actualizar();
+    expect(recargar).toHaveBeenCalledTimes(1);
+    expect(caja.llamadas).not.toContain('skipWaiting');
   });
 
   it('does nothing on the development server, which builds no worker', async () => {

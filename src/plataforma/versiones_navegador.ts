@@ -42,7 +42,9 @@ export function versionesNavegador(): Versiones {
     },
     async actualizar() {
       const ahora = caja;
-      if (ahora === null) {
+      const registro = await navigator.serviceWorker?.getRegistration().catch(() => undefined);
+      // No worker waits any longer (another window of the app took it over): the new files are there.
+      if (ahora === null || !registro?.waiting) {
         location.reload();
         return;
       }
