@@ -7,6 +7,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { abridorCapacitor } from './abrir_capacitor';
+import { camaraCapacitor } from './camara_capacitor';
 import { hexDeArgb } from './color';
 import { compartidorCapacitor } from './compartir_capacitor';
 import { httpNativo } from './http_nativo';
@@ -205,6 +206,7 @@ export function plataformaCapacitor(): Plataforma {
     voz: new ReconocedorCapacitor(),
     huella: huellaCapacitor,
     abrir: abridorCapacitor,
+    camara: camaraCapacitor,
     compartir: compartidorCapacitor,
     // The app's files come with the app: no service worker inside the phone app.
     versiones: sinVersiones,

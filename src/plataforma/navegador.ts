@@ -2,6 +2,7 @@
 // for the secrets, which are kept only encrypted under a key that cannot leave the browser.
 
 import { abridorNavegador } from './abrir_navegador';
+import { camaraNavegador } from './camara_navegador';
 import { hexDeArgb } from './color';
 import { httpFetch } from './http_fetch';
 import { huellaNavegador } from './huella_navegador';
@@ -233,6 +234,7 @@ export function plataformaNavegador(): Plataforma {
     voz: new ReconocedorNavegador(),
     huella: huellaNavegador,
     abrir: abridorNavegador,
+    camara: camaraNavegador,
     // Loaded when a picture is first shared, outside the first load.
     compartir: {
       compartir: async (imagen, titulo) =>

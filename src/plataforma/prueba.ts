@@ -6,6 +6,7 @@ import { open, readFile, rename, stat, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Abridor } from './abrir';
+import { CamaraDePrueba } from './camara_prueba';
 import type { Compartido, Compartidor, Imagen } from './compartir';
 import { httpFetch } from './http_fetch';
 import type { Huella, PedidoDeHuella } from './huella';
@@ -211,6 +212,7 @@ export interface PlataformaDePrueba extends Plataforma {
   voz: ReconocedorDePrueba;
   huella: HuellaDePrueba;
   abrir: AbridorDePrueba;
+  camara: CamaraDePrueba;
   compartir: CompartidorDePrueba;
   versiones: VersionesDePrueba;
 }
@@ -234,6 +236,7 @@ export function plataformaDePrueba(opciones: { carpeta?: string } = {}): Platafo
     voz: new ReconocedorDePrueba(),
     huella: new HuellaDePrueba(),
     abrir: new AbridorDePrueba(),
+    camara: new CamaraDePrueba(),
     compartir: new CompartidorDePrueba(),
     versiones: new VersionesDePrueba(),
   };

@@ -1,4 +1,5 @@
 import type { Abridor } from './abrir';
+import type { Camara } from './camara';
 import type { Compartidor } from './compartir';
 import type { Huella } from './huella';
 import type { Versiones } from './versiones';
@@ -78,6 +79,8 @@ export interface Plataforma {
   huella: Huella;
   /** The web-address opener. */
   abrir: Abridor;
+  /** The camera and gallery picker. */
+  camara: Camara;
   /** The share sheet, for a picture of an order. */
   compartir: Compartidor;
   /** New versions of the app itself. */
