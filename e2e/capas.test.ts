@@ -67,7 +67,8 @@ async function seTapan(a: Locator, b: Locator): Promise<boolean> {
   return x > 1 && y > 1;
 }
 
-const aviso = (page: Page) => page.getByRole('status').locator('div');
+// The notice's box, around its message (the status) and its action.
+const aviso = (page: Page) => page.locator('.tp-aviso');
 
 for (const { estilo, apariencia } of [
   { estilo: 'suave', apariencia: null },

@@ -4,9 +4,18 @@ import { Observable } from './observable';
 import { useTeclado } from './teclado';
 import { letra, token, useTinte } from './tema';
 
+/** A notice's one action, such as "Compartir" after an order is sent. */
+export interface AccionAviso {
+  readonly texto: string;
+  readonly alTocar: () => void;
+}
+
 interface _Aviso {
   readonly clave: number;
   readonly texto: string;
+  readonly accion: AccionAviso | null;
+  /** How long it stays, in milliseconds: longer with an action, so there is time to reach it. */
+  readonly dura: number;
 }
 
 /** The one short notice on screen: a new one replaces it, and it goes by itself after a while. */
@@ -19,14 +28,18 @@ export class Avisos extends Observable {
     return this._actual;
   }
 
-  avisar(texto: string): void {
+  avisar(texto: string, accion: AccionAviso | null = null): void {
     this.parar();
-    this._actual = { clave: this._siguiente++, texto };
-    this._reloj = setTimeout(() => {
-      this._reloj = null;
-      this._actual = null;
-      this.notificar();
-    }, duracion.aviso);
+    const dura = accion === null ? duracion.aviso : 2 * duracion.aviso;
+    this._actual = { clave: this._siguiente++, texto, accion, dura };
+    this._reloj = setTimeout(() => this.quitar(), dura);
+    this.notificar();
+  }
+
+  /** Takes the notice away now. */
+  quitar(): void {
+    this.parar();
+    this._actual = null;
     this.notificar();
   }
 
@@ -67,6 +80,15 @@ function _usePie(activo: boolean): number {
   return alto;
 }
 
+const _conAccion = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: 12,
+  paddingBlock: 6,
+  pointerEvents: 'auto',
+} as const;
+
 /**
  * Where the notice shows: floating at the bottom, above the keyboard and above the screen's bottom bar and
  * footer buttons (never on them), read out by screen readers.
@@ -81,7 +103,9 @@ export function Aviso({ avisos }: { avisos: Avisos }) {
   );
   const pie = _usePie(actual !== null);
   return (
-    <div className="tp-avisos" role="status" style={{ bottom: Math.max(teclado, pie) }}>
+    // The region stays, so that each new notice is read out; its message alone is the status, without
+    // the action's button.
+    <div className="tp-avisos" aria-live="polite" style={{ bottom: Math.max(teclado, pie) }}>
       {actual !== null && (
         <div
           key={actual.clave}
@@ -89,10 +113,25 @@ export function Aviso({ avisos }: { avisos: Avisos }) {
           style={{
             ...letra(15, { peso: 520, color: token('sobreFuerte'), alto: 1.3 }),
             borderRadius: t.rCampo.arriba,
-            animationDuration: `${duracion.aviso}ms`,
+            animationDuration: `${actual.dura}ms`,
+            ...(actual.accion === null ? {} : _conAccion),
           }}
         >
-          {actual.texto}
+          <span role="status">{actual.texto}</span>
+          {actual.accion !== null && (
+            <button
+              type="button"
+              className="tp-aviso-accion tp-foco"
+              style={letra(15, { peso: 650, color: token('sobreFuerte') })}
+              onClick={() => {
+                const accion = actual.accion;
+                avisos.quitar();
+                accion?.alTocar();
+              }}
+            >
+              {actual.accion.texto}
+            </button>
+          )}
         </div>
       )}
     </div>

@@ -5,11 +5,14 @@ import { sinPartir } from 'tirsa_apariencia/enteros';
 import { useObservable } from 'tirsa_apariencia/observable';
 import {
   Boton,
+  BotonIcono,
   Cabecera,
   comoBoton,
   Enlace,
   type Navegacion,
+  type PropsIcono,
   Recuadro,
+  Trazo,
   useNavegacion,
   Vacio,
 } from 'tirsa_apariencia/piezas';
@@ -36,6 +39,7 @@ import type { Cliente, Pedido } from '../data/modelos';
 import { FilaVirtual } from '../ui/lista';
 import { useEstadoEnVista } from '../ui/vista';
 import { ElegirCliente } from './clientes';
+import { compartirPedido } from './compartir';
 import { enviarAlCliente } from './enviar_a';
 import { TomarPedido } from './pedido';
 
@@ -103,22 +107,24 @@ export function cantidadLinea(linea: Json): string {
   return `${cantidad(cant)} ${textoDe(linea.um).toLowerCase()}`;
 }
 
-function _renglon(linea: Json, clave: number): ReactNode {
+/** The texts of an order line as the detail shows them (and the order's picture). */
+export function textosRenglon(linea: Json): PropsRenglonPedido {
   const caja = cajaDe(linea);
   const enCajas = _enCajas(_numero(linea.cant), caja);
   const regalo = linea.regalo === true;
   const precio = _numero(linea.precio);
   let textoPrecio = 'Regalo';
   if (!regalo) textoPrecio = enCajas ? `${solesPrecio(precio * caja)} la caja` : solesPrecio(precio);
-  return (
-    <RenglonPedido
-      key={clave}
-      cantidad={cantidadLinea(linea)}
-      nombre={nombreProducto(textoDe(linea.nombre), caja)}
-      precio={textoPrecio}
-      total={regalo ? '' : soles(_numero(linea.total))}
-    />
-  );
+  return {
+    cantidad: cantidadLinea(linea),
+    nombre: nombreProducto(textoDe(linea.nombre), caja),
+    precio: textoPrecio,
+    total: regalo ? '' : soles(_numero(linea.total)),
+  };
+}
+
+function _renglon(linea: Json, clave: number): ReactNode {
+  return <RenglonPedido key={clave} {...textosRenglon(linea)} />;
 }
 
 /** Width of the label column of the detail: it grows with the text, up to 1.4 times. */
@@ -676,6 +682,17 @@ async function _clienteLibre(nav: Navegacion, estado: Estado, pedido: Pedido): P
   return cliente;
 }
 
+function _IconoCompartir({ tamano }: PropsIcono) {
+  return (
+    <Trazo tamano={tamano}>
+      <circle cx="18" cy="5" r="2.6" />
+      <circle cx="6" cy="12" r="2.6" />
+      <circle cx="18" cy="19" r="2.6" />
+      <path d="m8.3 13.3 7.4 4.4M15.7 6.3l-7.4 4.4" />
+    </Trazo>
+  );
+}
+
 /** The detail of one order, kept up to date from `Estado`, with the actions its state allows. */
 export function VerPedido({ pedido }: { pedido: Pedido }) {
   const estado = useObservable(Estado.i);
@@ -750,6 +767,15 @@ export function VerPedido({ pedido }: { pedido: Pedido }) {
   if (p.cuerpo !== null) {
     acciones.push(<Enlace key="borrar" texto="Borrar" color={token('rojo')} alTocar={() => void borrar()} />);
   }
+  // The order as a picture, for the client: in every state, as it stands now.
+  acciones.push(
+    <BotonIcono
+      key="compartir"
+      icono={_IconoCompartir}
+      ayuda="Compartir"
+      alTocar={() => void compartirPedido(nav, actual())}
+    />,
+  );
   const cuando = `${dia(p.fecha)} ${hora(p.fecha)}`;
   const detalle = [p.numero, cuando].filter((parte) => parte !== '').join(', ');
 

@@ -250,6 +250,7 @@ describe('sending', () => {
       caso: 'accepted',
       resultado: () => new Pedido({ datos: { id: 42, numero: 'P00042', cliente: 10 } }),
       aviso: 'P00042 enviado',
+      compartir: true,
     },
     {
       caso: 'without signal',
@@ -258,6 +259,7 @@ describe('sending', () => {
         return null;
       },
       aviso: 'Sin señal. Se enviará solo.',
+      compartir: true,
     },
     {
       caso: 'refused',
@@ -266,6 +268,8 @@ describe('sending', () => {
         return null;
       },
       aviso: 'Ese cliente tiene una deuda vencida.',
+      // A refused order is not one to show the client.
+      compartir: false,
     },
     {
       caso: 'without signal while an older refused order of the client waits',
@@ -275,24 +279,32 @@ describe('sending', () => {
         return null;
       },
       aviso: 'Sin señal. Se enviará solo.',
+      compartir: true,
     },
-  ])('$caso: says so, shows today on home and goes back to it', async ({ previa, resultado, aviso }) => {
-    if (previa !== undefined) estado.cola.push(enCola('a', previa));
-    guardado(10, { lineas: [sueltos(1, 4)] });
-    let enviado: Borrador | null = null;
-    vi.spyOn(estado, 'enviar').mockImplementation(async (_, b) => {
-      enviado = b;
-      estado.borradores.delete(10);
-      return resultado();
-    });
-    await revisar(10);
-    fireEvent.change(screen.getByLabelText('Nota para la oficina'), { target: { value: '  Tocar timbre ' } });
-    fireEvent.click(enviarPedido());
-    expect((await screen.findByRole('status')).textContent).toBe(aviso);
-    expect((enviado as Borrador | null)?.nota).toBe('Tocar timbre');
-    expect(Inicio.pestana.valor).toBe(0);
-    await waitFor(() => expect(screen.queryByRole('heading', { level: 1 })).toBeNull());
-  });
+  ])(
+    '$caso: says so, shows today on home and goes back to it',
+    async ({ previa, resultado, aviso, compartir }) => {
+      if (previa !== undefined) estado.cola.push(enCola('a', previa));
+      guardado(10, { lineas: [sueltos(1, 4)] });
+      let enviado: Borrador | null = null;
+      vi.spyOn(estado, 'enviar').mockImplementation(async (_, b) => {
+        enviado = b;
+        estado.borradores.delete(10);
+        return resultado();
+      });
+      await revisar(10);
+      fireEvent.change(screen.getByLabelText('Nota para la oficina'), {
+        target: { value: '  Tocar timbre ' },
+      });
+      fireEvent.click(enviarPedido());
+      expect((await screen.findByRole('status')).textContent).toBe(aviso);
+      // The notice offers the order's picture, for the client.
+      expect(screen.queryByRole('button', { name: 'Compartir' }) !== null).toBe(compartir);
+      expect((enviado as Borrador | null)?.nota).toBe('Tocar timbre');
+      expect(Inicio.pestana.valor).toBe(0);
+      await waitFor(() => expect(screen.queryByRole('heading', { level: 1 })).toBeNull());
+    },
+  );
 
   it('keeps showing the choices, lines and total while it slides away, after the draft is gone', async () => {
     guardado(10, {

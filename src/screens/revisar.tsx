@@ -19,12 +19,13 @@ import {
 import { estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
 import { cajas, cantidad, productos, soles, solesPrecio, telefono, textoDe } from '../core/texto';
-import { Borrador, type Cliente, type Linea, type Producto } from '../data/modelos';
+import { Borrador, type Cliente, type Linea, type Pedido, type Producto } from '../data/modelos';
 import { useEscala } from '../ui/producto';
+import { compartirPedido } from './compartir';
 import { elegirDestino } from './enviar_a';
 import { Inicio } from './inicio';
 import { editarLinea } from './linea';
-import { Renglones, RenglonPedido } from './pedidos';
+import { Renglones, RenglonPedido, refrescado } from './pedidos';
 import './revisar.css';
 
 type Json = Record<string, unknown>;
@@ -255,11 +256,19 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
     const pedido = await Estado.i.enviar(cliente, b);
     if (!nav.mostrada()) return;
     Inicio.alHoy();
+    // Right after sending, the order can go to the client as a picture, sent or still on its way, as
+    // it stands when the salesperson taps.
+    const compartir = (p: Pedido) => ({
+      texto: 'Compartir',
+      alTocar: () => void compartirPedido(nav, refrescado(Estado.i.pedidos, p)),
+    });
     if (pedido !== null) {
-      nav.avisar(`${pedido.numero} enviado`);
+      nav.avisar(`${pedido.numero} enviado`, compartir(pedido));
     } else {
       const puesto = Estado.i.cola.find((p) => !antes.has(p) && p.cliente === cliente.id);
-      nav.avisar(puesto !== undefined && puesto.error !== '' ? puesto.error : 'Sin señal. Se enviará solo.');
+      if (puesto !== undefined && puesto.error !== '') nav.avisar(puesto.error);
+      else if (puesto !== undefined) nav.avisar('Sin señal. Se enviará solo.', compartir(puesto));
+      else nav.avisar('Sin señal. Se enviará solo.');
     }
     nav.alPrincipio();
   };
