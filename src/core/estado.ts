@@ -166,8 +166,9 @@ export class Estado extends Observable {
 
   // Catalogue synchronisation and the lookups over the installed data.
 
-  refrescar(): Promise<void> {
-    return datos.refrescar(this);
+  /** With `conCola` false, only fetches "/sync", sending nothing first. */
+  refrescar(opciones: { conCola?: boolean } = {}): Promise<void> {
+    return datos.refrescar(this, opciones);
   }
 
   _poner(carga: Json): void {
@@ -230,6 +231,11 @@ export class Estado extends Observable {
     return pedidos.descartar(this, pedido);
   }
 
+  /** Whether a queued order about to be discarded may already be on the server; see `pedidos.antesDeBorrar`. */
+  antesDeBorrar(pedido: Pedido): Promise<'llego' | 'quizas' | 'no'> {
+    return pedidos.antesDeBorrar(this, pedido);
+  }
+
   anular(pedido: Pedido): Promise<Pedido> {
     return pedidos.anular(this, pedido);
   }
@@ -248,8 +254,14 @@ export class Estado extends Observable {
     return envios.enviarCola(this);
   }
 
-  _guardarCola(): Promise<void> {
+  /** Writes "cola"; true when it reached the disk. */
+  _guardarCola(): Promise<boolean> {
     return envios.guardarCola(this);
+  }
+
+  /** A queued order the server already holds leaves the queue, and its draft goes. */
+  _llegaron(): Promise<void> {
+    return envios.llegaron(this);
   }
 
   _vigilar(): void {

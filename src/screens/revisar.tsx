@@ -17,8 +17,9 @@ import {
 } from 'tirsa_apariencia/piezas';
 import { estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
+import { ErrorAlGuardar } from '../core/estado/pedidos';
 import { cajas, cantidad, productos, soles, solesPrecio, telefono, textoDe } from '../core/texto';
-import type { Borrador, Cliente, Linea, Producto } from '../data/modelos';
+import type { Borrador, Cliente, Linea, Pedido, Producto } from '../data/modelos';
 import { useEscala } from '../ui/producto';
 import { elegirDestino } from './enviar_a';
 import { Inicio } from './inicio';
@@ -238,7 +239,19 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
     // The order this send queues is the one the notice speaks of; an older refused order of the same
     // client may still wait in the queue.
     const antes = new Set(Estado.i.cola);
-    const pedido = await Estado.i.enviar(cliente, b);
+    let pedido: Pedido | null;
+    try {
+      pedido = await Estado.i.enviar(cliente, b);
+    } catch (error) {
+      if (!(error instanceof ErrorAlGuardar)) throw error;
+      // Nothing was queued and the draft is still here: the salesperson can try again.
+      enviado.current = false;
+      if (nav.mostrada()) {
+        setEnviando(false);
+        nav.avisar(error.message);
+      }
+      return;
+    }
     if (!nav.mostrada()) return;
     Inicio.alHoy();
     if (pedido !== null) {
