@@ -59,6 +59,8 @@ export class Telefono {
   readonly puntos: Punto[] = [];
   /** Told of each such step just before it happens; killing the app here stops that step. */
   alEscribir: (punto: Punto) => void = () => {};
+  /** Files the disk refuses to write, as a full or failing disk does. */
+  readonly llenos = new Set<string>();
   private _vivo = true;
   private readonly _detenidas: Retenida[] = [];
   /** Paths whose requests give up sooner than the app asks, in seconds. */
@@ -82,12 +84,20 @@ export class Telefono {
           this.puntos.push(punto);
           this.alEscribir(punto);
           viva();
+          if (punto.paso === 'escribir' && this.llenos.has(punto.archivo)) {
+            throw new Error('No queda espacio en el disco.');
+          }
         },
         viva,
         (nombre) => this._esperarEscritura(nombre),
       ),
       http: { pedir: (pedido) => this._pedir(pedido) },
     };
+  }
+
+  /** The phone's support folder on disk. */
+  get ruta(): string {
+    return this.base.ruta;
   }
 
   /** False once the app was killed. */
