@@ -157,6 +157,8 @@ export async function llegaron(e: Estado): Promise<void> {
     await guardarCola(e);
     vigilar(e);
     e.notificar();
+    // Their notices can go now, to the server's copies.
+    if (e.avisos.length > 0) void enviarAvisos(e).catch(() => undefined);
   }
   await soltarEnviados(e);
 }

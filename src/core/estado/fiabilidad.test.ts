@@ -645,7 +645,7 @@ describe('what a crash, a lost answer or a foreign page cannot do to an order', 
       .pedidos.lista()
       .find((p) => p.clave === clave);
     expect(delServidor?.avisos.map((a) => a.tel)).toEqual([rosa.tel]);
-    expect([e.avisos, tel.salidas.filter((x) => x.camino === '/pedidos/nuevo')]).toHaveLength(2);
+    expect(e.avisos).toEqual([]);
   });
 
   it.each([
