@@ -767,3 +767,145 @@ describe('what a crash, a lost answer or a foreign page cannot do to an order', 
     expect(() => e.pedidos.map((p) => p.cliente)).not.toThrow();
   });
 });
+
+/** An order of the working day: its key, the database it was taken at, and whether `enviar` came back. */
+interface Tomado {
+  clave: string;
+  db: string;
+  cliente: number;
+  volvio: boolean;
+}
+
+/**
+ * A salesperson's working day at two databases: sign-in, a photo, orders through lost answers and
+ * no signal, a contact, refreshes, sign-out and sign-in at the other database, and an order there.
+ * It stops where the app is killed; `tomados` holds the orders it started.
+ */
+async function jornada(s: Servidor, tel: Telefono, tomados: Tomado[]): Promise<Estado> {
+  const [norte, sur] = [s.bases[1], s.bases[2]];
+  if (norte === undefined || sur === undefined) throw new Error('Faltan bases');
+  const e = await abrir(tel);
+  const pasos: ((e: Estado) => Promise<unknown>)[] = [
+    async () => {
+      await e.usarEmpresa(s.url, norte.db, norte.empresa);
+      await e.entrar('demo', 'demo');
+    },
+    async () => {
+      const conFoto = e.productos.find((p) => p.foto !== '');
+      if (conFoto !== undefined) await e.fotos.traer(conFoto);
+    },
+    () => tomar(e, norte.db, 0, rosa, tomados),
+    () => {
+      s.fallas.poner({ tipo: 'perdida', ruta: nuevo, veces: 1 });
+      return tomar(e, norte.db, 1, null, tomados);
+    },
+    () => e.guardarContacto(de(e.clientes, 5), '+51987650123', null, 'JUAN PEREZ'),
+    async () => {
+      const corte = s.fallas.poner({ tipo: 'corte', ruta: nuevo });
+      await tomar(e, norte.db, 2, rosa, tomados);
+      s.fallas.quitar(corte);
+    },
+    () => hastaVaciar(tel, e),
+    () => e.refrescar(),
+    async () => {
+      await e.salir();
+      await e.otraEmpresa();
+      await e.usarEmpresa(s.url, sur.db, sur.empresa);
+      await e.entrar('demo', 'demo');
+    },
+    () => tomar(e, sur.db, 3, null, tomados),
+    () => {
+      s.fallas.poner({ tipo: 'perdida', ruta: nuevo, veces: 1 });
+      return tomar(e, sur.db, 4, null, tomados);
+    },
+    () => e.refrescar(),
+  ];
+  for (const paso of pasos) {
+    if (!tel.vivo) break;
+    await paso(e).catch(() => undefined);
+    await enCalma(e);
+  }
+  return e;
+}
+
+/** `pedir`, keeping the order's key (known once `enviar` has started) and whether it came back. */
+async function tomar(e: Estado, db: string, n: number, avisar: Contacto | null, tomados: Tomado[]) {
+  const cliente = de(e.clientes, n);
+  const producto = de(e.productos, n * 7);
+  const b = e.borrador(cliente);
+  b.avisar = avisar;
+  e.ponerLinea(b, new Linea({ producto: producto.id, cantidad: 1 + n, enCajas: false, porUno: 2 }));
+  const envio = e.enviar(cliente, b);
+  const tomado = { clave: b.clave, db, cliente: cliente.id, volvio: false };
+  tomados.push(tomado);
+  await envio;
+  tomado.volvio = true;
+}
+
+describe('a working day killed at every point where it writes to the disk', () => {
+  it('ends, after reopening, with every order once at its own database and no draft beside it', async () => {
+    // A run without a kill counts the points where the day writes.
+    const limpio = await servidor({ modo: 'varias' });
+    const contado = new Telefono(plataformaDePrueba());
+    await jornada(limpio, contado, []);
+    const puntos = contado.puntos.length;
+    const escritos = new Set(contado.puntos.map((p) => p.archivo.replace(/^foto_.*/, 'foto').replace(/\.tmp$/, '')));
+    expect([...escritos].sort()).toEqual(['avisos.json', 'borradores.json', 'cola.json', 'datos.json', 'foto']);
+    expect(puntos).toBeGreaterThan(40);
+
+    const fallos: string[] = [];
+    const matarEn = async (k: number) => {
+      const s = await servidor({ modo: 'varias' });
+      const tel = new Telefono(plataformaDePrueba());
+      let n = 0;
+      tel.alEscribir = () => {
+        if (++n === k) tel.matar();
+      };
+      const tomados: Tomado[] = [];
+      const muerta = await jornada(s, tel, tomados);
+      const punto = tel.puntos[k - 1];
+
+      // Opened again: the salesperson signs in where the app says, sends what waits, and sends
+      // again any draft of the day still on the phone.
+      s.fallas.limpiar();
+      const { tel: otro, e } = await reabrir(tel, muerta);
+      if (e.token === null && e.hayServidor) await e.entrar('demo', 'demo').catch(() => undefined);
+      await enCalma(e);
+      for (const b of [...e.borradores.values()]) {
+        const cliente = e.cliente(b.cliente);
+        if (cliente !== null && tomados.some((t) => t.cliente === b.cliente && t.db === e.db)) {
+          await e.enviar(cliente, b);
+        }
+      }
+      await hastaVaciar(otro, e);
+
+      const delTelefono = new Set([...tel.salidas, ...otro.salidas].map((x) => String(x.cuerpo?.clave)));
+      const registrados = s.bases.flatMap((b) =>
+        s
+          .estado(b.db)
+          .pedidos.lista()
+          .filter((p) => delTelefono.has(p.clave))
+          .map((p) => ({ db: b.db, clave: p.clave, cliente: p.cliente })),
+      );
+      const problemas: string[] = [];
+      for (const t of tomados) {
+        const suyos = registrados.filter((r) => r.cliente === t.cliente && r.db === t.db);
+        const ajenos = registrados.filter((r) => r.clave === t.clave && r.db !== t.db);
+        if (suyos.length > 1) problemas.push(`${t.db}/${t.cliente} registrado ${suyos.length} veces`);
+        if (ajenos.length > 0) problemas.push(`${t.clave} llegó a otra base`);
+        if (t.volvio && suyos.length === 0) problemas.push(`${t.db}/${t.cliente} se perdió`);
+      }
+      if (e.cola.length > 0) problemas.push(`quedan ${e.cola.length} en cola`);
+      for (const b of e.borradores.values()) problemas.push(`borrador de ${b.cliente} junto a su pedido`);
+      if (problemas.length > 0) fallos.push(`${k} (${punto?.paso} ${punto?.archivo}): ${problemas.join('; ')}`);
+    };
+    // A few at a time: each has its own server and phone.
+    for (let k = 1; k <= puntos; k += 6) {
+      await Promise.all(
+        Array.from({ length: Math.min(6, puntos - k + 1) }, (_, i) => matarEn(k + i)),
+      );
+    }
+    expect(fallos).toEqual([]);
+    console.info(`Jornada matada en cada uno de sus ${puntos} puntos de escritura.`);
+  }, 600_000);
+});
