@@ -590,6 +590,11 @@ export class Pedido {
   }
 
   toJson(): Json {
-    return { datos: this.datos, cuerpo: this.cuerpo, error: this.error, ...(this.salio ? { salio: true } : {}) };
+    return {
+      datos: this.datos,
+      cuerpo: this.cuerpo,
+      error: this.error,
+      ...(this.salio ? { salio: true } : {}),
+    };
   }
 }

@@ -51,7 +51,10 @@ function esFalta(error: unknown): boolean {
  * `comoTelefono`, a rename first deletes the target and then moves the file, as the phone's
  * file plugin does, instead of replacing it in one step.
  */
-export function carpetaEnDisco(ruta: string, { comoTelefono = false }: { comoTelefono?: boolean } = {}): Carpeta {
+export function carpetaEnDisco(
+  ruta: string,
+  { comoTelefono = false }: { comoTelefono?: boolean } = {},
+): Carpeta {
   const camino = (nombre: string) => join(ruta, nombreSeguro(nombre));
 
   async function escribir(nombre: string, datos: string | Uint8Array): Promise<void> {

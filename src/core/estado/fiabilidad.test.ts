@@ -645,7 +645,10 @@ describe('what a crash, a lost answer or a foreign page cannot do to an order', 
       .pedidos.lista()
       .find((p) => p.clave === clave);
     expect(delServidor?.avisos.map((a) => a.tel)).toEqual([rosa.tel]);
-    expect(e.avisos).toEqual([]);
+    expect([e.avisos, tel.salidas.filter((x) => x.camino.endsWith('/whatsapp'))]).toEqual([
+      [],
+      [expect.objectContaining({ estado: 200 })],
+    ]);
   });
 
   it.each([
@@ -673,7 +676,9 @@ describe('what a crash, a lost answer or a foreign page cannot do to an order', 
     // A JSON object with status 200, but without the "contactos" list.
     s.fallas.poner({ tipo: 'error', estado: 200, ruta: contacto, veces: 1 });
 
-    await expect(e.guardarContacto(de(e.clientes, 3), '+51987650123', null, 'JUAN PEREZ')).rejects.toMatchObject({
+    await expect(
+      e.guardarContacto(de(e.clientes, 3), '+51987650123', null, 'JUAN PEREZ'),
+    ).rejects.toMatchObject({
       mensaje: 'Error del servidor.',
     });
     await hastaVaciar(tel, e);
@@ -704,29 +709,43 @@ describe('what a crash, a lost answer or a foreign page cannot do to an order', 
   });
 
   const clave32 = 'ab'.repeat(16);
-  const pedidoGuardado = { datos: { clave: clave32, cliente: 1, lineas: [] }, cuerpo: { clave: clave32 }, error: '' };
+  const pedidoGuardado = {
+    datos: { clave: clave32, cliente: 1, lineas: [] },
+    cuerpo: { clave: clave32 },
+    error: '',
+  };
   const borradorGuardado = new Borrador(1).toJson();
   it.each([
     ['cola', [pedidoGuardado, { datos: 5 }], (e: Estado) => e.cola.length],
-    ['borradores', [{ ...borradorGuardado, lineas: 'ninguna' }, { ...borradorGuardado, cliente: 2 }], (e: Estado) => e.borradores.size],
+    [
+      'borradores',
+      [
+        { ...borradorGuardado, lineas: 'ninguna' },
+        { ...borradorGuardado, cliente: 2 },
+      ],
+      (e: Estado) => e.borradores.size,
+    ],
     [
       'avisos',
       { destinos: { '1': { nombre: 'ROSA', tel: '+51987654321' } }, cola: [{ clave: 'k' }], contactos: [] },
       (e: Estado) => e.destinos.size + e.avisos.length,
     ],
-  ])('keeps a stored "%s" whole aside when some of its entries cannot be read', async (nombre, guardado, leidos) => {
-    const base = plataformaDePrueba();
-    writeFileSync(join(base.ruta, `${nombre}.json`), JSON.stringify(guardado));
-    const tel = new Telefono(base);
-    const e = await abrir(tel);
-    expect(leidos(e)).toBe(1);
+  ])(
+    'keeps a stored "%s" whole aside when some of its entries cannot be read',
+    async (nombre, guardado, leidos) => {
+      const base = plataformaDePrueba();
+      writeFileSync(join(base.ruta, `${nombre}.json`), JSON.stringify(guardado));
+      const tel = new Telefono(base);
+      const e = await abrir(tel);
+      expect(leidos(e)).toBe(1);
 
-    // The next writes of each document leave out what could not be read; the copy keeps it.
-    await Promise.all([e._guardarCola(), e._guardarAvisos(), e.guardarBorrador(new Borrador(9))]);
-    const aparte = readdirSync(base.ruta).filter((a) => a.startsWith(`${nombre}.danado-`));
-    expect(aparte).toHaveLength(1);
-    expect(JSON.parse(readFileSync(join(base.ruta, aparte[0] ?? ''), 'utf8'))).toEqual(guardado);
-  });
+      // The next writes of each document leave out what could not be read; the copy keeps it.
+      await Promise.all([e._guardarCola(), e._guardarAvisos(), e.guardarBorrador(new Borrador(9))]);
+      const aparte = readdirSync(base.ruta).filter((a) => a.startsWith(`${nombre}.danado-`));
+      expect(aparte).toHaveLength(1);
+      expect(JSON.parse(readFileSync(join(base.ruta, aparte[0] ?? ''), 'utf8'))).toEqual(guardado);
+    },
+  );
 
   it('counts data from a server whose clock is ahead as old when the app comes back', async () => {
     const s = await servidor({ reloj: () => Date.now() + 3_600_000 });
@@ -849,8 +868,16 @@ describe('a working day killed at every point where it writes to the disk', () =
     const contado = new Telefono(plataformaDePrueba());
     await jornada(limpio, contado, []);
     const puntos = contado.puntos.length;
-    const escritos = new Set(contado.puntos.map((p) => p.archivo.replace(/^foto_.*/, 'foto').replace(/\.tmp$/, '')));
-    expect([...escritos].sort()).toEqual(['avisos.json', 'borradores.json', 'cola.json', 'datos.json', 'foto']);
+    const escritos = new Set(
+      contado.puntos.map((p) => p.archivo.replace(/^foto_.*/, 'foto').replace(/\.tmp$/, '')),
+    );
+    expect([...escritos].sort()).toEqual([
+      'avisos.json',
+      'borradores.json',
+      'cola.json',
+      'datos.json',
+      'foto',
+    ]);
     expect(puntos).toBeGreaterThan(40);
 
     const fallos: string[] = [];
@@ -897,13 +924,12 @@ describe('a working day killed at every point where it writes to the disk', () =
       }
       if (e.cola.length > 0) problemas.push(`quedan ${e.cola.length} en cola`);
       for (const b of e.borradores.values()) problemas.push(`borrador de ${b.cliente} junto a su pedido`);
-      if (problemas.length > 0) fallos.push(`${k} (${punto?.paso} ${punto?.archivo}): ${problemas.join('; ')}`);
+      if (problemas.length > 0)
+        fallos.push(`${k} (${punto?.paso} ${punto?.archivo}): ${problemas.join('; ')}`);
     };
     // A few at a time: each has its own server and phone.
     for (let k = 1; k <= puntos; k += 6) {
-      await Promise.all(
-        Array.from({ length: Math.min(6, puntos - k + 1) }, (_, i) => matarEn(k + i)),
-      );
+      await Promise.all(Array.from({ length: Math.min(6, puntos - k + 1) }, (_, i) => matarEn(k + i)));
     }
     expect(fallos).toEqual([]);
     console.info(`Jornada matada en cada uno de sus ${puntos} puntos de escritura.`);
