@@ -83,6 +83,8 @@ export class Estado extends Observable {
   _cambios: ((datos: Json) => void)[] = [];
   avisando = false;
   otraVuelta = false;
+  /** Another window of the web build took the store over: this one writes and sends nothing more. */
+  cedida = false;
 
   constructor(readonly plataforma: Plataforma) {
     super();
@@ -127,6 +129,15 @@ export class Estado extends Observable {
   /** A client of the server for the current company and session; one per request. */
   get _api(): Api {
     return new Api(this.servidor, this.db, this.token, this.plataforma.http);
+  }
+
+  /** Another window owns the store now: stop writing and sending, and say so. */
+  ceder(): void {
+    this.cedida = true;
+    this.almacen.cerrar();
+    if (this._vigia !== null) clearTimeout(this._vigia);
+    this._vigia = null;
+    this.notificar();
   }
 
   /** Fills the state from preferences, the secret store and the stored documents. */

@@ -11,6 +11,8 @@ const listo: Promise<void> = Promise.resolve();
 export class Almacen {
   /** The last pending write of each document. */
   private readonly _turno = new Map<string, Promise<void>>();
+  /** Set once another window owns the store: from then on nothing is read or written here. */
+  private _cerrado = false;
 
   constructor(private readonly carpeta: Carpeta) {}
 
@@ -76,7 +78,8 @@ export class Almacen {
    * not be read), before the next write of the document leaves them out.
    */
   guardarAparte(nombre: string, texto: string): Promise<void> {
-    return this._escribir(_aparte(nombre), texto);
+    const aparte = _aparte(nombre);
+    return this._enTurno(aparte, () => this._escribir(aparte, texto));
   }
 
   leerBytes(nombre: string): Promise<Uint8Array | null> {
@@ -98,9 +101,17 @@ export class Almacen {
     await this.carpeta.renombrar(`${archivo}.tmp`, archivo);
   }
 
+  /** Stops every later operation: another window owns the store now. */
+  cerrar(): void {
+    this._cerrado = true;
+  }
+
   /** Runs an operation on a document after the pending one, whatever that one's outcome. */
   private _enTurno(nombre: string, accion: () => Promise<void>): Promise<void> {
-    const hecho = this._esperar(nombre).then(accion);
+    const hecho = this._esperar(nombre).then(() => {
+      if (this._cerrado) throw new Error('Brisamar está abierta en otra ventana.');
+      return accion();
+    });
     this._turno.set(nombre, hecho);
     return hecho;
   }

@@ -2,6 +2,7 @@
 // for the secrets, which are kept only encrypted under a key that cannot leave the browser.
 
 import { abridorNavegador } from './abrir_navegador';
+import { cerrojoNavegador } from './cerrojo_navegador';
 import { hexDeArgb } from './color';
 import { httpFetch } from './http_fetch';
 import { huellaNavegador } from './huella_navegador';
@@ -222,6 +223,7 @@ const pantalla: Pantalla = {
 
 export function plataformaNavegador(): Plataforma {
   const base = unaVez(abrirBase);
+  const cerrojo = cerrojoNavegador();
   return {
     preferencias: unaVez(async () => preferenciasLocales()),
     secretos: secretosCifrados(base),
@@ -232,5 +234,6 @@ export function plataformaNavegador(): Plataforma {
     voz: new ReconocedorNavegador(),
     huella: huellaNavegador,
     abrir: abridorNavegador,
+    ...(cerrojo === null ? {} : { cerrojo }),
   };
 }

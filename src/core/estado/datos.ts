@@ -12,7 +12,7 @@ type Json = Record<string, unknown>;
  */
 export async function refrescar(e: Estado, { conCola = true }: { conCola?: boolean } = {}): Promise<void> {
   const token = e.token;
-  if (e.actualizando || token === null) return;
+  if (e.actualizando || token === null || e.cedida) return;
   e.actualizando = true;
   e.errorAlRefrescar = '';
   e.notificar();

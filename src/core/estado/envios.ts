@@ -55,7 +55,7 @@ function _registrado(datos: Json, clave: string): Pedido {
  */
 export function enviarCola(e: Estado): Promise<void> {
   if (e.enviando) return _pasadas.get(e) ?? _listo;
-  if (e.token === null) return _listo;
+  if (e.token === null || e.cedida) return _listo;
   e.enviando = true;
   const pasada = _pasar(e);
   _pasadas.set(e, pasada);
@@ -167,6 +167,7 @@ export async function llegaron(e: Estado): Promise<void> {
 export function vigilar(e: Estado): void {
   if (e._vigia !== null) clearTimeout(e._vigia);
   e._vigia = null;
+  if (e.cedida) return;
   const espera =
     e.cola.some((p) => p.error === '') || e.avisos.some((a) => a.error === '') || e.contactos.length > 0;
   if (!espera) return;
@@ -212,7 +213,7 @@ export function recordarDestino(e: Estado, cliente: Cliente, contacto: Contacto 
 
 /** Sends the contact changes and then the notices; asked while it runs, it goes round once more. */
 export async function enviarAvisos(e: Estado): Promise<void> {
-  if (e.token === null || (e.avisos.length === 0 && e.contactos.length === 0)) return;
+  if (e.token === null || e.cedida || (e.avisos.length === 0 && e.contactos.length === 0)) return;
   if (e.avisando) {
     e.otraVuelta = true;
     return;

@@ -787,6 +787,28 @@ describe('what a crash, a lost answer or a foreign page cannot do to an order', 
   });
 });
 
+describe('two windows of the web build over one store', () => {
+  it('writes and sends nothing more from the window whose store another one took over', async () => {
+    const s = await servidor();
+    const { tel, e } = await firmado(s);
+    const corte = s.fallas.poner({ tipo: 'corte', ruta: nuevo });
+    await pedir(e, 0);
+    s.fallas.quitar(corte);
+
+    e.ceder();
+    const antes = [tel.puntos.length, tel.salidas.length];
+    await e.enviarCola();
+    await e.refrescar();
+    e.ponerLinea(
+      e.borrador(de(e.clientes, 1)),
+      new Linea({ producto: de(e.productos, 1).id, cantidad: 1, enCajas: false, porUno: 2 }),
+    );
+    await enCalma(e);
+    expect([tel.puntos.length, tel.salidas.length, e._vigia]).toEqual([...antes, null]);
+    expect(enServidor(s, clavesDe(e.cola))).toEqual([0]);
+  });
+});
+
 /** An order of the working day: its key, the database it was taken at, and whether `enviar` came back. */
 interface Tomado {
   clave: string;
