@@ -80,6 +80,40 @@ describe('Almacen on the real file system', () => {
     expect(readFileSync(join(ruta, apartado ?? ''), 'utf8')).toBe('no es json');
   });
 
+  it.each([
+    ['deleted', (a: Almacen) => a.borrar('cola'), ['avisos.json']],
+    ['read while the document is in place', (a: Almacen) => a.leer('cola'), ['avisos.json', 'cola.json']],
+  ])('leaves no cut-off write behind a document that is %s', async (_, hacer, quedan) => {
+    const { almacen, ruta, archivos } = enDisco();
+    await almacen.escribir('cola', '[]');
+    await almacen.escribir('avisos', '{}');
+    // A write of "cola" that a crash stopped before its rename.
+    writeFileSync(join(ruta, 'cola.json.tmp'), '[{"datos":{"clave":"otra"}}]');
+    await hacer(almacen);
+    expect(archivos()).toEqual(quedan);
+    await almacen.borrar('cola');
+    expect(await almacen.leer('cola')).toBeNull();
+  });
+
+  it('moves a cut-off write aside with its unusable document', async () => {
+    const { almacen, ruta, archivos } = enDisco();
+    writeFileSync(join(ruta, 'cola.json'), 'no es json');
+    writeFileSync(join(ruta, 'cola.json.tmp'), '[{"datos":{}}]');
+    await almacen.apartar('cola');
+    expect(await almacen.leer('cola')).toBeNull();
+    expect(archivos()).toEqual([
+      expect.stringMatching(/^cola\.danado-\d+\.json$/),
+      expect.stringMatching(/^cola\.danado-\d+\.tmp\.json$/),
+    ]);
+  });
+
+  it('writes nothing once closed, so that another window owns the store alone', async () => {
+    const { almacen, archivos } = enDisco();
+    almacen.cerrar();
+    await expect(almacen.escribir('cola', '[]')).rejects.toThrow('Brisamar está abierta en otra ventana.');
+    expect(archivos()).toEqual([]);
+  });
+
   it('keeps photo bytes as they are, and never shows a photo cut off by a crash', async () => {
     const { almacen, ruta, archivos } = enDisco();
     const bytes = new Uint8Array([0, 255, 137, 80, 78, 71]);
