@@ -914,12 +914,23 @@ describe('a working day killed at every point where it writes to the disk', () =
       const muerta = await jornada(s, tel, tomados);
       const punto = tel.puntos[k - 1];
 
-      // Opened again: the salesperson signs in where the app says, sends what waits, and sends
-      // again any draft of the day still on the phone.
+      // Opened again: the salesperson signs in where the app says and lets what waits go; a
+      // draft of the day still on the phone must not be one whose order the server holds.
       s.fallas.limpiar();
       const { tel: otro, e } = await reabrir(tel, muerta);
       if (e.token === null && e.hayServidor) await e.entrar('demo', 'demo').catch(() => undefined);
       await enCalma(e);
+      await hastaVaciar(otro, e);
+      const problemas: string[] = [];
+      const yaEnServidor = (cliente: number) =>
+        s
+          .estado(e.db)
+          .pedidos.lista()
+          .some((p) => p.cliente === cliente && tomados.some((t) => t.clave === p.clave));
+      for (const b of e.borradores.values()) {
+        if (yaEnServidor(b.cliente)) problemas.push(`borrador de ${b.cliente} junto a su pedido`);
+      }
+      // Then sends again any draft of the day still there.
       for (const b of [...e.borradores.values()]) {
         const cliente = e.cliente(b.cliente);
         if (cliente !== null && tomados.some((t) => t.cliente === b.cliente && t.db === e.db)) {
@@ -936,7 +947,6 @@ describe('a working day killed at every point where it writes to the disk', () =
           .filter((p) => delTelefono.has(p.clave))
           .map((p) => ({ db: b.db, clave: p.clave, cliente: p.cliente })),
       );
-      const problemas: string[] = [];
       for (const t of tomados) {
         const suyos = registrados.filter((r) => r.cliente === t.cliente && r.db === t.db);
         const ajenos = registrados.filter((r) => r.clave === t.clave && r.db !== t.db);
@@ -945,7 +955,7 @@ describe('a working day killed at every point where it writes to the disk', () =
         if (t.volvio && suyos.length === 0) problemas.push(`${t.db}/${t.cliente} se perdió`);
       }
       if (e.cola.length > 0) problemas.push(`quedan ${e.cola.length} en cola`);
-      for (const b of e.borradores.values()) problemas.push(`borrador de ${b.cliente} junto a su pedido`);
+      for (const b of e.borradores.values()) problemas.push(`queda el borrador de ${b.cliente}`);
       if (problemas.length > 0)
         fallos.push(`${k} (${punto?.paso} ${punto?.archivo}): ${problemas.join('; ')}`);
     };
