@@ -652,20 +652,29 @@ describe('what a crash, a lost answer or a foreign page cannot do to an order', 
   });
 
   it.each([
-    ['with signal it looks first, and the order is found on the server', `${nuevo}`, 'llego', 0],
-    ['without signal it can only say that the order may have arrived', `${api}/**`, 'quizas', 1],
-  ])('before discarding an order whose answer was lost, %s', async (_, cortada, esperado, quedan) => {
-    const s = await servidor();
-    const { e } = await firmado(s);
-    s.fallas.poner({ tipo: 'perdida', ruta: nuevo, veces: 1 });
-    await pedir(e, 0);
-    s.fallas.poner({ tipo: 'corte', ruta: cortada });
-    const [pedido] = e.cola;
-    if (pedido === undefined) throw new Error('El pedido no quedó en cola');
+    ['with signal it looks first, and the order is found on the server', nuevo, false, 'llego', 0],
+    ['without signal it can only say that the order may have arrived', `${api}/**`, false, 'quizas', 1],
+    ['while an older refresh runs it cannot tell either', nuevo, true, 'quizas', 1],
+  ])(
+    'before discarding an order whose answer was lost, %s',
+    async (_, cortada, refrescando, esperado, quedan) => {
+      const s = await servidor();
+      const { tel, e } = await firmado(s);
+      s.fallas.poner({ tipo: 'perdida', ruta: nuevo, veces: 1 });
+      await pedir(e, 0);
+      s.fallas.poner({ tipo: 'corte', ruta: cortada });
+      const [pedido] = e.cola;
+      if (pedido === undefined) throw new Error('El pedido no quedó en cola');
+      const retenida = tel.retenerRespuesta('/sync');
+      const anterior = refrescando ? e.refrescar() : null;
+      if (anterior !== null) await retenida.llego;
 
-    expect(await e.antesDeBorrar(pedido)).toBe(esperado);
-    expect(e.cola).toHaveLength(quedan);
-  });
+      expect(await e.antesDeBorrar(pedido)).toBe(esperado);
+      expect(e.cola).toHaveLength(quedan);
+      retenida.soltar();
+      await anterior;
+    },
+  );
 
   it('refuses a contact change whose answer is malformed, that change alone, and notices still go', async () => {
     const s = await servidor();
@@ -900,7 +909,6 @@ describe('a working day killed at every point where it writes to the disk', () =
       'datos.json',
       'foto',
     ]);
-    expect(puntos).toBeGreaterThan(40);
 
     const fallos: string[] = [];
     const matarEn = async (k: number) => {

@@ -268,10 +268,22 @@ export async function descartar(e: Estado, pedido: Pedido): Promise<boolean> {
  */
 export async function antesDeBorrar(e: Estado, pedido: Pedido): Promise<'llego' | 'quizas' | 'no'> {
   if (!pedido.salio || pedido.error !== '' || !e.cola.includes(pedido)) return 'no';
-  await e.refrescar({ conCola: false });
+  // A refresh already running may be older than the order's last send: it cannot tell.
+  if (e.actualizando) return 'quizas';
+  let listo = false;
+  const refresco = e.refrescar({ conCola: false }).then(() => {
+    listo = true;
+  });
+  // A weak signal can take the whole time limit of "/sync"; the salesperson waits a moment only.
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([refresco, new Promise<void>((fin) => (reloj = setTimeout(fin, _mirada)))]);
+  clearTimeout(reloj);
   if (!e.cola.some((p) => p.clave === pedido.clave)) return 'llego';
-  return e.errorAlRefrescar !== '' || e.token === null ? 'quizas' : 'no';
+  return !listo || e.errorAlRefrescar !== '' || e.token === null ? 'quizas' : 'no';
 }
+
+/** How long the look at the server's orders before discarding one may keep the salesperson waiting. */
+const _mirada = 8000;
 
 /** Asks the server to cancel the order; the answer replaces it. Fails with the ApiError. */
 export async function anular(e: Estado, pedido: Pedido): Promise<Pedido> {
