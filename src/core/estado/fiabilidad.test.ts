@@ -665,13 +665,13 @@ describe('what a crash, a lost answer or a foreign page cannot do to an order', 
       s.fallas.poner({ tipo: 'corte', ruta: cortada });
       const [pedido] = e.cola;
       if (pedido === undefined) throw new Error('El pedido no quedó en cola');
-      const retenida = tel.retenerRespuesta('/sync');
-      const anterior = refrescando ? e.refrescar() : null;
-      if (anterior !== null) await retenida.llego;
+      const retenida = refrescando ? tel.retenerRespuesta('/sync') : null;
+      const anterior = retenida === null ? null : e.refrescar();
+      await retenida?.llego;
 
       expect(await e.antesDeBorrar(pedido)).toBe(esperado);
       expect(e.cola).toHaveLength(quedan);
-      retenida.soltar();
+      retenida?.soltar();
       await anterior;
     },
   );
