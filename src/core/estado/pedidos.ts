@@ -7,12 +7,12 @@ import { sugerido } from './prediccion';
 type Json = Record<string, unknown>;
 
 /** What the review screen says when the phone cannot keep the order: the draft stays. */
-export const sinGuardar = 'No se pudo guardar el pedido en el celular.';
+const _sinGuardar = 'No se pudo guardar el pedido en el celular.';
 
 /** The order could not be kept on the phone; nothing was queued and the draft is still there. */
 export class ErrorAlGuardar extends Error {
   constructor() {
-    super(sinGuardar);
+    super(_sinGuardar);
     this.name = 'ErrorAlGuardar';
   }
 }
