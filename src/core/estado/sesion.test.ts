@@ -337,3 +337,22 @@ describe('a session that ends during a refresh', () => {
     expect(JSON.parse(readFileSync(join(p.ruta, 'datos.json'), 'utf8'))).toEqual(carga(8));
   });
 });
+
+describe('_vencer', () => {
+  it('knows why the session ended as soon as the token is gone, before the secret store answers', async () => {
+    const p = plataformaDePrueba();
+    const e = new Estado(p);
+    await e.iniciar();
+    e.token = 'tk-1';
+    let soltar = () => {};
+    p.secretos.borrar = () =>
+      new Promise<void>((listo) => {
+        soltar = listo;
+      });
+    const vencida = e._vencer();
+    // A screen drawn now shows sign-in, and must say why.
+    expect([e.token, e.vencida]).toEqual([null, true]);
+    soltar();
+    await vencida;
+  });
+});

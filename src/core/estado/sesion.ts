@@ -115,7 +115,9 @@ export async function olvidarToken(e: Estado): Promise<void> {
 
 /** The server rejected the token: signed out, with every piece of work kept. */
 export async function vencer(e: Estado): Promise<void> {
-  await e._olvidarToken();
+  // Set with the token's loss, not after the secret store answers: a screen drawn in between
+  // must already know why the session ended.
   e.vencida = true;
+  await e._olvidarToken();
   e.notificar();
 }
