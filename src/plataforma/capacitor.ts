@@ -7,6 +7,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 import { abridorCapacitor } from './abrir_capacitor';
+import { camaraCapacitor } from './camara_capacitor';
 import { hexDeArgb } from './color';
 import { httpNativo } from './http_nativo';
 import { huellaCapacitor } from './huella_capacitor';
@@ -184,5 +185,6 @@ export function plataformaCapacitor(): Plataforma {
     voz: new ReconocedorCapacitor(),
     huella: huellaCapacitor,
     abrir: abridorCapacitor,
+    camara: camaraCapacitor,
   };
 }

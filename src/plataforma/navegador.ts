@@ -2,6 +2,7 @@
 // for the secrets, which are kept only encrypted under a key that cannot leave the browser.
 
 import { abridorNavegador } from './abrir_navegador';
+import { camaraNavegador } from './camara_navegador';
 import { cerrojoNavegador } from './cerrojo_navegador';
 import { hexDeArgb } from './color';
 import { httpFetch } from './http_fetch';
@@ -234,6 +235,7 @@ export function plataformaNavegador(): Plataforma {
     voz: new ReconocedorNavegador(),
     huella: huellaNavegador,
     abrir: abridorNavegador,
+    camara: camaraNavegador,
     ...(cerrojo === null ? {} : { cerrojo }),
   };
 }

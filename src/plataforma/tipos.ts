@@ -1,4 +1,5 @@
 import type { Abridor } from './abrir';
+import type { Camara } from './camara';
 import type { Huella } from './huella';
 import type { Reconocedor } from './voz';
 
@@ -87,6 +88,8 @@ export interface Plataforma {
   huella: Huella;
   /** The web-address opener. */
   abrir: Abridor;
+  /** The camera and gallery picker. */
+  camara: Camara;
   /** Where more than one window can open the app; absent where only one can. */
   cerrojo?: Cerrojo;
 }

@@ -311,6 +311,18 @@ describe('a session that ends during a refresh', () => {
     expect(e.usuario).toBe('rosa');
   });
 
+  it('is known to have ended as soon as the token is gone, while the secret store still deletes it', async () => {
+    const e = new Estado(plataformaDePrueba());
+    await e.iniciar();
+    e.token = 'tk-1';
+    let alBorrar: [string | null, boolean] | null = null;
+    e.plataforma.secretos.borrar = async () => {
+      alBorrar = [e.token, e.vencida];
+    };
+    await e._vencer();
+    expect(alBorrar).toEqual([null, true]);
+  });
+
   it('by signing out drops the payload in flight, and the next sign-in gets its own data', async () => {
     let soltar: (r: Respuesta) => void = () => {};
     const viejo = new Promise<Respuesta>((listo) => {
@@ -335,24 +347,5 @@ describe('a session that ends during a refresh', () => {
     await hastaQue(e, () => !e.actualizando && e.productos.length > 0);
     expect(e.productos.map((x) => x.id)).toEqual([8]);
     expect(JSON.parse(readFileSync(join(p.ruta, 'datos.json'), 'utf8'))).toEqual(carga(8));
-  });
-});
-
-describe('_vencer', () => {
-  it('knows why the session ended as soon as the token is gone, before the secret store answers', async () => {
-    const p = plataformaDePrueba();
-    const e = new Estado(p);
-    await e.iniciar();
-    e.token = 'tk-1';
-    let soltar = () => {};
-    p.secretos.borrar = () =>
-      new Promise<void>((listo) => {
-        soltar = listo;
-      });
-    const vencida = e._vencer();
-    // A screen drawn now shows sign-in, and must say why.
-    expect([e.token, e.vencida]).toEqual([null, true]);
-    soltar();
-    await vencida;
   });
 });

@@ -115,8 +115,7 @@ export async function olvidarToken(e: Estado): Promise<void> {
 
 /** The server rejected the token: signed out, with every piece of work kept. */
 export async function vencer(e: Estado): Promise<void> {
-  // Set with the token's loss, not after the secret store answers: a screen drawn in between
-  // must already know why the session ended.
+  // Before the token goes: a screen drawn while the secret store deletes it must already know why.
   e.vencida = true;
   await e._olvidarToken();
   e.notificar();
