@@ -921,6 +921,7 @@ describe('a working day killed at every point where it writes to the disk', () =
       const tomados: Tomado[] = [];
       const muerta = await jornada(s, tel, tomados);
       const punto = tel.puntos[k - 1];
+      if (tel.vivo) fallos.push(`${k}: la jornada no llegó a ese punto`);
 
       // Opened again: the salesperson signs in where the app says and lets what waits go; a
       // draft of the day still on the phone must not be one whose order the server holds.
