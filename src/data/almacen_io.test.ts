@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { carpetaEnDisco } from '../plataforma/prueba';
 import type { Carpeta } from '../plataforma/tipos';
 import { Almacen } from './almacen_io';
@@ -71,6 +71,11 @@ describe('Almacen on the real file system', () => {
         }),
     };
     const pausa = () => new Promise((r) => setTimeout(r, 10));
+    // A write is let go once it has reached the folder: on a busy machine that can take a while.
+    const soltar = async (texto: string, fallar: boolean) => {
+      await vi.waitFor(() => expect(sueltas.has(texto)).toBe(true));
+      sueltas.get(texto)?.(fallar);
+    };
     const almacen = new Almacen(lenta);
     void almacen.escribir('borradores', '[]').catch(() => undefined);
     void almacen.escribir('cola', '[1]');
@@ -79,16 +84,13 @@ describe('Almacen on the real file system', () => {
     void almacen.esperarTodo().then(() => {
       todo = true;
     });
-    await pausa();
-    sueltas.get('[1]')?.(false);
-    await pausa();
-    sueltas.get('[1,2]')?.(false);
-    await pausa();
+    await soltar('[1]', false);
+    await soltar('[1,2]', false);
     expect(await almacen.leer('cola')).toBe('[1,2]');
-    expect(todo).toBe(false);
-    sueltas.get('[]')?.(true);
     await pausa();
-    expect(todo).toBe(true);
+    expect(todo).toBe(false);
+    await soltar('[]', true);
+    await vi.waitFor(() => expect(todo).toBe(true));
   });
 
   it('puts back a document that a crash left only in its temporary file', async () => {
