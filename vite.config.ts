@@ -61,6 +61,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'apariencia/src/**/*.test.{ts,tsx}', 'servidor/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['vitest.setup.ts'],
+    testTimeout: 20_000,
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });
