@@ -1,13 +1,14 @@
 // Renders the one source image, assets/brisamar.svg, into the pictures the icon generator reads,
 // then writes the phone's icons and splash screens into android/ and ios/.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { Tinte } from '../apariencia/src/tinte';
 import { aparienciaDeFabrica } from '../src/core/tema';
 
-const carpeta = join(import.meta.dirname, '..', 'assets');
+const raiz = join(import.meta.dirname, '..');
+const carpeta = join(raiz, 'assets');
 const fuente = readFileSync(join(carpeta, 'brisamar.svg'), 'utf8');
 
 /** The source with one of its two layers, the `fondo` rect or the `marca` group, left out. */
@@ -52,6 +53,25 @@ await escribir('icon-foreground.png', sharp(sinCapa('fondo')).png().toBuffer());
 await escribir('splash.png', pantalla('light'));
 await escribir('splash-dark.png', pantalla('dark'));
 
+/** Every PNG under the folder, at any depth. */
+function pngs(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.png'))
+    .map((f) => join(dir, f));
+}
+
 if (!process.argv.includes('--solo-fuentes')) {
-  execFileSync('npx', ['capacitor-assets', 'generate', '--android', '--ios'], { stdio: 'inherit' });
+  execFileSync('npx', ['capacitor-assets', 'generate', '--android', '--ios'], { cwd: raiz, stdio: 'inherit' });
+  const res = join(raiz, 'android/app/src/main/res');
+  const xcassets = join(raiz, 'ios/App/App/Assets.xcassets');
+  // The app runs in portrait only: the landscape splash screens are never shown.
+  for (const d of readdirSync(res)) if (d.startsWith('drawable-land')) rmSync(join(res, d), { recursive: true });
+  // Splash pictures the project template brought and the asset catalogue no longer names.
+  const splash = join(xcassets, 'Splash.imageset');
+  const nombrados = readFileSync(join(splash, 'Contents.json'), 'utf8');
+  for (const f of readdirSync(splash)) if (f.endsWith('.png') && !nombrados.includes(`"${f}"`)) rmSync(join(splash, f));
+  // The generator writes loosely compressed pictures; the same pixels take a third of the room.
+  for (const f of [...pngs(res), ...pngs(xcassets)]) {
+    writeFileSync(f, await sharp(readFileSync(f)).png({ compressionLevel: 9, effort: 10 }).toBuffer());
+  }
 }
