@@ -5,7 +5,12 @@ export default defineConfig({
   plugins: [react()],
   build: { outDir: 'dist', sourcemap: true },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'apariencia/src/**/*.test.{ts,tsx}', 'servidor/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'apariencia/src/**/*.test.{ts,tsx}',
+      'servidor/**/*.test.ts',
+      'movil/**/*.test.ts',
+    ],
     environment: 'node',
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },

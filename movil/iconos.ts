@@ -36,7 +36,12 @@ async function pantalla(brillo: 'light' | 'dark'): Promise<Buffer> {
     .png()
     .toBuffer();
   return sharp({
-    create: { width: lado, height: lado, channels: 4, background: hex(Tinte.de(aparienciaDeFabrica, brillo).fondo) },
+    create: {
+      width: lado,
+      height: lado,
+      channels: 4,
+      background: hex(Tinte.de(aparienciaDeFabrica, brillo).fondo),
+    },
   })
     .composite([{ input: redondeado, gravity: 'center' }])
     .png()
@@ -44,7 +49,9 @@ async function pantalla(brillo: 'light' | 'dark'): Promise<Buffer> {
 }
 
 async function escribir(nombre: string, imagen: Buffer | Promise<Buffer>): Promise<void> {
-  await sharp(await imagen).png({ compressionLevel: 9 }).toFile(join(carpeta, nombre));
+  await sharp(await imagen)
+    .png({ compressionLevel: 9 })
+    .toFile(join(carpeta, nombre));
 }
 
 await escribir('icon-only.png', sharp(Buffer.from(fuente)).png().toBuffer());
@@ -61,15 +68,20 @@ function pngs(dir: string): string[] {
 }
 
 if (!process.argv.includes('--solo-fuentes')) {
-  execFileSync('npx', ['capacitor-assets', 'generate', '--android', '--ios'], { cwd: raiz, stdio: 'inherit' });
+  execFileSync('npx', ['capacitor-assets', 'generate', '--android', '--ios'], {
+    cwd: raiz,
+    stdio: 'inherit',
+  });
   const res = join(raiz, 'android/app/src/main/res');
   const xcassets = join(raiz, 'ios/App/App/Assets.xcassets');
   // The app runs in portrait only: the landscape splash screens are never shown.
-  for (const d of readdirSync(res)) if (d.startsWith('drawable-land')) rmSync(join(res, d), { recursive: true });
+  for (const d of readdirSync(res))
+    if (d.startsWith('drawable-land')) rmSync(join(res, d), { recursive: true });
   // Splash pictures the project template brought and the asset catalogue no longer names.
   const splash = join(xcassets, 'Splash.imageset');
   const nombrados = readFileSync(join(splash, 'Contents.json'), 'utf8');
-  for (const f of readdirSync(splash)) if (f.endsWith('.png') && !nombrados.includes(`"${f}"`)) rmSync(join(splash, f));
+  for (const f of readdirSync(splash))
+    if (f.endsWith('.png') && !nombrados.includes(`"${f}"`)) rmSync(join(splash, f));
   // The generator writes loosely compressed pictures; the same pixels take a third of the room.
   for (const f of [...pngs(res), ...pngs(xcassets)]) {
     writeFileSync(f, await sharp(readFileSync(f)).png({ compressionLevel: 9, effort: 10 }).toBuffer());

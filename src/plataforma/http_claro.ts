@@ -15,6 +15,9 @@ export function httpPermitido(direccion: string): boolean {
   if (url.protocol !== 'http:') return false;
   const host = url.hostname.replace(/\.$/, '');
   return (
-    /^\d{1,3}(\.\d{1,3}){3}$/.test(host) || host.startsWith('[') || !host.includes('.') || host.endsWith('.local')
+    /^\d{1,3}(\.\d{1,3}){3}$/.test(host) ||
+    host.startsWith('[') ||
+    !host.includes('.') ||
+    host.endsWith('.local')
   );
 }
