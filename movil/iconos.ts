@@ -1,7 +1,7 @@
 // Renders the one source image, assets/brisamar.svg, into the pictures the icon generator reads,
 // then writes the phone's icons and splash screens into android/ and ios/.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { Tinte } from '../apariencia/src/tinte';
@@ -74,6 +74,18 @@ if (!process.argv.includes('--solo-fuentes')) {
   });
   const res = join(raiz, 'android/app/src/main/res');
   const xcassets = join(raiz, 'ios/App/App/Assets.xcassets');
+  // Android 12 and later draw their own splash screen: the launcher icon on this colour.
+  for (const [carpetaValores, brillo] of [
+    ['values', 'light'],
+    ['values-night', 'dark'],
+  ] as const) {
+    mkdirSync(join(res, carpetaValores), { recursive: true });
+    const color = hex(Tinte.de(aparienciaDeFabrica, brillo).fondo).toUpperCase();
+    writeFileSync(
+      join(res, carpetaValores, 'arranque.xml'),
+      `<?xml version="1.0" encoding="utf-8"?>\n<!-- Written by movil/iconos.ts: the appearance's background. -->\n<resources>\n    <color name="fondo_arranque">${color}</color>\n</resources>\n`,
+    );
+  }
   // The app runs in portrait only: the landscape splash screens are never shown.
   for (const d of readdirSync(res))
     if (d.startsWith('drawable-land')) rmSync(join(res, d), { recursive: true });
