@@ -94,7 +94,7 @@ if (!process.argv.includes('--solo-fuentes')) {
   const nombrados = readFileSync(join(splash, 'Contents.json'), 'utf8');
   for (const f of readdirSync(splash))
     if (f.endsWith('.png') && !nombrados.includes(`"${f}"`)) rmSync(join(splash, f));
-  // The generator writes loosely compressed pictures; the same pixels take a third of the room.
+  // The generator writes loosely compressed pictures; the same pixels take far less room.
   for (const f of [...pngs(res), ...pngs(xcassets)]) {
     writeFileSync(f, await sharp(readFileSync(f)).png({ compressionLevel: 9, effort: 10 }).toBuffer());
   }
