@@ -106,6 +106,8 @@ export function entradas(appId: string): Entrada[] {
     _rango('172.16.0.0/12'),
     _rango('192.168.0.0/16'),
     _rango('169.254.0.0/16'),
+    _rango('fc00::/7'),
+    _rango('fe80::/10'),
     {
       archivo: 'plist',
       que: 'HTTP sin cifrar a cualquier servidor',
