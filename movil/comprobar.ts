@@ -1,7 +1,7 @@
 // The phone build's check on a clean clone, after the web app is built: the icons and splash
 // screens are the ones the source image gives, the pinned Capacitor CLI syncs the web app and the
-// plugins into android/ and ios/ without an error, neither step changes anything kept in git, and
-// the native projects hold every entry the app needs.
+// plugins into android/ and ios/ without an error or a warning, neither step changes anything
+// kept in git, and the native projects hold every entry the app needs.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import config from '../capacitor.config';
@@ -16,7 +16,8 @@ if (iconos.status !== 0) problemas.push(`No se generaron los íconos:\n${iconos.
 const sync = spawnSync('npm', ['run', '--silent', 'cap', '--', 'sync'], { cwd: raiz, encoding: 'utf8' });
 const salida = `${sync.stdout}${sync.stderr}`;
 process.stdout.write(salida);
-if (sync.status !== 0 || /\[error\]/.test(salida)) problemas.push('La sincronización falló.');
+// A warning is a failure too: a plugin without a Swift package, for one, is left out of iOS.
+if (sync.status !== 0 || /\[(error|warn)\]/.test(salida)) problemas.push('La sincronización falló o advirtió.');
 
 const cambios = execFileSync('git', ['status', '--porcelain', '--', 'assets', 'android', 'ios'], {
   cwd: raiz,
