@@ -17,7 +17,8 @@ const sync = spawnSync('npm', ['run', '--silent', 'cap', '--', 'sync'], { cwd: r
 const salida = `${sync.stdout}${sync.stderr}`;
 process.stdout.write(salida);
 // A warning is a failure too: a plugin without a Swift package, for one, is left out of iOS.
-if (sync.status !== 0 || /\[(error|warn)\]/.test(salida)) problemas.push('La sincronización falló o advirtió.');
+if (sync.status !== 0 || /\[(error|warn)\]/.test(salida))
+  problemas.push('La sincronización falló o advirtió.');
 
 const cambios = execFileSync('git', ['status', '--porcelain', '--', 'assets', 'android', 'ios'], {
   cwd: raiz,
