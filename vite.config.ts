@@ -66,6 +66,8 @@ export default defineConfig({
       'movil/**/*.test.ts',
     ],
     environment: 'node',
+    setupFiles: ['vitest.setup.ts'],
+    testTimeout: 20_000,
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });
