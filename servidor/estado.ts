@@ -4,7 +4,7 @@ import { noEncontrado, Rechazo } from './errores.ts';
 import { fotoDe } from './fotos.ts';
 import { type LeidoJson, leer, pedidoDeLectura } from './lectura.ts';
 import { LibroPedidos } from './pedidos.ts';
-import { Credenciales, Sesiones } from './sesiones.ts';
+import { Credenciales, Frenos, Sesiones } from './sesiones.ts';
 import type { ClienteJson, ContactoJson, Datos, PedidoJson, ProductoJson } from './tipos.ts';
 import { entero, esCelular, lista, objeto, texto } from './validar.ts';
 
@@ -34,7 +34,8 @@ export class Estado {
   /** The data set; its "pedidos" are the generated week, the live orders are in `pedidos`. */
   readonly datos: Datos;
   readonly pedidos: LibroPedidos;
-  readonly sesiones = new Sesiones();
+  readonly sesiones: Sesiones;
+  private readonly frenos: Frenos;
   readonly whatsapp: boolean;
   readonly ia: boolean;
   /** Seconds between two states of an order (0: only by `avanzar`). */
@@ -55,6 +56,8 @@ export class Estado {
     this.ia = o.ia ?? false;
     this.ritmo = o.ritmo;
     this.reloj = o.reloj ?? Date.now;
+    this.sesiones = new Sesiones(this.reloj);
+    this.frenos = new Frenos(this.reloj);
     this.credenciales = new Credenciales(o.usuario, o.clave);
     this.datos = generarDatos({
       productos: o.productos,
@@ -80,14 +83,28 @@ export class Estado {
     });
   }
 
-  /** Signs in with {"usuario", "clave"}; a wrong pair is refused with 401. */
-  entrar(cuerpo: unknown): RespuestaEntrar {
+  /**
+   * Signs in with {"usuario", "clave"} from the peer `direccion`; a wrong pair is refused with
+   * 401, and after a few wrong ones in a row that address waits before trying that user again.
+   */
+  entrar(cuerpo: unknown, direccion = ''): RespuestaEntrar {
     const o = objeto(cuerpo);
     const usuario = texto(o, 'usuario', { maximo: 200 });
     const clave = texto(o, 'clave', { maximo: 200 });
+    const espera = this.frenos.espera(direccion, usuario);
+    if (espera > 0) {
+      const segundos = Math.ceil(espera / 1000);
+      throw new Rechazo(
+        429,
+        'espera',
+        `Demasiados intentos fallidos. Espera ${segundos === 1 ? 'un segundo' : `${segundos} segundos`} y vuelve a probar.`,
+      );
+    }
     if (!this.credenciales.validas(usuario, clave)) {
+      this.frenos.fallo(direccion, usuario);
       throw new Rechazo(401, 'credenciales', 'Usuario o contraseña incorrectos.');
     }
+    this.frenos.bien(direccion, usuario);
     return {
       token: this.sesiones.abrir(usuario.trim()),
       vendedor: this.datos.vendedor,

@@ -5,8 +5,9 @@ import { entero, numero, objeto, texto } from './validar.ts';
 
 /**
  * Faults that tests put on requests: no answer at all, a dropped connection, a slow answer, a server error,
- * an expired session, a refusal, or a request carried out whose answer is lost ("perdida"), for the requests
- * whose method and path match.
+ * an expired session, a refusal, a request carried out whose answer is lost ("perdida"), or one carried
+ * out whose answer is replaced by someone else's page ("ajena": a proxy's or a captive portal's), for the
+ * requests whose method and path match.
  */
 export const tiposDeFalla = [
   'sin_respuesta',
@@ -16,6 +17,7 @@ export const tiposDeFalla = [
   'sesion',
   'rechazo',
   'perdida',
+  'ajena',
 ] as const;
 
 export type TipoFalla = (typeof tiposDeFalla)[number];
@@ -30,13 +32,16 @@ export interface ReglaFalla {
   veces?: number;
   /** "lenta": seconds of delay before the normal answer (default 5). */
   segundos?: number;
-  /** "error": status (default 500); "rechazo": status (default 422). */
+  /** "error": status (default 500); "rechazo": status (default 422); "ajena": status (default 200). */
   estado?: number;
   /** "rechazo": the error key (default "rechazado"). */
   clave?: string;
   /** "error" and "rechazo": the Spanish message. */
   mensaje?: string;
-  /** "error": answer a web page instead of JSON, as a proxy in front of the server would. */
+  /**
+   * "error": answer a web page instead of JSON, as a proxy in front of the server would; "ajena":
+   * false gives an empty body instead of the page.
+   */
   html?: boolean;
 }
 
@@ -144,6 +149,26 @@ export async function aplicarFalla(
         socket.destroy();
         return false;
       }) as typeof socket.write;
+      return false;
+    }
+    case 'ajena': {
+      // Carried out as usual; what the server answers is swallowed and another's page goes out instead.
+      const estado = falla.estado ?? 200;
+      const cuerpo =
+        falla.html === false
+          ? ''
+          : '<!DOCTYPE html><html><head><title>Acceso a internet</title></head><body>Inicia sesión en la red.</body></html>';
+      const propio = { writeHead: res.writeHead.bind(res), end: res.end.bind(res) };
+      res.writeHead = (() => res) as unknown as typeof res.writeHead;
+      res.write = (() => true) as typeof res.write;
+      res.end = (() => {
+        propio.writeHead(estado, {
+          'Content-Type': 'text/html; charset=utf-8',
+          'Content-Length': Buffer.byteLength(cuerpo),
+        });
+        propio.end(cuerpo);
+        return res;
+      }) as typeof res.end;
       return false;
     }
     case 'lenta':

@@ -1,4 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import { Rechazo } from './errores.ts';
 
 /** Reads a JSON body of at most `limite` bytes; an empty body reads as {}. */
@@ -40,6 +42,35 @@ export function responderTrozos(
   });
   for (const trozo of trozos) res.write(trozo);
   res.end();
+}
+
+const _gzip = promisify(gzip);
+
+/** Whether the request's "Accept-Encoding" takes gzip (and does not refuse it with q=0). */
+export function aceptaGzip(req: IncomingMessage): boolean {
+  const cabecera = req.headers['accept-encoding'] ?? '';
+  return cabecera.split(',').some((parte) => {
+    const [nombre = '', ...parametros] = parte.trim().toLowerCase().split(';');
+    const q = parametros.map((x) => x.trim()).find((x) => x.startsWith('q='));
+    return (nombre === 'gzip' || nombre === '*') && (q === undefined || Number(q.slice(2)) > 0);
+  });
+}
+
+/** Writes the pieces of an answer compressed with gzip, off the event loop, as a web server in front would. */
+export async function responderGzip(
+  res: ServerResponse,
+  tipo: string,
+  trozos: readonly Buffer[],
+): Promise<void> {
+  const comprimido = await _gzip(Buffer.concat(trozos));
+  res.writeHead(200, {
+    'Content-Type': tipo,
+    'Content-Encoding': 'gzip',
+    'Content-Length': comprimido.length,
+    'Cache-Control': 'no-store',
+    Vary: 'Accept-Encoding',
+  });
+  res.end(comprimido);
 }
 
 export function responderJson(res: ServerResponse, estado: number, valor: unknown): void {

@@ -2,7 +2,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { noEncontrado, Rechazo, sesionNoValida } from './errores.ts';
 import type { Estado } from './estado.ts';
 import {
+  aceptaGzip,
   leerCuerpo,
+  responderGzip,
   responderJson,
   responderNoEncontrada,
   responderRechazo,
@@ -29,7 +31,8 @@ export interface ContextoApi {
   estadoDe: (db: string) => Estado;
 }
 
-type Salida = { json: unknown } | { trozos: Buffer[]; tipo: string };
+/** An answer; `comprimir`: sent with gzip to a client that accepts it (the big "/sync"). */
+type Salida = { json: unknown } | { trozos: Buffer[]; tipo: string; comprimir?: boolean };
 
 interface Peticion {
   estado: Estado;
@@ -38,6 +41,8 @@ interface Peticion {
   /** The id in the path, when the route has one. */
   id: number;
   token: string;
+  /** The peer's address. */
+  direccion: string;
 }
 
 interface Ruta {
@@ -52,6 +57,12 @@ interface Ruta {
 
 const _kb = 1024;
 
+/** A photo of a written order, scaled on the phone to 2,048 px on its long side as JPEG, stays under this. */
+const _fotoMaxima = 2 * _kb * _kb;
+
+/** The largest reading request: four such photos in Base64 (4 bytes for every 3) and the dictated text. */
+export const limiteLectura = Math.ceil((4 * _fotoMaxima * 4) / 3) + 64 * _kb;
+
 const _rutas: readonly Ruta[] = [
   {
     metodo: 'GET',
@@ -63,7 +74,7 @@ const _rutas: readonly Ruta[] = [
     metodo: 'POST',
     patron: /^\/auth\/login$/,
     publica: true,
-    atender: (p) => ({ json: p.estado.entrar(p.cuerpo) }),
+    atender: (p) => ({ json: p.estado.entrar(p.cuerpo, p.direccion) }),
   },
   {
     metodo: 'POST',
@@ -76,7 +87,7 @@ const _rutas: readonly Ruta[] = [
   {
     metodo: 'GET',
     patron: /^\/sync$/,
-    atender: (p) => ({ trozos: p.estado.sync(), tipo: 'application/json; charset=utf-8' }),
+    atender: (p) => ({ trozos: p.estado.sync(), tipo: 'application/json; charset=utf-8', comprimir: true }),
   },
   { metodo: 'POST', patron: /^\/favoritos$/, atender: (p) => ({ json: p.estado.ponerFavoritos(p.cuerpo) }) },
   {
@@ -87,7 +98,7 @@ const _rutas: readonly Ruta[] = [
   {
     metodo: 'POST',
     patron: /^\/pedidos\/leer$/,
-    limite: 40 * _kb * _kb,
+    limite: limiteLectura,
     atender: (p) => ({ json: p.estado.leer(p.cuerpo) }),
   },
   {
@@ -164,8 +175,10 @@ export async function atenderApi(
     if (!elegida.publica && estado.usuarioDe(token) === null) throw sesionNoValida();
     const cuerpo = elegida.metodo === 'POST' ? await leerCuerpo(req, elegida.limite ?? _kb * _kb) : {};
     const id = Number(elegida.patron.exec(ruta)?.[1] ?? 0);
-    const salida = elegida.atender({ estado, base, cuerpo, id, token });
+    const direccion = req.socket.remoteAddress ?? '';
+    const salida = elegida.atender({ estado, base, cuerpo, id, token, direccion });
     if ('json' in salida) responderJson(res, 200, salida.json);
+    else if (salida.comprimir && aceptaGzip(req)) await responderGzip(res, salida.tipo, salida.trozos);
     else responderTrozos(res, 200, salida.tipo, salida.trozos);
   } catch (error) {
     if (!(error instanceof Rechazo)) throw error;

@@ -643,3 +643,107 @@ describe('the built app', () => {
     expect(r.texto).not.toContain('SECRETO');
   });
 });
+
+describe('a server reachable from a network', () => {
+  it('makes an address wait after repeated wrong passwords, even for the right one, and lets it in after the wait', async () => {
+    let ahora = Date.parse('2026-03-02T10:00:00Z');
+    const s = await iniciarServidor({ ...pequeno, reloj: () => ahora });
+    try {
+      const probar = (clave: string) =>
+        pedir(s, 'POST', `${api}/auth/login`, { cuerpo: { usuario: 'demo', clave } });
+      const estados: number[] = [];
+      for (let i = 0; i < 5; i++) estados.push((await probar('otra')).estado);
+      expect(estados).toEqual([401, 401, 401, 401, 401]);
+
+      const frenado = await probar('demo');
+      expect([frenado.estado, frenado.json?.error]).toEqual([429, 'espera']);
+      expect(frenado.json?.mensaje).toBe(
+        'Demasiados intentos fallidos. Espera 30 segundos y vuelve a probar.',
+      );
+
+      ahora += 30_000;
+      expect((await probar('otra')).estado).toBe(401);
+      // One more failure doubles the wait.
+      ahora += 59_000;
+      expect((await probar('demo')).estado).toBe(429);
+      ahora += 1_000;
+      expect((await probar('demo')).estado).toBe(200);
+      // The good sign-in forgot the failures.
+      expect((await probar('otra')).estado).toBe(401);
+      expect((await probar('demo')).estado).toBe(200);
+    } finally {
+      await s.cerrar();
+    }
+  });
+
+  it('ends a session left unused for a week, and keeps a bounded number of them', async () => {
+    const { Sesiones } = await import('./sesiones.ts');
+    let ahora = 0;
+    const sesiones = new Sesiones(() => ahora, 1000, 3);
+    const [a, b] = [sesiones.abrir('demo'), sesiones.abrir('demo')];
+    ahora = 900;
+    expect(sesiones.usuarioDe(a)).toBe('demo');
+    ahora = 1500;
+    // "a" was used at 900, "b" not since 0.
+    expect([sesiones.usuarioDe(a), sesiones.usuarioDe(b)]).toEqual(['demo', null]);
+    const nuevas = [sesiones.abrir('ana'), sesiones.abrir('luis'), sesiones.abrir('rosa')];
+    expect([sesiones.cuantas, sesiones.usuarioDe(a), ...nuevas.map((t) => sesiones.usuarioDe(t))]).toEqual([
+      3,
+      null,
+      'ana',
+      'luis',
+      'rosa',
+    ]);
+  });
+
+  it('takes a reading of four photos scaled on the phone, and refuses a bigger body before buffering it', async () => {
+    const { limiteLectura } = await import('./rutas.ts');
+    const foto = 'A'.repeat(Math.floor((2 * 1024 * 1024 * 4) / 3 / 4) * 4);
+    const cliente = srv.estado().datos.clientes[0]?.id;
+    const cuatro = await pedir(srv, 'POST', `${api}/pedidos/leer`, {
+      token,
+      cuerpo: { cliente, texto: '', fotos: [foto, foto, foto, foto] },
+    });
+    expect(cuatro.estado).not.toBe(413);
+    const grande = await pedir(srv, 'POST', `${api}/pedidos/leer`, {
+      token,
+      cuerpo: { cliente, texto: 'x'.repeat(limiteLectura), fotos: [] },
+    });
+    expect([grande.estado, grande.json?.error]).toEqual([413, 'muy_grande']);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['identity', null],
+    ['gzip;q=0', null],
+  ])('sends "/sync" compressed to a client that accepts "%s"', async (acepta, codificacion) => {
+    const { gunzipSync } = await import('node:zlib');
+    const crudoSync = await new Promise<{ codificacion: string | undefined; cuerpo: Buffer }>(
+      (listo, falla) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port: srv.puerto,
+            path: `${api}/sync`,
+            headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': acepta },
+          },
+          (res) => {
+            const trozos: Buffer[] = [];
+            res.on('data', (t: Buffer) => trozos.push(t));
+            res.on('end', () =>
+              listo({ codificacion: res.headers['content-encoding'], cuerpo: Buffer.concat(trozos) }),
+            );
+          },
+        );
+        req.on('error', falla);
+        req.end();
+      },
+    );
+    expect(crudoSync.codificacion ?? null).toBe(codificacion);
+    const texto = (codificacion === 'gzip' ? gunzipSync(crudoSync.cuerpo) : crudoSync.cuerpo).toString(
+      'utf8',
+    );
+    const sinHora = ({ hora: _, ...resto }: Record<string, unknown>) => resto;
+    expect(sinHora(JSON.parse(texto) as Record<string, unknown>)).toEqual(sinHora(await sync()));
+  });
+});

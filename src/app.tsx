@@ -7,6 +7,7 @@ import { Estado } from './core/estado';
 import type { Pantalla } from './plataforma/tipos';
 import { Bloqueo } from './screens/bloqueo';
 import { Empresa, Entrar } from './screens/entrar';
+import { abiertaEnOtra, OtraVentana, usarAqui } from './screens/otra_ventana';
 import { VersionNueva } from './ui/version_nueva';
 import './app.css';
 
@@ -38,6 +39,8 @@ function _etapa(): Etapa {
 function _suscribir(oyente: () => void): () => void {
   return Estado.i.suscribir(oyente);
 }
+
+const _cedida = () => Estado.i.cedida;
 
 /**
  * Estado and the stage of its session, re-rendering only when the stage changes: the screens listen to
@@ -73,6 +76,8 @@ export interface PropsApp {
 /** The app: rebuilt on every change of the session's stage and of the appearance. */
 export function App({ alAtras }: PropsApp) {
   const { e, etapa } = useSesion();
+  // Another window took the store over: this one shows so, over everything.
+  const cedida = useSyncExternalStore(_suscribir, _cedida, _cedida);
   const apariencia = useObservable(e.apariencia).valor;
   const claro = useMemo(() => temaDe(apariencia, 'light'), [apariencia]);
   const oscuro = useMemo(() => temaDe(apariencia, 'dark'), [apariencia]);
@@ -131,10 +136,11 @@ export function App({ alAtras }: PropsApp) {
       <TamanoElegido apariencia={apariencia}>
         <div className="app-marco">
           <div ref={setHueco} className="app-version" aria-live="polite" />
-          <div className="app-pila" inert={bloqueado}>
+          <div className="app-pila" inert={bloqueado || cedida}>
             <Pila inicio={primera} alAtras={alAtras} etapa={etapa} />
           </div>
-          {bloqueado && <Bloqueo alAbrir={() => setBloqueado(false)} />}
+          {bloqueado && !cedida && <Bloqueo alAbrir={() => setBloqueado(false)} />}
+          {cedida && <OtraVentana mensaje={abiertaEnOtra} alUsarAqui={() => usarAqui(e)} />}
         </div>
       </TamanoElegido>
     </Temas>

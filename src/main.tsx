@@ -5,6 +5,7 @@ import type { AlAtras } from 'tirsa_apariencia/piezas';
 import { App, cargarInicio } from './app';
 import { Estado } from './core/estado';
 import { plataformaDelDispositivo } from './plataforma';
+import { tomarVentana } from './screens/otra_ventana';
 
 /**
  * Android's back button goes to the stack: a screen's own back handler, else the topmost sheet or
@@ -29,11 +30,13 @@ async function main(): Promise<void> {
   const plataforma = await plataformaDelDispositivo();
   await Promise.all([plataforma.pantalla.soloVertical(), plataforma.pantalla.textoDelTelefono()]);
   const estado = Estado.usar(plataforma);
+  const raiz = document.getElementById('raiz');
+  if (raiz === null) throw new Error('Falta el elemento raiz en index.html.');
+  // One window of the web build at a time owns the store.
+  await tomarVentana(estado, raiz);
   await estado.iniciar();
   if (estado.token !== null) await cargarInicio();
   const alAtras = await atrasDelTelefono();
-  const raiz = document.getElementById('raiz');
-  if (raiz === null) throw new Error('Falta el elemento raiz en index.html.');
   createRoot(raiz).render(
     <StrictMode>
       <App alAtras={alAtras} />

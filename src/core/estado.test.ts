@@ -135,7 +135,8 @@ describe('Estado.iniciar', () => {
       ...borrador,
       avisar: { ...contacto, nombre: 'Rosa Quispe' },
     });
-    expect(e.cola.map((p) => p.toJson())).toEqual([pedidoEnCola]);
+    // The start-up refresh sends it at once, and marks it as gone out before it goes.
+    expect(e.cola.map((p) => p.toJson())).toEqual([{ ...pedidoEnCola, salio: true }]);
     expect(e.cola[0]?.estado).toBe('por_enviar');
     expect(e.destinos.get(12)?.tel).toBe('+51987654321');
     expect(e.avisos.map((a) => a.clave)).toEqual(['b'.repeat(32)]);

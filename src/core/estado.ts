@@ -84,6 +84,8 @@ export class Estado extends Observable {
   _cambios: ((datos: Json) => void)[] = [];
   avisando = false;
   otraVuelta = false;
+  /** Another window of the web build took the store over: this one writes and sends nothing more. */
+  cedida = false;
 
   constructor(readonly plataforma: Plataforma) {
     super();
@@ -130,6 +132,15 @@ export class Estado extends Observable {
     return new Api(this.servidor, this.db, this.token, this.plataforma.http);
   }
 
+  /** Another window owns the store now: stop writing and sending, and say so. */
+  ceder(): void {
+    this.cedida = true;
+    this.almacen.cerrar();
+    if (this._vigia !== null) clearTimeout(this._vigia);
+    this._vigia = null;
+    this.notificar();
+  }
+
   /** Fills the state from preferences, the secret store and the stored documents. */
   iniciar(): Promise<void> {
     return iniciar(this);
@@ -172,8 +183,9 @@ export class Estado extends Observable {
 
   // Catalogue synchronisation and the lookups over the installed data.
 
-  refrescar(): Promise<void> {
-    return datos.refrescar(this);
+  /** With `conCola` false, only fetches "/sync", sending nothing first. */
+  refrescar(opciones: { conCola?: boolean } = {}): Promise<void> {
+    return datos.refrescar(this, opciones);
   }
 
   _poner(carga: Json): void {
@@ -236,6 +248,11 @@ export class Estado extends Observable {
     return pedidos.descartar(this, pedido);
   }
 
+  /** Whether a queued order about to be discarded may already be on the server; see `pedidos.antesDeBorrar`. */
+  antesDeBorrar(pedido: Pedido): Promise<'llego' | 'quizas' | 'no'> {
+    return pedidos.antesDeBorrar(this, pedido);
+  }
+
   anular(pedido: Pedido): Promise<Pedido> {
     return pedidos.anular(this, pedido);
   }
@@ -254,8 +271,14 @@ export class Estado extends Observable {
     return envios.enviarCola(this);
   }
 
-  _guardarCola(): Promise<void> {
+  /** Writes "cola"; true when it reached the disk. */
+  _guardarCola(): Promise<boolean> {
     return envios.guardarCola(this);
+  }
+
+  /** A queued order the server already holds leaves the queue, and its draft goes. */
+  _llegaron(): Promise<void> {
+    return envios.llegaron(this);
   }
 
   _vigilar(): void {

@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { carpetaEnDisco } from '../plataforma/prueba';
 import type { Carpeta } from '../plataforma/tipos';
 import { Almacen } from './almacen_io';
@@ -71,6 +71,11 @@ describe('Almacen on the real file system', () => {
         }),
     };
     const pausa = () => new Promise((r) => setTimeout(r, 10));
+    // A write is let go once it has reached the folder: on a busy machine that can take a while.
+    const soltar = async (texto: string, fallar: boolean) => {
+      await vi.waitFor(() => expect(sueltas.has(texto)).toBe(true));
+      sueltas.get(texto)?.(fallar);
+    };
     const almacen = new Almacen(lenta);
     void almacen.escribir('borradores', '[]').catch(() => undefined);
     void almacen.escribir('cola', '[1]');
@@ -79,16 +84,13 @@ describe('Almacen on the real file system', () => {
     void almacen.esperarTodo().then(() => {
       todo = true;
     });
-    await pausa();
-    sueltas.get('[1]')?.(false);
-    await pausa();
-    sueltas.get('[1,2]')?.(false);
-    await pausa();
+    await soltar('[1]', false);
+    await soltar('[1,2]', false);
     expect(await almacen.leer('cola')).toBe('[1,2]');
-    expect(todo).toBe(false);
-    sueltas.get('[]')?.(true);
     await pausa();
-    expect(todo).toBe(true);
+    expect(todo).toBe(false);
+    await soltar('[]', true);
+    await vi.waitFor(() => expect(todo).toBe(true));
   });
 
   it('puts back a document that a crash left only in its temporary file', async () => {
@@ -112,6 +114,40 @@ describe('Almacen on the real file system', () => {
     const apartado = archivos().find((a) => a !== 'cola.json');
     expect(apartado).toMatch(/^cola\.danado-\d+\.json$/);
     expect(readFileSync(join(ruta, apartado ?? ''), 'utf8')).toBe('no es json');
+  });
+
+  it.each([
+    ['deleted', (a: Almacen) => a.borrar('cola'), ['avisos.json']],
+    ['read while the document is in place', (a: Almacen) => a.leer('cola'), ['avisos.json', 'cola.json']],
+  ])('leaves no cut-off write behind a document that is %s', async (_, hacer, quedan) => {
+    const { almacen, ruta, archivos } = enDisco();
+    await almacen.escribir('cola', '[]');
+    await almacen.escribir('avisos', '{}');
+    // A write of "cola" that a crash stopped before its rename.
+    writeFileSync(join(ruta, 'cola.json.tmp'), '[{"datos":{"clave":"otra"}}]');
+    await hacer(almacen);
+    expect(archivos()).toEqual(quedan);
+    await almacen.borrar('cola');
+    expect(await almacen.leer('cola')).toBeNull();
+  });
+
+  it('moves a cut-off write aside with its unusable document', async () => {
+    const { almacen, ruta, archivos } = enDisco();
+    writeFileSync(join(ruta, 'cola.json'), 'no es json');
+    writeFileSync(join(ruta, 'cola.json.tmp'), '[{"datos":{}}]');
+    await almacen.apartar('cola');
+    expect(await almacen.leer('cola')).toBeNull();
+    expect(archivos()).toEqual([
+      expect.stringMatching(/^cola\.danado-\d+\.json$/),
+      expect.stringMatching(/^cola\.danado-\d+\.tmp\.json$/),
+    ]);
+  });
+
+  it('writes nothing once closed, so that another window owns the store alone', async () => {
+    const { almacen, archivos } = enDisco();
+    almacen.cerrar();
+    await expect(almacen.escribir('cola', '[]')).rejects.toThrow('Brisamar está abierta en otra ventana.');
+    expect(archivos()).toEqual([]);
   });
 
   it('keeps photo bytes as they are, and never shows a photo cut off by a crash', async () => {

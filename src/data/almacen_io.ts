@@ -11,6 +11,8 @@ const listo: Promise<void> = Promise.resolve();
 export class Almacen {
   /** The last pending write of each document. */
   private readonly _turno = new Map<string, Promise<void>>();
+  /** Set once another window owns the store: from then on nothing is read or written here. */
+  private _cerrado = false;
 
   constructor(private readonly carpeta: Carpeta) {}
 
@@ -21,35 +23,63 @@ export class Almacen {
   /**
    * The document's text, or null when there is none. The phone's rename deletes the target
    * before moving the temporary file, so a crash in between leaves only "<name>.json.tmp":
-   * when that holds a whole JSON text, it is the document and goes back in place.
+   * when that holds a whole JSON text, it is the document and goes back in place. Beside a
+   * document, a ".tmp" is a write that never took its place: it goes, so that it cannot come
+   * back once the document is deleted (at sign-out, into another company's session).
    */
   async leer(nombre: string): Promise<string | null> {
-    await this._esperar(nombre);
-    const archivo = _archivo(nombre);
-    const texto = await this.carpeta.leer(archivo);
-    if (texto !== null) return texto;
-    const temporal = await this.carpeta.leer(`${archivo}.tmp`).catch(() => null);
-    if (temporal === null || !_esJson(temporal)) return null;
-    await this.carpeta.renombrar(`${archivo}.tmp`, archivo);
-    return temporal;
+    let texto: string | null = null;
+    await this._enTurno(nombre, async () => {
+      const archivo = _archivo(nombre);
+      const temporal = `${archivo}.tmp`;
+      texto = await this.carpeta.leer(archivo);
+      if (texto !== null) {
+        if (await this.carpeta.existe(temporal)) await this.carpeta.borrar(temporal);
+        return;
+      }
+      const cortado = await this.carpeta.leer(temporal).catch(() => null);
+      if (cortado === null || !_esJson(cortado)) return;
+      await this.carpeta.renombrar(temporal, archivo);
+      texto = cortado;
+    });
+    return texto;
   }
 
-  /** Deletes the document after its pending write; a write asked for later follows the deletion. */
+  /**
+   * Deletes the document, and any write of it cut off by a crash, after its pending write; a
+   * write asked for later follows the deletion.
+   */
   borrar(nombre: string): Promise<void> {
-    return this._enTurno(nombre, () => this.carpeta.borrar(_archivo(nombre)));
+    return this._enTurno(nombre, async () => {
+      const archivo = _archivo(nombre);
+      await this.carpeta.borrar(`${archivo}.tmp`);
+      await this.carpeta.borrar(archivo);
+    });
   }
 
   /**
    * Moves a document that cannot be used out of the way under a name of its own, so that
-   * the next write of the same name does not destroy what it held.
+   * the next write of the same name does not destroy what it held; a cut-off write of it
+   * goes aside too, since it may be the only copy of something.
    */
   apartar(nombre: string): Promise<void> {
     return this._enTurno(nombre, async () => {
       const archivo = _archivo(nombre);
-      if (await this.carpeta.existe(archivo)) {
-        await this.carpeta.renombrar(archivo, `${nombre}.danado-${Date.now()}.json`);
+      const aparte = _aparte(nombre);
+      if (await this.carpeta.existe(`${archivo}.tmp`)) {
+        await this.carpeta.renombrar(`${archivo}.tmp`, `${aparte}.tmp.json`);
       }
+      if (await this.carpeta.existe(archivo)) await this.carpeta.renombrar(archivo, `${aparte}.json`);
     });
+  }
+
+  /**
+   * Keeps a copy of the document's text under a name of its own (the entries of it that could
+   * not be read), before the next write of the document leaves them out.
+   */
+  guardarAparte(nombre: string, texto: string): Promise<void> {
+    const aparte = _aparte(nombre);
+    return this._enTurno(aparte, () => this._escribir(aparte, texto));
   }
 
   leerBytes(nombre: string): Promise<Uint8Array | null> {
@@ -76,9 +106,17 @@ export class Almacen {
     await this.carpeta.renombrar(`${archivo}.tmp`, archivo);
   }
 
+  /** Stops every later operation: another window owns the store now. */
+  cerrar(): void {
+    this._cerrado = true;
+  }
+
   /** Runs an operation on a document after the pending one, whatever that one's outcome. */
   private _enTurno(nombre: string, accion: () => Promise<void>): Promise<void> {
-    const hecho = this._esperar(nombre).then(accion);
+    const hecho = this._esperar(nombre).then(() => {
+      if (this._cerrado) throw new Error('Brisamar está abierta en otra ventana.');
+      return accion();
+    });
     this._turno.set(nombre, hecho);
     return hecho;
   }
@@ -91,6 +129,11 @@ export class Almacen {
 
 function _archivo(nombre: string): string {
   return `${nombre}.json`;
+}
+
+/** A name for a document set aside, never used by a write of the document itself. */
+function _aparte(nombre: string): string {
+  return `${nombre}.danado-${Date.now()}`;
 }
 
 function _esJson(texto: string): boolean {

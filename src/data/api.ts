@@ -28,11 +28,11 @@ const _local = /^(localhost|(\d{1,3}\.){3}\d{1,3})(:|\/|$)/;
 const _sinHost = /^([/\\?#]|$)/;
 const _utf8 = new TextDecoder('utf-8');
 
-/** Decodes the bytes as UTF-8 JSON; null unless they hold a JSON object. */
-function _objeto(bytes: Uint8Array): Json | null {
+/** Parses the text as JSON; null unless it holds a JSON object. */
+function _objeto(texto: string): Json | null {
   let valor: unknown;
   try {
-    valor = JSON.parse(_utf8.decode(bytes));
+    valor = JSON.parse(texto);
   } catch {
     return null;
   }
@@ -86,8 +86,17 @@ export class Api {
   async _pedir(
     metodo: 'GET' | 'POST',
     ruta: string,
-    { cuerpo, segundos = 20 }: { cuerpo?: unknown; segundos?: number } = {},
+    opciones: { cuerpo?: unknown; segundos?: number } = {},
   ): Promise<Json> {
+    return (await this._pedirConTexto(metodo, ruta, opciones)).json;
+  }
+
+  /** `_pedir`, also giving the answer's text as it came, for whoever stores it. */
+  async _pedirConTexto(
+    metodo: 'GET' | 'POST',
+    ruta: string,
+    { cuerpo, segundos = 20 }: { cuerpo?: unknown; segundos?: number } = {},
+  ): Promise<{ json: Json; texto: string }> {
     const conCuerpo = cuerpo !== undefined;
     const cabeceras = {
       'Content-Type': conCuerpo ? 'application/json; charset=utf-8' : 'application/json',
@@ -109,13 +118,14 @@ export class Api {
     } catch {
       throw new ApiError(0, 'sin_conexion', _sinSenal);
     }
-    const json = _objeto(bytes);
+    const texto = _utf8.decode(bytes);
+    const json = _objeto(texto);
     if (json === null) {
       throw estado < 500
         ? new ApiError(estado, 'sin_modulo', 'Ahí no está instalado Brisamar.')
         : new ApiError(0, 'sin_conexion', 'El servidor no está disponible.');
     }
-    if (estado < 400) return json;
+    if (estado < 400) return { json, texto };
     const mensaje = json.mensaje;
     throw new ApiError(
       estado,
@@ -135,9 +145,10 @@ export class Api {
     await this._pedir('POST', '/auth/logout', { cuerpo: {}, segundos: 6 });
   }
 
-  /** The whole working set ("/sync"). */
-  todo(): Promise<Json> {
-    return this._pedir('GET', '/sync', { segundos: 90 });
+  /** The whole working set ("/sync"), with the text it came as, which is what the phone stores. */
+  async todo(): Promise<{ datos: Json; texto: string }> {
+    const { json, texto } = await this._pedirConTexto('GET', '/sync', { segundos: 90 });
+    return { datos: json, texto };
   }
 
   async favoritos(ids: readonly number[]): Promise<void> {

@@ -365,6 +365,7 @@ export interface CamposBorrador {
   almacen?: number;
   avisar?: Contacto | null;
   suelto?: boolean;
+  clave?: string;
 }
 
 /** The draft order of one client. */
@@ -381,6 +382,12 @@ export class Borrador {
   avisar: Contacto | null;
   /** A draft that is never stored: a reading in progress. */
   readonly suelto: boolean;
+  /**
+   * The key of the order this draft became, "" until it is sent. Stored before the order is
+   * queued, so that after a crash between the two the draft is known for what it is, and a
+   * resend of it goes with the same key.
+   */
+  clave: string;
 
   constructor(
     cliente: number,
@@ -392,6 +399,7 @@ export class Borrador {
       almacen = 0,
       avisar = null,
       suelto = false,
+      clave = '',
     }: CamposBorrador = {},
   ) {
     this.cliente = cliente;
@@ -402,6 +410,7 @@ export class Borrador {
     this.almacen = almacen;
     this.avisar = avisar;
     this.suelto = suelto;
+    this.clave = clave;
   }
 
   static fromJson(json: unknown): Borrador {
@@ -414,6 +423,7 @@ export class Borrador {
       almacen: _entero(m.almacen, 'almacen'),
       avisar:
         m.avisar === null || m.avisar === undefined ? null : Contacto.fromJson(_objeto(m.avisar, 'avisar')),
+      clave: _textoO(m.clave),
     });
   }
 
@@ -431,6 +441,7 @@ export class Borrador {
       plazo: this.plazo,
       almacen: this.almacen,
       avisar: this.avisar === null ? null : this.avisar.toJson(),
+      ...(this.clave === '' ? {} : { clave: this.clave }),
     };
   }
 }
@@ -496,11 +507,22 @@ export class Pedido {
   readonly cuerpo: Json | null;
   /** "" or the server's reason for refusing the order. */
   error: string;
+  /**
+   * A queued order that has left the phone at least once without an answer: the server may
+   * hold it already.
+   */
+  salio: boolean;
 
-  constructor({ datos, cuerpo = null, error = '' }: { datos: Json; cuerpo?: Json | null; error?: string }) {
+  constructor({
+    datos,
+    cuerpo = null,
+    error = '',
+    salio = false,
+  }: { datos: Json; cuerpo?: Json | null; error?: string; salio?: boolean }) {
     this.datos = datos;
     this.cuerpo = cuerpo;
     this.error = error;
+    this.salio = salio;
   }
 
   static fromJson(json: unknown): Pedido {
@@ -509,7 +531,18 @@ export class Pedido {
       datos: _objeto(m.datos, 'datos'),
       cuerpo: m.cuerpo === null || m.cuerpo === undefined ? null : _objeto(m.cuerpo, 'cuerpo'),
       error: _textoO(m.error),
+      salio: m.salio === true,
     });
+  }
+
+  /**
+   * An order as the server reports it, refused here when the screens could not use it (no
+   * client, lines that are not a list), as any other malformed record is.
+   */
+  static delServidor(datos: Json): Pedido {
+    _entero(datos.cliente, 'cliente');
+    _listaO(datos.lineas, 'lineas');
+    return new Pedido({ datos });
   }
 
   get clave(): string {
@@ -557,6 +590,11 @@ export class Pedido {
   }
 
   toJson(): Json {
-    return { datos: this.datos, cuerpo: this.cuerpo, error: this.error };
+    return {
+      datos: this.datos,
+      cuerpo: this.cuerpo,
+      error: this.error,
+      ...(this.salio ? { salio: true } : {}),
+    };
   }
 }

@@ -51,23 +51,18 @@ vi.mock('@capacitor/filesystem', () => {
   };
 });
 
-vi.mock('capacitor-secure-storage-plugin', () => ({
-  SecureStoragePlugin: {
-    get: async ({ key }: { key: string }) => {
-      const value = dispositivo.secretos.get(key);
-      if (value === undefined || dispositivo.fallaLectura)
-        throw new Error('Item with given key does not exist');
-      return { value };
+vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  SecureStorage: {
+    getItem: async (key: string) => {
+      if (dispositivo.fallaLectura) throw new Error('osError');
+      return dispositivo.secretos.get(key) ?? null;
     },
-    set: async ({ key, value }: { key: string; value: string }) => {
+    setItem: async (key: string, value: string) => {
       dispositivo.secretos.set(key, value);
-      return { value: true };
     },
-    remove: async ({ key }: { key: string }) => {
-      if (!dispositivo.secretos.delete(key)) throw new Error('Item with given key does not exist');
-      return { value: true };
+    removeItem: async (key: string) => {
+      dispositivo.secretos.delete(key);
     },
-    keys: async () => ({ value: [...dispositivo.secretos.keys()] }),
   },
 }));
 

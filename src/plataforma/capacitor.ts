@@ -1,11 +1,11 @@
 // The platform on the phone, through the Capacitor plugins.
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { abridorCapacitor } from './abrir_capacitor';
 import { camaraCapacitor } from './camara_capacitor';
 import { hexDeArgb } from './color';
@@ -40,31 +40,12 @@ async function abrirPreferencias(): Promise<Preferencias> {
   );
 }
 
-// The plugin rejects both for a missing key and for a real failure; the key list tells them apart.
-async function faltaSecreto(clave: string, error: unknown): Promise<void> {
-  const { value: claves } = await SecureStoragePlugin.keys();
-  if (claves.includes(clave)) throw error;
-}
-
+// The Keychain on iOS and a Keystore-encrypted store on Android, with no fallback to clear
+// text; a missing key reads as null, and deleting one does nothing.
 const secretos: Secretos = {
-  async leer(clave) {
-    try {
-      return (await SecureStoragePlugin.get({ key: clave })).value;
-    } catch (error) {
-      await faltaSecreto(clave, error);
-      return null;
-    }
-  },
-  async escribir(clave, valor) {
-    await SecureStoragePlugin.set({ key: clave, value: valor });
-  },
-  async borrar(clave) {
-    try {
-      await SecureStoragePlugin.remove({ key: clave });
-    } catch (error) {
-      await faltaSecreto(clave, error);
-    }
-  },
+  leer: (clave) => SecureStorage.getItem(clave),
+  escribir: (clave, valor) => SecureStorage.setItem(clave, valor),
+  borrar: (clave) => SecureStorage.removeItem(clave),
 };
 
 type Lugar = { path: string; directory: Directory };

@@ -3,6 +3,7 @@
 
 import { abridorNavegador } from './abrir_navegador';
 import { camaraNavegador } from './camara_navegador';
+import { cerrojoNavegador } from './cerrojo_navegador';
 import { hexDeArgb } from './color';
 import { httpFetch } from './http_fetch';
 import { huellaNavegador } from './huella_navegador';
@@ -224,6 +225,7 @@ const pantalla: Pantalla = {
 
 export function plataformaNavegador(): Plataforma {
   const base = unaVez(abrirBase);
+  const cerrojo = cerrojoNavegador();
   return {
     preferencias: unaVez(async () => preferenciasLocales()),
     secretos: secretosCifrados(base),
@@ -241,5 +243,6 @@ export function plataformaNavegador(): Plataforma {
         (await import('./compartir_navegador')).compartidorNavegador.compartir(imagen, titulo),
     },
     versiones: versionesNavegador(),
+    ...(cerrojo === null ? {} : { cerrojo }),
   };
 }

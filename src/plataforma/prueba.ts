@@ -49,8 +49,15 @@ function esFalta(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
 }
 
-/** The support folder as the real directory `ruta`; writes are flushed to the disk. */
-export function carpetaEnDisco(ruta: string): Carpeta {
+/**
+ * The support folder as the real directory `ruta`; writes are flushed to the disk. With
+ * `comoTelefono`, a rename first deletes the target and then moves the file, as the phone's
+ * file plugin does, instead of replacing it in one step.
+ */
+export function carpetaEnDisco(
+  ruta: string,
+  { comoTelefono = false }: { comoTelefono?: boolean } = {},
+): Carpeta {
   const camino = (nombre: string) => join(ruta, nombreSeguro(nombre));
 
   async function escribir(nombre: string, datos: string | Uint8Array): Promise<void> {
@@ -72,6 +79,14 @@ export function carpetaEnDisco(ruta: string): Carpeta {
     }
   }
 
+  async function borrar(nombre: string): Promise<void> {
+    try {
+      await unlink(camino(nombre));
+    } catch (error) {
+      if (!esFalta(error)) throw error;
+    }
+  }
+
   return {
     leer: async (nombre) => (await leer(nombre))?.toString('utf8') ?? null,
     escribir: (nombre, texto) => escribir(nombre, texto),
@@ -80,14 +95,11 @@ export function carpetaEnDisco(ruta: string): Carpeta {
       return datos === null ? null : new Uint8Array(datos.buffer, datos.byteOffset, datos.byteLength);
     },
     escribirBytes: (nombre, bytes) => escribir(nombre, bytes),
-    renombrar: async (de, a) => rename(camino(de), camino(a)),
-    borrar: async (nombre) => {
-      try {
-        await unlink(camino(nombre));
-      } catch (error) {
-        if (!esFalta(error)) throw error;
-      }
+    renombrar: async (de, a) => {
+      if (comoTelefono) await borrar(a);
+      await rename(camino(de), camino(a));
     },
+    borrar: (nombre) => borrar(nombre),
     existe: async (nombre) => {
       try {
         await stat(camino(nombre));
@@ -222,14 +234,16 @@ export interface PlataformaDePrueba extends Plataforma {
  * `carpeta` when given (to start again over the files a previous platform left) or else in a
  * fresh temporary folder.
  */
-export function plataformaDePrueba(opciones: { carpeta?: string } = {}): PlataformaDePrueba {
+export function plataformaDePrueba(
+  opciones: { carpeta?: string; comoTelefono?: boolean } = {},
+): PlataformaDePrueba {
   const ruta = opciones.carpeta ?? mkdtempSync(join(tmpdir(), 'brisamar-'));
   const preferencias = preferenciasEnMemoria();
   return {
     ruta,
     preferencias: async () => preferencias,
     secretos: new SecretosEnMemoria(),
-    carpeta: carpetaEnDisco(ruta),
+    carpeta: carpetaEnDisco(ruta, { comoTelefono: opciones.comoTelefono ?? false }),
     ciclo: new CicloDePrueba(),
     pantalla: new PantallaDePrueba(),
     http: httpFetch,

@@ -67,6 +67,17 @@ export interface Pantalla {
   textoDelTelefono(): Promise<void>;
 }
 
+/**
+ * One window at a time owns the app's store (the web build, where several tabs can open the
+ * app over the same store). `alPerder` is told when another window takes it over.
+ */
+export interface Cerrojo {
+  /** Takes the store when no other window holds it; false when one does. */
+  tomar(alPerder: () => void): Promise<boolean>;
+  /** Takes the store over from the window that holds it. */
+  quitar(alPerder: () => void): Promise<void>;
+}
+
 export interface Plataforma {
   /** Opens the preference store (loads its copy); later calls give the same store. */
   preferencias(): Promise<Preferencias>;
@@ -85,6 +96,8 @@ export interface Plataforma {
   compartir: Compartidor;
   /** New versions of the app itself. */
   versiones: Versiones;
+  /** Where more than one window can open the app; absent where only one can. */
+  cerrojo?: Cerrojo;
 }
 
 /** One HTTP exchange. `segundos` limits the whole of it, reading of the body included. */

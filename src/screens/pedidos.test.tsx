@@ -381,10 +381,18 @@ describe('the actions of the detail', () => {
   });
 
   it.each([
-    { caso: 'refused', error: 'Sin stock', detalle: 'No llegó a la oficina.' },
-    { caso: 'waiting', error: '', detalle: 'Todavía no se envió.' },
-  ])('asks before deleting an order $caso with "$detalle"', async ({ error, detalle }) => {
+    { caso: 'refused', error: 'Sin stock', salio: true, detalle: 'No llegó a la oficina.' },
+    { caso: 'waiting', error: '', salio: false, detalle: 'Todavía no se envió.' },
+    // No server answers here, so the look at the server's orders cannot tell.
+    {
+      caso: 'sent without an answer',
+      error: '',
+      salio: true,
+      detalle: 'Puede que ya haya llegado a la empresa.',
+    },
+  ])('asks before deleting an order $caso with "$detalle"', async ({ error, salio, detalle }) => {
     const p = enCola({}, error);
+    p.salio = salio;
     estado.cola = [p];
     ver(p);
     fireEvent.click(screen.getByRole('button', { name: 'Borrar' }));

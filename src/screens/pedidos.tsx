@@ -722,7 +722,15 @@ export function VerPedido({ pedido }: { pedido: Pedido }) {
   };
 
   const borrar = async () => {
-    const detalle = actual().error !== '' ? 'No llegó a la oficina.' : 'Todavía no se envió.';
+    // An order that left without an answer may be at the office already: look before asking.
+    const antes = await estado.antesDeBorrar(actual());
+    if (antes === 'llego' || !nav.mostrada()) return;
+    const detalle =
+      actual().error !== ''
+        ? 'No llegó a la oficina.'
+        : antes === 'quizas'
+          ? 'Puede que ya haya llegado a la empresa.'
+          : 'Todavía no se envió.';
     if (!(await nav.confirmar('¿Borrar este pedido?', 'Borrar', { detalle }))) return;
     if (await estado.descartar(actual())) nav.volver();
     else nav.avisar('Se está enviando en este momento.');

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { Navegacion } from 'tirsa_apariencia/piezas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ErrorAlGuardar } from '../core/estado/pedidos';
 import { Borrador, type Cliente, Contacto, Linea, Pedido } from '../data/modelos';
 import { Inicio } from './inicio';
 import { datosDeCliente, estadoDePrueba, type Json, montarVacia } from './prueba_pantallas';
@@ -332,6 +333,20 @@ describe('sending', () => {
     expect(screen.getByText('Llavero')).toBeTruthy();
     expect(screen.getByText('S/ 60.00')).toBeTruthy();
     await act(async () => soltar(null));
+  });
+
+  it('stays, with the draft, when the phone cannot keep the order, and lets the salesperson try again', async () => {
+    guardado(10, { lineas: [sueltos(1, 4)] });
+    const enviar = vi.spyOn(estado, 'enviar').mockRejectedValue(new ErrorAlGuardar());
+    await revisar(10);
+    fireEvent.click(enviarPedido());
+    expect((await screen.findByRole('status')).textContent).toBe(
+      'No se pudo guardar el pedido en el celular.',
+    );
+    expect(screen.getByRole('heading', { level: 1 })).toBeTruthy();
+    await waitFor(() => expect(enviarPedido().getAttribute('aria-busy')).not.toBe('true'));
+    fireEvent.click(enviarPedido());
+    await waitFor(() => expect(enviar).toHaveBeenCalledTimes(2));
   });
 
   it('shows progress and hides "Borrar" while the order goes out', async () => {

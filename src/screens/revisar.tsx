@@ -18,6 +18,7 @@ import {
 } from 'tirsa_apariencia/piezas';
 import { estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
+import { ErrorAlGuardar } from '../core/estado/pedidos';
 import { cajas, cantidad, productos, soles, solesPrecio, telefono, textoDe } from '../core/texto';
 import { Borrador, type Cliente, type Linea, type Pedido, type Producto } from '../data/modelos';
 import { useEscala } from '../ui/producto';
@@ -253,7 +254,19 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
     // The order this send queues is the one the notice speaks of; an older refused order of the same
     // client may still wait in the queue.
     const antes = new Set(Estado.i.cola);
-    const pedido = await Estado.i.enviar(cliente, b);
+    let pedido: Pedido | null;
+    try {
+      pedido = await Estado.i.enviar(cliente, b);
+    } catch (error) {
+      if (!(error instanceof ErrorAlGuardar)) throw error;
+      // Nothing was queued and the draft is still here: the salesperson can try again.
+      enviado.current = false;
+      if (nav.mostrada()) {
+        setEnviando(false);
+        nav.avisar(error.message);
+      }
+      return;
+    }
     if (!nav.mostrada()) return;
     Inicio.alHoy();
     // Right after sending, the order can go to the client as a picture, sent or still on its way, as

@@ -6,26 +6,32 @@ import { textoDe } from '../texto';
 
 type Json = Record<string, unknown>;
 
-/** Sends what waits on the phone, then fetches "/sync" and installs and stores it. Never fails. */
-export async function refrescar(e: Estado): Promise<void> {
+/**
+ * Sends what waits on the phone (unless `conCola` is false), then fetches "/sync" and installs
+ * and stores it. Never fails.
+ */
+export async function refrescar(e: Estado, { conCola = true }: { conCola?: boolean } = {}): Promise<void> {
   const token = e.token;
-  if (e.actualizando || token === null) return;
+  if (e.actualizando || token === null || e.cedida) return;
   e.actualizando = true;
   e.errorAlRefrescar = '';
   e.notificar();
   try {
     // What waits on the phone goes first, so the payload already reflects it.
-    await e.enviarCola();
-    await e._mandarFavoritos();
+    if (conCola) {
+      await e.enviarCola();
+      await e._mandarFavoritos();
+    }
     if (e.token !== token) return;
     e._cambios = [];
-    const datos = await e._api.todo();
+    const { datos, texto } = await e._api.todo();
     // A payload of a session that ended meanwhile belongs to nobody here.
     if (e.token !== token) return;
-    for (const cambio of e._cambios) cambio(datos);
+    const cambios = e._cambios;
+    for (const cambio of cambios) cambio(datos);
     e._poner(datos);
-    // A failed write is not reported: the data is installed and the next refresh writes again.
-    await e.almacen.escribir('datos', JSON.stringify(datos)).catch(() => undefined);
+    await guardarDatos(e, cambios.length === 0 ? texto : null);
+    await e._llegaron();
   } catch (error) {
     if (e.token !== token) return;
     if (!(error instanceof ApiError)) e.errorAlRefrescar = 'No se pudo actualizar.';
@@ -37,6 +43,23 @@ export async function refrescar(e: Estado): Promise<void> {
     // The refresh asked for by a sign-in during a stale one returned at once: run it now.
     if (e.token !== token && e.token !== null) void e.refrescar();
   }
+}
+
+/**
+ * Writes "datos": the text as received when given (nothing to serialise, and a payload too deep
+ * for `JSON.stringify` is still kept), else the installed payload with its patches. A failed
+ * write is not reported: the data is installed and the next refresh writes again.
+ */
+async function guardarDatos(e: Estado, recibido: string | null): Promise<void> {
+  let texto = recibido;
+  if (texto === null) {
+    try {
+      texto = JSON.stringify(e._datos);
+    } catch {
+      return;
+    }
+  }
+  await e.almacen.escribir('datos', texto).catch(() => undefined);
 }
 
 /**
@@ -94,7 +117,7 @@ export function poner(e: Estado, datos: Json): void {
 
   const pedidos: Pedido[] = [];
   for (const json of _lista(datos.pedidos, 'pedidos')) {
-    pedidos.push(new Pedido({ datos: _objeto(json, 'pedidos') }));
+    pedidos.push(Pedido.delServidor(_objeto(json, 'pedidos')));
   }
 
   const celular = _ausente(datos.celular) ? '' : textoDe(datos.celular);

@@ -2,7 +2,7 @@ import { ApiError } from '../../data/api';
 import { Aviso, type Cliente, Contacto, Pedido } from '../../data/modelos';
 import type { Estado } from '../estado';
 import { textoDe } from '../texto';
-import { _clave, _de, idDe } from './pedidos';
+import { _clave, _de, _delServidor, _malFormada, idDe, soltarEnviados } from './pedidos';
 
 type Json = Record<string, unknown>;
 
@@ -18,12 +18,33 @@ const _favoritos = new WeakMap<Estado, Promise<void>>();
 /** The last round of contact changes, after which the next one runs. */
 const _rondas = new WeakMap<Estado, Promise<unknown>>();
 
-/** 401 ends the session; 0 and 500 or above are passing failures; every other code is a refusal. */
+/**
+ * 401 ends the session; 0 and 500 or above are passing failures, and so is an answer that is
+ * not the module's JSON (a captive portal's or a proxy's page), which may have come from
+ * anything between the phone and a server that recorded the work. Only the module's own
+ * refusals are refusals.
+ */
 type Fallo = 'vencida' | 'pasajero' | 'rechazo';
 
 function _fallo(error: ApiError): Fallo {
   if (error.codigo === 401) return 'vencida';
+  if (error.clave === 'sin_modulo') return 'pasajero';
   return error.codigo === 0 || error.codigo >= 500 ? 'pasajero' : 'rechazo';
+}
+
+/** An answer that is JSON but not what the module answers there. */
+function _respuestaAjena(): ApiError {
+  return new ApiError(200, 'sin_modulo', 'Ahí no está instalado Brisamar.');
+}
+
+/** The server's record of the order just sent; an answer that is not one is not the module's. */
+function _registrado(datos: Json, clave: string): Pedido {
+  if (datos.clave !== clave) throw _respuestaAjena();
+  try {
+    return Pedido.delServidor(datos);
+  } catch {
+    throw _respuestaAjena();
+  }
 }
 
 // The order queue.
@@ -34,7 +55,7 @@ function _fallo(error: ApiError): Fallo {
  */
 export function enviarCola(e: Estado): Promise<void> {
   if (e.enviando) return _pasadas.get(e) ?? _listo;
-  if (e.token === null) return _listo;
+  if (e.token === null || e.cedida) return _listo;
   e.enviando = true;
   const pasada = _pasar(e);
   _pasadas.set(e, pasada);
@@ -65,11 +86,17 @@ async function _recorrer(e: Estado): Promise<void> {
     if (pedido === undefined || e.token !== token) return;
     probados.add(pedido);
     if (pedido.cuerpo === null) continue;
+    if (!pedido.salio) {
+      // On disk before it leaves: from now on the server may hold it, whatever happens here.
+      pedido.salio = true;
+      await guardarCola(e);
+    }
     try {
       const datos = await e._api.nuevoPedido(pedido.cuerpo);
       if (e.token !== token) return;
+      const registrado = _registrado(datos, pedido.clave);
       e.cola = e.cola.filter((p) => p !== pedido);
-      const guardado = _aceptado(e, datos);
+      const guardado = _aceptado(e, registrado);
       // A notice still waiting for this order finds it, after a restart, only in the stored
       // data: that must be on disk before the queue without the order is.
       if (e.avisos.some((a) => a.pedido === _de(pedido))) await guardado;
@@ -91,8 +118,8 @@ async function _recorrer(e: Estado): Promise<void> {
  * that a refresh may have brought already, and into the stored data, so that neither a "/sync"
  * built before it nor a restart before the next refresh loses it (its notices look for it there).
  */
-function _aceptado(e: Estado, datos: Json): Promise<void> {
-  const nuevo = new Pedido({ datos });
+function _aceptado(e: Estado, nuevo: Pedido): Promise<void> {
+  const datos = nuevo.datos;
   const i = e._pedidos.findIndex((p) => _mismoPedido(p.datos, datos));
   e._pedidos = i < 0 ? [nuevo, ...e._pedidos] : e._pedidos.map((p, j) => (j === i ? nuevo : p));
   return _confirmado(e, (carga) => {
@@ -108,16 +135,39 @@ function _mismoPedido(a: Json, b: Json): boolean {
   return typeof a.clave === 'string' && a.clave !== '' && a.clave === b.clave;
 }
 
-/** Writes "cola"; a failed write is not reported, and the next one still happens. */
-export function guardarCola(e: Estado): Promise<void> {
+/** Writes "cola"; true when it reached the disk. A failed write leaves the next one to try. */
+export function guardarCola(e: Estado): Promise<boolean> {
   const texto = JSON.stringify(e.cola.map((p) => p.toJson()));
-  return e.almacen.escribir('cola', texto).catch(() => undefined);
+  return e.almacen.escribir('cola', texto).then(
+    () => true,
+    () => false,
+  );
+}
+
+/**
+ * Orders that arrived from the server: a queued order whose key is among them has reached it
+ * (its answer was lost on the way) and leaves the queue, as an accepted send does; its notices
+ * find the server's copy by the same key. A draft that became one of them goes too.
+ */
+export async function llegaron(e: Estado): Promise<void> {
+  const delServidor = new Set(e._pedidos.map((p) => p.clave).filter((c) => c !== ''));
+  const quedan = e.cola.filter((p) => !delServidor.has(p.clave));
+  if (quedan.length < e.cola.length) {
+    e.cola = quedan;
+    await guardarCola(e);
+    vigilar(e);
+    e.notificar();
+    // Their notices can go now, to the server's copies.
+    if (e.avisos.length > 0) void enviarAvisos(e).catch(() => undefined);
+  }
+  await soltarEnviados(e);
 }
 
 /** Arms the one-shot retry while an order or notice may still go, or a contact change waits. */
 export function vigilar(e: Estado): void {
   if (e._vigia !== null) clearTimeout(e._vigia);
   e._vigia = null;
+  if (e.cedida) return;
   const espera =
     e.cola.some((p) => p.error === '') || e.avisos.some((a) => a.error === '') || e.contactos.length > 0;
   if (!espera) return;
@@ -130,7 +180,9 @@ export function vigilar(e: Estado): void {
 /** Back in the foreground: fresh data only needs the queue sent; older data is refreshed whole. */
 export function alVolver(e: Estado): Promise<void> {
   if (e.token === null) return _listo;
-  if (e.hora !== null && Date.now() - e.hora.getTime() <= _fresco) return enviarCola(e);
+  // Data from a server whose clock is ahead of the phone's has no age to trust: it counts as old.
+  const edad = e.hora === null ? -1 : Date.now() - e.hora.getTime();
+  if (edad >= 0 && edad <= _fresco) return enviarCola(e);
   return e.refrescar();
 }
 
@@ -161,7 +213,7 @@ export function recordarDestino(e: Estado, cliente: Cliente, contacto: Contacto 
 
 /** Sends the contact changes and then the notices; asked while it runs, it goes round once more. */
 export async function enviarAvisos(e: Estado): Promise<void> {
-  if (e.token === null || (e.avisos.length === 0 && e.contactos.length === 0)) return;
+  if (e.token === null || e.cedida || (e.avisos.length === 0 && e.contactos.length === 0)) return;
   if (e.avisando) {
     e.otraVuelta = true;
     return;
@@ -202,7 +254,7 @@ export async function mandarAvisos(e: Estado): Promise<void> {
           nombre: aviso.a.nombre,
         });
         if (e.token !== token) return;
-        const nuevo = new Pedido({ datos });
+        const nuevo = _delServidor(datos);
         e._pedidos = e._pedidos.map((p) => (idDe(p) === id ? nuevo : p));
         _confirmado(e, (carga) =>
           cambiarEn(carga, 'pedidos', id, (lista, i) => {
@@ -244,7 +296,14 @@ function _confirmado(e: Estado, parche: (carga: Json) => void): Promise<void> {
   e._cambios.push(parche);
   if (Object.keys(e._datos).length === 0) return _listo;
   parche(e._datos);
-  return e.almacen.escribir('datos', JSON.stringify(e._datos)).catch(() => undefined);
+  let texto: string;
+  try {
+    texto = JSON.stringify(e._datos);
+  } catch {
+    // A payload too deep to write again: the next refresh stores its own text.
+    return _listo;
+  }
+  return e.almacen.escribir('datos', texto).catch(() => undefined);
 }
 
 /** Calls `cambio` on the first element of `datos[lista]` whose "id" is `id`, when there is one. */
@@ -302,8 +361,8 @@ async function _rondaDeContactos(e: Estado): Promise<Rechazo | null> {
       });
       if (e.token !== token) return null;
       const lista = respuesta.contactos;
-      if (!Array.isArray(lista)) throw new TypeError('"contactos" no es una lista');
-      const contactos = lista.map(Contacto.fromJson);
+      const contactos = _contactosDe(lista);
+      if (contactos === null || !Array.isArray(lista)) throw _malFormada();
       _confirmado(e, (carga) =>
         cambiarEn(carga, 'clientes', cliente, (clientes, i) => {
           (clientes[i] as Json).contactos = lista;
@@ -327,6 +386,16 @@ async function _rondaDeContactos(e: Estado): Promise<Rechazo | null> {
     e.notificar();
   }
   return null;
+}
+
+/** The contacts of an answer's list, or null when it is not a list of contacts. */
+function _contactosDe(lista: unknown): Contacto[] | null {
+  if (!Array.isArray(lista)) return null;
+  try {
+    return lista.map(Contacto.fromJson);
+  } catch {
+    return null;
+  }
 }
 
 /** The client's contacts: the server's list, with the changes of that client still waiting on top. */

@@ -2,10 +2,14 @@
 // loopback, with its fault injection and the app's real files: nothing queued is lost, nothing
 // is recorded twice, whatever the signal, the server or a restart does in between.
 
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ReglaFalla } from '../../../servidor/fallas';
 import { iniciarServidor, type OpcionesServidor, type Servidor } from '../../../servidor/servidor';
-import { type Cliente, Contacto, Linea, type Pedido } from '../../data/modelos';
+import { Borrador, type Cliente, Contacto, Linea, type Pedido } from '../../data/modelos';
 import { plataformaDePrueba } from '../../plataforma/prueba';
 import { Estado } from '../estado';
 import { bonito } from '../texto';
@@ -20,7 +24,7 @@ const contacto = `${api}/clientes/*/contacto`;
 
 const rosa = new Contacto({ nombre: 'ROSA QUISPE', tel: '+51987654321' });
 
-const servidores: Servidor[] = [];
+const servidores: { cerrar(): Promise<void> }[] = [];
 const abiertas: Estado[] = [];
 
 afterEach(async () => {
@@ -30,6 +34,37 @@ afterEach(async () => {
   }
   await Promise.all(servidores.splice(0).map((s) => s.cerrar()));
 });
+
+/** A small proxy in front of the server that may rewrite the text of an answer on its way. */
+async function proxy(s: Servidor, cambiar: (camino: string, texto: string) => string): Promise<string> {
+  const px = createServer((req, res) => {
+    const trozos: Buffer[] = [];
+    req.on('data', (t: Buffer) => trozos.push(t));
+    req.on('end', () => {
+      const cabeceras: Record<string, string> = {};
+      for (const [k, v] of Object.entries(req.headers)) {
+        if (typeof v === 'string' && !['host', 'content-length', 'connection'].includes(k)) cabeceras[k] = v;
+      }
+      const cuerpo = trozos.length === 0 ? undefined : Buffer.concat(trozos);
+      void fetch(s.url + (req.url ?? '/'), { method: req.method ?? 'GET', headers: cabeceras, body: cuerpo })
+        .then(async (r) => {
+          const texto = cambiar(new URL(req.url ?? '/', s.url).pathname.replace(api, ''), await r.text());
+          res.writeHead(r.status, { 'Content-Type': r.headers.get('content-type') ?? 'text/plain' });
+          res.end(texto);
+        })
+        .catch(() => res.destroy());
+    });
+  });
+  await new Promise<void>((listo) => px.listen(0, '127.0.0.1', listo));
+  servidores.push({
+    cerrar: () =>
+      new Promise<void>((listo) => {
+        px.close(() => listo());
+        px.closeAllConnections();
+      }),
+  });
+  return `http://127.0.0.1:${(px.address() as AddressInfo).port}`;
+}
 
 async function servidor(opciones: OpcionesServidor = {}): Promise<Servidor> {
   const s = await iniciarServidor({ puerto: 0, ritmo: 0, productos: 60, clientes: 20, ...opciones });
@@ -46,11 +81,15 @@ async function abrir(tel: Telefono): Promise<Estado> {
   return e;
 }
 
-/** A new phone with the app signed in as the demo user at a database of the server. */
-async function firmado(s: Servidor, db = s.bases[0]?.db ?? ''): Promise<{ tel: Telefono; e: Estado }> {
+/** A new phone with the app signed in as the demo user at a database of the server (or of a proxy of it). */
+async function firmado(
+  s: Servidor,
+  db = s.bases[0]?.db ?? '',
+  url = s.url,
+): Promise<{ tel: Telefono; e: Estado }> {
   const tel = new Telefono(plataformaDePrueba());
   const e = await abrir(tel);
-  await e.usarEmpresa(s.url, db, '');
+  await e.usarEmpresa(url, db, '');
   await e.entrar('demo', 'demo');
   await enCalma(e);
   return { tel, e };
@@ -535,4 +574,405 @@ describe('the session against the demo server', () => {
     // The server closes the session only when the sign-out reaches it.
     expect(s.estado().usuarioDe(token) !== null).toBe(cortado);
   });
+});
+
+describe('what a crash, a lost answer or a foreign page cannot do to an order', () => {
+  it('never lets a write of "cola" cut off by a crash come back into another database', async () => {
+    const s = await servidor({ modo: 'varias' });
+    const [norte, sur] = [s.bases[1], s.bases[2]];
+    if (norte === undefined || sur === undefined) throw new Error('Faltan bases');
+    const primero = await firmado(s, norte.db);
+    await pedir(primero.e, 0);
+    // The second order: the app dies as its "cola" is about to take the place of the old one.
+    primero.tel.alEscribir = (punto) => {
+      if (punto.archivo === 'cola.json' && punto.paso !== 'escribir') primero.tel.matar();
+    };
+    const cliente = de(primero.e.clientes, 1);
+    await pedir(primero.e, 1).catch(() => '');
+    const clave = primero.e.borrador(cliente).clave;
+    expect(clave).toMatch(/^[0-9a-f]{32}$/);
+
+    const reabierta = await reabrir(primero.tel, primero.e);
+    expect(reabierta.e.cola).toEqual([]);
+    await reabierta.e.salir();
+    await reabierta.e.otraEmpresa();
+    await reabierta.e.usarEmpresa(s.url, sur.db, sur.empresa);
+    await reabierta.e.entrar('demo', 'demo');
+    await enCalma(reabierta.e);
+    const { tel, e } = await reabrir(reabierta.tel, reabierta.e);
+    await hastaVaciar(tel, e);
+
+    expect(e.cola).toEqual([]);
+    const todas = [...s.estado(norte.db).pedidos.lista(), ...s.estado(sur.db).pedidos.lista()];
+    expect(todas.filter((p) => p.clave === clave)).toEqual([]);
+    expect(readdirSync(tel.ruta).filter((a) => a.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it.each([
+    ["a captive portal's page with status 200", { tipo: 'ajena' }],
+    ['a web page with status 404', { tipo: 'ajena', estado: 404 }],
+    ['an empty body', { tipo: 'ajena', html: false }],
+  ] as [string, Golpe][])(
+    'keeps an order queued under its key when the answer to it is %s, and the server holds it once',
+    async (_, golpe) => {
+      const s = await servidor();
+      const { tel, e } = await firmado(s);
+      s.fallas.poner({ ...golpe, ruta: nuevo, veces: 1 });
+      const clave = await pedir(e, 0);
+      expect(e.cola.map((p) => [p.clave, p.estado, p.error])).toEqual([[clave, 'por_enviar', '']]);
+
+      await hastaVaciar(tel, e);
+      expect([e.cola, enServidor(s, [clave])]).toEqual([[], [1]]);
+      expect(clavesDe(e.pedidos).filter((c) => c === clave)).toHaveLength(1);
+    },
+  );
+
+  it('takes a queued order off the queue when "/sync" shows the server has it, and its notice follows', async () => {
+    const s = await servidor();
+    const { tel, e } = await firmado(s);
+    s.fallas.poner({ tipo: 'perdida', ruta: nuevo, veces: 1 });
+    const clave = await pedir(e, 0, rosa);
+    expect(e.cola.map((p) => [p.clave, p.salio])).toEqual([[clave, true]]);
+    // Only the refresh can tell now: the order itself cannot get through.
+    s.fallas.poner({ tipo: 'corte', ruta: nuevo });
+
+    await e.refrescar();
+    await enCalma(e);
+    expect([e.cola, await documento(e, 'cola')]).toEqual([[], []]);
+    expect(e.pedidos.filter((p) => p.clave === clave).map((p) => p.cuerpo)).toEqual([null]);
+    const delServidor = s
+      .estado()
+      .pedidos.lista()
+      .find((p) => p.clave === clave);
+    expect(delServidor?.avisos.map((a) => a.tel)).toEqual([rosa.tel]);
+    expect([e.avisos, tel.salidas.filter((x) => x.camino.endsWith('/whatsapp'))]).toEqual([
+      [],
+      [expect.objectContaining({ estado: 200 })],
+    ]);
+  });
+
+  it.each([
+    ['with signal it looks first, and the order is found on the server', nuevo, false, 'llego', 0],
+    ['without signal it can only say that the order may have arrived', `${api}/**`, false, 'quizas', 1],
+    ['while an older refresh runs it cannot tell either', nuevo, true, 'quizas', 1],
+  ])(
+    'before discarding an order whose answer was lost, %s',
+    async (_, cortada, refrescando, esperado, quedan) => {
+      const s = await servidor();
+      const { tel, e } = await firmado(s);
+      s.fallas.poner({ tipo: 'perdida', ruta: nuevo, veces: 1 });
+      await pedir(e, 0);
+      s.fallas.poner({ tipo: 'corte', ruta: cortada });
+      const [pedido] = e.cola;
+      if (pedido === undefined) throw new Error('El pedido no quedó en cola');
+      const retenida = refrescando ? tel.retenerRespuesta('/sync') : null;
+      const anterior = retenida === null ? null : e.refrescar();
+      await retenida?.llego;
+
+      expect(await e.antesDeBorrar(pedido)).toBe(esperado);
+      expect(e.cola).toHaveLength(quedan);
+      retenida?.soltar();
+      await anterior;
+    },
+  );
+
+  it('refuses a contact change whose answer is malformed, that change alone, and notices still go', async () => {
+    const s = await servidor();
+    const { tel, e } = await firmado(s);
+    const corte = s.fallas.poner({ tipo: 'corte', ruta: nuevo });
+    const clave = await pedir(e, 0, rosa);
+    s.fallas.quitar(corte);
+    // A JSON object with status 200, but without the "contactos" list.
+    s.fallas.poner({ tipo: 'error', estado: 200, ruta: contacto, veces: 1 });
+
+    await expect(
+      e.guardarContacto(de(e.clientes, 3), '+51987650123', null, 'JUAN PEREZ'),
+    ).rejects.toMatchObject({
+      mensaje: 'Error del servidor.',
+    });
+    await hastaVaciar(tel, e);
+    expect([e.contactos, e.avisos]).toEqual([[], []]);
+    const delServidor = s
+      .estado()
+      .pedidos.lista()
+      .find((p) => p.clave === clave);
+    expect(delServidor?.avisos.map((a) => a.tel)).toEqual([rosa.tel]);
+  });
+
+  it('keeps the draft and queues nothing when "cola" cannot be written, and sends it once the disk takes it', async () => {
+    const s = await servidor();
+    const { tel, e } = await firmado(s);
+    const cliente = de(e.clientes, 0);
+    tel.llenos.add('cola.json.tmp');
+
+    await expect(pedir(e, 0)).rejects.toThrow('No se pudo guardar el pedido en el celular.');
+    expect([e.cola, tel.salidas.filter((x) => x.camino === '/pedidos/nuevo')]).toEqual([[], []]);
+    expect(e.borradores.get(cliente.id)?.lineas).toHaveLength(1);
+
+    const despues = await reabrir(tel, e);
+    const b = despues.e.borradores.get(cliente.id);
+    if (b === undefined) throw new Error('Se perdió el borrador');
+    const aceptado = await despues.e.enviar(cliente, b);
+    expect(enServidor(s, [aceptado?.clave ?? ''])).toEqual([1]);
+    expect(despues.e.borradores.has(cliente.id)).toBe(false);
+  });
+
+  const clave32 = 'ab'.repeat(16);
+  const pedidoGuardado = {
+    datos: { clave: clave32, cliente: 1, lineas: [] },
+    cuerpo: { clave: clave32 },
+    error: '',
+  };
+  const borradorGuardado = new Borrador(1).toJson();
+  it.each([
+    ['cola', [pedidoGuardado, { datos: 5 }], (e: Estado) => e.cola.length],
+    [
+      'borradores',
+      [
+        { ...borradorGuardado, lineas: 'ninguna' },
+        { ...borradorGuardado, cliente: 2 },
+      ],
+      (e: Estado) => e.borradores.size,
+    ],
+    [
+      'avisos',
+      { destinos: { '1': { nombre: 'ROSA', tel: '+51987654321' } }, cola: [{ clave: 'k' }], contactos: [] },
+      (e: Estado) => e.destinos.size + e.avisos.length,
+    ],
+  ])(
+    'keeps a stored "%s" whole aside when some of its entries cannot be read',
+    async (nombre, guardado, leidos) => {
+      const base = plataformaDePrueba();
+      writeFileSync(join(base.ruta, `${nombre}.json`), JSON.stringify(guardado));
+      const tel = new Telefono(base);
+      const e = await abrir(tel);
+      expect(leidos(e)).toBe(1);
+
+      // The next writes of each document leave out what could not be read; the copy keeps it.
+      await Promise.all([e._guardarCola(), e._guardarAvisos(), e.guardarBorrador(new Borrador(9))]);
+      const aparte = readdirSync(base.ruta).filter((a) => a.startsWith(`${nombre}.danado-`));
+      expect(aparte).toHaveLength(1);
+      expect(JSON.parse(readFileSync(join(base.ruta, aparte[0] ?? ''), 'utf8'))).toEqual(guardado);
+    },
+  );
+
+  it('counts data from a server whose clock is ahead as old when the app comes back', async () => {
+    const s = await servidor({ reloj: () => Date.now() + 3_600_000 });
+    const { tel, e } = await firmado(s);
+    const antes = tel.salidas.length;
+    await e.alVolver();
+    expect(tel.salidas.slice(antes).map((x) => x.camino)).toContain('/sync');
+  });
+
+  it('stores a "/sync" too deep to write again as it came, and reports no failure', async () => {
+    const s = await servidor();
+    const hondo = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;
+    const url = await proxy(s, (camino, texto) =>
+      camino === '/sync' ? `{"hondo":${hondo},${texto.slice(1)}` : texto,
+    );
+    const { tel, e } = await firmado(s, s.bases[0]?.db, url);
+    expect([e.errorAlRefrescar, e.productos.length]).toEqual(['', 60]);
+    const despues = await reabrir(tel, e);
+    expect(despues.e.productos.map((p) => p.id)).toEqual(e.productos.map((p) => p.id));
+  });
+
+  it('refuses a "/sync" with an order the screens could not use, keeping the data it had', async () => {
+    const s = await servidor();
+    let romper = false;
+    const url = await proxy(s, (camino, texto) => {
+      if (camino !== '/sync' || !romper) return texto;
+      const datos = JSON.parse(texto) as Json;
+      const [primero] = datos.pedidos as Json[];
+      if (primero !== undefined) delete primero.cliente;
+      return JSON.stringify(datos);
+    });
+    const { e } = await firmado(s, s.bases[0]?.db, url);
+    const antes = clavesDe(e._pedidos);
+    romper = true;
+    await e.refrescar();
+    expect(e.errorAlRefrescar).toBe('No se pudo actualizar.');
+    expect(clavesDe(e._pedidos)).toEqual(antes);
+    expect(() => e.pedidos.map((p) => p.cliente)).not.toThrow();
+  });
+});
+
+describe('two windows of the web build over one store', () => {
+  it('writes and sends nothing more from the window whose store another one took over', async () => {
+    const s = await servidor();
+    const { tel, e } = await firmado(s);
+    const corte = s.fallas.poner({ tipo: 'corte', ruta: nuevo });
+    await pedir(e, 0);
+    s.fallas.quitar(corte);
+
+    e.ceder();
+    const antes = [tel.puntos.length, tel.salidas.length];
+    await e.enviarCola();
+    await e.refrescar();
+    e.ponerLinea(
+      e.borrador(de(e.clientes, 1)),
+      new Linea({ producto: de(e.productos, 1).id, cantidad: 1, enCajas: false, porUno: 2 }),
+    );
+    await enCalma(e);
+    expect([tel.puntos.length, tel.salidas.length, e._vigia]).toEqual([...antes, null]);
+    expect(enServidor(s, clavesDe(e.cola))).toEqual([0]);
+  });
+});
+
+/** An order of the working day: its key, the database it was taken at, and whether `enviar` came back. */
+interface Tomado {
+  clave: string;
+  db: string;
+  cliente: number;
+  volvio: boolean;
+}
+
+/**
+ * A salesperson's working day at two databases: sign-in, a photo, orders through lost answers and
+ * no signal, a contact, refreshes, sign-out and sign-in at the other database, and an order there.
+ * It stops where the app is killed; `tomados` holds the orders it started.
+ */
+async function jornada(s: Servidor, tel: Telefono, tomados: Tomado[]): Promise<Estado> {
+  const [norte, sur] = [s.bases[1], s.bases[2]];
+  if (norte === undefined || sur === undefined) throw new Error('Faltan bases');
+  const e = await abrir(tel);
+  const pasos: ((e: Estado) => Promise<unknown>)[] = [
+    async () => {
+      await e.usarEmpresa(s.url, norte.db, norte.empresa);
+      await e.entrar('demo', 'demo');
+    },
+    async () => {
+      const conFoto = e.productos.find((p) => p.foto !== '');
+      if (conFoto !== undefined) await e.fotos.traer(conFoto);
+    },
+    () => tomar(e, norte.db, 0, rosa, tomados),
+    () => {
+      s.fallas.poner({ tipo: 'perdida', ruta: nuevo, veces: 1 });
+      return tomar(e, norte.db, 1, null, tomados);
+    },
+    () => e.guardarContacto(de(e.clientes, 5), '+51987650123', null, 'JUAN PEREZ'),
+    async () => {
+      const corte = s.fallas.poner({ tipo: 'corte', ruta: nuevo });
+      await tomar(e, norte.db, 2, rosa, tomados);
+      s.fallas.quitar(corte);
+    },
+    () => hastaVaciar(tel, e),
+    () => e.refrescar(),
+    async () => {
+      await e.salir();
+      await e.otraEmpresa();
+      await e.usarEmpresa(s.url, sur.db, sur.empresa);
+      await e.entrar('demo', 'demo');
+    },
+    () => tomar(e, sur.db, 3, null, tomados),
+    () => {
+      s.fallas.poner({ tipo: 'perdida', ruta: nuevo, veces: 1 });
+      return tomar(e, sur.db, 4, null, tomados);
+    },
+    () => e.refrescar(),
+  ];
+  for (const paso of pasos) {
+    if (!tel.vivo) break;
+    await paso(e).catch(() => undefined);
+    await enCalma(e);
+  }
+  return e;
+}
+
+/** `pedir`, keeping the order's key (known once `enviar` has started) and whether it came back. */
+async function tomar(e: Estado, db: string, n: number, avisar: Contacto | null, tomados: Tomado[]) {
+  const cliente = de(e.clientes, n);
+  const producto = de(e.productos, n * 7);
+  const b = e.borrador(cliente);
+  b.avisar = avisar;
+  e.ponerLinea(b, new Linea({ producto: producto.id, cantidad: 1 + n, enCajas: false, porUno: 2 }));
+  const envio = e.enviar(cliente, b);
+  const tomado = { clave: b.clave, db, cliente: cliente.id, volvio: false };
+  tomados.push(tomado);
+  await envio;
+  tomado.volvio = true;
+}
+
+describe('a working day killed at every point where it writes to the disk', () => {
+  it('ends, after reopening, with every order once at its own database and no draft beside it', async () => {
+    // A run without a kill counts the points where the day writes.
+    const limpio = await servidor({ modo: 'varias' });
+    const contado = new Telefono(plataformaDePrueba());
+    await jornada(limpio, contado, []);
+    const puntos = contado.puntos.length;
+    const escritos = new Set(
+      contado.puntos.map((p) => p.archivo.replace(/^foto_.*/, 'foto').replace(/\.tmp$/, '')),
+    );
+    expect([...escritos].sort()).toEqual([
+      'avisos.json',
+      'borradores.json',
+      'cola.json',
+      'datos.json',
+      'foto',
+    ]);
+
+    const fallos: string[] = [];
+    const matarEn = async (k: number) => {
+      const s = await servidor({ modo: 'varias' });
+      const tel = new Telefono(plataformaDePrueba());
+      let n = 0;
+      tel.alEscribir = () => {
+        if (++n === k) tel.matar();
+      };
+      const tomados: Tomado[] = [];
+      const muerta = await jornada(s, tel, tomados);
+      const punto = tel.puntos[k - 1];
+      if (tel.vivo) fallos.push(`${k}: la jornada no llegó a ese punto`);
+
+      // Opened again: the salesperson signs in where the app says and lets what waits go; a
+      // draft of the day still on the phone must not be one whose order the server holds.
+      s.fallas.limpiar();
+      const { tel: otro, e } = await reabrir(tel, muerta);
+      if (e.token === null && e.hayServidor) await e.entrar('demo', 'demo').catch(() => undefined);
+      await enCalma(e);
+      await hastaVaciar(otro, e);
+      const problemas: string[] = [];
+      const yaEnServidor = (cliente: number) =>
+        s
+          .estado(e.db)
+          .pedidos.lista()
+          .some((p) => p.cliente === cliente && tomados.some((t) => t.clave === p.clave));
+      for (const b of e.borradores.values()) {
+        if (yaEnServidor(b.cliente)) problemas.push(`borrador de ${b.cliente} junto a su pedido`);
+      }
+      // Then sends again any draft of the day still there.
+      for (const b of [...e.borradores.values()]) {
+        const cliente = e.cliente(b.cliente);
+        if (cliente !== null && tomados.some((t) => t.cliente === b.cliente && t.db === e.db)) {
+          await e.enviar(cliente, b);
+        }
+      }
+      await hastaVaciar(otro, e);
+
+      const delTelefono = new Set([...tel.salidas, ...otro.salidas].map((x) => String(x.cuerpo?.clave)));
+      const registrados = s.bases.flatMap((b) =>
+        s
+          .estado(b.db)
+          .pedidos.lista()
+          .filter((p) => delTelefono.has(p.clave))
+          .map((p) => ({ db: b.db, clave: p.clave, cliente: p.cliente })),
+      );
+      for (const t of tomados) {
+        const suyos = registrados.filter((r) => r.cliente === t.cliente && r.db === t.db);
+        const ajenos = registrados.filter((r) => r.clave === t.clave && r.db !== t.db);
+        if (suyos.length > 1) problemas.push(`${t.db}/${t.cliente} registrado ${suyos.length} veces`);
+        if (ajenos.length > 0) problemas.push(`${t.clave} llegó a otra base`);
+        if (t.volvio && suyos.length === 0) problemas.push(`${t.db}/${t.cliente} se perdió`);
+      }
+      if (e.cola.length > 0) problemas.push(`quedan ${e.cola.length} en cola`);
+      for (const b of e.borradores.values()) problemas.push(`queda el borrador de ${b.cliente}`);
+      if (problemas.length > 0)
+        fallos.push(`${k} (${punto?.paso} ${punto?.archivo}): ${problemas.join('; ')}`);
+    };
+    // A few at a time: each has its own server and phone.
+    for (let k = 1; k <= puntos; k += 6) {
+      await Promise.all(Array.from({ length: Math.min(6, puntos - k + 1) }, (_, i) => matarEn(k + i)));
+    }
+    expect(fallos).toEqual([]);
+    console.info(`Jornada matada en cada uno de sus ${puntos} puntos de escritura.`);
+  }, 600_000);
 });

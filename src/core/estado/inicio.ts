@@ -32,69 +32,109 @@ export async function iniciar(e: Estado): Promise<void> {
   if (e.token !== null) void e.refrescar();
 }
 
-/** Restores the stored documents; what cannot be read counts as absent. */
+/** Restores the stored documents; what cannot be read counts as absent, and is kept aside. */
 async function cargar(e: Estado): Promise<void> {
   const datos = await leerDocumento(e, 'datos', 'objeto');
   if (datos !== null) {
     try {
-      e._poner(datos);
+      e._poner(datos.valor);
     } catch {
       // Refused whole, so nothing of it was installed; the next refresh replaces it.
     }
   }
 
   const borradores = await leerDocumento(e, 'borradores', 'lista');
-  for (const b of elementos(borradores, Borrador.fromJson)) e.borradores.set(b.cliente, b);
+  if (borradores !== null) {
+    const leidos = elementos(borradores.valor, Borrador.fromJson);
+    for (const b of leidos.bien) e.borradores.set(b.cliente, b);
+    await apartarSiFalta(e, 'borradores', borradores.texto, leidos.mal);
+  }
 
   const cola = await leerDocumento(e, 'cola', 'lista');
-  e.cola.push(...elementos(cola, Pedido.fromJson));
+  if (cola !== null) {
+    const leidos = elementos(cola.valor, Pedido.fromJson);
+    e.cola.push(...leidos.bien);
+    await apartarSiFalta(e, 'cola', cola.texto, leidos.mal);
+  }
 
   const avisos = await leerDocumento(e, 'avisos', 'objeto');
   if (avisos !== null) {
-    const destinos = avisos.destinos;
+    const { destinos } = avisos.valor;
+    let mal = 0;
     if (esObjeto(destinos)) {
       for (const [id, json] of Object.entries(destinos)) {
         const cliente = Number(id);
         const contacto = leerUno(json, Contacto.fromJson);
         if (Number.isInteger(cliente) && contacto !== null) e.destinos.set(cliente, contacto);
+        else mal++;
       }
     }
-    e.avisos.push(...elementos(avisos.cola, Aviso.fromJson));
-    e.contactos.push(...elementos(avisos.contactos, leerCambioDeContacto));
+    const avisados = elementos(avisos.valor.cola, Aviso.fromJson);
+    const cambios = elementos(avisos.valor.contactos, leerCambioDeContacto);
+    e.avisos.push(...avisados.bien);
+    e.contactos.push(...cambios.bien);
+    await apartarSiFalta(e, 'avisos', avisos.texto, mal + avisados.mal + cambios.mal);
     e._ponerContactos();
   }
+  // A crash may have left an order queued that the stored data shows on the server, or a
+  // draft beside the order it became.
+  await e._llegaron();
   e._vigilar();
+}
+
+/**
+ * A document some of whose entries could not be read is kept whole under a name of its own
+ * before the next write of it leaves them out: any of them could be a salesperson's order.
+ */
+async function apartarSiFalta(e: Estado, nombre: string, texto: string, mal: number): Promise<void> {
+  if (mal > 0) await e.almacen.guardarAparte(nombre, texto).catch(() => undefined);
 }
 
 /**
  * A document's JSON value when it is of the expected kind. One that cannot be read, is not
  * JSON or is of another kind is moved aside, so the next write of its name cannot destroy it.
  */
-async function leerDocumento(e: Estado, nombre: string, tipo: 'lista'): Promise<unknown[] | null>;
-async function leerDocumento(e: Estado, nombre: string, tipo: 'objeto'): Promise<Json | null>;
-async function leerDocumento(e: Estado, nombre: string, tipo: 'lista' | 'objeto'): Promise<unknown> {
+async function leerDocumento(
+  e: Estado,
+  nombre: string,
+  tipo: 'lista',
+): Promise<{ valor: unknown[]; texto: string } | null>;
+async function leerDocumento(
+  e: Estado,
+  nombre: string,
+  tipo: 'objeto',
+): Promise<{ valor: Json; texto: string } | null>;
+async function leerDocumento(
+  e: Estado,
+  nombre: string,
+  tipo: 'lista' | 'objeto',
+): Promise<{ valor: unknown; texto: string } | null> {
   let valor: unknown;
+  let texto: string | null = null;
   try {
-    const texto = await e.almacen.leer(nombre);
+    texto = await e.almacen.leer(nombre);
     if (texto === null) return null;
     valor = JSON.parse(texto);
   } catch {
     valor = undefined;
   }
-  if (tipo === 'lista' ? Array.isArray(valor) : esObjeto(valor)) return valor;
+  if (texto !== null && (tipo === 'lista' ? Array.isArray(valor) : esObjeto(valor))) return { valor, texto };
   await e.almacen.apartar(nombre).catch(() => undefined);
   return null;
 }
 
-/** The elements of a stored list that can be read; the others are skipped. */
-function elementos<T>(lista: unknown, leer: (json: Json) => T): T[] {
-  if (!Array.isArray(lista)) return [];
-  const leidos: T[] = [];
+/** The elements of a stored list that can be read, and how many could not. */
+function elementos<T>(lista: unknown, leer: (json: Json) => T): { bien: T[]; mal: number } {
+  if (lista === undefined || lista === null) return { bien: [], mal: 0 };
+  if (!Array.isArray(lista)) return { bien: [], mal: 1 };
+  const bien: T[] = [];
+  let mal = 0;
   for (const json of lista) {
     const uno = leerUno(json, leer);
-    if (uno !== null) leidos.push(uno);
+    if (uno === null) mal++;
+    else bien.push(uno);
   }
-  return leidos;
+  return { bien, mal };
 }
 
 function leerUno<T>(json: unknown, leer: (json: Json) => T): T | null {

@@ -179,6 +179,8 @@ describe('enviar', () => {
         ],
       },
       error: '',
+      // Marked on disk as gone out before it left: the server may hold it from now on.
+      salio: true,
     });
     // The notice and the remembered contact are on disk before the order leaves.
     expect(await documento(e, 'avisos')).toMatchObject({

@@ -6,6 +6,17 @@ import { sugerido } from './prediccion';
 
 type Json = Record<string, unknown>;
 
+/** What the review screen says when the phone cannot keep the order: the draft stays. */
+const _sinGuardar = 'No se pudo guardar el pedido en el celular.';
+
+/** The order could not be kept on the phone; nothing was queued and the draft is still there. */
+export class ErrorAlGuardar extends Error {
+  constructor() {
+    super(_sinGuardar);
+    this.name = 'ErrorAlGuardar';
+  }
+}
+
 /** The client's stored draft, or a new one (stored only by `guardarBorrador`) with the client's defaults. */
 export function borrador(e: Estado, cliente: Cliente): Borrador {
   return (
@@ -27,7 +38,7 @@ export function guardarBorrador(e: Estado, b: Borrador): Promise<void> {
   if (!b.suelto) {
     if (b.lineas.length > 0 || b.nota !== '') e.borradores.set(b.cliente, b);
     else e.borradores.delete(b.cliente);
-    escrito = _guardarBorradores(e);
+    escrito = _guardarBorradores(e).then(() => undefined);
   }
   e.notificar();
   return escrito;
@@ -68,9 +79,23 @@ export function total(e: Estado, b: Borrador): number {
  * Queues the draft as an order and sends the queue. The order's key is made here, once, and
  * travels in its body, so the server recognises a resend after a lost answer. Gives the order
  * as the server recorded it, or null while it stays queued (no signal, or refused: see its `error`).
+ * Fails with ErrorAlGuardar when the phone cannot keep the order; the draft then stays.
  */
 export async function enviar(e: Estado, cliente: Cliente, b: Borrador): Promise<Pedido | null> {
-  const clave = _clave();
+  // A draft sent before (a crash, or a tap twice) goes again under the same key: the server
+  // records it once.
+  const clave = b.clave === '' ? _clave() : b.clave;
+  if (!e.cola.some((p) => p.clave === clave)) await _encolar(e, cliente, b, clave);
+  await guardarBorrador(e, new Borrador(cliente.id));
+  await e.enviarCola();
+  return e._pedidos.find((p) => p.clave === clave) ?? null;
+}
+
+/**
+ * Puts the order made from the draft into the queue and on disk. The draft first learns its
+ * order's key on disk, so a crash before the draft goes leaves a draft that start-up knows.
+ */
+async function _encolar(e: Estado, cliente: Cliente, b: Borrador, clave: string): Promise<void> {
   const fecha = new Date().toISOString();
   const lineasDatos: Json[] = [];
   const lineasCuerpo: Json[] = [];
@@ -117,9 +142,19 @@ export async function enviar(e: Estado, cliente: Cliente, b: Borrador): Promise<
     fecha,
     lineas: lineasCuerpo,
   };
-  e.cola.push(new Pedido({ datos, cuerpo }));
+  if (!b.suelto) {
+    b.clave = clave;
+    if (e.borradores.has(b.cliente) || b.lineas.length > 0) e.borradores.set(b.cliente, b);
+    if (!(await _guardarBorradores(e))) throw new ErrorAlGuardar();
+  }
+  const pedido = new Pedido({ datos, cuerpo });
+  e.cola.push(pedido);
   // On disk before anything goes out: a restart now still finds the order.
-  await e._guardarCola();
+  if (!(await e._guardarCola())) {
+    e.cola = e.cola.filter((p) => p !== pedido);
+    e.notificar();
+    throw new ErrorAlGuardar();
+  }
 
   if (e.whatsapp) {
     if (b.avisar !== null) {
@@ -128,9 +163,23 @@ export async function enviar(e: Estado, cliente: Cliente, b: Borrador): Promise<
     // Awaited here, so the notice too is on disk before its order leaves.
     await e.recordarDestino(cliente, b.avisar);
   }
-  await guardarBorrador(e, new Borrador(cliente.id));
-  await e.enviarCola();
-  return e._pedidos.find((p) => p.clave === clave) ?? null;
+}
+
+/**
+ * Drops the drafts that already became an order: queued, or among the server's orders. A crash
+ * between queuing an order and removing its draft leaves both; this keeps the order alone.
+ * Gives the write of "borradores", when one was needed.
+ */
+export function soltarEnviados(e: Estado): Promise<void> {
+  const hechos = new Set([...e.cola, ...e._pedidos].map((p) => p.clave));
+  let cambio = false;
+  for (const [cliente, b] of e.borradores) {
+    if (b.clave !== '' && hechos.has(b.clave)) {
+      e.borradores.delete(cliente);
+      cambio = true;
+    }
+  }
+  return cambio ? _guardarBorradores(e).then(() => undefined) : Promise.resolve();
 }
 
 /**
@@ -211,6 +260,31 @@ export async function descartar(e: Estado, pedido: Pedido): Promise<boolean> {
   return true;
 }
 
+/**
+ * Before a queued order is discarded: one that left the phone without an answer may be on the
+ * server already, so the server's orders are fetched first (without sending it). "llego": it
+ * was there and is no longer queued; "quizas": it may be there, and no answer came to tell;
+ * "no": it is not there.
+ */
+export async function antesDeBorrar(e: Estado, pedido: Pedido): Promise<'llego' | 'quizas' | 'no'> {
+  if (!pedido.salio || pedido.error !== '' || !e.cola.includes(pedido)) return 'no';
+  // A refresh already running may be older than the order's last send: it cannot tell.
+  if (e.actualizando) return 'quizas';
+  let listo = false;
+  const refresco = e.refrescar({ conCola: false }).then(() => {
+    listo = true;
+  });
+  // A weak signal can take the whole time limit of "/sync"; the salesperson waits a moment only.
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([refresco, new Promise<void>((fin) => (reloj = setTimeout(fin, _mirada)))]);
+  clearTimeout(reloj);
+  if (!e.cola.some((p) => p.clave === pedido.clave)) return 'llego';
+  return !listo || e.errorAlRefrescar !== '' || e.token === null ? 'quizas' : 'no';
+}
+
+/** How long the look at the server's orders before discarding one may keep the salesperson waiting. */
+const _mirada = 8000;
+
 /** Asks the server to cancel the order; the answer replaces it. Fails with the ApiError. */
 export async function anular(e: Estado, pedido: Pedido): Promise<Pedido> {
   const id = idDe(pedido);
@@ -221,10 +295,24 @@ export async function anular(e: Estado, pedido: Pedido): Promise<Pedido> {
     if (error instanceof ApiError && error.codigo === 401) await e._vencer();
     throw error;
   }
-  const nuevo = new Pedido({ datos });
+  const nuevo = _delServidor(datos);
   e._pedidos = e._pedidos.map((p) => (idDe(p) === id ? nuevo : p));
   e.notificar();
   return nuevo;
+}
+
+/** An order in an answer; one the screens could not use makes the answer a refusal, "Error del servidor.". */
+export function _delServidor(datos: Json): Pedido {
+  try {
+    return Pedido.delServidor(datos);
+  } catch {
+    throw _malFormada();
+  }
+}
+
+/** A JSON answer without what the request asks for: refused, that request alone. */
+export function _malFormada(): ApiError {
+  return new ApiError(200, 'respuesta', 'Error del servidor.');
 }
 
 /** A new key for an order or a notice: 16 random bytes as 32 lowercase hexadecimal digits. */
@@ -245,10 +333,13 @@ export function idDe(pedido: Pedido): number {
   return Number.isInteger(id) ? (id as number) : 0;
 }
 
-/** Writes "borradores"; a failed write is not reported, the next one still happens. */
-function _guardarBorradores(e: Estado): Promise<void> {
+/** Writes "borradores"; true when it reached the disk. A failed write leaves the next one to try. */
+function _guardarBorradores(e: Estado): Promise<boolean> {
   const texto = JSON.stringify([...e.borradores.values()].map((b) => b.toJson()));
-  return e.almacen.escribir('borradores', texto).catch(() => undefined);
+  return e.almacen.escribir('borradores', texto).then(
+    () => true,
+    () => false,
+  );
 }
 
 function _numero(valor: unknown): number {

@@ -17,6 +17,12 @@ export interface Salida {
   estado: number | null;
 }
 
+/** A step that changes the disk: a file written, deleted, or moved into place. */
+export interface Punto {
+  paso: 'escribir' | 'borrar' | 'mover';
+  archivo: string;
+}
+
 /** Something held back: `llego` settles when it is being held; `soltar` lets it go on. */
 export interface Retenida {
   llego: Promise<void>;
@@ -49,6 +55,12 @@ export class Telefono {
   readonly salidas: Salida[] = [];
   /** Told of every request as it leaves; killing the app here still lets that request go out. */
   alSalir: (salida: Salida) => void = () => {};
+  /** Every step that changed (or was about to change) the disk in this run, in order. */
+  readonly puntos: Punto[] = [];
+  /** Told of each such step just before it happens; killing the app here stops that step. */
+  alEscribir: (punto: Punto) => void = () => {};
+  /** Files the disk refuses to write, as a full or failing disk does. */
+  readonly llenos = new Set<string>();
   private _vivo = true;
   private readonly _detenidas: Retenida[] = [];
   /** Paths whose requests give up sooner than the app asks, in seconds. */
@@ -66,9 +78,26 @@ export class Telefono {
       ...base,
       preferencias: async () => _preferencias(await preferencias, viva),
       secretos: _secretos(base.secretos, viva),
-      carpeta: _carpeta(base.carpeta, viva, (nombre) => this._esperarEscritura(nombre)),
+      carpeta: _carpeta(
+        base.carpeta,
+        (punto) => {
+          this.puntos.push(punto);
+          this.alEscribir(punto);
+          viva();
+          if (punto.paso === 'escribir' && this.llenos.has(punto.archivo)) {
+            throw new Error('No queda espacio en el disco.');
+          }
+        },
+        viva,
+        (nombre) => this._esperarEscritura(nombre),
+      ),
       http: { pedir: (pedido) => this._pedir(pedido) },
     };
+  }
+
+  /** The phone's support folder on disk. */
+  get ruta(): string {
+    return this.base.ruta;
   }
 
   /** False once the app was killed. */
@@ -200,8 +229,16 @@ function _secretos(s: Secretos, viva: () => void): Secretos {
   };
 }
 
-/** Every step checks that the app still runs, so a write cut by a kill stops between its steps. */
-function _carpeta(c: Carpeta, viva: () => void, esperar: (archivo: string) => Promise<void>): Carpeta {
+/**
+ * Every step checks that the app still runs, so a write cut by a kill stops between its steps.
+ * A rename is the phone's: the target is deleted, then the file moved, two steps a kill can split.
+ */
+function _carpeta(
+  c: Carpeta,
+  escribe: (punto: Punto) => void,
+  viva: () => void,
+  esperar: (archivo: string) => Promise<void>,
+): Carpeta {
   const paso =
     <A extends unknown[], R>(f: (...a: A) => Promise<R>) =>
     async (...a: A) => {
@@ -210,16 +247,32 @@ function _carpeta(c: Carpeta, viva: () => void, esperar: (archivo: string) => Pr
     };
   return {
     leer: paso((nombre: string) => c.leer(nombre)),
-    escribir: paso((nombre: string, texto: string) => c.escribir(nombre, texto)),
+    escribir: async (nombre, texto) => {
+      escribe({ paso: 'escribir', archivo: nombre });
+      await c.escribir(nombre, texto);
+    },
     leerBytes: paso((nombre: string) => c.leerBytes(nombre)),
-    escribirBytes: paso((nombre: string, bytes: Uint8Array) => c.escribirBytes(nombre, bytes)),
+    escribirBytes: async (nombre, bytes) => {
+      escribe({ paso: 'escribir', archivo: nombre });
+      await c.escribirBytes(nombre, bytes);
+    },
     // The document takes its place by this rename: a held write waits here, whole on disk but not yet in place.
     renombrar: async (de, a) => {
       await esperar(a);
       viva();
+      if (await c.existe(a)) {
+        escribe({ paso: 'borrar', archivo: a });
+        await c.borrar(a);
+      }
+      escribe({ paso: 'mover', archivo: a });
       await c.renombrar(de, a);
     },
-    borrar: paso((nombre: string) => c.borrar(nombre)),
+    borrar: async (nombre) => {
+      viva();
+      if (!(await c.existe(nombre))) return;
+      escribe({ paso: 'borrar', archivo: nombre });
+      await c.borrar(nombre);
+    },
     existe: paso((nombre: string) => c.existe(nombre)),
   };
 }
