@@ -59,7 +59,12 @@ export default defineConfig({
   ],
   build: { outDir: 'dist', sourcemap: true },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'apariencia/src/**/*.test.{ts,tsx}', 'servidor/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'apariencia/src/**/*.test.{ts,tsx}',
+      'servidor/**/*.test.ts',
+      'movil/**/*.test.ts',
+    ],
     environment: 'node',
     setupFiles: ['vitest.setup.ts'],
     testTimeout: 20_000,

@@ -1,5 +1,6 @@
 import type { HttpResponse } from '@capacitor/core';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { httpPermitido } from './http_claro';
 import type { Http, PeticionHttp, RespuestaHttp } from './tipos';
 
 const _utf8 = new TextEncoder();
@@ -7,6 +8,7 @@ const _utf8 = new TextEncoder();
 /** HTTP through the phone's native stack (no CORS), with one limit over the whole exchange. */
 export const httpNativo: Http = {
   async pedir(pedido: PeticionHttp): Promise<RespuestaHttp> {
+    if (!httpPermitido(pedido.url)) throw new Error(`Sin cifrar solo a direcciones locales: ${pedido.url}`);
     const ms = Math.ceil(pedido.segundos * 1000);
     let reloj: ReturnType<typeof setTimeout> | undefined;
     // The native time-outs count per connection and per read; the race bounds the whole exchange.

@@ -1,0 +1,5 @@
+package pe.brisamar.vendedor;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
