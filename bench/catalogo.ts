@@ -2,6 +2,7 @@
 
 import { filtrar, palabrasDe } from '../src/core/busqueda';
 import { Estado } from '../src/core/estado';
+import { poner } from '../src/core/estado/datos';
 import { puntajes } from '../src/core/prediccion';
 import { Cliente } from '../src/data/modelos';
 import { plataformaDePrueba } from '../src/plataforma/prueba';
@@ -10,7 +11,7 @@ import { linea, mediana } from './medir';
 
 export async function medirCatalogo(): Promise<void> {
   const estado = new Estado(plataformaDePrueba());
-  estado._poner(JSON.parse(await cargaGrande()) as Record<string, unknown>);
+  poner(estado, JSON.parse(await cargaGrande()) as Record<string, unknown>);
   const { productos, juntos } = estado;
   // A client with 50 purchases of 6 products each, spread over the catalogue and the last year.
   const ult = Array.from({ length: 50 }, (_, i) => [

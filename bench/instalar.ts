@@ -1,6 +1,7 @@
 // Installing a "/sync" payload of 20,000 products and 5,000 clients, against JSON.parse of the same text.
 
 import { Estado } from '../src/core/estado';
+import { poner } from '../src/core/estado/datos';
 import { plataformaDePrueba } from '../src/plataforma/prueba';
 import { cargaGrande } from './carga';
 import { limpiar, linea, mb, mediana, ms } from './medir';
@@ -10,13 +11,13 @@ export async function medirInstalacion(): Promise<void> {
 
   const estado = new Estado(plataformaDePrueba());
   const leer = mediana(() => JSON.parse(texto), { veces: 9 });
-  const instalar = mediana(() => estado._poner(JSON.parse(texto) as Record<string, unknown>), { veces: 9 });
+  const instalar = mediana(() => poner(estado, JSON.parse(texto) as Record<string, unknown>), { veces: 9 });
   const soloPoner = instalar - leer;
 
   limpiar();
   const antes = process.memoryUsage().heapUsed;
   const fresco = new Estado(plataformaDePrueba());
-  fresco._poner(JSON.parse(texto) as Record<string, unknown>);
+  poner(fresco, JSON.parse(texto) as Record<string, unknown>);
   const uso = process.memoryUsage();
   limpiar();
   const retenido = process.memoryUsage().heapUsed - antes;

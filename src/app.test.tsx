@@ -4,6 +4,7 @@ import { Tinte } from 'tirsa_apariencia/tinte';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './app';
 import { Estado } from './core/estado';
+import { vencer } from './core/estado/sesion';
 import { plataformaDePrueba } from './plataforma/prueba';
 
 // The shell is what is tested here; home is another screen's business. This one can open a sheet.
@@ -100,7 +101,7 @@ describe('the first screen', () => {
     });
     await screen.findByText('Pantalla de inicio');
 
-    await act(() => e._vencer());
+    await act(() => vencer(e));
     expect(screen.getByRole('alert').textContent).toBe('Tu sesión terminó. Vuelve a entrar.');
     expect((screen.getByRole('textbox', { name: 'Usuario' }) as HTMLInputElement).value).toBe('demo');
 
@@ -115,7 +116,7 @@ describe('a session that ends under a covered screen', () => {
     await abrir();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Hoja' })));
     await screen.findByText('Una hoja');
-    await act(() => e._vencer());
+    await act(() => vencer(e));
     expect(hoja.cerrada).toBe(true);
     expect((await screen.findByRole('alert')).textContent).toBe('Tu sesión terminó. Vuelve a entrar.');
     expect(
@@ -206,7 +207,7 @@ describe('the lock', () => {
 
   it('stays above the sign-in screen when the session expires meanwhile', async () => {
     render(<App />);
-    await act(() => e._vencer());
+    await act(() => vencer(e));
     expect(bloqueada()).toBe(true);
     expect(screen.getByText('Tu sesión terminó. Vuelve a entrar.')).toBeTruthy();
     // Underneath the lock nothing can be reached.

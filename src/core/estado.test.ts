@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { plataformaDePrueba } from '../plataforma/prueba';
 import { Estado } from './estado';
+import { interno } from './estado/interno';
 
 async function iniciado(
   preparar: (p: ReturnType<typeof plataformaDePrueba>) => Promise<void> | void = () => {},
@@ -65,7 +66,7 @@ describe('Estado.iniciar', () => {
       actualizando: e.actualizando,
       enviando: e.enviando,
       errorAlRefrescar: e.errorAlRefrescar,
-      vigia: e._vigia,
+      vigia: interno(e).vigia,
       hayServidor: e.hayServidor,
     }).toEqual({
       servidor: '',

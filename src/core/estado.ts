@@ -1,13 +1,13 @@
 import type { ControlApariencia } from 'tirsa_apariencia/apariencia';
 import { Observable } from 'tirsa_apariencia/observable';
 import { Almacen } from '../data/almacen_io';
-import { Api } from '../data/api';
 import type { Aviso, Borrador, Cliente, Contacto, Linea, Pedido, Producto } from '../data/modelos';
-import type { Plataforma, Preferencias } from '../plataforma/tipos';
+import type { Plataforma } from '../plataforma/tipos';
 import * as datos from './estado/datos';
 import * as envios from './estado/envios';
 import { ponerHuella } from './estado/huella';
 import { iniciar } from './estado/inicio';
+import { api, interno, type Sesion, vaciarMemoria } from './estado/interno';
 import * as lectura from './estado/lectura';
 import * as pedidos from './estado/pedidos';
 import type { Sugerido } from './estado/prediccion';
@@ -24,19 +24,19 @@ type Json = Record<string, unknown>;
  * pending notices. Screens rebuild from its fields whenever it notifies; every operation
  * that changes what they show ends with `notificar()`.
  */
-export class Estado extends Observable {
-  private static _instancia: Estado | null = null;
+export class Estado extends Observable implements Sesion {
+  static #instancia: Estado | null = null;
 
   /** The app's one Estado, on the device's platform. Tests make their own with `new Estado`. */
   static get i(): Estado {
-    if (Estado._instancia === null) throw new Error('Estado.i se usa antes de ponerlo con Estado.usar.');
-    return Estado._instancia;
+    if (Estado.#instancia === null) throw new Error('Estado.i se usa antes de ponerlo con Estado.usar.');
+    return Estado.#instancia;
   }
 
   /** Makes the app's one Estado on the device's platform; called once by the entry point. */
   static usar(plataforma: Plataforma): Estado {
-    Estado._instancia ??= new Estado(plataforma);
-    return Estado._instancia;
+    Estado.#instancia ??= new Estado(plataforma);
+    return Estado.#instancia;
   }
 
   readonly almacen: Almacen;
@@ -45,7 +45,6 @@ export class Estado extends Observable {
   /** Product photos: memory, then file, then server; lives for the whole run. */
   readonly fotos: Fotos;
 
-  private _preferencias: Preferencias | null = null;
   servidor = '';
   db = '';
   empresa = '';
@@ -55,35 +54,30 @@ export class Estado extends Observable {
   vencida = false;
   huella = false;
   enLista = false;
-  productos: Producto[] = [];
-  productosPorId = new Map<number, Producto>();
-  clientes: Cliente[] = [];
-  almacenes: Json[] = [];
-  plazos: Json[] = [];
-  precios: Json = {};
-  stock: Json = {};
-  juntos = new Map<number, [number, number][]>();
-  conFotos = false;
-  favoritos: ReadonlySet<number> = new Set();
-  favoritosPorMandar = false;
-  _pedidos: Pedido[] = [];
-  whatsapp = false;
-  ia = false;
-  celular = '';
-  destinos = new Map<number, Contacto>();
-  avisos: Aviso[] = [];
-  contactos: Json[] = [];
-  hora: Date | null = null;
+  // The salesperson's data: set, empty, by the constructor through `vaciarMemoria`.
+  declare productos: Producto[];
+  declare productosPorId: Map<number, Producto>;
+  declare clientes: Cliente[];
+  declare almacenes: Json[];
+  declare plazos: Json[];
+  declare precios: Json;
+  declare stock: Json;
+  declare juntos: Map<number, [number, number][]>;
+  declare conFotos: boolean;
+  declare favoritos: ReadonlySet<number>;
+  declare favoritosPorMandar: boolean;
+  declare whatsapp: boolean;
+  declare ia: boolean;
+  declare celular: string;
+  declare destinos: Map<number, Contacto>;
+  declare avisos: Aviso[];
+  declare contactos: Json[];
+  declare hora: Date | null;
+  declare borradores: Map<number, Borrador>;
+  declare cola: Pedido[];
   actualizando = false;
   errorAlRefrescar = '';
-  borradores = new Map<number, Borrador>();
-  cola: Pedido[] = [];
   enviando = false;
-  _vigia: ReturnType<typeof setTimeout> | null = null;
-  _datos: Json = {};
-  _cambios: ((datos: Json) => void)[] = [];
-  avisando = false;
-  otraVuelta = false;
   /** Another window of the web build took the store over: this one writes and sends nothing more. */
   cedida = false;
 
@@ -91,17 +85,8 @@ export class Estado extends Observable {
     super();
     this.almacen = new Almacen(plataforma.carpeta);
     this.apariencia = crearApariencia(plataforma);
-    this.fotos = new Fotos(this.almacen, () => this._api);
-  }
-
-  /** The preference store; only after `iniciar`. */
-  get _prefs(): Preferencias {
-    if (this._preferencias === null) throw new Error('Estado sin iniciar: no hay preferencias.');
-    return this._preferencias;
-  }
-
-  set _prefs(preferencias: Preferencias) {
-    this._preferencias = preferencias;
+    this.fotos = new Fotos(this.almacen, () => api(this));
+    vaciarMemoria(this);
   }
 
   get hayServidor(): boolean {
@@ -115,7 +100,7 @@ export class Estado extends Observable {
 
   /** The queued orders newest first, then the orders as the server reports them. */
   get pedidos(): Pedido[] {
-    return [...this.cola].reverse().concat(this._pedidos);
+    return [...this.cola].reverse().concat(interno(this).pedidos);
   }
 
   /** The favourite clients and the frequent ones that fill up to 6, each heaviest first. */
@@ -127,17 +112,11 @@ export class Estado extends Observable {
     return this.clientes.find((c) => c.id === id) ?? null;
   }
 
-  /** A client of the server for the current company and session; one per request. */
-  get _api(): Api {
-    return new Api(this.servidor, this.db, this.token, this.plataforma.http);
-  }
-
   /** Another window owns the store now: stop writing and sending, and say so. */
   ceder(): void {
     this.cedida = true;
     this.almacen.cerrar();
-    if (this._vigia !== null) clearTimeout(this._vigia);
-    this._vigia = null;
+    envios.desvigilar(this);
     this.notificar();
   }
 
@@ -169,27 +148,11 @@ export class Estado extends Observable {
     ponerHuella(this, valor);
   }
 
-  _vaciar(): Promise<void> {
-    return sesion.vaciar(this);
-  }
-
-  _olvidarToken(): Promise<void> {
-    return sesion.olvidarToken(this);
-  }
-
-  _vencer(): Promise<void> {
-    return sesion.vencer(this);
-  }
-
   // Catalogue synchronisation and the lookups over the installed data.
 
   /** With `conCola` false, only fetches "/sync", sending nothing first. */
   refrescar(opciones: { conCola?: boolean } = {}): Promise<void> {
     return datos.refrescar(this, opciones);
-  }
-
-  _poner(carga: Json): void {
-    datos.poner(this, carga);
   }
 
   producto(id: number): Producto | null {
@@ -257,32 +220,10 @@ export class Estado extends Observable {
     return pedidos.anular(this, pedido);
   }
 
-  _clave(): string {
-    return pedidos._clave();
-  }
-
-  _de(pedido: Pedido): string {
-    return pedidos._de(pedido);
-  }
-
   // The delivery queue, notices, contacts and favourites.
 
   enviarCola(): Promise<void> {
     return envios.enviarCola(this);
-  }
-
-  /** Writes "cola"; true when it reached the disk. */
-  _guardarCola(): Promise<boolean> {
-    return envios.guardarCola(this);
-  }
-
-  /** A queued order the server already holds leaves the queue, and its draft goes. */
-  _llegaron(): Promise<void> {
-    return envios.llegaron(this);
-  }
-
-  _vigilar(): void {
-    envios.vigilar(this);
   }
 
   alVolver(): Promise<void> {
@@ -302,31 +243,6 @@ export class Estado extends Observable {
     return envios.recordarDestino(this, cliente, contacto);
   }
 
-  _enviarAvisos(): Promise<void> {
-    return envios.enviarAvisos(this);
-  }
-
-  _mandarAvisos(): Promise<void> {
-    return envios.mandarAvisos(this);
-  }
-
-  _guardarAvisos(): Promise<void> {
-    return envios.guardarAvisos(this);
-  }
-
-  _mandarContactos(): Promise<void> {
-    return envios.mandarContactosOFallar(this);
-  }
-
-  _cambiarEn(
-    datos: Json,
-    lista: string,
-    id: number,
-    cambio: (lista: unknown[], posicion: number) => void,
-  ): void {
-    envios.cambiarEn(datos, lista, id, cambio);
-  }
-
   guardarContacto(
     cliente: Cliente,
     tel: string,
@@ -336,24 +252,12 @@ export class Estado extends Observable {
     return envios.guardarContacto(this, cliente, tel, contacto, nombre);
   }
 
-  _ponerContacto(cliente: Cliente, cambio: Json): Contacto {
-    return envios.ponerContacto(cliente, cambio);
-  }
-
-  _ponerContactos(): void {
-    envios.ponerContactos(this);
-  }
-
   ponerCelular(numero: string): Promise<void> {
     return envios.ponerCelular(this, numero);
   }
 
   marcar(cliente: Cliente): void {
     envios.marcar(this, cliente);
-  }
-
-  _mandarFavoritos(): Promise<void> {
-    return envios.mandarFavoritos(this);
   }
 
   verEnLista(valor: boolean): void {

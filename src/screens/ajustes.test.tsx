@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { poner } from '../core/estado/datos';
 import { Borrador, Linea, Pedido } from '../data/modelos';
 import { type PlataformaDePrueba, plataformaDePrueba } from '../plataforma/prueba';
 import { Ajustes } from './ajustes';
@@ -47,7 +48,8 @@ beforeAll(async () => {
 
 beforeEach(() => {
   estado.errorAlRefrescar = '';
-  estado._poner(
+  poner(
+    estado,
     carga([
       [1, 12, 2.5],
       [2, 1, 3],
@@ -208,7 +210,7 @@ describe('Ajustes', () => {
     },
     { caso: 'one usual product only', suele: [[1, 12, 2.5]] as [number, number, number][], tarjetas: [] },
   ])('the appearance sample for a client with $caso', ({ suele, tarjetas }) => {
-    estado._poner(carga(suele));
+    poner(estado, carga(suele));
     abrirAjustes();
     fireEvent.click(fila('Apariencia'));
     const muestra = document.querySelector('.ta-muestra') as HTMLElement;

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { palabrasDe } from '../core/busqueda';
+import { interno } from '../core/estado/interno';
 import { Pedido, type Producto } from '../data/modelos';
 import { Buscar, detalleProducto, hallar } from './buscar';
 import { cliente, estadoDePrueba, type Json, montar, producto } from './prueba_pantallas';
@@ -40,7 +41,7 @@ function poner(productos: Producto[]): void {
 beforeEach(() => {
   poner([arroz, arrozCosteno, yogurt]);
   estado.clientes = [lopez, rosa];
-  estado._pedidos = [pedido('S00042', 'TIENDA ROSA'), pedido('S00043', 'BODEGA LÓPEZ')];
+  interno(estado).pedidos = [pedido('S00042', 'TIENDA ROSA'), pedido('S00043', 'BODEGA LÓPEZ')];
   estado.cola = [];
   estado.almacenes = [{ id: 7, nombre: 'Central' }];
   estado.stock = {};

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { poner } from '../core/estado/datos';
 import { ApiError } from '../data/api';
 import { Contacto, Pedido } from '../data/modelos';
 import { type PlataformaDePrueba, plataformaDePrueba } from '../plataforma/prueba';
@@ -42,7 +43,7 @@ function carga(whatsapp: boolean): Json {
 beforeAll(() => estado.iniciar());
 
 beforeEach(() => {
-  estado._poner(carga(false));
+  poner(estado, carga(false));
   estado.destinos = new Map();
   estado.contactos = [];
   plataforma.abrir.abiertas.length = 0;
@@ -180,7 +181,7 @@ describe('sending an order by opening WhatsApp', () => {
 
 describe('sending an order when the company sends the notices', () => {
   it('queues the server’s notice to the chosen number instead of opening WhatsApp', async () => {
-    estado._poner(carga(true));
+    poner(estado, carga(true));
     const avisar = vi.spyOn(estado, 'avisar').mockResolvedValue();
     const nav = montarVacia();
     let fin: Promise<void> = Promise.resolve();

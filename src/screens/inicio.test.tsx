@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { interno } from '../core/estado/interno';
 import { fechaLarga } from '../core/texto';
 import { Borrador, Linea, Pedido } from '../data/modelos';
 import { columnas, delDia, diaAtras, Inicio, leToca } from './inicio';
@@ -12,7 +13,7 @@ beforeAll(() => estado.iniciar());
 
 beforeEach(() => {
   estado.cola = [];
-  estado._pedidos = [];
+  interno(estado).pedidos = [];
   estado.clientes = [];
   estado.borradores = new Map();
   estado.favoritos = new Set();
@@ -66,7 +67,7 @@ describe('the tickets of a day', () => {
       pedido('EN COLA', { total: 7 }, { error: '' }),
       pedido('RECHAZADO AQUI', { total: 5 }, { error: 'Sin stock' }),
     ];
-    estado._pedidos = [
+    interno(estado).pedidos = [
       pedido('UNO', { total: 100.1 }),
       pedido('ANULADO', { total: 50, estado: 'anulado' }),
       pedido('DOS', { total: 0.2 }),
@@ -142,7 +143,7 @@ const diaElegido = () =>
 
 describe('home', () => {
   it('goes back to today when "Inicio" is tapped while shown, not after visiting "Pedidos"', () => {
-    estado._pedidos = [pedido('UNO')];
+    interno(estado).pedidos = [pedido('UNO')];
     montarInicio();
     const seis = fechaLarga(diaAtras(new Date(), 6));
     fireEvent.click(screen.getByRole('button', { name: seis }));
@@ -158,7 +159,7 @@ describe('home', () => {
   });
 
   it('counts the orders waiting to be sent beside "Pedidos"', () => {
-    estado._pedidos = [pedido('UNO')];
+    interno(estado).pedidos = [pedido('UNO')];
     montarInicio();
     const pedidos = () => screen.getByRole('button', { name: /^Pedidos/ }).textContent;
     expect(pedidos()).toBe('Pedidos');
@@ -170,7 +171,7 @@ describe('home', () => {
   });
 
   it('heads the day with the total and count of its counted orders, striking the void ones', () => {
-    estado._pedidos = [
+    interno(estado).pedidos = [
       pedido('UNO', { total: 20 }),
       pedido('DOS', { total: 30 }),
       pedido('TRES', { estado: 'anulado' }),
@@ -248,7 +249,7 @@ describe('home', () => {
   });
 
   it('with orders but no clients shows the whole day', () => {
-    estado._pedidos = [pedido('UNO')];
+    interno(estado).pedidos = [pedido('UNO')];
     montarInicio();
     expect(screen.getByRole('heading', { name: 'Hoy' })).toBeTruthy();
     expect(screen.queryByText('La oficina todavía no te asignó clientes.')).toBeNull();

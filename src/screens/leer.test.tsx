@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { StrictMode } from 'react';
 import type { Navegacion } from 'tirsa_apariencia/piezas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { poner } from '../core/estado/datos';
 import { Lectura, Leido } from '../core/lectura';
 import { ApiError } from '../data/api';
 import { type Cliente, Linea, type Producto } from '../data/modelos';
@@ -153,7 +154,7 @@ describe('the read-order screen', () => {
   let respuesta: Json[] | Error;
 
   beforeEach(() => {
-    estado._poner(carga());
+    poner(estado, carga());
     estado.borradores = new Map();
     rosa = estado.cliente(10) as Cliente;
     voz.disponible = true;

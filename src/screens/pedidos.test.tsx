@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { type ReactNode, useEffect } from 'react';
 import { useNavegacion } from 'tirsa_apariencia/piezas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { interno } from '../core/estado/interno';
 import { Aviso, Borrador, Contacto, Linea, Pedido } from '../data/modelos';
 import {
   cajaDe,
@@ -22,7 +23,7 @@ beforeAll(() => estado.iniciar());
 
 beforeEach(() => {
   estado.cola = [];
-  estado._pedidos = [];
+  interno(estado).pedidos = [];
   estado.avisos = [];
   estado.clientes = [];
   estado.borradores = new Map();
@@ -242,7 +243,7 @@ function renglon(nombre: string): string {
 
 describe('the order detail', () => {
   it('shows boxes with the price of a box, units with the unit price, and gifts without a total', () => {
-    estado._pedidos = [
+    interno(estado).pedidos = [
       delServidor({
         lineas: [
           linea({}),
@@ -251,7 +252,7 @@ describe('the order detail', () => {
         ],
       }),
     ];
-    ver(estado._pedidos[0] as Pedido);
+    ver(interno(estado).pedidos[0] as Pedido);
     expect(renglon('Galleta Soda')).toBe('2 cajasGalleta SodaS/ 15.00 la cajaS/ 30.00');
     expect(renglon('Fideo')).toBe('30 undFideoS/ 1.25S/ 37.50');
     expect(renglon('Caramelo')).toBe('6 undCarameloRegalo');
@@ -266,7 +267,7 @@ describe('the order detail', () => {
         { nombre: 'LUIS', tel: '+51933333333', estado: 'entregado', hora: hace(0, 9) },
       ],
     });
-    estado._pedidos = [pedido];
+    interno(estado).pedidos = [pedido];
     estado.avisos = [
       new Aviso({
         clave: 'a1',
@@ -315,7 +316,7 @@ describe('the order detail', () => {
     },
   ])('of an order $caso offers $acciones and "$pie"', ({ pedido, acciones, pie }) => {
     const p = pedido();
-    if (p.cuerpo === null) estado._pedidos = [p];
+    if (p.cuerpo === null) interno(estado).pedidos = [p];
     else estado.cola = [p];
     ver(p);
     const botones = screen.getAllByRole('button').map((b) => b.textContent);
@@ -331,13 +332,13 @@ describe('the order detail', () => {
     expect(screen.getByText('Por enviar')).toBeTruthy();
     act(() => {
       estado.cola = [];
-      estado._pedidos = [delServidor({ clave: 'k9', id: 900, numero: 'S900', estado: 'revision' })];
+      interno(estado).pedidos = [delServidor({ clave: 'k9', id: 900, numero: 'S900', estado: 'revision' })];
       estado.notificar();
     });
     expect(screen.getByText('En revisión')).toBeTruthy();
     expect(screen.getByText(/S900/)).toBeTruthy();
     act(() => {
-      estado._pedidos = [delServidor({ clave: 'k9', id: 900, estado: 'anulado' })];
+      interno(estado).pedidos = [delServidor({ clave: 'k9', id: 900, estado: 'anulado' })];
       estado.notificar();
     });
     expect(screen.getByText('Anulado')).toBeTruthy();
@@ -405,7 +406,7 @@ describe('the actions of the detail', () => {
     estado.clientes = [cliente];
     estado.borradores.set(10, new Borrador(10, { nota: 'solo una nota' }));
     const p = delServidor({ lineas: [linea({}), linea({ id: 77 }), linea({ id: 78 })] });
-    estado._pedidos = [p];
+    interno(estado).pedidos = [p];
     ver(p);
     fireEvent.click(screen.getByRole('button', { name: 'Repetir' }));
     await screen.findByText('2 productos de ese pedido ya no se venden.');
@@ -422,7 +423,7 @@ describe('the actions of the detail', () => {
     });
     estado.borradores.set(10, aMedias);
     const p = delServidor({ estado: 'anulado', lineas: [linea({})] });
-    estado._pedidos = [p];
+    interno(estado).pedidos = [p];
     ver(p);
     await confirmarCon('Repetir pedido', 'Volver');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { Navegacion } from 'tirsa_apariencia/piezas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { poner } from '../core/estado/datos';
 import { ErrorAlGuardar } from '../core/estado/pedidos';
 import { Borrador, type Cliente, Contacto, Linea, Pedido } from '../data/modelos';
 import { Inicio } from './inicio';
@@ -49,7 +50,7 @@ function carga(mas: Json = {}): Json {
 beforeAll(() => estado.iniciar());
 
 beforeEach(() => {
-  estado._poner(carga());
+  poner(estado, carga());
   estado.borradores = new Map();
   estado.cola = [];
   Inicio.pestana.valor = 1;
@@ -115,7 +116,7 @@ describe('the data rows', () => {
   });
 
   it('for a client without delivery addresses or own address, an unknown term, one warehouse and no notices', async () => {
-    estado._poner(carga({ almacenes: [{ id: 3, nombre: 'Central' }], whatsapp: false }));
+    poner(estado, carga({ almacenes: [{ id: 3, nombre: 'Central' }], whatsapp: false }));
     guardado(11, { lineas: [sueltos(1, 4)], plazo: 9 });
     await revisar(11);
     expect(['Entrega', 'Pago', 'Almacén', 'WhatsApp'].map(dato)).toEqual([

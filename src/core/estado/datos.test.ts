@@ -5,6 +5,8 @@ import { Borrador, Cliente, Pedido, Producto } from '../../data/modelos';
 import { plataformaDePrueba } from '../../plataforma/prueba';
 import { Estado } from '../estado';
 import { Etiqueta } from '../etiqueta';
+import { poner } from './datos';
+import { interno } from './interno';
 import { hastaQue } from './servidor_de_prueba';
 import { type Respuesta, servidorLocal } from './servidor_local';
 
@@ -112,12 +114,12 @@ function campos(e: Estado) {
     plazos: e.plazos,
     precios: e.precios,
     stock: e.stock,
-    pedidos: e._pedidos.map((p) => p.toJson()),
+    pedidos: interno(e).pedidos.map((p) => p.toJson()),
     whatsapp: e.whatsapp,
     ia: e.ia,
     celular: e.celular,
     hora: e.hora?.toISOString() ?? null,
-    datos: e._datos,
+    datos: interno(e).datos,
   };
 }
 
@@ -263,7 +265,7 @@ describe('refrescar', () => {
     let sync: () => Respuesta | Promise<Respuesta> = () => [200, carga()];
     const s = await servidorDeSync(() => sync());
     const { e, p } = await firmado(s.url);
-    e._cambios.push((datos) => {
+    interno(e).cambios.push((datos) => {
       datos.ia = false;
     });
     const enVuelo = retenida();
@@ -278,7 +280,7 @@ describe('refrescar', () => {
     const corriendo = e.refrescar();
     // What waits on the phone goes out first: "/sync" is in flight once the server has it.
     await llegada;
-    e._cambios.push((datos) => {
+    interno(e).cambios.push((datos) => {
       datos.celular = '955444333';
     });
     enVuelo.soltar([200, carga()]);
@@ -315,8 +317,8 @@ describe('_poner', () => {
     ['null', { juntos: null, favoritos: null, whatsapp: null, ia: null, celular: null }],
     ['of another kind where only true counts', { whatsapp: 'true', ia: 1 }],
   ])('installs a payload whose optional keys are %s with empty or false values', (_, cambios) => {
-    e._poner(carga());
-    e._poner({ ...carga(), ...sinOpcionales, ...cambios });
+    poner(e, carga());
+    poner(e, { ...carga(), ...sinOpcionales, ...cambios });
     expect([e.juntos.size, e.favoritos.size, e.whatsapp, e.ia, e.celular]).toEqual([0, 0, false, false, '']);
     expect(e.productos).toHaveLength(3);
   });
@@ -326,12 +328,12 @@ describe('_poner', () => {
     ['a photo of a product nobody buys', [producto(1, { foto: 'f', pop: 0 })], false],
     ['popular products without photos', [producto(1, { pop: 9 })], false],
   ])('sets conFotos for %s to %s', (_, productos, conFotos) => {
-    e._poner(carga({ productos }));
+    poner(e, carga({ productos }));
     expect(e.conFotos).toBe(conFotos);
   });
 
   it('indexes a repeated product id by its later entry', () => {
-    e._poner(carga({ productos: [producto(1, { ref: 'A' }), producto(2), producto(1, { ref: 'B' })] }));
+    poner(e, carga({ productos: [producto(1, { ref: 'A' }), producto(2), producto(1, { ref: 'B' })] }));
     expect([e.productos.length, e.producto(1)?.ref, e.producto(4)]).toEqual([3, 'B', null]);
   });
 });

@@ -3,6 +3,9 @@ import { type Borrador, Cliente, Pedido, Producto } from '../../data/modelos';
 import type { Estado } from '../estado';
 import { Etiqueta } from '../etiqueta';
 import { textoDe } from '../texto';
+import { llegaron, mandarFavoritos, ponerContactos } from './envios';
+import { api, interno } from './interno';
+import { vencer } from './sesion';
 
 type Json = Record<string, unknown>;
 
@@ -20,22 +23,22 @@ export async function refrescar(e: Estado, { conCola = true }: { conCola?: boole
     // What waits on the phone goes first, so the payload already reflects it.
     if (conCola) {
       await e.enviarCola();
-      await e._mandarFavoritos();
+      await mandarFavoritos(e);
     }
     if (e.token !== token) return;
-    e._cambios = [];
-    const { datos, texto } = await e._api.todo();
+    interno(e).cambios = [];
+    const { datos, texto } = await api(e).todo();
     // A payload of a session that ended meanwhile belongs to nobody here.
     if (e.token !== token) return;
-    const cambios = e._cambios;
+    const cambios = interno(e).cambios;
     for (const cambio of cambios) cambio(datos);
-    e._poner(datos);
+    poner(e, datos);
     await guardarDatos(e, cambios.length === 0 ? texto : null);
-    await e._llegaron();
+    await llegaron(e);
   } catch (error) {
     if (e.token !== token) return;
     if (!(error instanceof ApiError)) e.errorAlRefrescar = 'No se pudo actualizar.';
-    else if (error.codigo === 401) await e._vencer();
+    else if (error.codigo === 401) await vencer(e);
     else e.errorAlRefrescar = error.mensaje;
   } finally {
     e.actualizando = false;
@@ -54,7 +57,7 @@ async function guardarDatos(e: Estado, recibido: string | null): Promise<void> {
   let texto = recibido;
   if (texto === null) {
     try {
-      texto = JSON.stringify(e._datos);
+      texto = JSON.stringify(interno(e).datos);
     } catch {
       return;
     }
@@ -125,7 +128,7 @@ export function poner(e: Estado, datos: Json): void {
   if (hora === null || Number.isNaN(hora.getTime())) throw new Error('"hora" no es una fecha');
 
   // Everything was read: only now does the Estado change.
-  e._datos = datos;
+  interno(e).datos = datos;
   e.productos = productos;
   e.productosPorId = productosPorId;
   e.conFotos = conFotos;
@@ -136,12 +139,12 @@ export function poner(e: Estado, datos: Json): void {
   e.plazos = plazos;
   e.precios = precios;
   e.stock = stock;
-  e._pedidos = pedidos;
+  interno(e).pedidos = pedidos;
   e.whatsapp = datos.whatsapp === true;
   e.ia = datos.ia === true;
   e.celular = celular;
   // A contact saved without signal still shows on the new clients.
-  e._ponerContactos();
+  ponerContactos(e);
   e.hora = hora;
 }
 

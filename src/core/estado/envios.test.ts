@@ -3,6 +3,9 @@ import { ApiError } from '../../data/api';
 import { Aviso, Borrador, Contacto, Linea, type Pedido } from '../../data/modelos';
 import { plataformaDePrueba } from '../../plataforma/prueba';
 import { Estado } from '../estado';
+import { poner } from './datos';
+import { desvigilar, mandarFavoritos } from './envios';
+import { interno } from './interno';
 import {
   abierto,
   cargaDePrueba,
@@ -32,7 +35,7 @@ const enviar = (e: Estado, cliente: number, avisar: Contacto | null = null) =>
 
 /** Fires the retry timer and waits for the passes it starts. */
 async function reintento(e: Estado): Promise<void> {
-  expect(e._vigia).not.toBeNull();
+  expect(interno(e).vigia).not.toBeNull();
   await vi.advanceTimersByTimeAsync(20_000);
   await enCalma(e);
 }
@@ -45,10 +48,10 @@ describe('the order queue', () => {
     s.fallar('nuevo', 'cortar');
     expect(await enviar(e, 10)).toBeNull();
     const clave = e.cola[0]?.clave;
-    if (e._vigia !== null) clearTimeout(e._vigia);
+    desvigilar(e);
 
     const { e: despues } = await firmado(s, p);
-    expect(claves(despues._pedidos)).toEqual([clave]);
+    expect(claves(interno(despues).pedidos)).toEqual([clave]);
     expect([despues.cola, await documento(despues, 'cola')]).toEqual([[], []]);
     expect(s.pedidos.map((x) => x.clave)).toEqual([clave]);
     expect(s.de('nuevo').map((v) => v.cuerpo?.clave)).toEqual([clave, clave]);
@@ -62,7 +65,7 @@ describe('the order queue', () => {
 
     await reintento(e);
     expect(e.cola).toEqual([]);
-    expect(e._pedidos.map((x) => x.datos)).toEqual(s.pedidos);
+    expect(interno(e).pedidos.map((x) => x.datos)).toEqual(s.pedidos);
     const [primera, segunda] = s.de('nuevo');
     expect(segunda?.cuerpo).toEqual(primera?.cuerpo);
   });
@@ -88,7 +91,7 @@ describe('the order queue', () => {
       expect(s.de('nuevo')).toHaveLength(vistos.length);
       await reintento(e);
       expect(s.pedidos.map((x) => x.cliente)).toEqual(pedidos);
-      expect([e.cola.length, e._vigia]).toEqual([2 - pedidos.length, null]);
+      expect([e.cola.length, interno(e).vigia]).toEqual([2 - pedidos.length, null]);
     },
   );
 
@@ -99,13 +102,13 @@ describe('the order queue', () => {
     s.rechazarPedido(2, 'Ese cliente no tiene crédito.');
 
     await e.enviarCola();
-    expect(e._pedidos.map((x) => x.cliente)).toEqual([12, 10]);
+    expect(interno(e).pedidos.map((x) => x.cliente)).toEqual([12, 10]);
     expect(e.cola.map((x) => [x.cliente, x.estado, x.error])).toEqual([
       [11, 'error', 'Ese cliente no tiene crédito.'],
     ]);
     expect(await documento(e, 'cola')).toEqual([e.cola[0]?.toJson()]);
     // A refused order is not tried again by itself.
-    expect(e._vigia).toBeNull();
+    expect(interno(e).vigia).toBeNull();
     await e.enviarCola();
     expect(s.de('nuevo')).toHaveLength(6);
 
@@ -113,7 +116,7 @@ describe('the order queue', () => {
     await despues.iniciar();
     await enCalma(despues);
     expect(despues.cola.map((x) => x.error)).toEqual(['Ese cliente no tiene crédito.']);
-    expect(despues._pedidos.map((x) => x.cliente)).toEqual([12, 10]);
+    expect(interno(despues).pedidos.map((x) => x.cliente)).toEqual([12, 10]);
   });
 
   it('takes into a running pass the order sent meanwhile, and both callers get their answers', async () => {
@@ -135,11 +138,11 @@ describe('the order queue', () => {
     await sync.llego;
     s.fallar('whatsapp', 'cortar');
     const pedido = await enviar(e, 10, Contacto.fromJson(rosa));
-    await hastaQue(e, () => !e.enviando && !e.avisando);
+    await hastaQue(e, () => !e.enviando && !interno(e).avisando);
     sync.soltar();
     await refresco;
-    expect(claves(e._pedidos)).toEqual([pedido?.clave]);
-    if (e._vigia !== null) clearTimeout(e._vigia);
+    expect(claves(interno(e).pedidos)).toEqual([pedido?.clave]);
+    desvigilar(e);
 
     // Restarted without signal, its notice still finds the order, and goes once the signal is back.
     s.fallar('sync', 'cortar');
@@ -147,7 +150,7 @@ describe('the order queue', () => {
     const despues = new Estado(p);
     await despues.iniciar();
     await enCalma(despues);
-    expect([claves(despues._pedidos), despues.avisos.length]).toEqual([[pedido?.clave], 1]);
+    expect([claves(interno(despues).pedidos), despues.avisos.length]).toEqual([[pedido?.clave], 1]);
     await reintento(despues);
     expect([despues.avisos, s.pedidos[0]?.avisos]).toEqual([
       [],
@@ -184,12 +187,12 @@ describe('notices', () => {
       ['whatsapp', { clave: aviso.clave, tel: rosa.tel, nombre: 'Rosa Quispe' }],
     ]);
     expect(e.avisos).toEqual([]);
-    expect(e._pedidos[0]?.avisos).toEqual([
+    expect(interno(e).pedidos[0]?.avisos).toEqual([
       expect.objectContaining({ clave: aviso.clave, estado: 'enviando' }),
     ]);
     expect((await documento(e, 'avisos')) as Json).toMatchObject({ cola: [] });
     expect(((await documento(e, 'datos')) as Json).pedidos).toEqual([s.pedidos[0]]);
-    expect(e._vigia).toBeNull();
+    expect(interno(e).vigia).toBeNull();
   });
 
   it('disappears when its order is neither queued nor known to the server', async () => {
@@ -208,7 +211,7 @@ describe('notices', () => {
     s.fallar('whatsapp', { rechazo: 'Ese número no tiene WhatsApp.' });
     await e.avisar(pedido, Contacto.fromJson(rosa));
     expect(e.avisosDe(pedido).map((a) => a.error)).toEqual(['Ese número no tiene WhatsApp.']);
-    expect(e._vigia).toBeNull();
+    expect(interno(e).vigia).toBeNull();
 
     const otro = new Contacto({ nombre: 'Juan', tel: '+51911222333' });
     await e.avisar(pedido, otro);
@@ -226,7 +229,7 @@ describe('notices', () => {
     sync.soltar();
     await refresco;
     const enviado = [expect.objectContaining({ tel: rosa.tel, estado: 'enviando' })];
-    expect(e._pedidos[0]?.avisos).toEqual(enviado);
+    expect(interno(e).pedidos[0]?.avisos).toEqual(enviado);
     expect((((await documento(e, 'datos')) as Json).pedidos as Json[])[0]?.avisos).toEqual(enviado);
   });
 });
@@ -245,7 +248,7 @@ describe('contacts', () => {
     await e.refrescar();
     await enCalma(e);
     expect(tels(e)).toEqual([juan]);
-    if (e._vigia !== null) clearTimeout(e._vigia);
+    desvigilar(e);
 
     const { e: despues } = await firmado(s, p);
     expect([tels(despues), despues.contactos.length]).toEqual([[juan], 1]);
@@ -256,7 +259,7 @@ describe('contacts', () => {
       [],
       [Contacto.fromJson(s.contactosDe(11)[0])],
     ]);
-    expect(despues._vigia).toBeNull();
+    expect(interno(despues).vigia).toBeNull();
   });
 
   it('refused disappears from the client and the error reaches the caller', async () => {
@@ -331,7 +334,7 @@ describe('favourites', () => {
     const { s, e } = await abierto();
     s.fallar('favoritos', 500);
     e.marcar(clienteDe(e, 12));
-    await e._mandarFavoritos();
+    await mandarFavoritos(e);
     expect([e.favoritosPorMandar, s.favoritos]).toEqual([true, []]);
     await e.refrescar();
     expect([[...e.favoritos], e.favoritosPorMandar, s.favoritos]).toEqual([[12], false, [12]]);
@@ -369,7 +372,7 @@ describe('principales', () => {
     [[], [], [1, 2, 3, 4, 5, 6]],
   ])('with the favourites %j gives %j and the frequent %j', (favoritos, esperados, frecuentes) => {
     const e = new Estado(plataformaDePrueba());
-    e._poner(cargaDePrueba({ clientes }));
+    poner(e, cargaDePrueba({ clientes }));
     e.favoritos = new Set(favoritos);
     const [f, m] = e.principales;
     expect([f.map((c) => c.id), m.map((c) => c.id)]).toEqual([esperados, frecuentes]);

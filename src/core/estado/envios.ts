@@ -2,7 +2,10 @@ import { ApiError } from '../../data/api';
 import { Aviso, type Cliente, Contacto, Pedido } from '../../data/modelos';
 import type { Estado } from '../estado';
 import { textoDe } from '../texto';
-import { _clave, _de, _delServidor, _malFormada, idDe, soltarEnviados } from './pedidos';
+import { guardarAvisos, guardarCola } from './guardar';
+import { api, interno, prefs } from './interno';
+import { claveDeAvisos, delServidor, idDe, malFormada, nuevaClave, soltarEnviados } from './pedidos';
+import { vencer } from './sesion';
 
 type Json = Record<string, unknown>;
 
@@ -12,11 +15,6 @@ const _espera = 20_000;
 const _fresco = 600_000;
 
 const _listo: Promise<void> = Promise.resolve();
-/** The queue pass and the favourites sending that run, so a caller who asks meanwhile waits for them. */
-const _pasadas = new WeakMap<Estado, Promise<void>>();
-const _favoritos = new WeakMap<Estado, Promise<void>>();
-/** The last round of contact changes, after which the next one runs. */
-const _rondas = new WeakMap<Estado, Promise<unknown>>();
 
 /**
  * 401 ends the session; 0 and 500 or above are passing failures, and so is an answer that is
@@ -54,11 +52,11 @@ function _registrado(datos: Json, clave: string): Pedido {
  * also takes the orders queued meanwhile.
  */
 export function enviarCola(e: Estado): Promise<void> {
-  if (e.enviando) return _pasadas.get(e) ?? _listo;
+  if (e.enviando) return interno(e).pasada ?? _listo;
   if (e.token === null || e.cedida) return _listo;
   e.enviando = true;
   const pasada = _pasar(e);
-  _pasadas.set(e, pasada);
+  interno(e).pasada = pasada;
   return pasada;
 }
 
@@ -69,7 +67,7 @@ async function _pasar(e: Estado): Promise<void> {
     bien = true;
   } finally {
     e.enviando = false;
-    _pasadas.delete(e);
+    interno(e).pasada = null;
     vigilar(e);
     // Started before notifying, so that listeners never see a moment with nothing running.
     if (bien) void enviarAvisos(e).catch(() => undefined);
@@ -92,19 +90,19 @@ async function _recorrer(e: Estado): Promise<void> {
       await guardarCola(e);
     }
     try {
-      const datos = await e._api.nuevoPedido(pedido.cuerpo);
+      const datos = await api(e).nuevoPedido(pedido.cuerpo);
       if (e.token !== token) return;
       const registrado = _registrado(datos, pedido.clave);
       e.cola = e.cola.filter((p) => p !== pedido);
       const guardado = _aceptado(e, registrado);
       // A notice still waiting for this order finds it, after a restart, only in the stored
       // data: that must be on disk before the queue without the order is.
-      if (e.avisos.some((a) => a.pedido === _de(pedido))) await guardado;
+      if (e.avisos.some((a) => a.pedido === claveDeAvisos(pedido))) await guardado;
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       if (e.token !== token) return;
       const fallo = _fallo(error);
-      if (fallo === 'vencida') await e._vencer();
+      if (fallo === 'vencida') await vencer(e);
       if (fallo !== 'rechazo') return;
       pedido.error = error.mensaje;
     }
@@ -120,8 +118,9 @@ async function _recorrer(e: Estado): Promise<void> {
  */
 function _aceptado(e: Estado, nuevo: Pedido): Promise<void> {
   const datos = nuevo.datos;
-  const i = e._pedidos.findIndex((p) => _mismoPedido(p.datos, datos));
-  e._pedidos = i < 0 ? [nuevo, ...e._pedidos] : e._pedidos.map((p, j) => (j === i ? nuevo : p));
+  const i = interno(e).pedidos.findIndex((p) => _mismoPedido(p.datos, datos));
+  interno(e).pedidos =
+    i < 0 ? [nuevo, ...interno(e).pedidos] : interno(e).pedidos.map((p, j) => (j === i ? nuevo : p));
   return _confirmado(e, (carga) => {
     const pedidos = carga.pedidos;
     if (Array.isArray(pedidos) && !pedidos.some((p) => _esMapa(p) && _mismoPedido(p, datos))) {
@@ -135,22 +134,17 @@ function _mismoPedido(a: Json, b: Json): boolean {
   return typeof a.clave === 'string' && a.clave !== '' && a.clave === b.clave;
 }
 
-/** Writes "cola"; true when it reached the disk. A failed write leaves the next one to try. */
-export function guardarCola(e: Estado): Promise<boolean> {
-  const texto = JSON.stringify(e.cola.map((p) => p.toJson()));
-  return e.almacen.escribir('cola', texto).then(
-    () => true,
-    () => false,
-  );
-}
-
 /**
  * Orders that arrived from the server: a queued order whose key is among them has reached it
  * (its answer was lost on the way) and leaves the queue, as an accepted send does; its notices
  * find the server's copy by the same key. A draft that became one of them goes too.
  */
 export async function llegaron(e: Estado): Promise<void> {
-  const delServidor = new Set(e._pedidos.map((p) => p.clave).filter((c) => c !== ''));
+  const delServidor = new Set(
+    interno(e)
+      .pedidos.map((p) => p.clave)
+      .filter((c) => c !== ''),
+  );
   const quedan = e.cola.filter((p) => !delServidor.has(p.clave));
   if (quedan.length < e.cola.length) {
     e.cola = quedan;
@@ -163,16 +157,22 @@ export async function llegaron(e: Estado): Promise<void> {
   await soltarEnviados(e);
 }
 
+/** Disarms the retry. */
+export function desvigilar(e: Estado): void {
+  const i = interno(e);
+  if (i.vigia !== null) clearTimeout(i.vigia);
+  i.vigia = null;
+}
+
 /** Arms the one-shot retry while an order or notice may still go, or a contact change waits. */
 export function vigilar(e: Estado): void {
-  if (e._vigia !== null) clearTimeout(e._vigia);
-  e._vigia = null;
+  desvigilar(e);
   if (e.cedida) return;
   const espera =
     e.cola.some((p) => p.error === '') || e.avisos.some((a) => a.error === '') || e.contactos.length > 0;
   if (!espera) return;
-  e._vigia = setTimeout(() => {
-    e._vigia = null;
+  interno(e).vigia = setTimeout(() => {
+    interno(e).vigia = null;
     void enviarCola(e).catch(() => undefined);
   }, _espera);
 }
@@ -190,9 +190,9 @@ export function alVolver(e: Estado): Promise<void> {
 
 /** Queues a server notice for the order, replacing its refused ones, and sends the notices. */
 export async function avisar(e: Estado, pedido: Pedido, contacto: Contacto): Promise<void> {
-  const clave = _de(pedido);
+  const clave = claveDeAvisos(pedido);
   e.avisos = e.avisos.filter((a) => a.pedido !== clave || a.error === '');
-  e.avisos.push(new Aviso({ clave: _clave(), pedido: clave, cliente: pedido.cliente, a: contacto }));
+  e.avisos.push(new Aviso({ clave: nuevaClave(), pedido: clave, cliente: pedido.cliente, a: contacto }));
   await guardarAvisos(e);
   e.notificar();
   await enviarAvisos(e);
@@ -200,7 +200,7 @@ export async function avisar(e: Estado, pedido: Pedido, contacto: Contacto): Pro
 
 /** The notices of the order still on the phone, newest first. */
 export function avisosDe(e: Estado, pedido: Pedido): Aviso[] {
-  const clave = _de(pedido);
+  const clave = claveDeAvisos(pedido);
   return e.avisos.filter((a) => a.pedido === clave).reverse();
 }
 
@@ -214,21 +214,21 @@ export function recordarDestino(e: Estado, cliente: Cliente, contacto: Contacto 
 /** Sends the contact changes and then the notices; asked while it runs, it goes round once more. */
 export async function enviarAvisos(e: Estado): Promise<void> {
   if (e.token === null || e.cedida || (e.avisos.length === 0 && e.contactos.length === 0)) return;
-  if (e.avisando) {
-    e.otraVuelta = true;
+  if (interno(e).avisando) {
+    interno(e).otraVuelta = true;
     return;
   }
-  e.avisando = true;
+  interno(e).avisando = true;
   try {
     do {
-      e.otraVuelta = false;
+      interno(e).otraVuelta = false;
       // A refused change has already been dropped; the screen that saved it hears of it.
       await mandarContactos(e);
       if (e.token === null) break;
       await mandarAvisos(e);
-    } while (e.otraVuelta && e.token !== null);
+    } while (interno(e).otraVuelta && e.token !== null);
   } finally {
-    e.avisando = false;
+    interno(e).avisando = false;
     vigilar(e);
     e.notificar();
   }
@@ -240,7 +240,7 @@ export async function mandarAvisos(e: Estado): Promise<void> {
   for (const aviso of [...e.avisos]) {
     if (e.token !== token) return;
     if (aviso.error !== '' || !e.avisos.includes(aviso)) continue;
-    const pedido = e._pedidos.find((p) => _de(p) === aviso.pedido);
+    const pedido = interno(e).pedidos.find((p) => claveDeAvisos(p) === aviso.pedido);
     if (pedido === undefined) {
       if (e.cola.some((p) => p.clave === aviso.pedido)) continue;
       // Its order is neither queued nor known to the server.
@@ -248,14 +248,14 @@ export async function mandarAvisos(e: Estado): Promise<void> {
     } else {
       const id = idDe(pedido);
       try {
-        const datos = await e._api.avisarPedido(id, {
+        const datos = await api(e).avisarPedido(id, {
           clave: aviso.clave,
           tel: aviso.a.tel,
           nombre: aviso.a.nombre,
         });
         if (e.token !== token) return;
-        const nuevo = _delServidor(datos);
-        e._pedidos = e._pedidos.map((p) => (idDe(p) === id ? nuevo : p));
+        const nuevo = delServidor(datos);
+        interno(e).pedidos = interno(e).pedidos.map((p) => (idDe(p) === id ? nuevo : p));
         _confirmado(e, (carga) =>
           cambiarEn(carga, 'pedidos', id, (lista, i) => {
             lista[i] = datos;
@@ -266,7 +266,7 @@ export async function mandarAvisos(e: Estado): Promise<void> {
         if (!(error instanceof ApiError)) throw error;
         if (e.token !== token) return;
         const fallo = _fallo(error);
-        if (fallo === 'vencida') await e._vencer();
+        if (fallo === 'vencida') await vencer(e);
         if (fallo !== 'rechazo') return;
         aviso.error = error.mensaje;
       }
@@ -276,29 +276,17 @@ export async function mandarAvisos(e: Estado): Promise<void> {
   }
 }
 
-/** Writes "avisos"; a failed write is not reported, and the next one still happens. */
-export function guardarAvisos(e: Estado): Promise<void> {
-  const destinos: Json = {};
-  for (const [id, contacto] of e.destinos) destinos[String(id)] = contacto.toJson();
-  const texto = JSON.stringify({
-    destinos,
-    cola: e.avisos.map((a) => a.toJson()),
-    contactos: e.contactos,
-  });
-  return e.almacen.escribir('avisos', texto).catch(() => undefined);
-}
-
 /**
  * A change the server confirmed: applied at once to the stored data, and kept for the payload
  * of a "/sync" in flight, which the server may have built before it.
  */
 function _confirmado(e: Estado, parche: (carga: Json) => void): Promise<void> {
-  e._cambios.push(parche);
-  if (Object.keys(e._datos).length === 0) return _listo;
-  parche(e._datos);
+  interno(e).cambios.push(parche);
+  if (Object.keys(interno(e).datos).length === 0) return _listo;
+  parche(interno(e).datos);
   let texto: string;
   try {
-    texto = JSON.stringify(e._datos);
+    texto = JSON.stringify(interno(e).datos);
   } catch {
     // A payload too deep to write again: the next refresh stores its own text.
     return _listo;
@@ -339,11 +327,8 @@ export async function mandarContactosOFallar(e: Estado): Promise<void> {
  * that the caller can tell whose it was.
  */
 function mandarContactos(e: Estado): Promise<Rechazo | null> {
-  const ronda = (_rondas.get(e) ?? _listo).then(() => _rondaDeContactos(e));
-  _rondas.set(
-    e,
-    ronda.catch(() => undefined),
-  );
+  const ronda = interno(e).ronda.then(() => _rondaDeContactos(e));
+  interno(e).ronda = ronda.catch(() => undefined);
   return ronda;
 }
 
@@ -354,7 +339,7 @@ async function _rondaDeContactos(e: Estado): Promise<Rechazo | null> {
     if (!e.contactos.includes(cambio)) continue;
     const cliente = cambio.cliente as number;
     try {
-      const respuesta = await e._api.guardarContacto(cliente, {
+      const respuesta = await api(e).guardarContacto(cliente, {
         contacto: cambio.contacto as number,
         nombre: textoDe(cambio.nombre),
         tel: textoDe(cambio.tel),
@@ -362,7 +347,7 @@ async function _rondaDeContactos(e: Estado): Promise<Rechazo | null> {
       if (e.token !== token) return null;
       const lista = respuesta.contactos;
       const contactos = _contactosDe(lista);
-      if (contactos === null || !Array.isArray(lista)) throw _malFormada();
+      if (contactos === null || !Array.isArray(lista)) throw malFormada();
       _confirmado(e, (carga) =>
         cambiarEn(carga, 'clientes', cliente, (clientes, i) => {
           (clientes[i] as Json).contactos = lista;
@@ -374,7 +359,7 @@ async function _rondaDeContactos(e: Estado): Promise<Rechazo | null> {
       if (!(error instanceof ApiError)) throw error;
       if (e.token !== token) return null;
       const fallo = _fallo(error);
-      if (fallo === 'vencida') await e._vencer();
+      if (fallo === 'vencida') await vencer(e);
       if (fallo !== 'rechazo') return null;
       e.contactos = e.contactos.filter((c) => c !== cambio);
       _reponer(e, cliente, _contactosGuardados(e, cliente));
@@ -409,7 +394,7 @@ function _reponer(e: Estado, id: number, delServidor: Contacto[]): void {
 /** The client's contacts as the stored data holds them (the server's, with confirmed changes). */
 function _contactosGuardados(e: Estado, id: number): Contacto[] {
   let contactos: Contacto[] = [];
-  cambiarEn(e._datos, 'clientes', id, (clientes, i) => {
+  cambiarEn(interno(e).datos, 'clientes', id, (clientes, i) => {
     const lista = (clientes[i] as Json).contactos;
     if (Array.isArray(lista)) contactos = lista.map(Contacto.fromJson);
   });
@@ -481,9 +466,9 @@ export function ponerContactos(e: Estado): void {
 export async function ponerCelular(e: Estado, numero: string): Promise<void> {
   let respuesta: Json;
   try {
-    respuesta = await e._api.yo(numero);
+    respuesta = await api(e).yo(numero);
   } catch (error) {
-    if (error instanceof ApiError && error.codigo === 401) await e._vencer();
+    if (error instanceof ApiError && error.codigo === 401) await vencer(e);
     throw error;
   }
   const celular = textoDe(respuesta.celular);
@@ -502,8 +487,12 @@ export function marcar(e: Estado, cliente: Cliente): void {
   if (!favoritos.delete(cliente.id)) favoritos.add(cliente.id);
   e.favoritos = favoritos;
   e.favoritosPorMandar = true;
-  void e._prefs.ponerLista('favoritos', [...favoritos].map(String)).catch(() => undefined);
-  void e._prefs.ponerBool('favoritos_por_mandar', true).catch(() => undefined);
+  void prefs(e)
+    .ponerLista('favoritos', [...favoritos].map(String))
+    .catch(() => undefined);
+  void prefs(e)
+    .ponerBool('favoritos_por_mandar', true)
+    .catch(() => undefined);
   e.notificar();
   void mandarFavoritos(e);
 }
@@ -513,11 +502,11 @@ export function marcar(e: Estado, cliente: Cliente): void {
  * an older set can never arrive after a newer one; asked meanwhile, it gives the running one.
  */
 export function mandarFavoritos(e: Estado): Promise<void> {
-  const enCamino = _favoritos.get(e);
-  if (enCamino !== undefined) return enCamino;
+  const enCamino = interno(e).favoritos;
+  if (enCamino !== null) return enCamino;
   if (!e.favoritosPorMandar || e.token === null) return _listo;
   const envio = _mandarFavoritos(e);
-  _favoritos.set(e, envio);
+  interno(e).favoritos = envio;
   return envio;
 }
 
@@ -526,19 +515,21 @@ async function _mandarFavoritos(e: Estado): Promise<void> {
     while (e.favoritosPorMandar && e.token !== null) {
       const enviados = e.favoritos;
       try {
-        await e._api.favoritos([...enviados]);
+        await api(e).favoritos([...enviados]);
       } catch (error) {
         // The flag stays: the next refresh tries again.
-        if (error instanceof ApiError && error.codigo === 401) await e._vencer();
+        if (error instanceof ApiError && error.codigo === 401) await vencer(e);
         return;
       }
       if (e.favoritos !== enviados) continue;
       e.favoritosPorMandar = false;
       // A mark made during this write sets the flag again, and the loop goes round.
-      await e._prefs.ponerBool('favoritos_por_mandar', false).catch(() => undefined);
+      await prefs(e)
+        .ponerBool('favoritos_por_mandar', false)
+        .catch(() => undefined);
     }
   } finally {
-    _favoritos.delete(e);
+    interno(e).favoritos = null;
   }
 }
 
@@ -558,7 +549,9 @@ export function principales(e: Estado): readonly [favoritos: Cliente[], frecuent
 
 export function verEnLista(e: Estado, valor: boolean): void {
   e.enLista = valor;
-  void e._prefs.ponerBool('en_lista', valor).catch(() => undefined);
+  void prefs(e)
+    .ponerBool('en_lista', valor)
+    .catch(() => undefined);
   e.notificar();
 }
 

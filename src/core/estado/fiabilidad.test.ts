@@ -13,6 +13,9 @@ import { Borrador, type Cliente, Contacto, Linea, type Pedido } from '../../data
 import { plataformaDePrueba } from '../../plataforma/prueba';
 import { Estado } from '../estado';
 import { bonito } from '../texto';
+import { desvigilar } from './envios';
+import { guardarAvisos, guardarCola } from './guardar';
+import { interno } from './interno';
 import { documento, enCalma } from './servidor_de_prueba';
 import { type Salida, Telefono } from './telefono_de_prueba';
 
@@ -30,7 +33,7 @@ const abiertas: Estado[] = [];
 afterEach(async () => {
   for (const e of abiertas.splice(0)) {
     await enCalma(e);
-    if (e._vigia !== null) clearTimeout(e._vigia);
+    desvigilar(e);
   }
   await Promise.all(servidores.splice(0).map((s) => s.cerrar()));
 });
@@ -100,7 +103,7 @@ async function reabrir(tel: Telefono, e: Estado): Promise<{ tel: Telefono; e: Es
   const otro = tel.reabrir();
   await tel.calma();
   await enCalma(e);
-  if (e._vigia !== null) clearTimeout(e._vigia);
+  desvigilar(e);
   return { tel: otro, e: await abrir(otro) };
 }
 
@@ -251,7 +254,7 @@ describe('the order queue against the demo server', () => {
 
     await e.refrescar();
     expect(e.errorAlRefrescar).toBe('');
-    expect(datosDe(e._pedidos)).toEqual(s.estado().pedidos.lista());
+    expect(datosDe(interno(e).pedidos)).toEqual(s.estado().pedidos.lista());
   }, 30_000);
 
   it('keeps a refused order with its reason, sends the ones after it and never sends it again by itself', async () => {
@@ -352,7 +355,7 @@ describe('notices and contacts against the demo server', () => {
       s.fallas.quitar(corte);
       await e.enviarCola();
       await enCalma(e);
-      const pedido = e._pedidos.find((p) => p.clave === clave);
+      const pedido = interno(e).pedidos.find((p) => p.clave === clave);
       const delServidor = s
         .estado()
         .pedidos.lista()
@@ -428,7 +431,7 @@ describe('notices and contacts against the demo server', () => {
     const s = await servidor();
     const { tel, e } = await firmado(s);
     const clave = await pedir(e, 2);
-    const pedido = e._pedidos.find((p) => p.clave === clave);
+    const pedido = interno(e).pedidos.find((p) => p.clave === clave);
     if (pedido === undefined) throw new Error('El pedido no llegó');
     const { enCamino, soltar } = retener(s, tel);
 
@@ -444,7 +447,7 @@ describe('notices and contacts against the demo server', () => {
 
     const avisosDe = (datos: Json | undefined) => (datos?.avisos as Json[] | undefined)?.map((x) => x.clave);
     expect(e.errorAlRefrescar).toBe('');
-    expect(avisosDe(e._pedidos.find((p) => p.clave === clave)?.datos)).toEqual([aviso]);
+    expect(avisosDe(interno(e).pedidos.find((p) => p.clave === clave)?.datos)).toEqual([aviso]);
     const guardados = ((await documento(e, 'datos')) as Json).pedidos as Json[];
     expect(avisosDe(guardados.find((p) => p.clave === clave))).toEqual([aviso]);
   });
@@ -473,7 +476,7 @@ describe('the session against the demo server', () => {
       'DISTRIBUIDORA BRISAMAR S.A.C.',
     ]);
     expect(e.productos.map((p) => p.id)).toEqual(datos.productos.map((p) => p.id));
-    expect(datosDe(e._pedidos)).toEqual(s.estado().pedidos.lista());
+    expect(datosDe(interno(e).pedidos)).toEqual(s.estado().pedidos.lista());
     expect(await tel.plataforma.secretos.leer('token')).toBe(e.token);
   });
 
@@ -544,7 +547,7 @@ describe('the session against the demo server', () => {
     const { datos } = s.estado(sur.db);
     expect([e.empresa, e.borradores.size, await documento(e, 'borradores')]).toEqual([sur.empresa, 0, null]);
     expect(e.productos.map((p) => p.id)).toEqual(datos.productos.map((p) => p.id));
-    expect(datosDe(e._pedidos)).toEqual(s.estado(sur.db).pedidos.lista());
+    expect(datosDe(interno(e).pedidos)).toEqual(s.estado(sur.db).pedidos.lista());
     expect([...e.favoritos].sort()).toEqual([...datos.favoritos].sort());
   });
 
@@ -566,7 +569,13 @@ describe('the session against the demo server', () => {
     const { tel, e } = await reabrir(primero.tel, primero.e);
     for (const x of [primero.e, e]) {
       expect([x.token, x.usuario, x.vendedor, x.servidor]).toEqual([null, '', '', s.url]);
-      expect([x.productos, x.clientes, x._pedidos, x.cola, x.borradores.size]).toEqual([[], [], [], [], 0]);
+      expect([x.productos, x.clientes, interno(x).pedidos, x.cola, x.borradores.size]).toEqual([
+        [],
+        [],
+        [],
+        [],
+        0,
+      ]);
     }
     const documentos = ['datos', 'borradores', 'cola', 'avisos'].map((d) => documento(e, d));
     expect(await Promise.all(documentos)).toEqual([null, null, null, null]);
@@ -749,7 +758,7 @@ describe('what a crash, a lost answer or a foreign page cannot do to an order', 
       expect(leidos(e)).toBe(1);
 
       // The next writes of each document leave out what could not be read; the copy keeps it.
-      await Promise.all([e._guardarCola(), e._guardarAvisos(), e.guardarBorrador(new Borrador(9))]);
+      await Promise.all([guardarCola(e), guardarAvisos(e), e.guardarBorrador(new Borrador(9))]);
       const aparte = readdirSync(base.ruta).filter((a) => a.startsWith(`${nombre}.danado-`));
       expect(aparte).toHaveLength(1);
       expect(JSON.parse(readFileSync(join(base.ruta, aparte[0] ?? ''), 'utf8'))).toEqual(guardado);
@@ -787,11 +796,11 @@ describe('what a crash, a lost answer or a foreign page cannot do to an order', 
       return JSON.stringify(datos);
     });
     const { e } = await firmado(s, s.bases[0]?.db, url);
-    const antes = clavesDe(e._pedidos);
+    const antes = clavesDe(interno(e).pedidos);
     romper = true;
     await e.refrescar();
     expect(e.errorAlRefrescar).toBe('No se pudo actualizar.');
-    expect(clavesDe(e._pedidos)).toEqual(antes);
+    expect(clavesDe(interno(e).pedidos)).toEqual(antes);
     expect(() => e.pedidos.map((p) => p.cliente)).not.toThrow();
   });
 });
@@ -813,7 +822,7 @@ describe('two windows of the web build over one store', () => {
       new Linea({ producto: de(e.productos, 1).id, cantidad: 1, enCajas: false, porUno: 2 }),
     );
     await enCalma(e);
-    expect([tel.puntos.length, tel.salidas.length, e._vigia]).toEqual([...antes, null]);
+    expect([tel.puntos.length, tel.salidas.length, interno(e).vigia]).toEqual([...antes, null]);
     expect(enServidor(s, clavesDe(e.cola))).toEqual([0]);
   });
 });

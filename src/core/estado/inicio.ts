@@ -1,13 +1,16 @@
 import { type Modo, modos } from 'tirsa_apariencia/apariencia';
 import { Aviso, Borrador, Contacto, Pedido } from '../../data/modelos';
 import type { Estado } from '../estado';
+import { poner } from './datos';
+import { llegaron, ponerContactos, vigilar } from './envios';
+import { interno } from './interno';
 
 type Json = Record<string, unknown>;
 
 /** Start-up: preferences, appearance, token, then the stored documents. */
 export async function iniciar(e: Estado): Promise<void> {
   const p = await e.plataforma.preferencias();
-  e._prefs = p;
+  interno(e).preferencias = p;
   e.servidor = p.texto('servidor') ?? '';
   e.db = p.texto('db') ?? '';
   e.empresa = p.texto('empresa') ?? '';
@@ -37,7 +40,7 @@ async function cargar(e: Estado): Promise<void> {
   const datos = await leerDocumento(e, 'datos', 'objeto');
   if (datos !== null) {
     try {
-      e._poner(datos.valor);
+      poner(e, datos.valor);
     } catch {
       // Refused whole, so nothing of it was installed; the next refresh replaces it.
     }
@@ -74,12 +77,12 @@ async function cargar(e: Estado): Promise<void> {
     e.avisos.push(...avisados.bien);
     e.contactos.push(...cambios.bien);
     await apartarSiFalta(e, 'avisos', avisos.texto, mal + avisados.mal + cambios.mal);
-    e._ponerContactos();
+    ponerContactos(e);
   }
   // A crash may have left an order queued that the stored data shows on the server, or a
   // draft beside the order it became.
-  await e._llegaron();
-  e._vigilar();
+  await llegaron(e);
+  vigilar(e);
 }
 
 /**

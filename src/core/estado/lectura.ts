@@ -1,6 +1,7 @@
 import type { Cliente } from '../../data/modelos';
 import type { Estado } from '../estado';
 import { Lectura, Leido } from '../lectura';
+import { api } from './interno';
 
 /**
  * Has the server read a dictated text or photographed list (photos in Base64) for the client.
@@ -12,7 +13,7 @@ export async function leer(
   fotos: readonly string[],
   texto: string,
 ): Promise<Lectura> {
-  const respuesta = await e._api.leer({ cliente: cliente.id, texto: texto.trim(), fotos });
+  const respuesta = await api(e).leer({ cliente: cliente.id, texto: texto.trim(), fotos });
   const lineas = respuesta.lineas;
   if (!Array.isArray(lineas)) throw new Error('La lectura no trae "lineas" como lista');
   return new Lectura(

@@ -5,6 +5,9 @@ import { ApiError } from '../../data/api';
 import { Borrador, Contacto, Linea, Pedido } from '../../data/modelos';
 import { plataformaDePrueba } from '../../plataforma/prueba';
 import { Estado } from '../estado';
+import { poner } from './datos';
+import { interno } from './interno';
+import { claveDeAvisos, nuevaClave } from './pedidos';
 import { abierto, cargaDePrueba, clienteDe, documento, relojDeReintentos, rosa } from './servidor_de_prueba';
 
 type Json = Record<string, unknown>;
@@ -17,7 +20,7 @@ const linea = (producto: number, cantidad: number, enCajas: boolean, porUno: num
 /** Installed data without a server, for the operations that never send. */
 function instalado(mas: Json = {}) {
   const e = new Estado(plataformaDePrueba());
-  e._poner(cargaDePrueba(mas));
+  poner(e, cargaDePrueba(mas));
   return e;
 }
 
@@ -192,7 +195,7 @@ describe('enviar', () => {
     retenida.soltar();
     const pedido = await enviado;
     expect(pedido?.datos).toEqual(s.pedidos[0]);
-    expect([e.cola.length, e._pedidos[0]]).toEqual([0, pedido]);
+    expect([e.cola.length, interno(e).pedidos[0]]).toEqual([0, pedido]);
     expect(await documento(e, 'cola')).toEqual([]);
   });
 
@@ -287,7 +290,7 @@ describe('queued orders', () => {
   it('a refused order keeps its reason, and corregir gives back the draft it was sent from', async () => {
     const { e, p } = await rechazado(original());
     const [pedido] = e.cola;
-    expect([pedido?.estado, pedido?.error, e._pedidos]).toEqual([
+    expect([pedido?.estado, pedido?.error, interno(e).pedidos]).toEqual([
       'error',
       'El cliente tiene deuda vencida.',
       [],
@@ -338,13 +341,13 @@ describe('anular', () => {
   async function conPedido() {
     const r = await abierto();
     await r.e.enviar(clienteDe(r.e, 11), new Borrador(11, { lineas: [linea(2, 1, false, 4)] }));
-    return { ...r, pedido: r.e._pedidos[0] as Pedido };
+    return { ...r, pedido: interno(r.e).pedidos[0] as Pedido };
   }
 
   it('replaces the order with the server answer', async () => {
     const { e, pedido } = await conPedido();
     const anulado = await e.anular(pedido);
-    expect([anulado.estado, e._pedidos]).toEqual(['anulado', [anulado]]);
+    expect([anulado.estado, interno(e).pedidos]).toEqual(['anulado', [anulado]]);
   });
 
   it.each<[string, 401 | { rechazo: string }, Partial<ApiError>, boolean]>([
@@ -361,14 +364,13 @@ describe('anular', () => {
     const fallo = await e.anular(pedido).catch((x: unknown) => x);
     expect(fallo).toBeInstanceOf(ApiError);
     expect(fallo).toMatchObject(error);
-    expect([e.vencida, e.token === null, e._pedidos]).toEqual([vencida, vencida, [pedido]]);
+    expect([e.vencida, e.token === null, interno(e).pedidos]).toEqual([vencida, vencida, [pedido]]);
   });
 });
 
 describe('keys', () => {
-  it('_clave gives 32 lowercase hexadecimal digits, different each time', () => {
-    const e = new Estado(plataformaDePrueba());
-    const claves = new Set(Array.from({ length: 50 }, () => e._clave()));
+  it('nuevaClave gives 32 lowercase hexadecimal digits, different each time', () => {
+    const claves = new Set(Array.from({ length: 50 }, () => nuevaClave()));
     expect(claves.size).toBe(50);
     for (const clave of claves) expect(clave).toMatch(/^[0-9a-f]{32}$/);
   });
@@ -378,7 +380,7 @@ describe('keys', () => {
     [{ id: 7, clave: '' }, '#7'],
     [{ id: 7 }, '#7'],
     [{ clave: null }, '#0'],
-  ])('_de of %j is %j', (datos, clave) => {
-    expect(new Estado(plataformaDePrueba())._de(new Pedido({ datos }))).toBe(clave);
+  ])('claveDeAvisos of %j is %j', (datos, clave) => {
+    expect(claveDeAvisos(new Pedido({ datos }))).toBe(clave);
   });
 });

@@ -2,7 +2,10 @@ import { ApiError } from '../../data/api';
 import { Aviso, Borrador, type Cliente, Linea, Pedido } from '../../data/modelos';
 import type { Estado } from '../estado';
 import { redondearCentimo, textoDe } from '../texto';
+import { guardarAvisos, guardarCola } from './guardar';
+import { api, interno } from './interno';
 import { sugerido } from './prediccion';
+import { vencer } from './sesion';
 
 type Json = Record<string, unknown>;
 
@@ -84,11 +87,11 @@ export function total(e: Estado, b: Borrador): number {
 export async function enviar(e: Estado, cliente: Cliente, b: Borrador): Promise<Pedido | null> {
   // A draft sent before (a crash, or a tap twice) goes again under the same key: the server
   // records it once.
-  const clave = b.clave === '' ? _clave() : b.clave;
+  const clave = b.clave === '' ? nuevaClave() : b.clave;
   if (!e.cola.some((p) => p.clave === clave)) await _encolar(e, cliente, b, clave);
   await guardarBorrador(e, new Borrador(cliente.id));
   await e.enviarCola();
-  return e._pedidos.find((p) => p.clave === clave) ?? null;
+  return interno(e).pedidos.find((p) => p.clave === clave) ?? null;
 }
 
 /**
@@ -150,7 +153,7 @@ async function _encolar(e: Estado, cliente: Cliente, b: Borrador, clave: string)
   const pedido = new Pedido({ datos, cuerpo });
   e.cola.push(pedido);
   // On disk before anything goes out: a restart now still finds the order.
-  if (!(await e._guardarCola())) {
+  if (!(await guardarCola(e))) {
     e.cola = e.cola.filter((p) => p !== pedido);
     e.notificar();
     throw new ErrorAlGuardar();
@@ -158,7 +161,7 @@ async function _encolar(e: Estado, cliente: Cliente, b: Borrador, clave: string)
 
   if (e.whatsapp) {
     if (b.avisar !== null) {
-      e.avisos.push(new Aviso({ clave: _clave(), pedido: clave, cliente: cliente.id, a: b.avisar }));
+      e.avisos.push(new Aviso({ clave: nuevaClave(), pedido: clave, cliente: cliente.id, a: b.avisar }));
     }
     // Awaited here, so the notice too is on disk before its order leaves.
     await e.recordarDestino(cliente, b.avisar);
@@ -171,7 +174,7 @@ async function _encolar(e: Estado, cliente: Cliente, b: Borrador, clave: string)
  * Gives the write of "borradores", when one was needed.
  */
 export function soltarEnviados(e: Estado): Promise<void> {
-  const hechos = new Set([...e.cola, ...e._pedidos].map((p) => p.clave));
+  const hechos = new Set([...e.cola, ...interno(e).pedidos].map((p) => p.clave));
   let cambio = false;
   for (const [cliente, b] of e.borradores) {
     if (b.clave !== '' && hechos.has(b.clave)) {
@@ -228,7 +231,7 @@ export async function corregir(e: Estado, pedido: Pedido): Promise<void> {
     avisar: e.avisosDe(pedido)[0]?.a ?? null,
   });
   e.avisos = e.avisos.filter((a) => a.pedido !== pedido.clave);
-  await e._guardarAvisos();
+  await guardarAvisos(e);
   for (const l of pedido.lineas) {
     const caja = _numero(l.caja);
     const cant = _numero(l.cant);
@@ -245,7 +248,7 @@ export async function corregir(e: Estado, pedido: Pedido): Promise<void> {
   e.cola = e.cola.filter((p) => p !== pedido);
   // The draft reaches the disk before the order leaves "cola": a crash between keeps one of them.
   await guardarBorrador(e, b);
-  await e._guardarCola();
+  await guardarCola(e);
   e.notificar();
 }
 
@@ -254,8 +257,8 @@ export async function descartar(e: Estado, pedido: Pedido): Promise<boolean> {
   if (e.enviando || !e.cola.includes(pedido)) return false;
   e.cola = e.cola.filter((p) => p !== pedido);
   e.avisos = e.avisos.filter((a) => a.pedido !== pedido.clave);
-  await e._guardarAvisos();
-  await e._guardarCola();
+  await guardarAvisos(e);
+  await guardarCola(e);
   e.notificar();
   return true;
 }
@@ -290,39 +293,39 @@ export async function anular(e: Estado, pedido: Pedido): Promise<Pedido> {
   const id = idDe(pedido);
   let datos: Json;
   try {
-    datos = await e._api.anular(id);
+    datos = await api(e).anular(id);
   } catch (error) {
-    if (error instanceof ApiError && error.codigo === 401) await e._vencer();
+    if (error instanceof ApiError && error.codigo === 401) await vencer(e);
     throw error;
   }
-  const nuevo = _delServidor(datos);
-  e._pedidos = e._pedidos.map((p) => (idDe(p) === id ? nuevo : p));
+  const nuevo = delServidor(datos);
+  interno(e).pedidos = interno(e).pedidos.map((p) => (idDe(p) === id ? nuevo : p));
   e.notificar();
   return nuevo;
 }
 
 /** An order in an answer; one the screens could not use makes the answer a refusal, "Error del servidor.". */
-export function _delServidor(datos: Json): Pedido {
+export function delServidor(datos: Json): Pedido {
   try {
     return Pedido.delServidor(datos);
   } catch {
-    throw _malFormada();
+    throw malFormada();
   }
 }
 
 /** A JSON answer without what the request asks for: refused, that request alone. */
-export function _malFormada(): ApiError {
+export function malFormada(): ApiError {
   return new ApiError(200, 'respuesta', 'Error del servidor.');
 }
 
 /** A new key for an order or a notice: 16 random bytes as 32 lowercase hexadecimal digits. */
-export function _clave(): string {
+export function nuevaClave(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** The key notices use for their order: its "clave", or "#" and its id when it has none. */
-export function _de(pedido: Pedido): string {
+export function claveDeAvisos(pedido: Pedido): string {
   const clave = pedido.datos.clave;
   return typeof clave === 'string' && clave !== '' ? clave : `#${idDe(pedido)}`;
 }

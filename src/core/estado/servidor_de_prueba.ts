@@ -6,6 +6,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import type { Cliente } from '../../data/modelos';
 import { type PlataformaDePrueba, plataformaDePrueba } from '../../plataforma/prueba';
 import { Estado } from '../estado';
+import { interno } from './interno';
 import { type Peticion, servidorLocal } from './servidor_local';
 
 type Json = Record<string, unknown>;
@@ -359,7 +360,7 @@ export function hastaQue(e: Estado, listo: () => boolean): Promise<void> {
 
 /** Resolves once no refresh, queue pass or notice pass runs. */
 export function enCalma(e: Estado): Promise<void> {
-  return hastaQue(e, () => !e.actualizando && !e.enviando && !e.avisando);
+  return hastaQue(e, () => !e.actualizando && !e.enviando && !interno(e).avisando);
 }
 
 /**

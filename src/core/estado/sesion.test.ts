@@ -6,6 +6,7 @@ import { type PlataformaDePrueba, plataformaDePrueba } from '../../plataforma/pr
 import { Estado } from '../estado';
 import { hastaQue } from './servidor_de_prueba';
 import { servidorLocal } from './servidor_local';
+import { vencer } from './sesion';
 
 type Json = Record<string, unknown>;
 type Respuesta = [number, Json];
@@ -319,7 +320,7 @@ describe('a session that ends during a refresh', () => {
     e.plataforma.secretos.borrar = async () => {
       alBorrar = [e.token, e.vencida];
     };
-    await e._vencer();
+    await vencer(e);
     expect(alBorrar).toEqual([null, true]);
   });
 

@@ -1,15 +1,16 @@
 import { Api, ApiError } from '../../data/api';
 import type { Estado } from '../estado';
 import { bonito, textoDe } from '../texto';
+import { api, prefs, vaciarMemoria } from './interno';
 
 /** Sets the company server, database and name, and stores them in that order. */
 export async function usarEmpresa(e: Estado, servidor: string, db: string, empresa: string): Promise<void> {
   e.servidor = servidor;
   e.db = db;
   e.empresa = empresa;
-  await e._prefs.ponerTexto('servidor', servidor);
-  await e._prefs.ponerTexto('db', db);
-  await e._prefs.ponerTexto('empresa', empresa);
+  await prefs(e).ponerTexto('servidor', servidor);
+  await prefs(e).ponerTexto('db', db);
+  await prefs(e).ponerTexto('empresa', empresa);
   e.notificar();
 }
 
@@ -29,11 +30,11 @@ export async function entrar(e: Estado, usuario: string, clave: string): Promise
   }
   const respuesta = await new Api(e.servidor, e.db, null, e.plataforma.http).entrar(usuario, clave);
 
-  const prefs = e._prefs;
+  const p = prefs(e);
   const casa = `${e.servidor}|${e.db}`;
   // Without a stored "casa" (the first sign-in after installing) the company counts as unchanged.
-  if (!mismo || (prefs.tiene('casa') && prefs.texto('casa') !== casa)) await e._vaciar();
-  await prefs.ponerTexto('casa', casa);
+  if (!mismo || (p.tiene('casa') && p.texto('casa') !== casa)) await vaciar(e);
+  await p.ponerTexto('casa', casa);
 
   const token = textoDe(respuesta.token);
   e.token = token;
@@ -46,9 +47,9 @@ export async function entrar(e: Estado, usuario: string, clave: string): Promise
   } catch {
     // The session still works for this run; the next start asks to sign in again.
   }
-  await prefs.ponerTexto('usuario', e.usuario);
-  await prefs.ponerTexto('vendedor', e.vendedor);
-  await prefs.ponerTexto('empresa', e.empresa);
+  await p.ponerTexto('usuario', e.usuario);
+  await p.ponerTexto('vendedor', e.vendedor);
+  await p.ponerTexto('empresa', e.empresa);
   e.notificar();
   void e.refrescar();
 }
@@ -56,16 +57,20 @@ export async function entrar(e: Estado, usuario: string, clave: string): Promise
 /** Signs out and drops the salesperson's data; the company stays. Never fails. */
 export async function salir(e: Estado): Promise<void> {
   try {
-    await e._api.salir();
+    await api(e).salir();
   } catch {
     // Best effort: without signal the server's session simply expires.
   }
-  await e._olvidarToken();
-  await e._vaciar().catch(() => undefined);
+  await olvidarToken(e);
+  await vaciar(e).catch(() => undefined);
   e.vendedor = '';
   e.usuario = '';
-  await e._prefs.quitar('usuario').catch(() => undefined);
-  await e._prefs.quitar('vendedor').catch(() => undefined);
+  await prefs(e)
+    .quitar('usuario')
+    .catch(() => undefined);
+  await prefs(e)
+    .quitar('vendedor')
+    .catch(() => undefined);
   e.notificar();
 }
 
@@ -75,31 +80,9 @@ export async function salir(e: Estado): Promise<void> {
  */
 export async function vaciar(e: Estado): Promise<void> {
   // Memory first, all at once, so nothing that runs while the files go sees half of it.
-  e.productos = [];
-  e.clientes = [];
-  e._pedidos = [];
-  e.almacenes = [];
-  e.plazos = [];
-  e.productosPorId = new Map();
-  e.precios = {};
-  e.stock = {};
-  e.juntos = new Map();
-  e.favoritos = new Set();
-  e.favoritosPorMandar = false;
-  e.hora = null;
-  e.borradores = new Map();
-  e.cola = [];
-  e.destinos = new Map();
-  e.avisos = [];
-  e.contactos = [];
-  e.ia = false;
-  e.whatsapp = false;
-  e.celular = '';
-  e._datos = {};
-  e._cambios = [];
-  e.conFotos = false;
-  await e._prefs.quitar('favoritos');
-  await e._prefs.quitar('favoritos_por_mandar');
+  vaciarMemoria(e);
+  await prefs(e).quitar('favoritos');
+  await prefs(e).quitar('favoritos_por_mandar');
   for (const documento of ['datos', 'borradores', 'cola', 'avisos']) await e.almacen.borrar(documento);
 }
 
@@ -117,6 +100,6 @@ export async function olvidarToken(e: Estado): Promise<void> {
 export async function vencer(e: Estado): Promise<void> {
   // Before the token goes: a screen drawn while the secret store deletes it must already know why.
   e.vencida = true;
-  await e._olvidarToken();
+  await olvidarToken(e);
   e.notificar();
 }
