@@ -17,6 +17,8 @@ import { Fotos } from './fotos';
 import type { Lectura } from './lectura';
 import { crearApariencia } from './tema';
 
+export type { Envio } from './estado/pedidos';
+
 type Json = Record<string, unknown>;
 
 /**
@@ -195,7 +197,7 @@ export class Estado extends Observable implements Sesion {
     return pedidos.total(this, borrador);
   }
 
-  enviar(cliente: Cliente, borrador: Borrador): Promise<Pedido | null> {
+  enviar(cliente: Cliente, borrador: Borrador): Promise<pedidos.Envio> {
     return pedidos.enviar(this, cliente, borrador);
   }
 

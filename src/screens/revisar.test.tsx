@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { Navegacion } from 'tirsa_apariencia/piezas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Envio } from '../core/estado';
 import { poner } from '../core/estado/datos';
-import { ErrorAlGuardar } from '../core/estado/pedidos';
 import { Borrador, type Cliente, Contacto, Linea, Pedido } from '../data/modelos';
 import { Inicio } from './inicio';
 import { datosDeCliente, estadoDePrueba, type Json, montarVacia } from './prueba_pantallas';
@@ -247,27 +247,33 @@ function enCola(clave: string, error = ''): Pedido {
 }
 
 describe('sending', () => {
-  it.each([
+  it.each<{ caso: string; previa?: string; resultado: () => Envio; aviso: string; compartir: boolean }>([
     {
       caso: 'accepted',
-      resultado: () => new Pedido({ datos: { id: 42, numero: 'P00042', cliente: 10 } }),
+      resultado: () => ({
+        como: 'enviado',
+        pedido: new Pedido({ datos: { id: 42, numero: 'P00042', cliente: 10 } }),
+      }),
       aviso: 'P00042 enviado',
       compartir: true,
     },
     {
       caso: 'without signal',
-      resultado: () => {
-        estado.cola.push(enCola('b'));
-        return null;
-      },
+      resultado: () => ({ como: 'en_cola', pedido: enCola('b') }),
       aviso: 'Sin señal. Se enviará solo.',
       compartir: true,
     },
     {
+      caso: 'without signal, the order no longer queued',
+      resultado: () => ({ como: 'en_cola', pedido: null }),
+      aviso: 'Sin señal. Se enviará solo.',
+      compartir: false,
+    },
+    {
       caso: 'refused',
       resultado: () => {
-        estado.cola.push(enCola('b', 'Ese cliente tiene una deuda vencida.'));
-        return null;
+        const pedido = enCola('b', 'Ese cliente tiene una deuda vencida.');
+        return { como: 'rechazado', pedido, motivo: pedido.error };
       },
       aviso: 'Ese cliente tiene una deuda vencida.',
       // A refused order is not one to show the client.
@@ -276,10 +282,7 @@ describe('sending', () => {
     {
       caso: 'without signal while an older refused order of the client waits',
       previa: 'Falta stock.',
-      resultado: () => {
-        estado.cola.push(enCola('b'));
-        return null;
-      },
+      resultado: () => ({ como: 'en_cola', pedido: enCola('b') }),
       aviso: 'Sin señal. Se enviará solo.',
       compartir: true,
     },
@@ -316,7 +319,7 @@ describe('sending', () => {
       entrega: 5,
       avisar: new Contacto(rosa),
     });
-    let soltar: (p: Pedido | null) => void = () => {};
+    let soltar: (envio: Envio) => void = () => {};
     vi.spyOn(estado, 'enviar').mockImplementation(async () => {
       // Estado removes the draft as soon as the order is queued, and notifies.
       estado.borradores.delete(10);
@@ -333,12 +336,14 @@ describe('sending', () => {
     expect(['Entrega', 'Pago', 'Almacén', 'WhatsApp'].map(dato)).toEqual(antes);
     expect(screen.getByText('Llavero')).toBeTruthy();
     expect(screen.getByText('S/ 60.00')).toBeTruthy();
-    await act(async () => soltar(null));
+    await act(async () => soltar({ como: 'en_cola', pedido: null }));
   });
 
   it('stays, with the draft, when the phone cannot keep the order, and lets the salesperson try again', async () => {
     guardado(10, { lineas: [sueltos(1, 4)] });
-    const enviar = vi.spyOn(estado, 'enviar').mockRejectedValue(new ErrorAlGuardar());
+    const enviar = vi
+      .spyOn(estado, 'enviar')
+      .mockResolvedValue({ como: 'sin_guardar', motivo: 'No se pudo guardar el pedido en el celular.' });
     await revisar(10);
     fireEvent.click(enviarPedido());
     expect((await screen.findByRole('status')).textContent).toBe(
@@ -352,7 +357,7 @@ describe('sending', () => {
 
   it('shows progress and hides "Borrar" while the order goes out', async () => {
     guardado(10, { lineas: [sueltos(1, 4)] });
-    let soltar: (p: Pedido | null) => void = () => {};
+    let soltar: (envio: Envio) => void = () => {};
     const enviar = vi.spyOn(estado, 'enviar').mockImplementation(
       () =>
         new Promise((listo) => {
@@ -365,6 +370,6 @@ describe('sending', () => {
     expect(enviarPedido().getAttribute('aria-busy')).toBe('true');
     expect(screen.queryByRole('button', { name: 'Borrar' })).toBeNull();
     expect(enviar).toHaveBeenCalledTimes(1);
-    await act(async () => soltar(null));
+    await act(async () => soltar({ como: 'en_cola', pedido: null }));
   });
 });

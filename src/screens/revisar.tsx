@@ -18,7 +18,6 @@ import {
 } from 'tirsa_apariencia/piezas';
 import { estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
-import { ErrorAlGuardar } from '../core/estado/pedidos';
 import { cajas, cantidad, productos, soles, solesPrecio, telefono, textoDe } from '../core/texto';
 import { Borrador, type Cliente, type Linea, type Pedido, type Producto } from '../data/modelos';
 import { useEscala } from '../ui/producto';
@@ -251,19 +250,13 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
     b.nota = nota.texto.trim();
     visto.current = _comoSeVe(b, false);
     setEnviando(true);
-    // The order this send queues is the one the notice speaks of; an older refused order of the same
-    // client may still wait in the queue.
-    const antes = new Set(Estado.i.cola);
-    let pedido: Pedido | null;
-    try {
-      pedido = await Estado.i.enviar(cliente, b);
-    } catch (error) {
-      if (!(error instanceof ErrorAlGuardar)) throw error;
+    const envio = await Estado.i.enviar(cliente, b);
+    if (envio.como === 'sin_guardar') {
       // Nothing was queued and the draft is still here: the salesperson can try again.
       enviado.current = false;
       if (nav.mostrada()) {
         setEnviando(false);
-        nav.avisar(error.message);
+        nav.avisar(envio.motivo);
       }
       return;
     }
@@ -275,14 +268,10 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
       texto: 'Compartir',
       alTocar: () => void compartirPedido(nav, refrescado(Estado.i.pedidos, p)),
     });
-    if (pedido !== null) {
-      nav.avisar(`${pedido.numero} enviado`, compartir(pedido));
-    } else {
-      const puesto = Estado.i.cola.find((p) => !antes.has(p) && p.cliente === cliente.id);
-      if (puesto !== undefined && puesto.error !== '') nav.avisar(puesto.error);
-      else if (puesto !== undefined) nav.avisar('Sin señal. Se enviará solo.', compartir(puesto));
-      else nav.avisar('Sin señal. Se enviará solo.');
-    }
+    if (envio.como === 'enviado') nav.avisar(`${envio.pedido.numero} enviado`, compartir(envio.pedido));
+    else if (envio.como === 'rechazado') nav.avisar(envio.motivo);
+    else if (envio.pedido !== null) nav.avisar('Sin señal. Se enviará solo.', compartir(envio.pedido));
+    else nav.avisar('Sin señal. Se enviará solo.');
     nav.alPrincipio();
   };
 

@@ -5,7 +5,7 @@ import { Etiqueta } from '../etiqueta';
 import { textoDe } from '../texto';
 import { llegaron, mandarFavoritos, ponerContactos } from './envios';
 import { api, interno } from './interno';
-import { vencer } from './sesion';
+import { pedir } from './politica';
 
 type Json = Record<string, unknown>;
 
@@ -27,7 +27,7 @@ export async function refrescar(e: Estado, { conCola = true }: { conCola?: boole
     }
     if (e.token !== token) return;
     interno(e).cambios = [];
-    const { datos, texto } = await api(e).todo();
+    const { datos, texto } = await pedir(e, () => api(e).todo());
     // A payload of a session that ended meanwhile belongs to nobody here.
     if (e.token !== token) return;
     const cambios = interno(e).cambios;
@@ -37,9 +37,8 @@ export async function refrescar(e: Estado, { conCola = true }: { conCola?: boole
     await llegaron(e);
   } catch (error) {
     if (e.token !== token) return;
-    if (!(error instanceof ApiError)) e.errorAlRefrescar = 'No se pudo actualizar.';
-    else if (error.codigo === 401) await vencer(e);
-    else e.errorAlRefrescar = error.mensaje;
+    // A 401 has ended the session already, and the token check above let it go without a message.
+    e.errorAlRefrescar = error instanceof ApiError ? error.mensaje : 'No se pudo actualizar.';
   } finally {
     e.actualizando = false;
     e.notificar();

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../data/api';
 import { Aviso, Borrador, Contacto, Linea, type Pedido } from '../../data/modelos';
 import { plataformaDePrueba } from '../../plataforma/prueba';
-import { Estado } from '../estado';
+import { type Envio, Estado } from '../estado';
 import { poner } from './datos';
 import { desvigilar, mandarFavoritos } from './envios';
 import { interno } from './interno';
@@ -33,6 +33,12 @@ const borrador = (cliente: number, avisar: Contacto | null = null) =>
 const enviar = (e: Estado, cliente: number, avisar: Contacto | null = null) =>
   e.enviar(clienteDe(e, cliente), borrador(cliente, avisar));
 
+/** The server's record of an order sent; the test fails when it was not sent. */
+function registro(envio: Envio): Pedido {
+  if (envio.como !== 'enviado') throw new Error(`No se envió: ${envio.como}`);
+  return envio.pedido;
+}
+
 /** Fires the retry timer and waits for the passes it starts. */
 async function reintento(e: Estado): Promise<void> {
   expect(interno(e).vigia).not.toBeNull();
@@ -46,7 +52,7 @@ describe('the order queue', () => {
   it('keeps an order through a restart without signal and sends it once after it', async () => {
     const { s, e, p } = await abierto();
     s.fallar('nuevo', 'cortar');
-    expect(await enviar(e, 10)).toBeNull();
+    expect((await enviar(e, 10)).como).toBe('en_cola');
     const clave = e.cola[0]?.clave;
     desvigilar(e);
 
@@ -60,7 +66,7 @@ describe('the order queue', () => {
   it('sends again with the same key after a lost answer, and the order is there once', async () => {
     const { s, e } = await abierto();
     s.fallar('nuevo', 'perder');
-    expect(await enviar(e, 10)).toBeNull();
+    expect((await enviar(e, 10)).como).toBe('en_cola');
     expect(s.pedidos).toHaveLength(1);
 
     await reintento(e);
@@ -126,8 +132,8 @@ describe('the order queue', () => {
     await retenida.llego;
     const segundo = enviar(e, 11);
     retenida.soltar();
-    expect((await primero)?.cliente).toBe(10);
-    expect((await segundo)?.cliente).toBe(11);
+    expect(registro(await primero).cliente).toBe(10);
+    expect(registro(await segundo).cliente).toBe(11);
     expect(s.de('nuevo')).toHaveLength(2);
   });
 
@@ -137,11 +143,11 @@ describe('the order queue', () => {
     const refresco = e.refrescar();
     await sync.llego;
     s.fallar('whatsapp', 'cortar');
-    const pedido = await enviar(e, 10, Contacto.fromJson(rosa));
+    const pedido = registro(await enviar(e, 10, Contacto.fromJson(rosa)));
     await hastaQue(e, () => !e.enviando && !interno(e).avisando);
     sync.soltar();
     await refresco;
-    expect(claves(interno(e).pedidos)).toEqual([pedido?.clave]);
+    expect(claves(interno(e).pedidos)).toEqual([pedido.clave]);
     desvigilar(e);
 
     // Restarted without signal, its notice still finds the order, and goes once the signal is back.
@@ -150,7 +156,7 @@ describe('the order queue', () => {
     const despues = new Estado(p);
     await despues.iniciar();
     await enCalma(despues);
-    expect([claves(interno(despues).pedidos), despues.avisos.length]).toEqual([[pedido?.clave], 1]);
+    expect([claves(interno(despues).pedidos), despues.avisos.length]).toEqual([[pedido.clave], 1]);
     await reintento(despues);
     expect([despues.avisos, s.pedidos[0]?.avisos]).toEqual([
       [],
@@ -207,7 +213,7 @@ describe('notices', () => {
 
   it('keeps a refusal, and avisar again replaces the refused notice', async () => {
     const { s, e } = await abierto();
-    const pedido = (await enviar(e, 10)) as Pedido;
+    const pedido = registro(await enviar(e, 10));
     s.fallar('whatsapp', { rechazo: 'Ese número no tiene WhatsApp.' });
     await e.avisar(pedido, Contacto.fromJson(rosa));
     expect(e.avisosDe(pedido).map((a) => a.error)).toEqual(['Ese número no tiene WhatsApp.']);
@@ -221,7 +227,7 @@ describe('notices', () => {
 
   it('stays sent when a refresh brings a payload built before the confirmation', async () => {
     const { s, e } = await abierto();
-    const pedido = (await enviar(e, 10)) as Pedido;
+    const pedido = registro(await enviar(e, 10));
     const sync = s.retener('sync');
     const refresco = e.refrescar();
     await sync.llego;

@@ -5,7 +5,7 @@ import { textoDe } from '../texto';
 import { guardarAvisos, guardarCola } from './guardar';
 import { api, interno, prefs } from './interno';
 import { claveDeAvisos, delServidor, idDe, malFormada, nuevaClave, soltarEnviados } from './pedidos';
-import { vencer } from './sesion';
+import { mandar, pedir } from './politica';
 
 type Json = Record<string, unknown>;
 
@@ -15,20 +15,6 @@ const _espera = 20_000;
 const _fresco = 600_000;
 
 const _listo: Promise<void> = Promise.resolve();
-
-/**
- * 401 ends the session; 0 and 500 or above are passing failures, and so is an answer that is
- * not the module's JSON (a captive portal's or a proxy's page), which may have come from
- * anything between the phone and a server that recorded the work. Only the module's own
- * refusals are refusals.
- */
-type Fallo = 'vencida' | 'pasajero' | 'rechazo';
-
-function _fallo(error: ApiError): Fallo {
-  if (error.codigo === 401) return 'vencida';
-  if (error.clave === 'sin_modulo') return 'pasajero';
-  return error.codigo === 0 || error.codigo >= 500 ? 'pasajero' : 'rechazo';
-}
 
 /** An answer that is JSON but not what the module answers there. */
 function _respuestaAjena(): ApiError {
@@ -89,22 +75,19 @@ async function _recorrer(e: Estado): Promise<void> {
       pedido.salio = true;
       await guardarCola(e);
     }
-    try {
-      const datos = await api(e).nuevoPedido(pedido.cuerpo);
-      if (e.token !== token) return;
-      const registrado = _registrado(datos, pedido.clave);
+    const cuerpo = pedido.cuerpo;
+    const envio = await mandar(e, token, async () =>
+      _registrado(await api(e).nuevoPedido(cuerpo), pedido.clave),
+    );
+    if (envio.como === 'ajeno' || envio.como === 'espera') return;
+    if (envio.como === 'rechazo') {
+      pedido.error = envio.error.mensaje;
+    } else {
       e.cola = e.cola.filter((p) => p !== pedido);
-      const guardado = _aceptado(e, registrado);
+      const guardado = _aceptado(e, envio.valor);
       // A notice still waiting for this order finds it, after a restart, only in the stored
       // data: that must be on disk before the queue without the order is.
       if (e.avisos.some((a) => a.pedido === claveDeAvisos(pedido))) await guardado;
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      if (e.token !== token) return;
-      const fallo = _fallo(error);
-      if (fallo === 'vencida') await vencer(e);
-      if (fallo !== 'rechazo') return;
-      pedido.error = error.mensaje;
     }
     await guardarCola(e);
     e.notificar();
@@ -247,14 +230,19 @@ export async function mandarAvisos(e: Estado): Promise<void> {
       e.avisos = e.avisos.filter((a) => a !== aviso);
     } else {
       const id = idDe(pedido);
-      try {
+      const envio = await mandar(e, token, async () => {
         const datos = await api(e).avisarPedido(id, {
           clave: aviso.clave,
           tel: aviso.a.tel,
           nombre: aviso.a.nombre,
         });
-        if (e.token !== token) return;
-        const nuevo = delServidor(datos);
+        return { datos, nuevo: delServidor(datos) };
+      });
+      if (envio.como === 'ajeno' || envio.como === 'espera') return;
+      if (envio.como === 'rechazo') {
+        aviso.error = envio.error.mensaje;
+      } else {
+        const { datos, nuevo } = envio.valor;
         interno(e).pedidos = interno(e).pedidos.map((p) => (idDe(p) === id ? nuevo : p));
         _confirmado(e, (carga) =>
           cambiarEn(carga, 'pedidos', id, (lista, i) => {
@@ -262,13 +250,6 @@ export async function mandarAvisos(e: Estado): Promise<void> {
           }),
         );
         e.avisos = e.avisos.filter((a) => a !== aviso);
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        if (e.token !== token) return;
-        const fallo = _fallo(error);
-        if (fallo === 'vencida') await vencer(e);
-        if (fallo !== 'rechazo') return;
-        aviso.error = error.mensaje;
       }
     }
     await guardarAvisos(e);
@@ -338,35 +319,33 @@ async function _rondaDeContactos(e: Estado): Promise<Rechazo | null> {
     if (e.token !== token || token === null) return null;
     if (!e.contactos.includes(cambio)) continue;
     const cliente = cambio.cliente as number;
-    try {
+    const envio = await mandar(e, token, async () => {
       const respuesta = await api(e).guardarContacto(cliente, {
         contacto: cambio.contacto as number,
         nombre: textoDe(cambio.nombre),
         tel: textoDe(cambio.tel),
       });
-      if (e.token !== token) return null;
       const lista = respuesta.contactos;
       const contactos = _contactosDe(lista);
       if (contactos === null || !Array.isArray(lista)) throw malFormada();
-      _confirmado(e, (carga) =>
-        cambiarEn(carga, 'clientes', cliente, (clientes, i) => {
-          (clientes[i] as Json).contactos = lista;
-        }),
-      );
-      e.contactos = e.contactos.filter((c) => c !== cambio);
-      _reponer(e, cliente, contactos);
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      if (e.token !== token) return null;
-      const fallo = _fallo(error);
-      if (fallo === 'vencida') await vencer(e);
-      if (fallo !== 'rechazo') return null;
+      return { lista, contactos };
+    });
+    if (envio.como === 'ajeno' || envio.como === 'espera') return null;
+    if (envio.como === 'rechazo') {
       e.contactos = e.contactos.filter((c) => c !== cambio);
       _reponer(e, cliente, _contactosGuardados(e, cliente));
       await guardarAvisos(e);
       e.notificar();
-      return { cambio, error };
+      return { cambio, error: envio.error };
     }
+    const { lista, contactos } = envio.valor;
+    _confirmado(e, (carga) =>
+      cambiarEn(carga, 'clientes', cliente, (clientes, i) => {
+        (clientes[i] as Json).contactos = lista;
+      }),
+    );
+    e.contactos = e.contactos.filter((c) => c !== cambio);
+    _reponer(e, cliente, contactos);
     await guardarAvisos(e);
     e.notificar();
   }
@@ -464,13 +443,7 @@ export function ponerContactos(e: Estado): void {
 
 /** Sets the salesperson's own number on the server. Fails with the ApiError. */
 export async function ponerCelular(e: Estado, numero: string): Promise<void> {
-  let respuesta: Json;
-  try {
-    respuesta = await api(e).yo(numero);
-  } catch (error) {
-    if (error instanceof ApiError && error.codigo === 401) await vencer(e);
-    throw error;
-  }
+  const respuesta = await pedir(e, () => api(e).yo(numero));
   const celular = textoDe(respuesta.celular);
   e.celular = celular;
   _confirmado(e, (carga) => {
@@ -515,10 +488,9 @@ async function _mandarFavoritos(e: Estado): Promise<void> {
     while (e.favoritosPorMandar && e.token !== null) {
       const enviados = e.favoritos;
       try {
-        await api(e).favoritos([...enviados]);
-      } catch (error) {
+        await pedir(e, () => api(e).favoritos([...enviados]));
+      } catch {
         // The flag stays: the next refresh tries again.
-        if (error instanceof ApiError && error.codigo === 401) await vencer(e);
         return;
       }
       if (e.favoritos !== enviados) continue;

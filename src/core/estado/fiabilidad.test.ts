@@ -124,8 +124,9 @@ async function pedir(e: Estado, n: number, avisar: Contacto | null = null): Prom
     b,
     new Linea({ producto: producto.id, cantidad: 1 + (n % 5), enCajas: false, porUno: precio || 1 }),
   );
-  const aceptado = await e.enviar(cliente, b);
-  return aceptado?.clave ?? e.cola.at(-1)?.clave ?? '';
+  const envio = await e.enviar(cliente, b);
+  if (envio.como === 'sin_guardar') throw new Error(envio.motivo);
+  return envio.pedido?.clave ?? e.cola.at(-1)?.clave ?? '';
 }
 
 /** Queues `n` orders while the server answers none of them. */
@@ -721,8 +722,8 @@ describe('what a crash, a lost answer or a foreign page cannot do to an order', 
     const despues = await reabrir(tel, e);
     const b = despues.e.borradores.get(cliente.id);
     if (b === undefined) throw new Error('Se perdió el borrador');
-    const aceptado = await despues.e.enviar(cliente, b);
-    expect(enServidor(s, [aceptado?.clave ?? ''])).toEqual([1]);
+    const envio = await despues.e.enviar(cliente, b);
+    expect(enServidor(s, [envio.como === 'enviado' ? envio.pedido.clave : ''])).toEqual([1]);
     expect(despues.e.borradores.has(cliente.id)).toBe(false);
   });
 
@@ -897,8 +898,8 @@ async function tomar(e: Estado, db: string, n: number, avisar: Contacto | null, 
   const envio = e.enviar(cliente, b);
   const tomado = { clave: b.clave, db, cliente: cliente.id, volvio: false };
   tomados.push(tomado);
-  await envio;
-  tomado.volvio = true;
+  // An order the phone could not keep leaves its draft, and the salesperson is told.
+  tomado.volvio = (await envio).como !== 'sin_guardar';
 }
 
 describe('a working day killed at every point where it writes to the disk', () => {

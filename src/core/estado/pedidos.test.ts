@@ -193,9 +193,10 @@ describe('enviar', () => {
     expect(e.borradores.has(10)).toBe(false);
 
     retenida.soltar();
-    const pedido = await enviado;
-    expect(pedido?.datos).toEqual(s.pedidos[0]);
-    expect([e.cola.length, interno(e).pedidos[0]]).toEqual([0, pedido]);
+    const envio = await enviado;
+    if (envio.como !== 'enviado') throw new Error(`No se envió: ${envio.como}`);
+    expect(envio.pedido.datos).toEqual(s.pedidos[0]);
+    expect([e.cola.length, interno(e).pedidos[0]]).toEqual([0, envio.pedido]);
     expect(await documento(e, 'cola')).toEqual([]);
   });
 
@@ -206,7 +207,7 @@ describe('enviar', () => {
     const { s, e } = await abierto();
     s.fallar('nuevo', 'cortar');
     const b = new Borrador(11, { lineas: [linea(2, 1, false, 4)], entrega, plazo: 9, almacen: 4 });
-    expect(await e.enviar(clienteDe(e, 11), b)).toBeNull();
+    expect(await e.enviar(clienteDe(e, 11), b)).toEqual({ como: 'en_cola', pedido: e.cola[0] });
     expect(e.cola[0]?.datos).toMatchObject({ entrega: dir, plazo: '' });
     expect(e.cola[0]?.cuerpo).toMatchObject({ entrega, plazo: 9, almacen: 4 });
   });
@@ -273,7 +274,12 @@ describe('queued orders', () => {
   async function rechazado(b: Borrador) {
     const r = await abierto();
     r.s.rechazarPedido(1, 'El cliente tiene deuda vencida.');
-    await r.e.enviar(clienteDe(r.e, b.cliente), b);
+    const envio = await r.e.enviar(clienteDe(r.e, b.cliente), b);
+    expect(envio).toEqual({
+      como: 'rechazado',
+      pedido: r.e.cola[0],
+      motivo: 'El cliente tiene deuda vencida.',
+    });
     return r;
   }
 
@@ -307,6 +313,18 @@ describe('queued orders', () => {
       0,
       'Pasar temprano',
     ]);
+  });
+
+  it('a draft sent again after its order was refused gets the refusal, and the order stays once', async () => {
+    const b = original();
+    const { e } = await rechazado(b);
+    const envio = await e.enviar(clienteDe(e, 10), b);
+    expect(envio).toEqual({
+      como: 'rechazado',
+      pedido: e.cola[0],
+      motivo: 'El cliente tiene deuda vencida.',
+    });
+    expect(e.cola).toHaveLength(1);
   });
 
   it('corregir of an order that is no longer queued changes nothing', async () => {

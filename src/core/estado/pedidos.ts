@@ -4,21 +4,27 @@ import type { Estado } from '../estado';
 import { redondearCentimo, textoDe } from '../texto';
 import { guardarAvisos, guardarCola } from './guardar';
 import { api, interno } from './interno';
+import { pedir } from './politica';
 import { sugerido } from './prediccion';
-import { vencer } from './sesion';
 
 type Json = Record<string, unknown>;
 
 /** What the review screen says when the phone cannot keep the order: the draft stays. */
 const _sinGuardar = 'No se pudo guardar el pedido en el celular.';
 
-/** The order could not be kept on the phone; nothing was queued and the draft is still there. */
-export class ErrorAlGuardar extends Error {
-  constructor() {
-    super(_sinGuardar);
-    this.name = 'ErrorAlGuardar';
-  }
-}
+/** What became of a draft sent. */
+export type Envio =
+  /** The server recorded the order: its record. */
+  | { readonly como: 'enviado'; readonly pedido: Pedido }
+  /**
+   * It waits in the queue and goes by itself (no signal, or the session ended). `pedido` is null
+   * when it left the queue meanwhile otherwise than by being sent (taken back, or the data dropped).
+   */
+  | { readonly como: 'en_cola'; readonly pedido: Pedido | null }
+  /** The server refused it; it stays in the queue with the reason. */
+  | { readonly como: 'rechazado'; readonly pedido: Pedido; readonly motivo: string }
+  /** The phone could not keep it: nothing was queued and the draft is still there. */
+  | { readonly como: 'sin_guardar'; readonly motivo: string };
 
 /** The client's stored draft, or a new one (stored only by `guardarBorrador`) with the client's defaults. */
 export function borrador(e: Estado, cliente: Cliente): Borrador {
@@ -80,25 +86,32 @@ export function total(e: Estado, b: Borrador): number {
 
 /**
  * Queues the draft as an order and sends the queue. The order's key is made here, once, and
- * travels in its body, so the server recognises a resend after a lost answer. Gives the order
- * as the server recorded it, or null while it stays queued (no signal, or refused: see its `error`).
- * Fails with ErrorAlGuardar when the phone cannot keep the order; the draft then stays.
+ * travels in its body, so the server recognises a resend after a lost answer. Gives what became
+ * of it.
  */
-export async function enviar(e: Estado, cliente: Cliente, b: Borrador): Promise<Pedido | null> {
+export async function enviar(e: Estado, cliente: Cliente, b: Borrador): Promise<Envio> {
   // A draft sent before (a crash, or a tap twice) goes again under the same key: the server
   // records it once.
   const clave = b.clave === '' ? nuevaClave() : b.clave;
-  if (!e.cola.some((p) => p.clave === clave)) await _encolar(e, cliente, b, clave);
+  if (!e.cola.some((p) => p.clave === clave) && !(await _encolar(e, cliente, b, clave))) {
+    return { como: 'sin_guardar', motivo: _sinGuardar };
+  }
   await guardarBorrador(e, new Borrador(cliente.id));
   await e.enviarCola();
-  return interno(e).pedidos.find((p) => p.clave === clave) ?? null;
+  const registrado = interno(e).pedidos.find((p) => p.clave === clave);
+  if (registrado !== undefined) return { como: 'enviado', pedido: registrado };
+  const puesto = e.cola.find((p) => p.clave === clave) ?? null;
+  if (puesto !== null && puesto.error !== '')
+    return { como: 'rechazado', pedido: puesto, motivo: puesto.error };
+  return { como: 'en_cola', pedido: puesto };
 }
 
 /**
- * Puts the order made from the draft into the queue and on disk. The draft first learns its
- * order's key on disk, so a crash before the draft goes leaves a draft that start-up knows.
+ * Puts the order made from the draft into the queue and on disk; false when the phone could not
+ * keep it. The draft first learns its order's key on disk, so a crash before the draft goes
+ * leaves a draft that start-up knows.
  */
-async function _encolar(e: Estado, cliente: Cliente, b: Borrador, clave: string): Promise<void> {
+async function _encolar(e: Estado, cliente: Cliente, b: Borrador, clave: string): Promise<boolean> {
   const fecha = new Date().toISOString();
   const lineasDatos: Json[] = [];
   const lineasCuerpo: Json[] = [];
@@ -148,7 +161,7 @@ async function _encolar(e: Estado, cliente: Cliente, b: Borrador, clave: string)
   if (!b.suelto) {
     b.clave = clave;
     if (e.borradores.has(b.cliente) || b.lineas.length > 0) e.borradores.set(b.cliente, b);
-    if (!(await _guardarBorradores(e))) throw new ErrorAlGuardar();
+    if (!(await _guardarBorradores(e))) return false;
   }
   const pedido = new Pedido({ datos, cuerpo });
   e.cola.push(pedido);
@@ -156,7 +169,7 @@ async function _encolar(e: Estado, cliente: Cliente, b: Borrador, clave: string)
   if (!(await guardarCola(e))) {
     e.cola = e.cola.filter((p) => p !== pedido);
     e.notificar();
-    throw new ErrorAlGuardar();
+    return false;
   }
 
   if (e.whatsapp) {
@@ -166,6 +179,7 @@ async function _encolar(e: Estado, cliente: Cliente, b: Borrador, clave: string)
     // Awaited here, so the notice too is on disk before its order leaves.
     await e.recordarDestino(cliente, b.avisar);
   }
+  return true;
 }
 
 /**
@@ -291,13 +305,7 @@ const _mirada = 8000;
 /** Asks the server to cancel the order; the answer replaces it. Fails with the ApiError. */
 export async function anular(e: Estado, pedido: Pedido): Promise<Pedido> {
   const id = idDe(pedido);
-  let datos: Json;
-  try {
-    datos = await api(e).anular(id);
-  } catch (error) {
-    if (error instanceof ApiError && error.codigo === 401) await vencer(e);
-    throw error;
-  }
+  const datos = await pedir(e, () => api(e).anular(id));
   const nuevo = delServidor(datos);
   interno(e).pedidos = interno(e).pedidos.map((p) => (idDe(p) === id ? nuevo : p));
   e.notificar();
