@@ -1,7 +1,19 @@
 import type { ControlApariencia } from 'tirsa_apariencia/apariencia';
 import { Observable } from 'tirsa_apariencia/observable';
 import { Almacen } from '../data/almacen_io';
-import type { Aviso, Borrador, Cliente, Contacto, Linea, Pedido, Producto } from '../data/modelos';
+import type {
+  Almacen as AlmacenDeVenta,
+  Aviso,
+  Borrador,
+  CambioDeContacto,
+  Cliente,
+  Contacto,
+  Linea,
+  Pedido,
+  Plazo,
+  Producto,
+  Tabla,
+} from '../data/modelos';
 import type { Plataforma } from '../plataforma/tipos';
 import * as datos from './estado/datos';
 import * as envios from './estado/envios';
@@ -18,8 +30,6 @@ import type { Lectura } from './lectura';
 import { crearApariencia } from './tema';
 
 export type { Envio } from './estado/pedidos';
-
-type Json = Record<string, unknown>;
 
 /**
  * The app-wide state: the last data from the server, the drafts, the send queue and the
@@ -60,10 +70,10 @@ export class Estado extends Observable implements Sesion {
   declare productos: Producto[];
   declare productosPorId: Map<number, Producto>;
   declare clientes: Cliente[];
-  declare almacenes: Json[];
-  declare plazos: Json[];
-  declare precios: Json;
-  declare stock: Json;
+  declare almacenes: AlmacenDeVenta[];
+  declare plazos: Plazo[];
+  declare precios: Tabla;
+  declare stock: Tabla;
   declare juntos: Map<number, [number, number][]>;
   declare conFotos: boolean;
   declare favoritos: ReadonlySet<number>;
@@ -73,7 +83,7 @@ export class Estado extends Observable implements Sesion {
   declare celular: string;
   declare destinos: Map<number, Contacto>;
   declare avisos: Aviso[];
-  declare contactos: Json[];
+  declare contactos: CambioDeContacto[];
   declare hora: Date | null;
   declare borradores: Map<number, Borrador>;
   declare cola: Pedido[];

@@ -1,7 +1,6 @@
+import type { Json } from '../data/json';
 import { Borrador, type Cliente, Linea, type Producto } from '../data/modelos';
 import { llano, textoDe } from './texto';
-
-type Json = Record<string, unknown>;
 
 /**
  * What a reading needs of the app's state (Estado has these): the catalogue lookups, the

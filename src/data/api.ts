@@ -1,8 +1,9 @@
 import { textoDe } from '../core/texto';
 import type { Http } from '../plataforma/tipos';
 
-/** A decoded JSON object. */
-export type Json = Record<string, unknown>;
+import { ausente, esObjeto, type Json } from './json';
+
+export type { Json } from './json';
 
 /** A failure of the server link; `mensaje` is a finished sentence for the salesperson. */
 export class ApiError extends Error {
@@ -36,7 +37,7 @@ function _objeto(texto: string): Json | null {
   } catch {
     return null;
   }
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor) ? (valor as Json) : null;
+  return esObjeto(valor) ? valor : null;
 }
 
 /** The client of the company server's order API, made afresh for each call. */
@@ -130,7 +131,7 @@ export class Api {
     throw new ApiError(
       estado,
       textoDe(json.error),
-      mensaje === null || mensaje === undefined ? 'Error del servidor.' : textoDe(mensaje),
+      ausente(mensaje) ? 'Error del servidor.' : textoDe(mensaje),
     );
   }
 
@@ -190,10 +191,8 @@ export class Api {
     const dbs = (await this._pedir('GET', '/app/dbs', { segundos: 10 })).dbs;
     if (!Array.isArray(dbs)) throw new TypeError('"dbs" no es una lista');
     return dbs.map((base: unknown) => {
-      if (typeof base !== 'object' || base === null || Array.isArray(base)) {
-        throw new TypeError('Un elemento de "dbs" no es un objeto');
-      }
-      return base as Json;
+      if (!esObjeto(base)) throw new TypeError('Un elemento de "dbs" no es un objeto');
+      return base;
     });
   }
 

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { Aviso, Borrador, Cliente, Compra, Contacto, Habitual, Linea, Pedido, Producto } from './modelos';
-
-type Json = Record<string, unknown>;
+import type { Json } from './json';
+import {
+  Aviso,
+  Borrador,
+  Cliente,
+  Compra,
+  Contacto,
+  cambioDeContacto,
+  Habitual,
+  Linea,
+  Pedido,
+  Producto,
+} from './modelos';
 
 /** A decoded JSON object: the base with some keys changed; `undefined` leaves a key out. */
 function json(base: Json, cambios: Json = {}): Json {
@@ -553,5 +563,27 @@ describe('Pedido', () => {
     expect(() => Pedido.fromJson(json({ datos, cuerpo: null, error: '' }, { [clave]: valor }))).toThrow(
       `"${clave}"`,
     );
+  });
+});
+
+describe('cambioDeContacto', () => {
+  const cambio = { cliente: 10, contacto: 0, nombre: 'Rosa', tel: '+51987654321' };
+
+  it.each<[string, Json]>([
+    ['without "antes"', cambio],
+    ['with "antes" null', { ...cambio, antes: null }],
+    ['with the number it replaces', { ...cambio, contacto: 7, antes: '+51911222333' }],
+  ])('takes a stored change %s as the very object, so it is written back unchanged', (_, json) => {
+    expect(cambioDeContacto(json)).toBe(json);
+  });
+
+  it.each<[string, Json]>([
+    ['without a client', { ...cambio, cliente: undefined }],
+    ['with the contact as text', { ...cambio, contacto: '7' }],
+    ['with a number that is not text', { ...cambio, tel: 987654321 }],
+    ['without a name', { cliente: 10, contacto: 0, tel: '+51987654321' }],
+    ['with "antes" that is not text', { ...cambio, antes: 5 }],
+  ])('refuses a change %s: it could not be sent', (_, json) => {
+    expect(() => cambioDeContacto(json)).toThrow('Cambio de contacto incompleto.');
   });
 });

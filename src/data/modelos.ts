@@ -1,7 +1,7 @@
 import { Etiqueta } from '../core/etiqueta';
 import { bonito, llano, nombreProducto, redondearCentimo, textoDe } from '../core/texto';
 
-type Json = Record<string, unknown>;
+import { ausente, esObjeto, type Json } from './json';
 
 // Reading is strict on numbers and lists and lenient on texts: a wrong kind throws, so the
 // caller can treat the whole payload as unusable; a text takes whatever the key holds.
@@ -15,7 +15,7 @@ function _falta(donde: Donde, que: string): Error {
 }
 
 function _registro(json: unknown, nombre: string): Json {
-  if (typeof json === 'object' && json !== null && !Array.isArray(json)) return json as Json;
+  if (esObjeto(json)) return json;
   throw new Error(`${nombre}: no es un objeto JSON`);
 }
 
@@ -31,7 +31,7 @@ function _entero(valor: unknown, donde: Donde): number {
 
 /** An integer, or null when the key holds null or is absent. */
 function _enteroONulo(valor: unknown, donde: Donde): number | null {
-  return valor === null || valor === undefined ? null : _entero(valor, donde);
+  return ausente(valor) ? null : _entero(valor, donde);
 }
 
 function _numero(valor: unknown, donde: Donde): number {
@@ -40,7 +40,7 @@ function _numero(valor: unknown, donde: Donde): number {
 }
 
 function _numeroO(valor: unknown, donde: Donde, siFalta: number): number {
-  return valor === null || valor === undefined ? siFalta : _numero(valor, donde);
+  return ausente(valor) ? siFalta : _numero(valor, donde);
 }
 
 function _bool(valor: unknown, donde: Donde): boolean {
@@ -49,11 +49,11 @@ function _bool(valor: unknown, donde: Donde): boolean {
 }
 
 function _textoO(valor: unknown): string {
-  return valor === null || valor === undefined ? '' : textoDe(valor);
+  return ausente(valor) ? '' : textoDe(valor);
 }
 
 function _objeto(valor: unknown, donde: Donde): Json {
-  if (typeof valor === 'object' && valor !== null && !Array.isArray(valor)) return valor as Json;
+  if (esObjeto(valor)) return valor;
   throw _falta(donde, 'un objeto');
 }
 
@@ -63,13 +63,52 @@ function _lista(valor: unknown, donde: Donde): unknown[] {
 }
 
 function _listaO(valor: unknown, donde: Donde): unknown[] {
-  return valor === null || valor === undefined ? [] : _lista(valor, donde);
+  return ausente(valor) ? [] : _lista(valor, donde);
 }
 
 /** The objects of a list; any other element is left out. */
 function _mapas(valor: unknown): Json[] {
   if (!Array.isArray(valor)) return [];
-  return valor.filter((e): e is Json => typeof e === 'object' && e !== null && !Array.isArray(e));
+  return valor.filter(esObjeto);
+}
+
+/** A payment term of the company: a whole "id", the rest (its "nombre") as the server gives it. */
+export type Plazo = Json & { readonly id: number };
+
+/** A warehouse: a whole "id", the rest (its "nombre") as the server gives it; the first is the default. */
+export type Almacen = Json & { readonly id: number };
+
+/**
+ * Figures by id, then by product id, both written as decimal text: the price lists' unit prices
+ * ("precios", by price list) and the stock ("stock", by warehouse).
+ */
+export type Tabla = Readonly<Record<string, Readonly<Record<string, number>>>>;
+
+/**
+ * A change of a client's contact waiting on the phone until the server has it, stored as it is
+ * made: `contacto` 0 adds a number, `antes` is the number it replaces (null or absent: none).
+ */
+export interface CambioDeContacto {
+  readonly cliente: number;
+  readonly contacto: number;
+  readonly nombre: string;
+  readonly tel: string;
+  readonly antes?: string | null;
+}
+
+/** A stored contact change, the very object, once its keys are checked; one missing them cannot be sent. */
+export function cambioDeContacto(json: Json): CambioDeContacto {
+  const { cliente, contacto, nombre, tel, antes } = json;
+  if (
+    !Number.isInteger(cliente) ||
+    !Number.isInteger(contacto) ||
+    typeof tel !== 'string' ||
+    typeof nombre !== 'string' ||
+    !(ausente(antes) || typeof antes === 'string')
+  ) {
+    throw new Error('Cambio de contacto incompleto.');
+  }
+  return json as Json & CambioDeContacto;
 }
 
 /** Words that name a packing, not the product: `familia` skips them. */
@@ -167,7 +206,7 @@ export class Contacto {
     const m = _registro(json, 'Contacto');
     return new Contacto({
       id: _enteroONulo(m.id, 'id') ?? 0,
-      nombre: m.nombre === null || m.nombre === undefined ? '' : bonito(textoDe(m.nombre)),
+      nombre: ausente(m.nombre) ? '' : bonito(textoDe(m.nombre)),
       tel: textoDe(m.tel),
     });
   }
@@ -421,8 +460,7 @@ export class Borrador {
       entrega: _entero(m.entrega, 'entrega'),
       plazo: _entero(m.plazo, 'plazo'),
       almacen: _entero(m.almacen, 'almacen'),
-      avisar:
-        m.avisar === null || m.avisar === undefined ? null : Contacto.fromJson(_objeto(m.avisar, 'avisar')),
+      avisar: ausente(m.avisar) ? null : Contacto.fromJson(_objeto(m.avisar, 'avisar')),
       clave: _textoO(m.clave),
     });
   }
@@ -529,7 +567,7 @@ export class Pedido {
     const m = _registro(json, 'Pedido');
     return new Pedido({
       datos: _objeto(m.datos, 'datos'),
-      cuerpo: m.cuerpo === null || m.cuerpo === undefined ? null : _objeto(m.cuerpo, 'cuerpo'),
+      cuerpo: ausente(m.cuerpo) ? null : _objeto(m.cuerpo, 'cuerpo'),
       error: _textoO(m.error),
       salio: m.salio === true,
     });
@@ -567,7 +605,7 @@ export class Pedido {
 
   get entrega(): string {
     const entrega = this.datos.entrega;
-    return entrega === null || entrega === undefined ? '' : bonito(textoDe(entrega));
+    return ausente(entrega) ? '' : bonito(textoDe(entrega));
   }
 
   get fecha(): Date {

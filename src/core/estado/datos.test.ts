@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Borrador, Cliente, Pedido, Producto } from '../../data/modelos';
+import { type Almacen, Borrador, Cliente, Pedido, Producto } from '../../data/modelos';
 import { plataformaDePrueba } from '../../plataforma/prueba';
 import { Estado } from '../estado';
 import { Etiqueta } from '../etiqueta';
@@ -343,7 +343,7 @@ describe('lookups', () => {
   const enCajas = (id: number) => new Producto(producto(id, { caja: 12 }));
   const sueltos = (id: number) => new Producto(producto(id, { caja: 1 }));
 
-  it.each<[string, Json[], Borrador | null, number]>([
+  it.each<[string, Almacen[], Borrador | null, number]>([
     ['no draft', [{ id: 3 }, { id: 4 }], null, 3],
     ['a draft on the default warehouse', [{ id: 3 }, { id: 4 }], new Borrador(1), 3],
     ['a draft with its own warehouse', [{ id: 3 }, { id: 4 }], new Borrador(1, { almacen: 4 }), 4],

@@ -1,13 +1,12 @@
 import { ApiError } from '../../data/api';
-import { type Borrador, Cliente, Pedido, Producto } from '../../data/modelos';
+import { ausente, esObjeto, type Json } from '../../data/json';
+import { type Borrador, Cliente, Pedido, Producto, type Tabla } from '../../data/modelos';
 import type { Estado } from '../estado';
 import { Etiqueta } from '../etiqueta';
 import { textoDe } from '../texto';
 import { llegaron, mandarFavoritos, ponerContactos } from './envios';
 import { api, interno } from './interno';
 import { pedir } from './politica';
-
-type Json = Record<string, unknown>;
 
 /**
  * Sends what waits on the phone (unless `conCola` is false), then fetches "/sync" and installs
@@ -86,7 +85,7 @@ export function poner(e: Estado, datos: Json): void {
   for (const producto of productos) producto.etiqueta = etiquetas[i++] ?? producto.etiqueta;
 
   const juntos = new Map<number, [number, number][]>();
-  if (!_ausente(datos.juntos)) {
+  if (!ausente(datos.juntos)) {
     const porProducto = _objeto(datos.juntos, 'juntos');
     for (const clave in porProducto) {
       const pares = _lista(porProducto[clave], 'juntos');
@@ -102,7 +101,7 @@ export function poner(e: Estado, datos: Json): void {
   }
 
   const favoritos = new Set<number>();
-  if (!_ausente(datos.favoritos)) {
+  if (!ausente(datos.favoritos)) {
     for (const id of _lista(datos.favoritos, 'favoritos')) {
       if (!Number.isInteger(id)) throw new Error('"favoritos": un id no es entero');
       favoritos.add(id as number);
@@ -122,7 +121,7 @@ export function poner(e: Estado, datos: Json): void {
     pedidos.push(Pedido.delServidor(_objeto(json, 'pedidos')));
   }
 
-  const celular = _ausente(datos.celular) ? '' : textoDe(datos.celular);
+  const celular = ausente(datos.celular) ? '' : textoDe(datos.celular);
   const hora = typeof datos.hora === 'string' ? new Date(datos.hora) : null;
   if (hora === null || Number.isNaN(hora.getTime())) throw new Error('"hora" no es una fecha');
 
@@ -153,15 +152,13 @@ export function producto(e: Estado, id: number): Producto | null {
 
 /** Units of the product in the warehouse, or null when the data has no figure. */
 export function stockDe(e: Estado, producto: Producto, almacen: number): number | null {
-  const enAlmacen = e.stock[String(almacen)] as Json | undefined;
-  const cantidad = enAlmacen?.[String(producto.id)];
-  return typeof cantidad === 'number' ? cantidad : null;
+  return e.stock[String(almacen)]?.[String(producto.id)] ?? null;
 }
 
 /** The draft's own warehouse, else the first (default) one, else 0. */
 export function almacenDe(e: Estado, borrador: Borrador | null): number {
   if (borrador !== null && borrador.almacen > 0) return borrador.almacen;
-  return (e.almacenes[0]?.id as number | undefined) ?? 0;
+  return e.almacenes[0]?.id ?? 0;
 }
 
 /** What the client usually takes of the product: whole boxes when it is a whole number of them. */
@@ -174,12 +171,8 @@ export function deSiempre(cliente: Cliente, producto: Producto): { cantidad: num
   return { cantidad: habitual.cantidad, enCajas: false };
 }
 
-function _ausente(valor: unknown): boolean {
-  return valor === null || valor === undefined;
-}
-
 function _objeto(valor: unknown, clave: string): Json {
-  if (typeof valor === 'object' && valor !== null && !Array.isArray(valor)) return valor as Json;
+  if (esObjeto(valor)) return valor;
   throw new Error(`"${clave}" no es un objeto`);
 }
 
@@ -196,16 +189,16 @@ function _id(texto: string, clave: string): number {
 }
 
 /** A list of objects that each carry an integer "id". */
-function _conId(valor: unknown, clave: string): Json[] {
+function _conId(valor: unknown, clave: string): (Json & { readonly id: number })[] {
   const lista = _lista(valor, clave);
   for (const elemento of lista) {
     if (!Number.isInteger(_objeto(elemento, clave).id)) throw new Error(`"${clave}": un elemento sin id`);
   }
-  return lista as Json[];
+  return lista as (Json & { readonly id: number })[];
 }
 
 /** A map of id → (product id → number), as "precios" and "stock" are. */
-function _tabla(valor: unknown, clave: string): Json {
+function _tabla(valor: unknown, clave: string): Tabla {
   const tabla = _objeto(valor, clave);
   // Object.values reads the integer-keyed figures far faster than a key-by-key loop.
   for (const fila of Object.values(tabla)) {
@@ -213,5 +206,5 @@ function _tabla(valor: unknown, clave: string): Json {
       if (typeof cifra !== 'number') throw new Error(`"${clave}": una cifra no es un número`);
     }
   }
-  return tabla;
+  return tabla as Tabla;
 }

@@ -1,13 +1,12 @@
 import { ApiError } from '../../data/api';
-import { Aviso, type Cliente, Contacto, Pedido } from '../../data/modelos';
+import { esObjeto, type Json } from '../../data/json';
+import { Aviso, type CambioDeContacto, type Cliente, Contacto, Pedido } from '../../data/modelos';
 import type { Estado } from '../estado';
 import { textoDe } from '../texto';
 import { guardarAvisos, guardarCola } from './guardar';
 import { api, interno, prefs } from './interno';
 import { claveDeAvisos, delServidor, idDe, malFormada, nuevaClave, soltarEnviados } from './pedidos';
 import { mandar, pedir } from './politica';
-
-type Json = Record<string, unknown>;
 
 /** The retry interval while anything waits to be sent. */
 const _espera = 20_000;
@@ -106,7 +105,7 @@ function _aceptado(e: Estado, nuevo: Pedido): Promise<void> {
     i < 0 ? [nuevo, ...interno(e).pedidos] : interno(e).pedidos.map((p, j) => (j === i ? nuevo : p));
   return _confirmado(e, (carga) => {
     const pedidos = carga.pedidos;
-    if (Array.isArray(pedidos) && !pedidos.some((p) => _esMapa(p) && _mismoPedido(p, datos))) {
+    if (Array.isArray(pedidos) && !pedidos.some((p) => esObjeto(p) && _mismoPedido(p, datos))) {
       pedidos.unshift(datos);
     }
   });
@@ -284,7 +283,7 @@ export function cambiarEn(
 ): void {
   const elementos = datos[lista];
   if (!Array.isArray(elementos)) return;
-  const i = elementos.findIndex((x) => _esMapa(x) && x.id === id);
+  const i = elementos.findIndex((x) => esObjeto(x) && x.id === id);
   if (i >= 0) cambio(elementos, i);
 }
 
@@ -292,7 +291,7 @@ export function cambiarEn(
 
 /** The refusal that ended a round of contact changes. */
 interface Rechazo {
-  cambio: Json;
+  cambio: CambioDeContacto;
   error: ApiError;
 }
 
@@ -318,12 +317,12 @@ async function _rondaDeContactos(e: Estado): Promise<Rechazo | null> {
   for (const cambio of [...e.contactos]) {
     if (e.token !== token || token === null) return null;
     if (!e.contactos.includes(cambio)) continue;
-    const cliente = cambio.cliente as number;
+    const cliente = cambio.cliente;
     const envio = await mandar(e, token, async () => {
       const respuesta = await api(e).guardarContacto(cliente, {
-        contacto: cambio.contacto as number,
-        nombre: textoDe(cambio.nombre),
-        tel: textoDe(cambio.tel),
+        contacto: cambio.contacto,
+        nombre: cambio.nombre,
+        tel: cambio.tel,
       });
       const lista = respuesta.contactos;
       const contactos = _contactosDe(lista);
@@ -391,7 +390,7 @@ export async function guardarContacto(
   contacto: Contacto | null,
   nombre: string,
 ): Promise<Contacto> {
-  const cambio: Json = {
+  const cambio: CambioDeContacto = {
     cliente: cliente.id,
     contacto: contacto?.id ?? 0,
     nombre,
@@ -404,7 +403,7 @@ export async function guardarContacto(
   e.notificar();
   for (;;) {
     const rechazo = await mandarContactos(e);
-    if (rechazo?.cambio === cambio) throw rechazo.error;
+    if (rechazo !== null && rechazo.cambio === cambio) throw rechazo.error;
     // Another, older change was refused: this one still waits behind it, so go on with it.
     if (rechazo === null || !e.contactos.includes(cambio)) break;
   }
@@ -412,14 +411,10 @@ export async function guardarContacto(
 }
 
 /** Applies one contact change to the client's list; gives the contact with the new number. */
-export function ponerContacto(cliente: Cliente, cambio: Json): Contacto {
-  const nuevo = new Contacto({
-    id: cambio.contacto as number,
-    nombre: textoDe(cambio.nombre),
-    tel: textoDe(cambio.tel),
-  });
+export function ponerContacto(cliente: Cliente, cambio: CambioDeContacto): Contacto {
+  const nuevo = new Contacto({ id: cambio.contacto, nombre: cambio.nombre, tel: cambio.tel });
   const antes = cambio.antes;
-  const buscado = antes === null || antes === undefined ? nuevo.tel : textoDe(antes);
+  const buscado = antes === null || antes === undefined ? nuevo.tel : antes;
   const lista = [...cliente.contactos];
   const i = lista.findIndex((c) => c.tel === buscado);
   const viejo = lista[i];
@@ -436,7 +431,7 @@ export function ponerContacto(cliente: Cliente, cambio: Json): Contacto {
 /** Applies every waiting contact change to its client, in order. */
 export function ponerContactos(e: Estado): void {
   for (const cambio of e.contactos) {
-    const cliente = e.cliente(cambio.cliente as number);
+    const cliente = e.cliente(cambio.cliente);
     if (cliente !== null) ponerContacto(cliente, cambio);
   }
 }
@@ -525,8 +520,4 @@ export function verEnLista(e: Estado, valor: boolean): void {
     .ponerBool('en_lista', valor)
     .catch(() => undefined);
   e.notificar();
-}
-
-function _esMapa(valor: unknown): valor is Json {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }

@@ -1,6 +1,5 @@
+import type { Json } from '../../data/json';
 import type { Estado } from '../estado';
-
-type Json = Record<string, unknown>;
 
 /** Writes "cola"; true when it reached the disk. A failed write leaves the next one to try. */
 export function guardarCola(e: Estado): Promise<boolean> {

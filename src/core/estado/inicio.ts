@@ -1,11 +1,10 @@
 import { type Modo, modos } from 'tirsa_apariencia/apariencia';
-import { Aviso, Borrador, Contacto, Pedido } from '../../data/modelos';
+import { esObjeto, type Json } from '../../data/json';
+import { Aviso, Borrador, Contacto, cambioDeContacto, Pedido } from '../../data/modelos';
 import type { Estado } from '../estado';
 import { poner } from './datos';
 import { llegaron, ponerContactos, vigilar } from './envios';
 import { interno } from './interno';
-
-type Json = Record<string, unknown>;
 
 /** Start-up: preferences, appearance, token, then the stored documents. */
 export async function iniciar(e: Estado): Promise<void> {
@@ -73,7 +72,7 @@ async function cargar(e: Estado): Promise<void> {
       }
     }
     const avisados = elementos(avisos.valor.cola, Aviso.fromJson);
-    const cambios = elementos(avisos.valor.contactos, leerCambioDeContacto);
+    const cambios = elementos(avisos.valor.contactos, cambioDeContacto);
     e.avisos.push(...avisados.bien);
     e.contactos.push(...cambios.bien);
     await apartarSiFalta(e, 'avisos', avisos.texto, mal + avisados.mal + cambios.mal);
@@ -147,23 +146,4 @@ function leerUno<T>(json: unknown, leer: (json: Json) => T): T | null {
   } catch {
     return null;
   }
-}
-
-/** A pending contact change as the app writes it; one missing its keys cannot be sent. */
-function leerCambioDeContacto(json: Json): Json {
-  const antes = json.antes;
-  if (
-    !Number.isInteger(json.cliente) ||
-    !Number.isInteger(json.contacto) ||
-    typeof json.tel !== 'string' ||
-    typeof json.nombre !== 'string' ||
-    !(antes === null || antes === undefined || typeof antes === 'string')
-  ) {
-    throw new Error('Cambio de contacto incompleto.');
-  }
-  return json;
-}
-
-function esObjeto(valor: unknown): valor is Json {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }

@@ -1,9 +1,19 @@
 import { Api } from '../../data/api';
-import type { Aviso, Borrador, Cliente, Contacto, Pedido, Producto } from '../../data/modelos';
+import type { Json } from '../../data/json';
+import type {
+  Almacen,
+  Aviso,
+  Borrador,
+  CambioDeContacto,
+  Cliente,
+  Contacto,
+  Pedido,
+  Plazo,
+  Producto,
+  Tabla,
+} from '../../data/modelos';
 import type { Preferencias } from '../../plataforma/tipos';
 import type { Estado } from '../estado';
-
-type Json = Record<string, unknown>;
 
 /**
  * What `Estado`'s operations keep for themselves: only the modules of `core/estado` import this,
@@ -60,10 +70,10 @@ export interface Sesion {
   productos: Producto[];
   productosPorId: Map<number, Producto>;
   clientes: Cliente[];
-  almacenes: Json[];
-  plazos: Json[];
-  precios: Json;
-  stock: Json;
+  almacenes: Almacen[];
+  plazos: Plazo[];
+  precios: Tabla;
+  stock: Tabla;
   juntos: Map<number, [number, number][]>;
   conFotos: boolean;
   favoritos: ReadonlySet<number>;
@@ -73,7 +83,7 @@ export interface Sesion {
   celular: string;
   destinos: Map<number, Contacto>;
   avisos: Aviso[];
-  contactos: Json[];
+  contactos: CambioDeContacto[];
   hora: Date | null;
   borradores: Map<number, Borrador>;
   cola: Pedido[];

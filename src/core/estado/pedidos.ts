@@ -1,4 +1,5 @@
 import { ApiError } from '../../data/api';
+import type { Json } from '../../data/json';
 import { Aviso, Borrador, type Cliente, Linea, Pedido } from '../../data/modelos';
 import type { Estado } from '../estado';
 import { redondearCentimo, textoDe } from '../texto';
@@ -6,8 +7,6 @@ import { guardarAvisos, guardarCola } from './guardar';
 import { api, interno } from './interno';
 import { pedir } from './politica';
 import { sugerido } from './prediccion';
-
-type Json = Record<string, unknown>;
 
 /** What the review screen says when the phone cannot keep the order: the draft stays. */
 const _sinGuardar = 'No se pudo guardar el pedido en el celular.';

@@ -34,8 +34,6 @@ export function sugerido(e: Estado, cliente: Cliente, producto: Producto): Suger
 
 /** The client's list price per unit for the product, or 0 when the list or the product is missing. */
 export function deLista(e: Estado, cliente: Cliente, producto: Producto): number {
-  const lista = e.precios[String(cliente.lista)];
-  if (typeof lista !== 'object' || lista === null) return 0;
-  const precio = (lista as Record<string, unknown>)[String(producto.id)];
-  return typeof precio === 'number' ? producto.alCentimo(precio) : 0;
+  const precio = e.precios[String(cliente.lista)]?.[String(producto.id)];
+  return precio === undefined ? 0 : producto.alCentimo(precio);
 }

@@ -3,13 +3,12 @@
 // and vitest, so app code must never import it.
 
 import { afterEach, beforeEach, vi } from 'vitest';
+import type { Json } from '../../data/json';
 import type { Cliente } from '../../data/modelos';
 import { type PlataformaDePrueba, plataformaDePrueba } from '../../plataforma/prueba';
 import { Estado } from '../estado';
 import { interno } from './interno';
 import { type Peticion, servidorLocal } from './servidor_local';
-
-type Json = Record<string, unknown>;
 
 /** The kinds of request the server answers. */
 export type Ruta = 'sync' | 'nuevo' | 'whatsapp' | 'anular' | 'contacto' | 'favoritos' | 'yo';
