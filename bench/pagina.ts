@@ -1,7 +1,15 @@
 // A phone in Chromium for the benchmarks: a Pixel 7 viewport with the CPU slowed four times from the first
 // byte, long tasks, paints and event timings collected in the page, and touches, keys and flings sent through
 // the browser's input pipeline (CDP), never as calls from the page.
-import { type Browser, type CDPSession, chromium, devices, type Locator, type Page } from '@playwright/test';
+import {
+  type Browser,
+  type CDPSession,
+  chromium,
+  devices,
+  type ElementHandle,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { opcionesDeChromium, rutaDeChromium } from './chromium';
 
 export const lentitud = 4;
@@ -33,15 +41,31 @@ const _vigias = `(() => {
       canal.port2.postMessage(0);
     });
     if (hecho()) return pintado();
-    const vigia = new MutationObserver(() => {
-      if (!hecho()) return;
+    // Checked on every change of the page and every frame (a focus changes nothing in the document).
+    let fuera = false;
+    const mirar = () => {
+      if (fuera || !hecho()) return false;
+      fuera = true;
       vigia.disconnect();
       clearTimeout(reloj);
       pintado();
-    });
+      return true;
+    };
+    const vigia = new MutationObserver(mirar);
     vigia.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-    const reloj = setTimeout(() => { vigia.disconnect(); rechazar(new Error('No llegó: ' + condicion)); }, limite);
+    const cuadro = () => { if (!fuera && !mirar()) requestAnimationFrame(cuadro); };
+    requestAnimationFrame(cuadro);
+    const reloj = setTimeout(() => { fuera = true; vigia.disconnect(); rechazar(new Error('No llegó: ' + condicion)); }, limite);
   });
+  // When the document last changed, between two calls.
+  v.cambios = null;
+  v.vigilarCambios = () => {
+    const marcas = { ultimo: 0 };
+    v.cambios = new MutationObserver(() => { marcas.ultimo = performance.now(); });
+    v.cambios.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    v.ultimoCambio = marcas;
+  };
+  v.pararCambios = () => { v.cambios?.disconnect(); v.cambios = null; return v.ultimoCambio.ultimo; };
   // Frames drawn between two calls: the gaps between animation frames.
   v.cuadros = null;
   v.contarCuadros = (caja) => {
@@ -116,9 +140,20 @@ export async function trabajo(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
+/** The slowest event timing (input to the next frame) that began after the page time `desde`; under 16 ms counts as 16. */
+export async function peorEvento(page: Page, desde: number): Promise<number> {
+  const eventos = (await page.evaluate('__banco.eventos')) as [string, number, number, number][];
+  let peor = 16;
+  for (const [, inicio, duracion] of eventos) if (inicio >= desde - 1) peor = Math.max(peor, duracion);
+  return peor;
+}
+
 /** The centre of an element in the viewport. */
-async function centro(elemento: Locator): Promise<{ x: number; y: number }> {
-  await elemento.waitFor({ state: 'visible', timeout: 120_000 });
+async function centro(elemento: Locator | ElementHandle): Promise<{ x: number; y: number }> {
+  if ('waitFor' in elemento) {
+    await elemento.waitFor({ state: 'visible', timeout: 120_000 });
+    await elemento.scrollIntoViewIfNeeded();
+  }
   const caja = await elemento.boundingBox();
   if (caja === null) throw new Error('Elemento sin caja para tocar.');
   return { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 };
@@ -171,26 +206,50 @@ export interface Desplazamiento {
   recorrido: number;
 }
 
-/** A fast finger fling up over the element's centre, through the browser's touch gestures, with its frames. */
-export async function deslizar(page: Page, cdp: CDPSession, elemento: Locator): Promise<Desplazamiento> {
+/** The scrolling box under the middle of the screen. */
+export async function desplazable(page: Page): Promise<ElementHandle> {
+  const caja = (
+    await page.evaluateHandle(() => {
+      let e = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      while (e !== null) {
+        const { overflowY } = getComputedStyle(e);
+        if ((overflowY === 'auto' || overflowY === 'scroll') && e.scrollHeight > e.clientHeight + 100) return e;
+        e = e.parentElement;
+      }
+      return null;
+    })
+  ).asElement();
+  if (caja === null) throw new Error('No hay una lista que desplazar en el centro de la pantalla.');
+  return caja;
+}
+
+/** A fast finger fling up over the element, through the browser's touch input, with its frames. */
+export async function deslizar(page: Page, cdp: CDPSession, elemento: ElementHandle): Promise<Desplazamiento> {
   const { x, y } = await centro(elemento);
-  const antes = (await elemento.evaluate((e) => e.scrollTop)) as number;
+  const antes = (await elemento.evaluate((e) => (e as Element).scrollTop)) as number;
   const desde = await ahora(page);
-  await elemento.evaluate((caja) => (window as unknown as { __banco: { contarCuadros: (c: Element) => void } }).__banco.contarCuadros(caja));
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x,
-    y,
-    yDistance: -2400,
-    speed: 4000,
-    gestureSourceType: 'touch',
-    preventFling: false,
-    repeatCount: 2,
-    repeatDelayMs: 100,
-  });
-  // The fling coasts on after the finger lifts.
-  await page.waitForTimeout(1200);
+  await elemento.evaluate((caja) =>
+    (window as unknown as { __banco: { contarCuadros: (c: Element) => void } }).__banco.contarCuadros(caja),
+  );
+  // Two flicks in a row, each a finger moving 600 px up in 15 touch moves a frame apart (about
+  // 2,500 px/s), sent at the finger's pace without waiting for the page; the list coasts on after each.
+  const caja = await elemento.boundingBox();
+  const arranque = caja === null ? y + 200 : caja.y + caja.height * 0.85;
+  for (let vez = 0; vez < 2; vez++) {
+    let dedo = arranque;
+    const enviadas: Promise<unknown>[] = [];
+    enviadas.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: dedo }] }));
+    for (let i = 0; i < 15; i++) {
+      dedo -= 40;
+      await new Promise((r) => setTimeout(r, 16));
+      enviadas.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: dedo }] }));
+    }
+    enviadas.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+    await Promise.all(enviadas);
+    await page.waitForTimeout(vez === 0 ? 400 : 1500);
+  }
   const todas = (await page.evaluate('__banco.pararCuadros()')) as [number, number][];
-  const despues = (await elemento.evaluate((e) => e.scrollTop)) as number;
+  const despues = (await elemento.evaluate((e) => (e as Element).scrollTop)) as number;
   // Only the frames while the list moves count: from the first frame that moved to the last one.
   const primera = todas.findIndex(([, arriba], i) => i > 0 && arriba !== todas[i - 1]?.[1]);
   let ultima = -1;
