@@ -71,15 +71,24 @@ export async function medirCatalogo(): Promise<void> {
   const prefijos = Array.from(palabra, (_, i) => palabra.slice(0, i + 1));
   const porTecla = prefijos.map((prefijo, i) => {
     const anterior = prefijos.slice(0, i);
-    return mediana(() => {
-      const filtro = new Filtro((p: Producto) => p.busqueda);
-      for (const antes of anterior) filtro.de(productos, palabrasDe(antes));
-      return porProbable(filtro.de(productos, palabrasDe(prefijo)), scores);
-    }, { veces: 9 }) - mediana(() => {
-      const filtro = new Filtro((p: Producto) => p.busqueda);
-      for (const antes of anterior) filtro.de(productos, palabrasDe(antes));
-      return filtro;
-    }, { veces: 9 });
+    return (
+      mediana(
+        () => {
+          const filtro = new Filtro((p: Producto) => p.busqueda);
+          for (const antes of anterior) filtro.de(productos, palabrasDe(antes));
+          return porProbable(filtro.de(productos, palabrasDe(prefijo)), scores);
+        },
+        { veces: 9 },
+      ) -
+      mediana(
+        () => {
+          const filtro = new Filtro((p: Producto) => p.busqueda);
+          for (const antes of anterior) filtro.de(productos, palabrasDe(antes));
+          return filtro;
+        },
+        { veces: 9 },
+      )
+    );
   });
   // Each key against a plain substring loop over the whole catalogue for the same text.
   const sustratos = prefijos.map((prefijo) =>

@@ -22,7 +22,7 @@ import {
   ultimoToque,
 } from './pagina';
 
-const _veces = Number(process.env.VECES ?? 3);
+const _veces = 5;
 const _enInicio = `[...document.querySelectorAll('button[aria-pressed="true"]')].some((b) => b.textContent.trim().startsWith('Inicio'))`;
 const _sincronizado = `performance.getEntriesByType('resource').some((r) => r.name.endsWith('/sync')) && !document.querySelector('[role="progressbar"]')`;
 

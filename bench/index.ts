@@ -1,8 +1,10 @@
 // npm run bench: every benchmark, each printing ratios measured within one run.
 import { medirCatalogo } from './catalogo';
+import { medirEntrada } from './entrada';
 import { medirInstalacion } from './instalar';
-import { medirNavegador } from './navegador';
+import { medirPedido } from './pedido';
 
 await medirInstalacion();
 await medirCatalogo();
-await medirNavegador();
+await medirEntrada();
+await medirPedido();

@@ -3,9 +3,9 @@
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { iniciarServidor } from '../servidor/servidor';
 import { Estado } from '../src/core/estado';
 import { plataformaDePrueba } from '../src/plataforma/prueba';
-import { iniciarServidor } from '../servidor/servidor';
 import { cargaGrande } from './carga';
 import { limpiar, mb } from './medir';
 import { mediana, rango } from './pagina';

@@ -25,7 +25,10 @@ function cronometrar<A extends unknown[], R>(parte: keyof typeof partes, f: (...
   };
 }
 
-function cronometrarAsincrono<A extends unknown[], R>(parte: keyof typeof partes, f: (...a: A) => Promise<R>) {
+function cronometrarAsincrono<A extends unknown[], R>(
+  parte: keyof typeof partes,
+  f: (...a: A) => Promise<R>,
+) {
   return async (...a: A): Promise<R> => {
     const inicio = performance.now();
     try {

@@ -104,9 +104,15 @@ export function ahora(page: Page): Promise<number> {
 }
 
 /** Starts waiting, in the page, for `condicion`; the returned function gives the page time it held. */
-export async function esperarEnPagina(page: Page, condicion: string, limite = 120_000): Promise<() => Promise<number>> {
+export async function esperarEnPagina(
+  page: Page,
+  condicion: string,
+  limite = 120_000,
+): Promise<() => Promise<number>> {
   const clave = `__espera${Math.random().toString(36).slice(2)}`;
-  await page.evaluate(`window.${clave} = __banco.esperar(${JSON.stringify(condicion)}, ${limite}); undefined`);
+  await page.evaluate(
+    `window.${clave} = __banco.esperar(${JSON.stringify(condicion)}, ${limite}); undefined`,
+  );
   return () => page.evaluate(`window.${clave}`) as Promise<number>;
 }
 
@@ -122,7 +128,11 @@ export function ultimoToque(page: Page): Promise<number> {
 }
 
 /** The longest task and the sum of long tasks that began between two page times. */
-export async function largas(page: Page, desde: number, hasta = Number.POSITIVE_INFINITY): Promise<{ mayor: number; suma: number }> {
+export async function largas(
+  page: Page,
+  desde: number,
+  hasta = Number.POSITIVE_INFINITY,
+): Promise<{ mayor: number; suma: number }> {
   const todas = (await page.evaluate('__banco.largas')) as [number, number][];
   let mayor = 0;
   let suma = 0;
@@ -185,12 +195,13 @@ export async function teclear(page: Page, cdp: CDPSession, texto: string, paso =
   await page.waitForTimeout(300);
   const teclas = ((await page.evaluate('__banco.teclas')) as number[]).filter((t) => t >= desde);
   const eventos = ((await page.evaluate('__banco.eventos')) as [string, number, number, number][]).filter(
-    ([nombre, inicio]) => inicio >= desde - 1 && nombre.startsWith('key'),
+    ([nombre, inicio]) => inicio >= desde - 1 && (nombre.startsWith('key') || nombre.endsWith('input')),
   );
   return teclas.map((inicio, i) => {
     const fin = teclas[i + 1] ?? Number.POSITIVE_INFINITY;
     let peor = 16;
-    for (const [, comienzo, duracion] of eventos) if (comienzo >= inicio - 1 && comienzo < fin - 1) peor = Math.max(peor, duracion);
+    for (const [, comienzo, duracion] of eventos)
+      if (comienzo >= inicio - 1 && comienzo < fin - 1) peor = Math.max(peor, duracion);
     return peor;
   });
 }
@@ -213,7 +224,8 @@ export async function desplazable(page: Page): Promise<ElementHandle> {
       let e = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
       while (e !== null) {
         const { overflowY } = getComputedStyle(e);
-        if ((overflowY === 'auto' || overflowY === 'scroll') && e.scrollHeight > e.clientHeight + 100) return e;
+        if ((overflowY === 'auto' || overflowY === 'scroll') && e.scrollHeight > e.clientHeight + 100)
+          return e;
         e = e.parentElement;
       }
       return null;
@@ -224,12 +236,16 @@ export async function desplazable(page: Page): Promise<ElementHandle> {
 }
 
 /** A fast finger fling up over the element, through the browser's touch input, with its frames. */
-export async function deslizar(page: Page, cdp: CDPSession, elemento: ElementHandle): Promise<Desplazamiento> {
+export async function deslizar(
+  page: Page,
+  cdp: CDPSession,
+  elemento: ElementHandle,
+): Promise<Desplazamiento> {
   const { x, y } = await centro(elemento);
   const antes = (await elemento.evaluate((e) => (e as Element).scrollTop)) as number;
   const desde = await ahora(page);
   await elemento.evaluate((caja) =>
-    (window as unknown as { __banco: { contarCuadros: (c: Element) => void } }).__banco.contarCuadros(caja),
+    (window as unknown as { __banco: { contarCuadros: (c: Node) => void } }).__banco.contarCuadros(caja),
   );
   // Two flicks in a row, each a finger moving 600 px up in 15 touch moves a frame apart (about
   // 2,500 px/s), sent at the finger's pace without waiting for the page; the list coasts on after each.
@@ -238,11 +254,15 @@ export async function deslizar(page: Page, cdp: CDPSession, elemento: ElementHan
   for (let vez = 0; vez < 2; vez++) {
     let dedo = arranque;
     const enviadas: Promise<unknown>[] = [];
-    enviadas.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: dedo }] }));
+    enviadas.push(
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: dedo }] }),
+    );
     for (let i = 0; i < 15; i++) {
       dedo -= 40;
       await new Promise((r) => setTimeout(r, 16));
-      enviadas.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: dedo }] }));
+      enviadas.push(
+        cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: dedo }] }),
+      );
     }
     enviadas.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
     await Promise.all(enviadas);
@@ -264,7 +284,12 @@ export async function deslizar(page: Page, cdp: CDPSession, elemento: ElementHan
   }
   const esperados = perdidos + Math.max(0, marcas.length - 1);
   const { mayor } = await largas(page, desde);
-  return { perdidos: esperados === 0 ? 0 : perdidos / esperados, peorCuadro, mayorTarea: mayor, recorrido: despues - antes };
+  return {
+    perdidos: esperados === 0 ? 0 : perdidos / esperados,
+    peorCuadro,
+    mayorTarea: mayor,
+    recorrido: despues - antes,
+  };
 }
 
 export function mediana(valores: readonly number[]): number {

@@ -9,8 +9,8 @@ import {
   abrirTelefono,
   ahora,
   type Desplazamiento,
-  desplazable,
   deslizar,
+  desplazable,
   esperarEnPagina,
   lanzar,
   largas,
@@ -58,11 +58,7 @@ async function flings(page: Page, cdp: CDPSession): Promise<Desplazamiento[]> {
   const vueltas: Desplazamiento[] = [];
   for (let i = 0; i < 3; i++) {
     const una = await deslizar(page, cdp, caja);
-    if (una.recorrido <= 0) {
-      await page.screenshot({ path: '/tmp/wt16-fallo.png' });
-      console.log(await caja.evaluate((e) => [(e as Element).outerHTML.slice(0, 300), (e as Element).scrollTop, (e as Element).scrollHeight, JSON.stringify((e as Element).getBoundingClientRect())]));
-      throw new Error('El deslizamiento no movió la lista.');
-    }
+    if (una.recorrido <= 0) throw new Error('El deslizamiento no movió la lista.');
     vueltas.push(una);
     await page.waitForTimeout(300);
   }
@@ -196,7 +192,10 @@ export async function medirPedido(): Promise<void> {
       const fin = await enviado();
       await page.waitForTimeout(2000);
       const inicio = await ultimoToque(page);
-      envios.push({ tarea: (await largas(page, inicio, fin + 2000)).mayor, trabajo: (await trabajo(cdp)) - antes });
+      envios.push({
+        tarea: (await largas(page, inicio, fin + 2000)).mayor,
+        trabajo: (await trabajo(cdp)) - antes,
+      });
       await page.getByRole('button', { name: 'Inicio', pressed: true }).waitFor();
       await page.waitForTimeout(1000);
     }
@@ -205,7 +204,9 @@ export async function medirPedido(): Promise<void> {
     console.log(
       `Taking an order in Chromium, CPU slowed ${lentitud} × from the first byte, 20,000 products, 5,000 clients, touches and keys through the browser's input (median (range))`,
     );
-    console.log(`  take-order screen open, touch on the client → products shown: ${rango(aperturas)} (aim: open < 300 ms)`);
+    console.log(
+      `  take-order screen open, touch on the client → products shown: ${rango(aperturas)} (aim: open < 300 ms)`,
+    );
     console.log(`  trivial touch (focus the search field) → next frame: ${rango(trivial)}`);
     console.log(
       `  touch on a tile → its counter: ${rango(toque)}, ${rango(toque.map((t) => t - base))} beyond the trivial touch (aim: ≤ 1 frame (16.7 ms) beyond trivial)`,
