@@ -6,8 +6,7 @@ import { porProbable, puntajes } from '../src/core/prediccion';
 import type { Cliente, Producto } from '../src/data/modelos';
 import { plataformaDePrueba } from '../src/plataforma/prueba';
 import { cargaGrande } from './carga';
-import { linea, mediana } from './medir';
-import { rango } from './pagina';
+import { linea, mediana, rango } from './medir';
 
 function instalar(texto: string): Estado {
   const estado = new Estado(plataformaDePrueba());

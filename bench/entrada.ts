@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { carpetaPorDefecto, iniciarServidor } from '../servidor/servidor';
 import { syncDe } from './carga';
-import { mb } from './medir';
+import { mb, rango } from './medir';
 import {
   abrirTelefono,
   ahora,
@@ -16,7 +16,6 @@ import {
   largas,
   lentitud,
   primeraPintura,
-  rango,
   tocar,
   trabajo,
   ultimoToque,

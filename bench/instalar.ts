@@ -7,8 +7,7 @@ import { iniciarServidor } from '../servidor/servidor';
 import { Estado } from '../src/core/estado';
 import { plataformaDePrueba } from '../src/plataforma/prueba';
 import { cargaGrande } from './carga';
-import { limpiar, mb } from './medir';
-import { mediana, rango } from './pagina';
+import { limpiar, mb, medianaDe, rango } from './medir';
 
 const _procesos = 5;
 const _hijo = fileURLToPath(new URL('./instalar_frio.ts', import.meta.url));
@@ -37,8 +36,8 @@ async function unProceso(url: string): Promise<Proceso> {
 }
 
 function detalle(partes: Partes[]): string {
-  const de = (clave: keyof Partes) => mediana(partes.map((p) => p[clave])).toFixed(0);
-  const resto = mediana(
+  const de = (clave: keyof Partes) => medianaDe(partes.map((p) => p[clave])).toFixed(0);
+  const resto = medianaDe(
     partes.map((p) => p.telefono - p.decodificar - p.leer - p.escribirTexto - p.guardar),
   ).toFixed(0);
   return `decoding ${de('decodificar')}, JSON.parse ${de('leer')}, the rest of installing ${resto}, JSON.stringify ${de('escribirTexto')}, the store's writes ${de('guardar')} ms`;
@@ -54,10 +53,10 @@ export async function medirInstalacion(): Promise<void> {
   }
   const fria = procesos.map((p) => p.frio);
   const tibia = procesos.flatMap((p) => p.tibios);
-  const base = procesos.map((p) => mediana(p.lecturas));
+  const base = procesos.map((p) => medianaDe(p.lecturas));
   // Each process's install against its own JSON.parse of the same text: a ratio within one run.
-  const razonFria = procesos.map((p) => p.frio.telefono / mediana(p.lecturas));
-  const razonTibia = procesos.map((p) => mediana(p.tibios.map((t) => t.telefono)) / mediana(p.lecturas));
+  const razonFria = procesos.map((p) => p.frio.telefono / medianaDe(p.lecturas));
+  const razonTibia = procesos.map((p) => medianaDe(p.tibios.map((t) => t.telefono)) / medianaDe(p.lecturas));
   console.log(
     `Installing "/sync" (${mb(procesos[0]?.bytes ?? 0)}, 20,000 products, 5,000 clients) in Node, network wait left out, median of ${_procesos} fresh processes (range)`,
   );

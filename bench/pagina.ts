@@ -291,15 +291,3 @@ export async function deslizar(
     recorrido: despues - antes,
   };
 }
-
-export function mediana(valores: readonly number[]): number {
-  const orden = [...valores].sort((a, b) => a - b);
-  return orden[Math.floor(orden.length / 2)] ?? 0;
-}
-
-/** "median (low–high)" of a set of figures. */
-export function rango(valores: readonly number[], unidad = 'ms', decimales = 0): string {
-  const orden = [...valores].sort((a, b) => a - b);
-  const f = (v: number) => v.toFixed(decimales);
-  return `${f(mediana(orden))} ${unidad} (${f(orden[0] ?? 0)}–${f(orden[orden.length - 1] ?? 0)})`;
-}

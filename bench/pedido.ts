@@ -5,6 +5,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { iniciarServidor } from '../servidor/servidor';
 import { bonito } from '../src/core/texto';
+import { medianaDe, rango } from './medir';
 import {
   abrirTelefono,
   ahora,
@@ -15,9 +16,7 @@ import {
   lanzar,
   largas,
   lentitud,
-  mediana,
   peorEvento,
-  rango,
   teclear,
   tocar,
   trabajo,
@@ -200,7 +199,7 @@ export async function medirPedido(): Promise<void> {
       await page.waitForTimeout(1000);
     }
 
-    const base = mediana(trivial);
+    const base = medianaDe(trivial);
     console.log(
       `Taking an order in Chromium, CPU slowed ${lentitud} × from the first byte, 20,000 products, 5,000 clients, touches and keys through the browser's input (median (range))`,
     );
@@ -211,9 +210,9 @@ export async function medirPedido(): Promise<void> {
     console.log(
       `  touch on a tile → its counter: ${rango(toque)}, ${rango(toque.map((t) => t - base))} beyond the trivial touch (aim: ≤ 1 frame (16.7 ms) beyond trivial)`,
     );
-    const baseEventos = mediana(trivialEventos);
+    const baseEventos = medianaDe(trivialEventos);
     console.log(
-      `  typing key by key, a key every 150 ms, event timing key → next frame: ${rango(teclas)} against ${rango(trivialEventos)} for the trivial touch → ${(mediana(teclas) - baseEventos).toFixed(0)} ms beyond it; worst key ${peorTecla.cual} ${peorTecla.ms.toFixed(0)} ms, ${(peorTecla.ms - baseEventos).toFixed(0)} ms beyond (aim: ≤ 1 frame (16.7 ms) beyond trivial)`,
+      `  typing key by key, a key every 150 ms, event timing key → next frame: ${rango(teclas)} against ${rango(trivialEventos)} for the trivial touch → ${(medianaDe(teclas) - baseEventos).toFixed(0)} ms beyond it; worst key ${peorTecla.cual} ${peorTecla.ms.toFixed(0)} ms, ${(peorTecla.ms - baseEventos).toFixed(0)} ms beyond (aim: ≤ 1 frame (16.7 ms) beyond trivial)`,
     );
     console.log(
       `    last key → the grid's last change: ${rango(resultados)}; longest task while typing ${rango(tareasTecleo)} (aim: no task > 50 ms)`,
