@@ -2,6 +2,7 @@
 // cold (no cache, no compiled code from earlier runs), then warm. Each refresh is split into the time spent
 // waiting for the network and what the phone itself does: decoding, parsing, installing and storing.
 // Prints one JSON line for bench/instalar.ts.
+import { rm } from 'node:fs/promises';
 import { Estado } from '../src/core/estado';
 import { plataformaDePrueba } from '../src/plataforma/prueba';
 import { syncDe } from './carga';
@@ -83,4 +84,6 @@ for (let i = 0; i < 5; i++) {
   parse(texto);
   lecturas.push(performance.now() - inicio);
 }
+// The stored copies of the payload go with the process.
+await rm(plataforma.ruta, { recursive: true, force: true });
 process.stdout.write(`${stringify({ frio, tibios, lecturas, bytes: texto.length })}\n`);

@@ -22,7 +22,9 @@ export function mb(bytes: number): string {
 }
 
 export function linea(nombre: string, valor: number, base: number, meta: string): void {
-  console.log(`  ${nombre}: ${ms(valor)} against ${ms(base)} → ${(valor / base).toFixed(2)} × (aim: ${meta})`);
+  console.log(
+    `  ${nombre}: ${ms(valor)} against ${ms(base)} → ${(valor / base).toFixed(2)} × (aim: ${meta})`,
+  );
 }
 
 /** Runs a full garbage collection when Node was started with --expose-gc. */
