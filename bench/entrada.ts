@@ -47,6 +47,7 @@ interface Vuelta {
   tareaSesion: number;
   sync: number;
   tareaSync: number;
+  trabajoSync: number;
   jsSesion: number;
 }
 
@@ -85,10 +86,12 @@ export async function medirEntrada(): Promise<void> {
         await page.reload();
         const enInicio = await esperarEnPagina(page, _enInicio);
         const inicioSesion = await enInicio();
+        const trabajoAntesDeSync = await trabajo(cdp);
         const pinturaSesion = await primeraPintura(page);
         const jsSesion = await guionesAntes(page, pinturaSesion);
         const sincronizado = await esperarEnPagina(page, _sincronizado);
         const sync = await sincronizado();
+        const trabajoSync = (await trabajo(cdp)) - trabajoAntesDeSync;
         await page.waitForTimeout(1000);
         vueltas.push({
           hastaInicio: fin - inicio,
@@ -102,6 +105,7 @@ export async function medirEntrada(): Promise<void> {
           tareaSesion: (await largas(page, 0, inicioSesion)).mayor,
           sync: sync - inicioSesion,
           tareaSync: (await largas(page, inicioSesion, sync + 1000)).mayor,
+          trabajoSync,
           jsSesion,
         });
       } finally {
@@ -129,6 +133,13 @@ export async function medirEntrada(): Promise<void> {
   console.log(`    longest task before home: ${rango(de('tareaSesion'))} (aim: no task > 50 ms)`);
   console.log(
     `    the "/sync" that follows: ${rango(de('sync'))}, longest task ${rango(de('tareaSync'))} (aim: no task > 50 ms)`,
+  );
+  console.log(
+    `    its main-thread work ${rango(de('trabajoSync'))} → ${rango(
+      vueltas.map((v) => v.trabajoSync / v.leer),
+      '×',
+      2,
+    )} JSON.parse (aim: ≤ 1.0 × JSON.parse)`,
   );
   console.log(
     `  JavaScript gzipped: fresh start's first paint ${rango(de('jsFresco'), 'kB', 1)}, fetched before sign-in ${rango(de('jsAntesDeEntrar'), 'kB', 1)}, a start with a session's first paint ${rango(de('jsSesion'), 'kB', 1)} (aim: ≤ 150 kB gzipped)`,
