@@ -35,6 +35,13 @@ async function guionesAntes(page: Page, hasta: number): Promise<number> {
   return bytes / 1024;
 }
 
+/** Whether the page's last "/sync" came whole: an answer of 200 with the payload's size. */
+async function syncEntero(page: Page): Promise<boolean> {
+  return (await page.evaluate(
+    `(() => { const r = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/sync')).at(-1); return r !== undefined && r.responseStatus === 200 && r.decodedBodySize > 1e6; })()`,
+  )) as boolean;
+}
+
 interface Vuelta {
   hastaInicio: number;
   tareaEntrar: number;
@@ -56,8 +63,10 @@ export async function medirEntrada(): Promise<void> {
   const navegador = await lanzar();
   const vueltas: Vuelta[] = [];
   const texto = await syncDe(servidor.url);
+  let apartados = 0;
   try {
-    for (let i = 0; i < _veces; i++) {
+    // A phone whose "/sync" did not arrive whole (a busy machine's time limit) is set aside and another one runs.
+    for (let intento = 0; vueltas.length < _veces && intento < _veces + 3; intento++) {
       const { page, cdp, cerrar } = await abrirTelefono(navegador);
       try {
         await page.goto(servidor.url);
@@ -75,6 +84,10 @@ export async function medirEntrada(): Promise<void> {
         const listo = await esperarEnPagina(page, `${_enInicio} && ${_sincronizado}`);
         await tocar(cdp, page.getByRole('button', { name: 'Entrar' }));
         const fin = await listo();
+        if (!(await syncEntero(page))) {
+          apartados++;
+          continue;
+        }
         const trabajoEntrar = (await trabajo(cdp)) - antes;
         const inicio = await ultimoToque(page);
         await page.waitForTimeout(1000);
@@ -83,14 +96,16 @@ export async function medirEntrada(): Promise<void> {
         // JSON.parse of the same "/sync" text in the same page, as the base of the install's cost.
         const leer = await leerEnPagina(page, texto);
 
+        // Watched from the page's first script, so that a home drawn before the benchmark looks is timed right.
+        await page.addInitScript(
+          `__banco.enInicio = __banco.esperar(${JSON.stringify(_enInicio)}); __banco.sincronizado = __banco.esperar(${JSON.stringify(_sincronizado)});`,
+        );
         await page.reload();
-        const enInicio = await esperarEnPagina(page, _enInicio);
-        const inicioSesion = await enInicio();
+        const inicioSesion = (await page.evaluate('__banco.enInicio')) as number;
         const trabajoAntesDeSync = await trabajo(cdp);
         const pinturaSesion = await primeraPintura(page);
         const jsSesion = await guionesAntes(page, pinturaSesion);
-        const sincronizado = await esperarEnPagina(page, _sincronizado);
-        const sync = await sincronizado();
+        const sync = (await page.evaluate('__banco.sincronizado')) as number;
         const trabajoSync = (await trabajo(cdp)) - trabajoAntesDeSync;
         await page.waitForTimeout(1000);
         vueltas.push({
@@ -117,10 +132,11 @@ export async function medirEntrada(): Promise<void> {
     await servidor.cerrar();
   }
 
+  if (vueltas.length === 0) throw new Error('Ningún "/sync" llegó entero.');
   const de = (clave: keyof Vuelta) => vueltas.map((v) => v[clave]);
   const razon = vueltas.map((v) => v.trabajoEntrar / v.leer);
   console.log(
-    `Getting in, Chromium with the CPU slowed ${lentitud} × from the first byte, 20,000 products, 5,000 clients ("/sync" ${mb(texto.length)}), median of ${_veces} phones (range)`,
+    `Getting in, Chromium with the CPU slowed ${lentitud} × from the first byte, 20,000 products, 5,000 clients ("/sync" ${mb(texto.length)}), median of ${vueltas.length} phones (range)${apartados > 0 ? `; ${apartados} set aside, their "/sync" cut short` : ''}`,
   );
   console.log(`  "Entrar" → usable home: ${rango(de('hastaInicio'))}`);
   console.log(`    longest main-thread task: ${rango(de('tareaEntrar'))} (aim: no task > 50 ms)`);
