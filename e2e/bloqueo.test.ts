@@ -4,10 +4,22 @@ import type { Page } from '@playwright/test';
 import { entrar, enInicio as inicio } from './acciones';
 import { expect, test } from './fixtures';
 
-/** Signed in to the demo company, then started again with the lock setting on. */
+/** The lock setting turned on or off from its switch in the settings, and back home. */
+async function ponerBloqueo(page: Page, valor: boolean): Promise<void> {
+  await page.getByRole('button', { name: 'Perfil y ajustes' }).click();
+  const interruptor = page.getByRole('switch', { name: 'Huella o PIN al abrir' });
+  await expect(interruptor).toHaveAttribute('aria-checked', String(!valor));
+  // The browser has no method to check with, so the check passes at once.
+  await interruptor.click();
+  await expect(interruptor).toHaveAttribute('aria-checked', String(valor));
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(inicio(page)).toBeVisible();
+}
+
+/** Signed in to the demo company, then started again with the lock turned on from its switch. */
 async function conBloqueo(page: Page, url: string): Promise<void> {
   await entrar(page, url);
-  await page.evaluate(() => localStorage.setItem('brisamar.huella', JSON.stringify(true)));
+  await ponerBloqueo(page, true);
   await page.reload();
   await expect(inicio(page)).toBeVisible();
 }
@@ -49,6 +61,20 @@ async function visible(page: Page, si: boolean): Promise<void> {
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
   await page.addInitScript(contarBloqueos);
+});
+
+test('the lock turned on from its switch shows after more than five minutes in the background', async ({
+  page,
+  servidor,
+}) => {
+  await entrar(page, servidor.url);
+  await ponerBloqueo(page, true);
+  expect(await bloqueos(page)).toBe(0);
+  await visible(page, false);
+  await page.clock.fastForward('05:01');
+  await visible(page, true);
+  await expect.poll(() => bloqueos(page)).toBe(1);
+  await expect(inicio(page)).toBeVisible();
 });
 
 test.describe('with the lock on', () => {
@@ -97,7 +123,7 @@ test.describe('with the lock on', () => {
 
 test('with the lock off, a long time away never locks', async ({ page, servidor }) => {
   await conBloqueo(page, servidor.url);
-  await page.evaluate(() => localStorage.setItem('brisamar.huella', JSON.stringify(false)));
+  await ponerBloqueo(page, false);
   await page.reload();
   await expect(inicio(page)).toBeVisible();
 

@@ -261,3 +261,39 @@ test('the focus stays inside an open sheet and goes back to what opened it', asy
   await expect(boton).toBeFocused();
   await expect(respuesta(page)).toHaveText('false');
 });
+
+/** The top of each accent swatch of the appearance screen, in order. */
+const filasDeAcentos = (page: Page) =>
+  page
+    .getByRole('button', {
+      name: /^(Amarillo|Naranja|Terracota|Rojo|Rosa|Morado|Azul|Celeste|Verde|Grafito)$/,
+    })
+    .evaluateAll((botones) => botones.map((b) => Math.round(b.getBoundingClientRect().top)));
+
+for (const { ancho, porFila } of [
+  { ancho: 412, porFila: 5 },
+  { ancho: 560, porFila: 10 },
+]) {
+  test(`the appearance screen at ${ancho} wide puts ${porFila} accents a row and changes the gallery`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: ancho, height: 900 });
+    const problemas = await abrir(page, '?estilo=normal&modo=dark');
+    await page.getByRole('button', { name: 'Ajustes de apariencia' }).click();
+    await expect(page.getByRole('heading', { name: 'Apariencia' })).toBeVisible();
+    const tops = await filasDeAcentos(page);
+    expect(tops).toHaveLength(10);
+    expect(new Set(tops).size).toBe(10 / porFila);
+    expect(tops.filter((t) => t === tops[0])).toHaveLength(porFila);
+    await quieta(page);
+    await foto(page, `ajustes-apariencia-${ancho}`);
+    await sinFallasGraves(page);
+
+    await page.getByRole('button', { name: 'Alto contraste' }).click();
+    await expect(page.getByRole('button', { name: 'Restablecer' })).toBeVisible();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    // The gallery behind follows the holder the screen changed.
+    await expect(page.getByRole('button', { name: 'Alto contraste', pressed: true })).toBeVisible();
+    expect(problemas).toEqual([]);
+  });
+}

@@ -46,6 +46,8 @@ export class Estado {
   private readonly clientes: Map<number, ClienteJson>;
   private readonly fotos = new Map<string, Buffer>();
   private ultimoContacto: number;
+  /** What the next reading answers instead of reading (tests script it); used once. */
+  private guion: { lineas: unknown } | null = null;
 
   constructor(o: OpcionesEstado) {
     this.empresa = o.empresa;
@@ -178,13 +180,24 @@ export class Estado {
     return { celular };
   }
 
-  /** The reading service's answer to {"cliente", "texto", "fotos"}. */
-  leer(cuerpo: unknown): { lineas: LeidoJson[] } {
+  /**
+   * The reading service's answer to {"cliente", "texto", "fotos"}: the scripted one when a test set it
+   * (for text or photos alike, and as given, so that a test can also send what the app cannot read).
+   */
+  leer(cuerpo: unknown): { lineas: LeidoJson[] } | { lineas: unknown } {
     if (!this.ia) throw new Rechazo(409, 'sin_lectura', 'Esta empresa no tiene la lectura de pedidos.');
-    return leer(
-      pedidoDeLectura(cuerpo, (id) => this.clientes.get(id)),
-      this.datos.productos,
-    );
+    const pedido = pedidoDeLectura(cuerpo, (id) => this.clientes.get(id));
+    const guion = this.guion;
+    if (guion !== null) {
+      this.guion = null;
+      return guion;
+    }
+    return leer(pedido, this.datos.productos);
+  }
+
+  /** The next reading answers {"lineas": lineas} whatever it is sent. */
+  guionDeLectura(lineas: unknown): void {
+    this.guion = { lineas };
   }
 
   /** The picture of a product that has one, or null. */

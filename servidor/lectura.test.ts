@@ -156,4 +156,41 @@ describe('the reading service over HTTP', () => {
       await srv.cerrar();
     }
   });
+
+  it('answers the next reading as a test scripted it over HTTP, once, for photos too', async () => {
+    const srv = await iniciarServidor({
+      puerto: 0,
+      ritmo: 0,
+      ia: true,
+      pruebas: true,
+      productos: 40,
+      clientes: 3,
+    });
+    try {
+      const pedir = async (ruta: string, cuerpo: unknown, token = '') => {
+        const res = await fetch(srv.url + ruta, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          body: JSON.stringify(cuerpo),
+        });
+        return { estado: res.status, json: (await res.json()) as Record<string, unknown> };
+      };
+      const api = '/api/pedidos/v1';
+      const { token } = (await pedir(`${api}/auth/login`, { usuario: 'demo', clave: 'demo' })).json;
+      const cliente = srv.estado().datos.clientes[0]?.id;
+      const foto = { cliente, texto: '', fotos: ['iVBORw0KGgo='] };
+      const lineas = [{ dicho: 'galletas', producto: 0, opciones: [1, 2], cant: 2, cajas: null, precio: 0 }];
+      expect((await pedir('/__pruebas/lectura', { sin: 'lineas' })).estado).toBe(400);
+      expect((await pedir('/__pruebas/lectura', { lineas })).estado).toBe(200);
+      // A request the server refuses still is one: it does not use the scripted answer up.
+      expect((await pedir(`${api}/pedidos/leer`, { ...foto, cliente: 1 }, String(token))).estado).toBe(404);
+      expect(await pedir(`${api}/pedidos/leer`, foto, String(token))).toEqual({
+        estado: 200,
+        json: { lineas },
+      });
+      expect((await pedir(`${api}/pedidos/leer`, foto, String(token))).json.error).toBe('sin_fotos');
+    } finally {
+      await srv.cerrar();
+    }
+  });
 });

@@ -36,7 +36,8 @@ export interface ContextoPruebas {
  * GET /__pruebas/fallas: the faults in force; POST: add one (the rule as JSON) → {"id"};
  * DELETE: remove all; DELETE /__pruebas/fallas/{id}: remove one;
  * POST /__pruebas/avanzar {"db"?}: one step of the orders and notices → {"movidos"};
- * POST /__pruebas/sesiones/cerrar {"db"?}: end every session.
+ * POST /__pruebas/sesiones/cerrar {"db"?}: end every session;
+ * POST /__pruebas/lectura {"db"?, "lineas"}: the next reading answers {"lineas"} as given.
  */
 export async function atenderPruebas(
   req: IncomingMessage,
@@ -73,6 +74,12 @@ export async function atenderPruebas(
     }
     if (ruta === '/sesiones/cerrar' && req.method === 'POST') {
       ctx.estadoDe(db()).cerrarSesiones();
+      return responderJson(res, 200, {});
+    }
+    if (ruta === '/lectura' && req.method === 'POST') {
+      const o = objeto(cuerpo);
+      if (!('lineas' in o)) throw new Rechazo(400, 'datos', 'Falta "lineas".');
+      ctx.estadoDe(db()).guionDeLectura(o.lineas);
       return responderJson(res, 200, {});
     }
     throw noEncontrado('No existe esa función de pruebas.');

@@ -1,6 +1,17 @@
 // Development gallery of the kit's controls and dialogs, served only by the dev server (galeria.html).
 import { type ReactNode, useMemo, useState } from 'react';
-import { Acento, Apariencia, Espacio, Estilo, Letra, type Modo, Tamano } from './apariencia';
+import { AjustesApariencia } from './ajustes';
+import {
+  Acento,
+  Apariencia,
+  ControlApariencia,
+  Espacio,
+  Estilo,
+  Letra,
+  type Modo,
+  Tamano,
+} from './apariencia';
+import { useObservable } from './observable';
 import {
   Boton,
   BotonIcono,
@@ -406,8 +417,27 @@ function _Otra({ numero }: { numero: number }) {
   );
 }
 
-function _Portada({ apariencia, poner }: { apariencia: Apariencia; poner: (a: Apariencia) => void }) {
+/** The sample the appearance screen shows: a highlighted and a plain card above the main button. */
+function _Muestra() {
+  return (
+    <div className="galeria-seccion" style={{ padding: 0 }}>
+      <div className="galeria-rejilla">
+        <Superficie marcada>
+          <_Tarjeta nombre="Galleta Soda Field" detalle="S/ 12.50 · 2 en el pedido" />
+        </Superficie>
+        <Superficie>
+          <_Tarjeta nombre="Inca Kola 500 ml" detalle="S/ 18.00 la caja" />
+        </Superficie>
+      </div>
+      <Boton texto="Enviar pedido" alTocar={() => undefined} />
+    </div>
+  );
+}
+
+function _Portada({ control }: { control: ControlApariencia }) {
   const nav = useNavegacion();
+  const apariencia = useObservable(control).valor;
+  const poner = (a: Apariencia) => control.poner(a);
   return (
     <>
       <Cabecera
@@ -421,6 +451,13 @@ function _Portada({ apariencia, poner }: { apariencia: Apariencia; poner: (a: Ap
           />,
         ]}
       />
+      <div className="galeria-seccion">
+        <Boton
+          texto="Ajustes de apariencia"
+          secundario
+          alTocar={() => void nav.ir(<AjustesApariencia control={control} muestra={() => <_Muestra />} />)}
+        />
+      </div>
       <_Aspecto apariencia={apariencia} poner={poner} />
       <_Botones />
       <_Campos />
@@ -436,15 +473,23 @@ function _Portada({ apariencia, poner }: { apariencia: Apariencia; poner: (a: Ap
   );
 }
 
+/** The gallery's appearance starts as the address names it; it is kept in memory only. */
+function _control(): ControlApariencia {
+  const control = new ControlApariencia(_base, () => Promise.reject(new Error('sin preferencias')));
+  control.poner(_deLaDireccion(location.search));
+  return control;
+}
+
 export function Galeria() {
-  const [apariencia, poner] = useState(() => _deLaDireccion(location.search));
+  const [control] = useState(_control);
+  const apariencia = useObservable(control).valor;
   const claro = useMemo(() => temaDe(apariencia, 'light'), [apariencia]);
   const oscuro = useMemo(() => temaDe(apariencia, 'dark'), [apariencia]);
   return (
     <Temas claro={claro} oscuro={oscuro} modo={apariencia.modo}>
       <TamanoElegido apariencia={apariencia}>
         <div className="galeria-marco">
-          <Pila inicio={<_Portada apariencia={apariencia} poner={poner} />} />
+          <Pila inicio={<_Portada control={control} />} />
         </div>
       </TamanoElegido>
     </Temas>

@@ -6,6 +6,7 @@ import type { Aviso, Borrador, Cliente, Contacto, Linea, Pedido, Producto } from
 import type { Plataforma, Preferencias } from '../plataforma/tipos';
 import * as datos from './estado/datos';
 import * as envios from './estado/envios';
+import { ponerHuella } from './estado/huella';
 import { iniciar } from './estado/inicio';
 import * as lectura from './estado/lectura';
 import * as pedidos from './estado/pedidos';
@@ -150,6 +151,11 @@ export class Estado extends Observable {
 
   salir(): Promise<void> {
     return sesion.salir(this);
+  }
+
+  /** The lock on opening, after the device has recognised the salesperson. */
+  ponerHuella(valor: boolean): void {
+    ponerHuella(this, valor);
   }
 
   _vaciar(): Promise<void> {

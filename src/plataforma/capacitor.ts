@@ -7,6 +7,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { abridorCapacitor } from './abrir_capacitor';
+import { camaraCapacitor } from './camara_capacitor';
 import { hexDeArgb } from './color';
 import { httpNativo } from './http_nativo';
 import { huellaCapacitor } from './huella_capacitor';
@@ -203,5 +204,6 @@ export function plataformaCapacitor(): Plataforma {
     voz: new ReconocedorCapacitor(),
     huella: huellaCapacitor,
     abrir: abridorCapacitor,
+    camara: camaraCapacitor,
   };
 }

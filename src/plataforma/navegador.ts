@@ -2,6 +2,7 @@
 // for the secrets, which are kept only encrypted under a key that cannot leave the browser.
 
 import { abridorNavegador } from './abrir_navegador';
+import { camaraNavegador } from './camara_navegador';
 import { hexDeArgb } from './color';
 import { httpFetch } from './http_fetch';
 import { huellaNavegador } from './huella_navegador';
@@ -232,5 +233,6 @@ export function plataformaNavegador(): Plataforma {
     voz: new ReconocedorNavegador(),
     huella: huellaNavegador,
     abrir: abridorNavegador,
+    camara: camaraNavegador,
   };
 }

@@ -6,6 +6,7 @@ import { open, readFile, rename, stat, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Abridor } from './abrir';
+import { CamaraDePrueba } from './camara_prueba';
 import { httpFetch } from './http_fetch';
 import type { Huella, PedidoDeHuella } from './huella';
 import { nombreSeguro } from './nombres';
@@ -177,6 +178,7 @@ export interface PlataformaDePrueba extends Plataforma {
   voz: ReconocedorDePrueba;
   huella: HuellaDePrueba;
   abrir: AbridorDePrueba;
+  camara: CamaraDePrueba;
 }
 
 /**
@@ -198,5 +200,6 @@ export function plataformaDePrueba(opciones: { carpeta?: string } = {}): Platafo
     voz: new ReconocedorDePrueba(),
     huella: new HuellaDePrueba(),
     abrir: new AbridorDePrueba(),
+    camara: new CamaraDePrueba(),
   };
 }

@@ -1,4 +1,5 @@
 import type { Abridor } from './abrir';
+import type { Camara } from './camara';
 import type { Huella } from './huella';
 import type { Reconocedor } from './voz';
 
@@ -76,6 +77,8 @@ export interface Plataforma {
   huella: Huella;
   /** The web-address opener. */
   abrir: Abridor;
+  /** The camera and gallery picker. */
+  camara: Camara;
 }
 
 /** One HTTP exchange. `segundos` limits the whole of it, reading of the body included. */

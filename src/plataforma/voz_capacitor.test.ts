@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Escucha, EstadoDeVoz } from './voz';
 import { ReconocedorCapacitor } from './voz_capacitor';
 
-// The plugin cannot run here: a stand-in answers as it does on Android, where stop() never
-// answers and a second request for the languages after a failed one is never answered either.
+// The plugin cannot run here: a stand-in answers as it does at its worst on Android, where stop()
+// may never answer and a second request for the languages after a failed one is never answered either.
 const plugin = vi.hoisted(() => ({
   disponible: true,
   permiso: 'granted' as string,
@@ -14,7 +14,7 @@ const plugin = vi.hoisted(() => ({
   oyentes: new Map<string, ((datos: never) => void)[]>(),
 }));
 
-vi.mock('@capacitor-community/speech-recognition', () => ({
+vi.mock('@capgo/capacitor-speech-recognition', () => ({
   SpeechRecognition: {
     available: async () => ({ available: plugin.disponible }),
     checkPermissions: async () => ({ speechRecognition: plugin.permiso }),
@@ -43,12 +43,14 @@ function emitir(evento: string, datos: unknown): void {
 
 let estados: EstadoDeVoz[];
 let textos: string[];
-const oyentes = { alError: () => {}, alEstado: (e: EstadoDeVoz) => estados.push(e) };
-const escucha = (): Escucha => ({
+let errores: string[];
+let niveles: number[];
+const oyentes = { alError: (m: string) => errores.push(m), alEstado: (e: EstadoDeVoz) => estados.push(e) };
+const escucha = (frases: readonly string[] | null = null): Escucha => ({
   idioma: 'es_PE',
-  frases: null,
+  frases,
   alResultado: (t) => textos.push(t),
-  alNivel: () => {},
+  alNivel: (n) => niveles.push(n),
 });
 
 beforeEach(() => {
@@ -58,6 +60,8 @@ beforeEach(() => {
   plugin.oyentes.clear();
   estados = [];
   textos = [];
+  errores = [];
+  niveles = [];
 });
 
 describe('ReconocedorCapacitor', () => {
@@ -71,16 +75,44 @@ describe('ReconocedorCapacitor', () => {
     expect(await new ReconocedorCapacitor().iniciar(oyentes)).toBe(esperado);
   });
 
-  it('listens with partial results in the locale as a language tag, and passes results and stops on', async () => {
+  it('listens with partial results in the locale as a language tag, and passes results, levels, errors and the end', async () => {
     const r = new ReconocedorCapacitor();
     await r.iniciar(oyentes);
     await r.iniciar(oyentes);
     await r.escuchar(escucha());
+    emitir('listeningState', { state: 'started', status: 'started' });
     emitir('partialResults', { matches: ['dos cajas de wafer', 'dos cajas de waffle'] });
-    emitir('listeningState', { status: 'stopped' });
-    expect(plugin.inicios).toEqual([{ language: 'es-PE', partialResults: true, popup: false }]);
+    emitir('partialResults', { accumulatedText: 'sin coincidencias' });
+    emitir('audioLevel', { level: 0.5 });
+    emitir('audioLevel', { level: 0 });
+    emitir('error', { code: 'NO_MATCH', message: 'No match', sessionId: 1 });
+    emitir('error', { code: 'MICROPHONE_PERMISSION_DENIED', message: 'Denied', sessionId: 1 });
+    emitir('listeningState', { state: 'stopped', reason: 'silence' });
+    expect(plugin.inicios).toEqual([
+      {
+        language: 'es-PE',
+        partialResults: true,
+        popup: false,
+        addPunctuation: false,
+        useOnDeviceRecognition: false,
+        muteRecognizerBeep: true,
+      },
+    ]);
     expect(textos).toEqual(['dos cajas de wafer']);
-    expect(estados).toEqual(['notListening']);
+    // Voz maps −2..10 onto its 0..1 halo: the plugin's 0.5 is the middle of that scale.
+    expect(niveles).toEqual([4, -2]);
+    // A permission code reads as the Web Speech API's, which Voz takes for a microphone it cannot use.
+    expect(errores).toEqual(['NO_MATCH: No match', 'not-allowed: Denied']);
+    expect(estados).toEqual(['listening', 'notListening']);
+  });
+
+  it('passes the expected phrases as contextual strings', async () => {
+    const r = new ReconocedorCapacitor();
+    await r.iniciar(oyentes);
+    await r.escuchar(escucha(['Wafer Coco', 'Galleta Soda']));
+    expect(plugin.inicios).toEqual([
+      expect.objectContaining({ contextualStrings: ['Wafer Coco', 'Galleta Soda'] }),
+    ]);
   });
 
   it('asks for the languages once, and a failure gives none', async () => {

@@ -1,11 +1,11 @@
-// The phone's speech recognizer, through @capacitor-community/speech-recognition.
-import { SpeechRecognition } from '@capacitor-community/speech-recognition';
+// The phone's speech recognizer, through @capgo/capacitor-speech-recognition.
+import { SpeechRecognition } from '@capgo/capacitor-speech-recognition';
 import { unaVez } from './una_vez';
 import { type Escucha, etiquetaDeIdioma, type OyentesDeVoz, type Reconocedor } from './voz';
 
-// The plugin reports no sound level and takes no phrases to expect; its errors after listening
-// has started never reach the app (it rejects a call that has already resolved), so the end of
-// a listening is known from its "listeningState" event, or from Voz's own time limits.
+// The plugin's level is 0..1; the recognizer interface speaks the engines' decibel scale, −2 to 10.
+const aDecibelios = (nivel: number) => nivel * 12 - 2;
+
 export class ReconocedorCapacitor implements Reconocedor {
   private _oyentes: OyentesDeVoz | null = null;
   private _escucha: Escucha | null = null;
@@ -25,16 +25,22 @@ export class ReconocedorCapacitor implements Reconocedor {
   // The plugin's listeners live as long as the app: added once, for every Voz.
   private readonly _suscribir = unaVez(async () => {
     await SpeechRecognition.addListener('partialResults', ({ matches }) => {
-      const texto = matches[0];
+      const texto = matches?.[0];
       if (texto !== undefined) this._escucha?.alResultado(texto);
     });
-    await SpeechRecognition.addListener('listeningState', ({ status }) => {
-      this._oyentes?.alEstado(status === 'started' ? 'listening' : 'notListening');
+    await SpeechRecognition.addListener('listeningState', ({ state, status }) => {
+      if (state === 'started' || status === 'started') this._oyentes?.alEstado('listening');
+      else if (state === 'stopped' || status === 'stopped') this._oyentes?.alEstado('notListening');
+    });
+    await SpeechRecognition.addListener('error', ({ code, message }) => {
+      this._oyentes?.alError(_mensaje(code, message));
+    });
+    await SpeechRecognition.addListener('audioLevel', ({ level }) => {
+      if (Number.isFinite(level)) this._escucha?.alNivel(aDecibelios(level));
     });
   });
 
-  // Asked once: on Android a second request after a failed one is never answered, and newer
-  // Android versions give no list at all.
+  // Asked once: newer Android versions give no list at all.
   idiomas(): Promise<string[]> {
     this._idiomas ??= SpeechRecognition.getSupportedLanguages().then(
       ({ languages }) => languages.filter((idioma): idioma is string => typeof idioma === 'string'),
@@ -50,6 +56,10 @@ export class ReconocedorCapacitor implements Reconocedor {
       language: etiquetaDeIdioma(escucha.idioma),
       partialResults: true,
       popup: false,
+      addPunctuation: false,
+      useOnDeviceRecognition: false,
+      muteRecognizerBeep: true,
+      ...(escucha.frases === null ? {} : { contextualStrings: [...escucha.frases] }),
     });
   }
 
@@ -63,7 +73,15 @@ export class ReconocedorCapacitor implements Reconocedor {
   }
 }
 
-// Not awaited: on Android the plugin's stop() never answers.
+/**
+ * The plugin's error in the recognizer interface's words: its permission codes
+ * ("INSUFFICIENT_PERMISSIONS", "MICROPHONE_PERMISSION_DENIED") as the Web Speech API's "not-allowed".
+ */
+function _mensaje(code: string, message: string): string {
+  return /PERMISSION/i.test(code) ? `not-allowed: ${message}` : `${code}: ${message}`;
+}
+
+// Not awaited: a stop that never answers must not hold the screen.
 function _detener(): void {
   SpeechRecognition.stop().catch(() => undefined);
 }

@@ -8,7 +8,16 @@ import {
 } from 'react';
 import { Estilo } from 'tirsa_apariencia/apariencia';
 import { Observable, useObservable } from 'tirsa_apariencia/observable';
-import { IconoCerrar, IconoMas, Superficie, Titulo, useNavegacion } from 'tirsa_apariencia/piezas';
+import {
+  BotonIcono,
+  IconoCerrar,
+  IconoMas,
+  type PropsIcono,
+  Superficie,
+  Titulo,
+  Trazo,
+  useNavegacion,
+} from 'tirsa_apariencia/piezas';
 import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import type { Tinte } from 'tirsa_apariencia/tinte';
 import { Estado } from '../core/estado';
@@ -16,6 +25,7 @@ import { bonito, diaSemana, fechaLarga, haceDias, redondearCentimo, soles, texto
 import type { Borrador, Cliente, Pedido } from '../data/modelos';
 import { useEscala } from '../ui/producto';
 import { useEstadoEnVista } from '../ui/vista';
+import { Ajustes } from './ajustes';
 import { ElegirCliente, SinClientes } from './clientes';
 import { TomarPedido } from './pedido';
 import { cuenta, estadoPedido, Pedidos, Progreso, Refrescable, totalDe, VerPedido } from './pedidos';
@@ -424,6 +434,32 @@ function Principal({ cliente }: { cliente: Cliente }) {
   );
 }
 
+function _IconoPersona({ tamano }: PropsIcono) {
+  return (
+    <Trazo tamano={tamano} grosor={1.8}>
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4.5 20.5c.9-3.9 3.9-6 7.5-6s6.6 2.1 7.5 6" />
+    </Trazo>
+  );
+}
+
+/** The top row of the day view: the way to the profile and settings at the right. */
+function Arriba() {
+  const nav = useNavegacion();
+  const suave = _esSuave(useTinte());
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: suave ? 6 : 0, padding: '6px 8px 4px 14px' }}>
+      <div style={{ flex: 1, minWidth: 0 }} />
+      <BotonIcono
+        icono={_IconoPersona}
+        tamano={24}
+        ayuda="Perfil y ajustes"
+        alTocar={() => void nav.ir(<Ajustes />)}
+      />
+    </div>
+  );
+}
+
 /** The day view: the week, the selected day with its tickets, and the clients to visit. */
 function Dia() {
   const estado = useEstadoEnVista();
@@ -439,6 +475,7 @@ function Dia() {
   const vacio = estado.clientes.length === 0 && pedidos.length === 0;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Arriba />
       <Progreso activo={estado.actualizando} />
       {vacio ? (
         <SinClientes estado={estado} />

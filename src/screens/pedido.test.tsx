@@ -264,6 +264,28 @@ describe('searching', () => {
     buscar(' xyz ');
     expect(screen.getByText('No hay productos con «xyz».')).toBeTruthy();
   });
+
+  it('offers dictation and photo reading only when the server reads orders, and not while typing', () => {
+    const entradas = () =>
+      ['Dictar el pedido', 'Leer la foto de una lista'].filter((n) =>
+        screen.queryByRole('button', { name: n }),
+      );
+    abrir();
+    expect(entradas()).toEqual([]);
+    cleanup();
+    estado.ia = true;
+    try {
+      abrir();
+      expect(entradas()).toEqual(['Dictar el pedido', 'Leer la foto de una lista']);
+      buscar('arroz');
+      expect(entradas()).toEqual([]);
+      buscar('');
+      fireEvent.click(screen.getByRole('button', { name: 'Dictar el pedido' }));
+      expect(screen.getByRole('textbox', { name: 'Pedido' })).toBeTruthy();
+    } finally {
+      estado.ia = false;
+    }
+  });
 });
 
 describe('the bottom bar', () => {

@@ -17,6 +17,7 @@ import {
   BotonIcono,
   Buscador,
   Cabecera,
+  type Icono,
   type PropsIcono,
   Trazo,
   useControlador,
@@ -35,6 +36,7 @@ import { Estrella } from '../ui/piezas';
 import { EnPedido, FilaProducto, TarjetaProducto, useEscala } from '../ui/producto';
 import { Reacomodo } from '../ui/reacomodo';
 import { soltarTeclado } from './clientes';
+import { IconoCamara, IconoMicrofono, Leer, leerFoto } from './leer';
 import { editarLinea } from './linea';
 import { Revisar } from './revisar';
 
@@ -361,7 +363,29 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
         }}
       >
         <div style={{ flex: 1, minWidth: 0 }}>
-          <Buscador controlador={consulta} pista="Producto o código" />
+          <Buscador
+            controlador={consulta}
+            pista="Producto o código"
+            extras={
+              estado.ia
+                ? [
+                    <Otra
+                      key="dictar"
+                      icono={IconoMicrofono}
+                      texto="Dictar el pedido"
+                      alTocar={() => void nav.ir(<Leer cliente={cliente} fotos={[]} />)}
+                    />,
+                    <Otra
+                      key="foto"
+                      icono={IconoCamara}
+                      texto="Leer la foto de una lista"
+                      alTocar={() => void leerFoto(nav, cliente)}
+                    />,
+                    <div key="hueco" style={{ width: 4, flex: 'none' }} />,
+                  ]
+                : []
+            }
+          />
         </div>
         <BotonIcono
           icono={estado.enLista ? IconoTarjetas : IconoLista}
@@ -393,6 +417,22 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
       </div>
       {b.lineas.length > 0 && <Barra cliente={cliente} borrador={b} />}
     </div>
+  );
+}
+
+/** An entry of the search field to the reading of an order: an icon with its text as tooltip. */
+function Otra({ icono: Dibujo, texto, alTocar }: { icono: Icono; texto: string; alTocar: () => void }) {
+  return (
+    <button
+      type="button"
+      className="tp-boton-icono tp-toque tp-foco"
+      title={texto}
+      aria-label={texto}
+      onClick={alTocar}
+      style={{ minWidth: 44, height: 46, justifyContent: 'center', color: token('tinta') }}
+    >
+      <Dibujo tamano={23} />
+    </button>
   );
 }
 

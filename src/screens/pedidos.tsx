@@ -147,6 +147,8 @@ export function RenglonPedido({ cantidad, nombre, precio, total, antes = null }:
     <div
       style={{
         display: 'flex',
+        // At large text on a narrow phone the total goes under the name rather than over it.
+        flexWrap: 'wrap',
         alignItems: 'baseline',
         gap: 10,
         minHeight: 52 * e,
@@ -157,7 +159,7 @@ export function RenglonPedido({ cantidad, nombre, precio, total, antes = null }:
       <span style={{ ...letra(15, { peso: 660, color: token('tinta') }), width: columna, flex: 'none' }}>
         {cantidad}
       </span>
-      <span style={{ flex: 1, minWidth: 0 }}>
+      <span style={{ flex: 1, minWidth: '7em' }}>
         <span style={{ ...estrecha(16, { peso: 520, color: token('tinta') }), display: 'block' }}>
           {sinCortar(nombre)}
         </span>
@@ -171,7 +173,9 @@ export function RenglonPedido({ cantidad, nombre, precio, total, antes = null }:
           )}
         </span>
       </span>
-      <span style={{ ...letra(15, { peso: 600, color: token('tinta') }), flex: 'none' }}>{total}</span>
+      <span style={{ ...letra(15, { peso: 600, color: token('tinta') }), flex: 'none', marginLeft: 'auto' }}>
+        {total}
+      </span>
     </div>
   );
 }

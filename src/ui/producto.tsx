@@ -313,7 +313,15 @@ function Tarjeta({ enPedido: ep }: PropsTile) {
   const principal = token(linea === null ? 'tinta' : 'sobreMarca');
   const secundario = token(linea === null ? 'tinta2' : 'sobreMarca2');
   return (
-    <div style={{ display: 'grid', gridTemplateRows: 'minmax(0, 1fr)', height: '100%' }}>
+    // One cell as wide as the tile: long texts at a large text size end in an ellipsis, never widen the card.
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateRows: 'minmax(0, 1fr)',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        height: '100%',
+      }}
+    >
       <Superficie marcada={linea !== null}>
         <div
           style={{

@@ -40,6 +40,7 @@ export function FilaAjuste({ texto, valor = null, interruptor, alTocar = null, c
   const t = useTinte();
   const bajo = t.bajoFila;
   const conInterruptor = interruptor !== undefined && interruptor !== null;
+  const clase = clases('tp-fila', valor !== null && 'con-valor');
   const estilo = {
     minHeight: 54 * t.apariencia.espacio.escala,
     borderBottom: bajo === null ? 'none' : `${bajo.ancho}px solid ${css(bajo.color)}`,
@@ -59,7 +60,7 @@ export function FilaAjuste({ texto, valor = null, interruptor, alTocar = null, c
   );
   if (alTocar === null) {
     return (
-      <div className="tp-fila" style={estilo}>
+      <div className={clase} style={estilo}>
         {contenido}
       </div>
     );
@@ -72,7 +73,7 @@ export function FilaAjuste({ texto, valor = null, interruptor, alTocar = null, c
     return (
       // biome-ignore lint/a11y/useKeyWithClickEvents: keyboards reach the row's switch instead.
       // biome-ignore lint/a11y/noStaticElementInteractions: the same.
-      <div className="tp-fila tp-toque" style={estilo} onClick={alClic}>
+      <div className={clases(clase, 'tp-toque')} style={estilo} onClick={alClic}>
         {contenido}
       </div>
     );
@@ -83,7 +84,7 @@ export function FilaAjuste({ texto, valor = null, interruptor, alTocar = null, c
     <div
       role="button"
       tabIndex={0}
-      className="tp-fila tp-toque tp-foco"
+      className={clases(clase, 'tp-toque tp-foco')}
       style={estilo}
       onClick={alTocar}
       onKeyDown={alTecla}

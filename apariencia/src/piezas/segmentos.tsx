@@ -1,4 +1,5 @@
-import { letra, token, useTinte } from '../tema';
+import { token, useTinte } from '../tema';
+import { Ajustado } from './ajustado';
 import { clases } from './comun';
 
 /** One choice: its value and its label. */
@@ -30,12 +31,11 @@ export function Segmentos<T>({ opciones, elegido, alElegir }: PropsSegmentos<T>)
             onClick={() => alElegir(o.valor)}
             style={{ borderRadius: Math.max(r - 3, 0) }}
           >
-            <span
-              className="tp-una-linea"
-              style={letra(15, { peso: si ? 640 : 480, ancho: 92, color: token(si ? 'tinta' : 'tinta2') })}
-            >
-              {o.texto}
-            </span>
+            <Ajustado
+              texto={o.texto}
+              tamano={15}
+              opciones={{ peso: si ? 640 : 480, ancho: 92, color: token(si ? 'tinta' : 'tinta2') }}
+            />
           </button>
         );
       })}

@@ -311,6 +311,18 @@ describe('a session that ends during a refresh', () => {
     expect(e.usuario).toBe('rosa');
   });
 
+  it('is known to have ended as soon as the token is gone, while the secret store still deletes it', async () => {
+    const e = new Estado(plataformaDePrueba());
+    await e.iniciar();
+    e.token = 'tk-1';
+    let alBorrar: [string | null, boolean] | null = null;
+    e.plataforma.secretos.borrar = async () => {
+      alBorrar = [e.token, e.vencida];
+    };
+    await e._vencer();
+    expect(alBorrar).toEqual([null, true]);
+  });
+
   it('by signing out drops the payload in flight, and the next sign-in gets its own data', async () => {
     let soltar: (r: Respuesta) => void = () => {};
     const viejo = new Promise<Respuesta>((listo) => {

@@ -115,7 +115,8 @@ export async function olvidarToken(e: Estado): Promise<void> {
 
 /** The server rejected the token: signed out, with every piece of work kept. */
 export async function vencer(e: Estado): Promise<void> {
-  await e._olvidarToken();
+  // Before the token goes: a screen drawn while the secret store deletes it must already know why.
   e.vencida = true;
+  await e._olvidarToken();
   e.notificar();
 }

@@ -1,0 +1,2 @@
+// The appearance settings screen, reached as `tirsa_apariencia/ajustes`.
+export { AjustesApariencia, type PropsAjustesApariencia } from './ajustes/ajustes';
