@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Tinte } from 'tirsa_apariencia/tinte';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './app';
@@ -106,6 +106,21 @@ describe('the first screen', () => {
 
     await act(() => e.otraEmpresa());
     expect(screen.getByRole('textbox', { name: 'Dirección de tu empresa' })).toBeTruthy();
+  });
+});
+
+describe('a session that ends under a covered screen', () => {
+  it('leaves what is on top and shows the sign-in with its message at once', async () => {
+    e.huella = false;
+    await abrir();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Hoja' })));
+    await screen.findByText('Una hoja');
+    await act(() => e._vencer());
+    expect(hoja.cerrada).toBe(true);
+    expect((await screen.findByRole('alert')).textContent).toBe('Tu sesión terminó. Vuelve a entrar.');
+    expect(
+      screen.getByRole('textbox', { name: 'Usuario' }).closest('[inert], [aria-hidden="true"]'),
+    ).toBeNull();
   });
 });
 
@@ -240,5 +255,50 @@ describe('the system bars', () => {
       fondo: Tinte.de(claro, 'dark').fondo,
     });
     act(() => e.apariencia.poner(claro));
+  });
+});
+
+describe('a new version of the web app', () => {
+  it('is offered only while the first screen has nothing open above it, and taken once the store has written everything', async () => {
+    e.huella = false;
+    let atras: () => boolean = () => false;
+    render(
+      <App
+        alAtras={(manejar) => {
+          atras = manejar;
+          return () => undefined;
+        }}
+      />,
+    );
+    await screen.findByText('Pantalla de inicio');
+    const ofrecida = () => screen.queryByText('Hay una versión nueva.') !== null;
+    expect(ofrecida()).toBe(false);
+    act(() => plataforma.versiones.anunciar());
+    expect(ofrecida()).toBe(true);
+
+    // A sheet (or a screen, where a draft is edited) above home: the offer waits until it closes.
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Hoja' })));
+    await screen.findByText('Una hoja');
+    expect(ofrecida()).toBe(false);
+    act(() => {
+      atras();
+    });
+    await waitFor(() => expect(ofrecida()).toBe(true));
+
+    // A write of the store still on its way: the new version waits for it.
+    let soltar: () => void = () => undefined;
+    const escribir = plataforma.carpeta.escribir;
+    vi.spyOn(plataforma.carpeta, 'escribir').mockImplementation(
+      (nombre, texto) =>
+        new Promise<void>((listo) => {
+          soltar = () => void escribir(nombre, texto).then(listo);
+        }),
+    );
+    void e.almacen.escribir('borradores', '[]');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Actualizar' })));
+    expect(plataforma.versiones.actualizadas).toBe(0);
+    expect((screen.getByRole('button', { name: 'Actualizar' }) as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => soltar());
+    await waitFor(() => expect(plataforma.versiones.actualizadas).toBe(1));
   });
 });

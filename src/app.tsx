@@ -7,6 +7,7 @@ import { Estado } from './core/estado';
 import type { Pantalla } from './plataforma/tipos';
 import { Bloqueo } from './screens/bloqueo';
 import { Empresa, Entrar } from './screens/entrar';
+import { VersionNueva } from './ui/version_nueva';
 import './app.css';
 
 /** More time than this in the background locks the app again, when the lock is on. */
@@ -81,7 +82,21 @@ export function App({ alAtras }: PropsApp) {
   const pausa = useRef<number | null>(null);
   const [inicio, setInicio] = useState(() => _inicio);
   // The same element while the stage stands, so that the stack does not rebuild the first screen.
-  const primera = useMemo(() => _primeraPantalla(etapa, inicio), [etapa, inicio]);
+  const pantalla = useMemo(() => _primeraPantalla(etapa, inicio), [etapa, inicio]);
+  // A new version of the web app, offered in a strip above the screens (see VersionNueva).
+  const [nueva, setNueva] = useState(false);
+  const [hueco, setHueco] = useState<HTMLDivElement | null>(null);
+  const primera = useMemo(
+    () => (
+      <>
+        {nueva && <VersionNueva hueco={hueco} />}
+        {pantalla}
+      </>
+    ),
+    [pantalla, nueva, hueco],
+  );
+
+  useEffect(() => e.plataforma.versiones.vigilar(() => setNueva(true)), [e]);
 
   // Home's code is fetched after the first drawing, ready for when the salesperson signs in.
   useEffect(() => {
@@ -115,8 +130,9 @@ export function App({ alAtras }: PropsApp) {
       <BarrasDelSistema pantalla={e.plataforma.pantalla} />
       <TamanoElegido apariencia={apariencia}>
         <div className="app-marco">
+          <div ref={setHueco} className="app-version" aria-live="polite" />
           <div className="app-pila" inert={bloqueado}>
-            <Pila inicio={primera} alAtras={alAtras} />
+            <Pila inicio={primera} alAtras={alAtras} etapa={etapa} />
           </div>
           {bloqueado && <Bloqueo alAbrir={() => setBloqueado(false)} />}
         </div>

@@ -1,12 +1,21 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { duracion } from './movimiento';
 import { Observable } from './observable';
 import { useTeclado } from './teclado';
 import { letra, token, useTinte } from './tema';
 
+/** A notice's one action, such as "Compartir" after an order is sent. */
+export interface AccionAviso {
+  readonly texto: string;
+  readonly alTocar: () => void;
+}
+
 interface _Aviso {
   readonly clave: number;
   readonly texto: string;
+  readonly accion: AccionAviso | null;
+  /** How long it stays, in milliseconds: longer with an action, so there is time to reach it. */
+  readonly dura: number;
 }
 
 /** The one short notice on screen: a new one replaces it, and it goes by itself after a while. */
@@ -19,14 +28,18 @@ export class Avisos extends Observable {
     return this._actual;
   }
 
-  avisar(texto: string): void {
+  avisar(texto: string, accion: AccionAviso | null = null): void {
     this.parar();
-    this._actual = { clave: this._siguiente++, texto };
-    this._reloj = setTimeout(() => {
-      this._reloj = null;
-      this._actual = null;
-      this.notificar();
-    }, duracion.aviso);
+    const dura = accion === null ? duracion.aviso : 2 * duracion.aviso;
+    this._actual = { clave: this._siguiente++, texto, accion, dura };
+    this._reloj = setTimeout(() => this.quitar(), dura);
+    this.notificar();
+  }
+
+  /** Takes the notice away now. */
+  quitar(): void {
+    this.parar();
+    this._actual = null;
     this.notificar();
   }
 
@@ -37,7 +50,49 @@ export class Avisos extends Observable {
   }
 }
 
-/** Where the notice shows: floating at the bottom, above the keyboard, read out by screen readers. */
+/**
+ * How far above the window's bottom the shown screen's footer reaches: its bottom bar or footer buttons,
+ * marked `data-pie`. Screens covered or leaving are left out.
+ */
+function _alturaDelPie(): number {
+  let alto = 0;
+  for (const pie of document.querySelectorAll<HTMLElement>('[data-pie]')) {
+    if (pie.closest('[aria-hidden="true"], [inert]') !== null) continue;
+    const caja = pie.getBoundingClientRect();
+    if (caja.height > 0) alto = Math.max(alto, window.innerHeight - caja.top);
+  }
+  return Math.round(alto);
+}
+
+/** The footer's height while a notice shows, followed frame by frame as screens come and go beneath it. */
+function _usePie(activo: boolean): number {
+  const [alto, ponerAlto] = useState(0);
+  useEffect(() => {
+    if (!activo) return;
+    let cuadro = 0;
+    const seguir = () => {
+      ponerAlto(_alturaDelPie());
+      cuadro = requestAnimationFrame(seguir);
+    };
+    seguir();
+    return () => cancelAnimationFrame(cuadro);
+  }, [activo]);
+  return alto;
+}
+
+const _conAccion = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: 12,
+  paddingBlock: 6,
+  pointerEvents: 'auto',
+} as const;
+
+/**
+ * Where the notice shows: floating at the bottom, above the keyboard and above the screen's bottom bar and
+ * footer buttons (never on them), read out by screen readers.
+ */
 export function Aviso({ avisos }: { avisos: Avisos }) {
   const t = useTinte();
   const teclado = useTeclado();
@@ -46,8 +101,11 @@ export function Aviso({ avisos }: { avisos: Avisos }) {
     () => avisos.actual,
     () => avisos.actual,
   );
+  const pie = _usePie(actual !== null);
   return (
-    <div className="tp-avisos" role="status" style={{ bottom: teclado }}>
+    // The region stays, so that each new notice is read out; its message alone is the status, without
+    // the action's button.
+    <div className="tp-avisos" aria-live="polite" style={{ bottom: Math.max(teclado, pie) }}>
       {actual !== null && (
         <div
           key={actual.clave}
@@ -55,10 +113,25 @@ export function Aviso({ avisos }: { avisos: Avisos }) {
           style={{
             ...letra(15, { peso: 520, color: token('sobreFuerte'), alto: 1.3 }),
             borderRadius: t.rCampo.arriba,
-            animationDuration: `${duracion.aviso}ms`,
+            animationDuration: `${actual.dura}ms`,
+            ...(actual.accion === null ? {} : _conAccion),
           }}
         >
-          {actual.texto}
+          <span role="status">{actual.texto}</span>
+          {actual.accion !== null && (
+            <button
+              type="button"
+              className="tp-aviso-accion tp-foco"
+              style={letra(15, { peso: 650, color: token('sobreFuerte') })}
+              onClick={() => {
+                const accion = actual.accion;
+                avisos.quitar();
+                accion?.alTocar();
+              }}
+            >
+              {actual.accion.texto}
+            </button>
+          )}
         </div>
       )}
     </div>

@@ -1,3 +1,4 @@
+import { sinPartir } from './enteros';
 import { Boton } from './piezas/botones';
 import { IconoMarca } from './piezas/iconos';
 import { letra, token, useTinte } from './tema';
@@ -17,8 +18,8 @@ export function Confirmar({
   return (
     <div className="tp-dialogo">
       <TituloHoja>{titulo}</TituloHoja>
-      {detalle !== undefined && detalle !== '' && <DescripcionHoja>{detalle}</DescripcionHoja>}
-      <div className="tp-dialogo-botones">
+      {detalle !== undefined && detalle !== '' && <DescripcionHoja>{sinPartir(detalle)}</DescripcionHoja>}
+      <div className="tp-botones tp-dialogo-botones">
         <Boton texto="Volver" secundario alTocar={() => cerrar(false)} />
         <Boton texto={accion} alTocar={() => cerrar(true)} />
       </div>

@@ -1,5 +1,5 @@
 import { createContext, lazy, type ReactNode, useContext } from 'react';
-import type { Avisos } from './aviso';
+import type { AccionAviso, Avisos } from './aviso';
 import type { Elegir as _ElegirTipo, Opcion } from './dialogos';
 import { claveInicio, type Rutas } from './rutas';
 
@@ -45,8 +45,8 @@ export interface Navegacion {
   confirmar(titulo: string, accion: string, opciones?: { detalle?: string }): Promise<boolean>;
   /** A choice among `opciones`, `actual` marked; null when dismissed. */
   elegir<T>(titulo: string, opciones: readonly Opcion<T>[], actual: T | null): Promise<T | null>;
-  /** Shows a short notice, replacing the one on screen. */
-  avisar(texto: string): void;
+  /** Shows a short notice, replacing the one on screen; with an action it stays longer. */
+  avisar(texto: string, accion?: AccionAviso): void;
 }
 
 /** The stack's shared parts. */
@@ -84,7 +84,7 @@ export function crearNavegacion(nucleo: Nucleo, clave: number, arriba: boolean):
       ))) === true,
     elegir: (titulo, opciones, actual) =>
       hoja((cerrar) => <Elegir titulo={titulo} opciones={opciones} actual={actual} cerrar={cerrar} />),
-    avisar: (texto) => avisos.avisar(texto),
+    avisar: (texto, accion) => avisos.avisar(texto, accion ?? null),
   };
 }
 

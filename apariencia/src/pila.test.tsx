@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { montar, Sonda } from './marco_de_prueba';
+import { duracion } from './movimiento';
 import type { Navegacion } from './navegacion';
 
 // The sheets are loaded on demand; load them once up front so that no test waits on the first load.
@@ -364,5 +365,31 @@ describe('avisar', () => {
       nav('Inicio').avisar('Sin señal. Se enviará solo.');
     });
     expect(screen.getByRole('status').textContent).toBe('Sin señal. Se enviará solo.');
+  });
+
+  it('with an action, stays twice as long, and its button runs the action and takes the notice away', () => {
+    vi.useFakeTimers();
+    try {
+      const { nav } = pila();
+      let tocada = 0;
+      act(() => nav('Inicio').avisar('S00123 enviado', { texto: 'Compartir', alTocar: () => tocada++ }));
+      // The message alone is the status; the action is a button beside it.
+      expect(screen.getByRole('status').textContent).toBe('S00123 enviado');
+      act(() => vi.advanceTimersByTime(duracion.aviso + 100));
+      const boton = screen.getByRole('button', { name: 'Compartir' });
+      act(() => fireEvent.click(boton));
+      expect(tocada).toBe(1);
+      expect(screen.queryByText('S00123 enviado')).toBeNull();
+
+      act(() => nav('Inicio').avisar('S00124 enviado', { texto: 'Compartir', alTocar: () => tocada++ }));
+      act(() => vi.advanceTimersByTime(2 * duracion.aviso + 100));
+      expect(screen.queryByText('S00124 enviado')).toBeNull();
+      // A plain notice goes after the usual time.
+      act(() => nav('Inicio').avisar('Pedido enviado.'));
+      act(() => vi.advanceTimersByTime(duracion.aviso + 100));
+      expect(screen.queryByText('Pedido enviado.')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -93,13 +93,18 @@ export interface PropsPila {
    * (`Navegacion.alAtras`), then closes the screen.
    */
   alAtras?: AlAtras;
+  /**
+   * A value whose change takes the stack back to its first screen at once, closing every screen and sheet
+   * above it (the app's session stage: a session that ends under a covered screen shows the sign-in).
+   */
+  etapa?: string;
 }
 
 /**
  * The screen stack with its bottom sheets and its short notice; fills its container's width and the
  * window's height. Screens and sheets reach it through `useNavegacion`.
  */
-export function Pila({ inicio, alAtras }: PropsPila) {
+export function Pila({ inicio, alAtras, etapa }: PropsPila) {
   const [nucleo] = useState<Nucleo>(() => ({ rutas: new Rutas(), avisos: new Avisos() }));
   const { rutas, avisos } = nucleo;
   const lista = useSyncExternalStore(
@@ -120,6 +125,12 @@ export function Pila({ inicio, alAtras }: PropsPila) {
     };
   }, [alAtras, rutas]);
   useEffect(() => () => avisos.parar(), [avisos]);
+  const etapaVista = useRef(etapa);
+  useEffect(() => {
+    if (etapaVista.current === etapa) return;
+    etapaVista.current = etapa;
+    rutas.alPrincipio();
+  }, [etapa, rutas]);
   useEffect(() => {
     if (typeof requestIdleCallback !== 'function') return;
     const espera = requestIdleCallback(() => void _cargarHojas());

@@ -57,6 +57,40 @@ describe('Almacen on the real file system', () => {
     expect(await almacen.leer('avisos')).toBe('{"cola":[]}');
   });
 
+  it('waits for every pending write of every document, a failing one too, before saying all is written', async () => {
+    const { carpeta } = enDisco();
+    // Each write of the folder waits until the test lets it go, by its text.
+    const sueltas = new Map<string, (fallar: boolean) => void>();
+    const lenta: Carpeta = {
+      ...carpeta,
+      escribir: (nombre, texto) =>
+        new Promise<void>((listo, falla) => {
+          sueltas.set(texto, (fallar) =>
+            fallar ? falla(new Error('disco lleno')) : void carpeta.escribir(nombre, texto).then(listo),
+          );
+        }),
+    };
+    const pausa = () => new Promise((r) => setTimeout(r, 10));
+    const almacen = new Almacen(lenta);
+    void almacen.escribir('borradores', '[]').catch(() => undefined);
+    void almacen.escribir('cola', '[1]');
+    void almacen.escribir('cola', '[1,2]');
+    let todo = false;
+    void almacen.esperarTodo().then(() => {
+      todo = true;
+    });
+    await pausa();
+    sueltas.get('[1]')?.(false);
+    await pausa();
+    sueltas.get('[1,2]')?.(false);
+    await pausa();
+    expect(await almacen.leer('cola')).toBe('[1,2]');
+    expect(todo).toBe(false);
+    sueltas.get('[]')?.(true);
+    await pausa();
+    expect(todo).toBe(true);
+  });
+
   it('puts back a document that a crash left only in its temporary file', async () => {
     const { almacen, ruta, archivos } = enDisco();
     writeFileSync(join(ruta, 'cola.json.tmp'), '[{"datos":{}}]');

@@ -65,6 +65,11 @@ export class Almacen {
     });
   }
 
+  /** Waits until every write, deletion and move asked for so far has ended, whatever its outcome. */
+  async esperarTodo(): Promise<void> {
+    await Promise.all([...this._turno.keys()].map((nombre) => this._esperar(nombre)));
+  }
+
   private async _escribir(nombre: string, texto: string): Promise<void> {
     const archivo = _archivo(nombre);
     await this.carpeta.escribir(`${archivo}.tmp`, texto);

@@ -9,12 +9,14 @@ import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { abridorCapacitor } from './abrir_capacitor';
 import { camaraCapacitor } from './camara_capacitor';
 import { hexDeArgb } from './color';
+import { compartidorCapacitor } from './compartir_capacitor';
 import { httpNativo } from './http_nativo';
 import { huellaCapacitor } from './huella_capacitor';
 import { nombreSeguro } from './nombres';
 import { CopiaDePreferencias } from './preferencias';
 import type { Carpeta, Ciclo, Pantalla, Plataforma, Preferencias, Secretos } from './tipos';
 import { unaVez } from './una_vez';
+import { sinVersiones } from './versiones';
 import { ReconocedorCapacitor } from './voz_capacitor';
 
 const SUBCARPETA = 'brisamar';
@@ -205,5 +207,8 @@ export function plataformaCapacitor(): Plataforma {
     huella: huellaCapacitor,
     abrir: abridorCapacitor,
     camara: camaraCapacitor,
+    compartir: compartidorCapacitor,
+    // The app's files come with the app: no service worker inside the phone app.
+    versiones: sinVersiones,
   };
 }

@@ -10,6 +10,7 @@ import { nombreSeguro } from './nombres';
 import { CopiaDePreferencias } from './preferencias';
 import type { Carpeta, Ciclo, Pantalla, Plataforma, Preferencias, Secretos } from './tipos';
 import { unaVez } from './una_vez';
+import { versionesNavegador } from './versiones_navegador';
 import { ReconocedorNavegador } from './voz_navegador';
 
 const PREFIJO = 'brisamar.';
@@ -234,5 +235,11 @@ export function plataformaNavegador(): Plataforma {
     huella: huellaNavegador,
     abrir: abridorNavegador,
     camara: camaraNavegador,
+    // Loaded when a picture is first shared, outside the first load.
+    compartir: {
+      compartir: async (imagen, titulo) =>
+        (await import('./compartir_navegador')).compartidorNavegador.compartir(imagen, titulo),
+    },
+    versiones: versionesNavegador(),
   };
 }

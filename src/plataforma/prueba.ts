@@ -7,11 +7,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Abridor } from './abrir';
 import { CamaraDePrueba } from './camara_prueba';
+import type { Compartido, Compartidor, Imagen } from './compartir';
 import { httpFetch } from './http_fetch';
 import type { Huella, PedidoDeHuella } from './huella';
 import { nombreSeguro } from './nombres';
 import { CopiaDePreferencias } from './preferencias';
 import type { Carpeta, Ciclo, Pantalla, Plataforma, Preferencias, Secretos } from './tipos';
+import type { Versiones } from './versiones';
 import { ReconocedorDePrueba } from './voz_prueba';
 
 export function preferenciasEnMemoria(): Preferencias {
@@ -169,6 +171,38 @@ export class AbridorDePrueba implements Abridor {
   }
 }
 
+/** A share sheet that keeps every picture it is given in `compartidas` and answers `respuesta`. */
+export class CompartidorDePrueba implements Compartidor {
+  respuesta: Compartido | Error = 'compartido';
+  readonly compartidas: { imagen: Imagen; titulo: string }[] = [];
+
+  async compartir(imagen: Imagen, titulo: string): Promise<Compartido> {
+    this.compartidas.push({ imagen, titulo });
+    if (this.respuesta instanceof Error) throw this.respuesta;
+    return this.respuesta;
+  }
+}
+
+/** New versions announced by the test with `anunciar`; `actualizadas` counts the hand-overs asked for. */
+export class VersionesDePrueba implements Versiones {
+  actualizadas = 0;
+  private readonly _oyentes = new Set<() => void>();
+
+  vigilar(alHaber: () => void): () => void {
+    this._oyentes.add(alHaber);
+    return () => this._oyentes.delete(alHaber);
+  }
+
+  async actualizar(): Promise<void> {
+    this.actualizadas++;
+  }
+
+  /** A new version is ready. */
+  anunciar(): void {
+    for (const oyente of this._oyentes) oyente();
+  }
+}
+
 export interface PlataformaDePrueba extends Plataforma {
   /** The folder on disk behind `carpeta`. */
   ruta: string;
@@ -179,6 +213,8 @@ export interface PlataformaDePrueba extends Plataforma {
   huella: HuellaDePrueba;
   abrir: AbridorDePrueba;
   camara: CamaraDePrueba;
+  compartir: CompartidorDePrueba;
+  versiones: VersionesDePrueba;
 }
 
 /**
@@ -201,5 +237,7 @@ export function plataformaDePrueba(opciones: { carpeta?: string } = {}): Platafo
     huella: new HuellaDePrueba(),
     abrir: new AbridorDePrueba(),
     camara: new CamaraDePrueba(),
+    compartir: new CompartidorDePrueba(),
+    versiones: new VersionesDePrueba(),
   };
 }

@@ -1,6 +1,8 @@
 import type { Abridor } from './abrir';
 import type { Camara } from './camara';
+import type { Compartidor } from './compartir';
 import type { Huella } from './huella';
+import type { Versiones } from './versiones';
 import type { Reconocedor } from './voz';
 
 // What the device provides, one small interface per facility. Logic modules receive a
@@ -79,6 +81,10 @@ export interface Plataforma {
   abrir: Abridor;
   /** The camera and gallery picker. */
   camara: Camara;
+  /** The share sheet, for a picture of an order. */
+  compartir: Compartidor;
+  /** New versions of the app itself. */
+  versiones: Versiones;
 }
 
 /** One HTTP exchange. `segundos` limits the whole of it, reading of the body included. */

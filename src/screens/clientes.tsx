@@ -152,7 +152,7 @@ export function FilaCliente({ cliente, conDias = false, alTocar }: PropsFilaClie
         }}
       >
         <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ ...estrecha(17, { peso: 600, color: token('tinta') }), ..._dosLineas }}>
+          <span data-recorte style={{ ...estrecha(17, { peso: 600, color: token('tinta') }), ..._dosLineas }}>
             {cliente.nombre}
           </span>
           {detalle !== '' && (

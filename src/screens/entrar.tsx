@@ -237,6 +237,7 @@ export function Entrar() {
       <div className="entrar-empresa">
         <span
           className="entrar-empresa-nombre"
+          data-recorte
           style={letra(16, { peso: 560, color: token('tinta'), alto: 1.25 })}
         >
           {e.empresa !== '' ? bonito(e.empresa) : e.direccion}

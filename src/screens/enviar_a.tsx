@@ -1,6 +1,7 @@
 // Sending an order to the client's WhatsApp: choosing the number, adding or changing one, and either
 // a notice that the company's server sends or WhatsApp opened on the phone with the message.
 import { type ReactNode, useId, useRef, useState } from 'react';
+import { sinPartir } from 'tirsa_apariencia/enteros';
 import {
   Boton,
   BotonIcono,
@@ -148,10 +149,14 @@ function FilaContacto({ grupo, contacto, nombreCliente, elegida, alElegir, alEdi
         <input type="radio" name={grupo} checked={elegida} onChange={alElegir} className="enviar-radio" />
         <_Marca elegida={elegida} />
         <span className="enviar-textos">
-          <span className="tp-una-linea" style={estrecha(16, { peso: 560, color: token('tinta') })}>
+          <span
+            className="tp-una-linea"
+            data-recorte
+            style={estrecha(16, { peso: 560, color: token('tinta') })}
+          >
             {nombre}
           </span>
-          <span style={letra(15, { color: token('tinta2') })}>{telefono(contacto.tel)}</span>
+          <span style={letra(15, { color: token('tinta2') })}>{sinPartir(telefono(contacto.tel))}</span>
         </span>
       </label>
       <BotonIcono
@@ -182,7 +187,7 @@ function _OtroNumero({ alTocar }: { alTocar: () => void }) {
 /** The secondary button, when there is one, and the primary, sharing the width. */
 function _Botones({ secundario, primario }: { secundario: ReactNode; primario: ReactNode }) {
   return (
-    <div className="enviar-botones">
+    <div className="tp-botones enviar-botones">
       {secundario}
       {primario}
     </div>
@@ -279,7 +284,9 @@ function EnviarA({ cliente, previo, textoAccion, puedeNadie, cerrar }: PropsEnvi
       <div>
         <TituloHoja>{editando === null ? 'Enviar a' : 'Cambiar número'}</TituloHoja>
         <DescripcionHoja style={{ marginTop: 4 }}>
-          <span className="enviar-subtitulo">{subtitulo}</span>
+          <span className="enviar-subtitulo" data-recorte>
+            {subtitulo}
+          </span>
         </DescripcionHoja>
       </div>
       {escribe ? (

@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { Estilo } from 'tirsa_apariencia/apariencia';
+import { sinPartir } from 'tirsa_apariencia/enteros';
 import { Observable, useObservable } from 'tirsa_apariencia/observable';
 import {
   BotonIcono,
@@ -287,7 +288,7 @@ function CabeceraDia({ fecha, atras, dia }: { fecha: Date; atras: number; dia: D
       {dia.cuenta > 0 && (
         <div style={{ flex: 'none', textAlign: 'right' }}>
           <div style={letra(26, { peso: 720, ancho: 90, alto: 1.1, color: token('tinta') })}>
-            {soles(dia.total)}
+            {sinPartir(soles(dia.total))}
           </div>
           <div style={{ ...letra(15, { color: token('tinta2') }), marginTop: 3 }}>
             {dia.cuenta} {dia.cuenta === 1 ? 'pedido' : 'pedidos'}
@@ -352,6 +353,7 @@ function Boleta({ boleta }: { boleta: DatosBoleta }) {
         }}
       >
         <div
+          data-recorte
           style={{
             ...estrecha(16, { peso: 580, color: tinta }),
             ..._dosLineas,
@@ -371,6 +373,7 @@ function Boleta({ boleta }: { boleta: DatosBoleta }) {
         </Ajustado>
         <div
           className="tp-una-linea"
+          data-recorte
           style={{ ...letra(14, { peso: 560, color: token(estado.color) }), marginTop: 2 }}
         >
           {estado.texto}
@@ -381,7 +384,14 @@ function Boleta({ boleta }: { boleta: DatosBoleta }) {
   if (cliente === null) return tarjeta;
   // Beside the card rather than inside it: a button within the card's own button could not be reached.
   return (
-    <div style={{ position: 'relative', display: 'grid', gridTemplateRows: 'minmax(0, 1fr)' }}>
+    <div
+      style={{
+        position: 'relative',
+        display: 'grid',
+        gridTemplateRows: 'minmax(0, 1fr)',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+      }}
+    >
       {tarjeta}
       <button
         type="button"
@@ -413,13 +423,14 @@ function Principal({ cliente }: { cliente: Cliente }) {
           padding: '12px 10px 12px 14px',
         }}
       >
-        <div style={{ ...estrecha(15.5, { peso: 580, color: token('tinta') }), ..._dosLineas }}>
+        <div data-recorte style={{ ...estrecha(15.5, { peso: 580, color: token('tinta') }), ..._dosLineas }}>
           {cliente.nombre}
         </div>
         <div style={{ flex: 1 }} />
         {hace !== null && (
           <div
             className="tp-una-linea"
+            data-recorte
             style={
               toca
                 ? letra(13.5, { peso: 640, color: token('tinta') })
@@ -536,15 +547,14 @@ function Pestana({ indice, rotulo, extra }: { indice: number; rotulo: string; ex
       aria-pressed={elegida}
       onClick={tocar}
       style={{
-        flex: '1 1 0',
-        minWidth: 0,
         height: '100%',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        whiteSpace: 'nowrap',
         border: 0,
         margin: 0,
-        padding: 0,
+        padding: '0 6px',
         background: 'transparent',
         font: 'inherit',
         cursor: 'pointer',
@@ -568,13 +578,15 @@ function NuevoPedido() {
       className="tp-toque tp-foco"
       onClick={() => void nav.ir(<ElegirCliente />)}
       style={{
-        flex: 'none',
         alignSelf: 'center',
+        justifySelf: 'center',
+        maxWidth: '100%',
+        boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
         gap: 6,
         minHeight: 46,
-        padding: '0 18px',
+        padding: '4px 14px',
         margin: 0,
         border: 0,
         borderRadius: 'var(--rBoton)',
@@ -585,10 +597,24 @@ function NuevoPedido() {
       }}
     >
       <IconoMas tamano={22} />
-      <span style={letra(16, { peso: 640, color: token('sobreFuerte') })}>Nuevo pedido</span>
+      <span
+        style={{ ...letra(16, { peso: 640, color: token('sobreFuerte'), alto: 1.1 }), textAlign: 'center' }}
+      >
+        Nuevo pedido
+      </span>
     </button>
   );
 }
+
+/**
+ * The bar's three parts: the tabs take equal widths, each at least its label's, and the button between them
+ * takes what is left up to its own width, its text going onto two lines when the text is large.
+ */
+const _reparto: CSSProperties = {
+  display: 'grid',
+  gridTemplateColumns: '1fr minmax(0, max-content) 1fr',
+  alignItems: 'stretch',
+};
 
 function Barra({ alto }: { alto: number }) {
   const t = useTinte();
@@ -614,9 +640,10 @@ function Barra({ alto }: { alto: number }) {
   if (!_esSuave(t)) {
     return (
       <nav
+        data-pie
         style={{
+          ..._reparto,
           flex: 'none',
-          display: 'flex',
           height: alto,
           paddingBottom: 'env(safe-area-inset-bottom)',
           background: token('fondo'),
@@ -641,8 +668,9 @@ function Barra({ alto }: { alto: number }) {
       }}
     >
       <nav
+        data-pie
         style={{
-          display: 'flex',
+          ..._reparto,
           height: alto,
           pointerEvents: 'auto',
           borderRadius: Math.min(Math.max(t.apariencia.forma.radioBoton, 0), 31),

@@ -604,7 +604,7 @@ function FotoVista({
           </p>
         )}
       </div>
-      <div className="leer-pie" style={{ background: token('fondo') }}>
+      <div data-pie className="leer-pie" style={{ background: token('fondo') }}>
         <Boton texto="Leer otra vez" cargando={leyendo} alTocar={alLeer} />
       </div>
     </>
@@ -968,7 +968,7 @@ function Pie({ cliente, lectura, alFalta }: { cliente: Cliente; lectura: Lectura
   if (n === 1) rotulo = 'Agregar 1 producto';
   else if (n > 1) rotulo = `Agregar ${n} productos`;
   return (
-    <div className="leer-pie" style={{ background: token('fondo') }}>
+    <div data-pie className="leer-pie" style={{ background: token('fondo') }}>
       {dudas > 0 && (
         <div className="leer-pie-falta">
           <Enlace texto={`Falta elegir ${dudas}`} color={token('ambar')} alTocar={alFalta} />

@@ -1,4 +1,5 @@
 import { type KeyboardEvent, type Ref, useEffect, useId, useRef, useState } from 'react';
+import { sinPartir } from 'tirsa_apariencia/enteros';
 import {
   Boton,
   bordeCampo,
@@ -255,18 +256,18 @@ function EditorLinea({
                 cursor: 'pointer',
               }}
             >
-              {s.texto} {solesPrecio(s.precio * por)}
+              {s.texto} {sinPartir(solesPrecio(s.precio * por))}
             </button>
           ))}
         </div>
       )}
-      <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
+      <div className="tp-botones" style={{ marginTop: 12 }}>
         {inicio.antes !== null && (
-          <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <div style={{ flex: '1 1 0' }}>
             <Boton texto="Quitar" secundario alTocar={() => terminar(0)} />
           </div>
         )}
-        <div style={{ flex: '2 1 0', minWidth: 0 }}>
+        <div style={{ flex: '2 1 0' }}>
           <Boton
             texto={listo ? `Listo, ${soles(n * por * porUno)}` : 'Listo'}
             alTocar={listo ? alListo : null}

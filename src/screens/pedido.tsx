@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { Estilo } from 'tirsa_apariencia/apariencia';
+import { sinPartir } from 'tirsa_apariencia/enteros';
 import { sinMovimiento } from 'tirsa_apariencia/movimiento';
 import { useObservable } from 'tirsa_apariencia/observable';
 import {
@@ -341,12 +342,13 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
           <div style={{ minWidth: 0 }}>
             <h1
               className="tp-una-linea"
+              data-recorte
               style={{ ...estrecha(18, { peso: 640, color: token('tinta') }), margin: 0 }}
             >
               {cliente.nombre}
             </h1>
             {cliente.zona !== '' && (
-              <div className="tp-una-linea" style={letra(14, { color: token('tinta2') })}>
+              <div className="tp-una-linea" data-recorte style={letra(14, { color: token('tinta2') })}>
                 {cliente.zona}
               </div>
             )}
@@ -691,12 +693,12 @@ function Barra({ cliente, borrador }: { cliente: Cliente; borrador: Borrador }) 
       <span className="tp-una-linea" style={{ ...letra(15, { peso: 500 }), flex: 1, textAlign: 'left' }}>
         {cuantos}
       </span>
-      <span style={letra(20, { peso: 680 })}>{monto}</span>
+      <span style={letra(20, { peso: 680 })}>{sinPartir(monto)}</span>
       <IconoSeguir tamano={22} />
     </button>
   );
   return (
-    <div style={{ flex: 'none', background: token('fondo') }}>
+    <div data-pie style={{ flex: 'none', background: token('fondo') }}>
       <div
         style={{
           display: 'flex',

@@ -1,14 +1,18 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Children, type ReactNode, type RefObject, useEffect, useReducer, useRef, useState } from 'react';
 import { Estilo } from 'tirsa_apariencia/apariencia';
+import { sinPartir } from 'tirsa_apariencia/enteros';
 import { useObservable } from 'tirsa_apariencia/observable';
 import {
   Boton,
+  BotonIcono,
   Cabecera,
   comoBoton,
   Enlace,
   type Navegacion,
+  type PropsIcono,
   Recuadro,
+  Trazo,
   useNavegacion,
   Vacio,
 } from 'tirsa_apariencia/piezas';
@@ -35,6 +39,7 @@ import type { Cliente, Pedido } from '../data/modelos';
 import { FilaVirtual } from '../ui/lista';
 import { useEstadoEnVista } from '../ui/vista';
 import { ElegirCliente } from './clientes';
+import { compartirPedido } from './compartir';
 import { enviarAlCliente } from './enviar_a';
 import { TomarPedido } from './pedido';
 
@@ -102,22 +107,24 @@ export function cantidadLinea(linea: Json): string {
   return `${cantidad(cant)} ${textoDe(linea.um).toLowerCase()}`;
 }
 
-function _renglon(linea: Json, clave: number): ReactNode {
+/** The texts of an order line as the detail shows them (and the order's picture). */
+export function textosRenglon(linea: Json): PropsRenglonPedido {
   const caja = cajaDe(linea);
   const enCajas = _enCajas(_numero(linea.cant), caja);
   const regalo = linea.regalo === true;
   const precio = _numero(linea.precio);
   let textoPrecio = 'Regalo';
   if (!regalo) textoPrecio = enCajas ? `${solesPrecio(precio * caja)} la caja` : solesPrecio(precio);
-  return (
-    <RenglonPedido
-      key={clave}
-      cantidad={cantidadLinea(linea)}
-      nombre={nombreProducto(textoDe(linea.nombre), caja)}
-      precio={textoPrecio}
-      total={regalo ? '' : soles(_numero(linea.total))}
-    />
-  );
+  return {
+    cantidad: cantidadLinea(linea),
+    nombre: nombreProducto(textoDe(linea.nombre), caja),
+    precio: textoPrecio,
+    total: regalo ? '' : soles(_numero(linea.total)),
+  };
+}
+
+function _renglon(linea: Json, clave: number): ReactNode {
+  return <RenglonPedido key={clave} {...textosRenglon(linea)} />;
 }
 
 /** Width of the label column of the detail: it grows with the text, up to 1.4 times. */
@@ -157,24 +164,24 @@ export function RenglonPedido({ cantidad, nombre, precio, total, antes = null }:
       }}
     >
       <span style={{ ...letra(15, { peso: 660, color: token('tinta') }), width: columna, flex: 'none' }}>
-        {cantidad}
+        {sinPartir(cantidad)}
       </span>
       <span style={{ flex: 1, minWidth: '7em' }}>
         <span style={{ ...estrecha(16, { peso: 520, color: token('tinta') }), display: 'block' }}>
           {sinCortar(nombre)}
         </span>
         <span style={{ ...letra(14, { color: token('tinta2') }), display: 'block', marginTop: 2 }}>
-          {precio}
+          {sinPartir(precio)}
           {antes !== null && antes !== '' && (
             <>
               <span style={{ whiteSpace: 'pre' }}>{'  '}</span>
-              <s style={letra(14, { color: token('tinta3') })}>{antes}</s>
+              <s style={letra(14, { color: token('tinta3') })}>{sinPartir(antes)}</s>
             </>
           )}
         </span>
       </span>
       <span style={{ ...letra(15, { peso: 600, color: token('tinta') }), flex: 'none', marginLeft: 'auto' }}>
-        {total}
+        {sinPartir(total)}
       </span>
     </div>
   );
@@ -312,6 +319,7 @@ export function Refrescable({
   const visible = refrescando || tiron > 0;
   const arriba = refrescando ? _reposo : Math.min(tiron, _reposo + (tiron - _reposo) / 3) - _aro / 2;
   const parte = Math.min(1, tiron / _umbral);
+  const bajada = visible ? Math.max(0, arriba + _aro + 6) : 0;
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <Reglas />
@@ -325,7 +333,16 @@ export function Refrescable({
           overscrollBehaviorY: 'contain',
         }}
       >
-        <div style={{ minHeight: 'calc(100% + 1px)' }}>{children}</div>
+        <div
+          style={{
+            minHeight: 'calc(100% + 1px)',
+            // The content moves down with the pull, so that the indicator sits in the gap above it.
+            transform: bajada > 0 ? `translateY(${bajada}px)` : undefined,
+            transition: refrescando || tiron === 0 ? 'transform 200ms' : 'none',
+          }}
+        >
+          {children}
+        </div>
       </div>
       {visible && (
         <div
@@ -435,7 +452,10 @@ export function FilaPedido({ pedido, conFecha = false }: { pedido: Pedido; conFe
       }}
     >
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 12 }}>
-        <span style={{ ...estrecha(17, { peso: 600, color: tinta }), flex: 1, minWidth: 0, ..._dosLineas }}>
+        <span
+          data-recorte
+          style={{ ...estrecha(17, { peso: 600, color: tinta }), flex: 1, minWidth: 0, ..._dosLineas }}
+        >
           {_nombre(pedido)}
         </span>
         <span
@@ -445,10 +465,14 @@ export function FilaPedido({ pedido, conFecha = false }: { pedido: Pedido; conFe
             textDecoration: anulado ? 'line-through' : undefined,
           }}
         >
-          {soles(totalDe(pedido))}
+          {sinPartir(soles(totalDe(pedido)))}
         </span>
       </div>
-      <div className="tp-una-linea" style={{ ...letra(14, { color: token('tinta2') }), marginTop: 3 }}>
+      <div
+        className="tp-una-linea"
+        data-recorte
+        style={{ ...letra(14, { color: token('tinta2') }), marginTop: 3 }}
+      >
         <span style={letra(14, { peso: 600, color: token(color) })}>{texto}</span>
         <span style={{ whiteSpace: 'pre' }}>{'  '}</span>
         {detalle}
@@ -476,7 +500,9 @@ function TituloDia({ clave, total }: { clave: string; total: number }) {
       }}
     >
       <h2 style={{ ...letra(22, { peso: 720, ancho: 92, color: token('tinta') }), margin: 0 }}>{clave}</h2>
-      {total > 0 && <span style={letra(16, { peso: 600, color: token('tinta2') })}>{soles(total)}</span>}
+      {total > 0 && (
+        <span style={letra(16, { peso: 600, color: token('tinta2') })}>{sinPartir(soles(total))}</span>
+      )}
     </div>
   );
 }
@@ -632,7 +658,7 @@ function AvisosPedido({ pedido }: { pedido: Pedido }) {
         {entradas.map((e) => (
           <div key={e.tel}>
             <div style={letra(15, { peso: 520, color: token('tinta') })}>
-              {[e.nombre, telefono(e.tel)].filter((parte) => parte !== '').join(', ')}
+              {sinPartir([e.nombre, telefono(e.tel)].filter((parte) => parte !== '').join(', '))}
             </div>
             <div style={letra(14, { peso: 560, color: token(e.color) })}>{e.texto}</div>
           </div>
@@ -654,6 +680,17 @@ async function _clienteLibre(nav: Navegacion, estado: Estado, pedido: Pedido): P
     if (!(await nav.confirmar('Hay un pedido a medias de este cliente', 'Reemplazar'))) return null;
   }
   return cliente;
+}
+
+function _IconoCompartir({ tamano }: PropsIcono) {
+  return (
+    <Trazo tamano={tamano}>
+      <circle cx="18" cy="5" r="2.6" />
+      <circle cx="6" cy="12" r="2.6" />
+      <circle cx="18" cy="19" r="2.6" />
+      <path d="m8.3 13.3 7.4 4.4M15.7 6.3l-7.4 4.4" />
+    </Trazo>
+  );
 }
 
 /** The detail of one order, kept up to date from `Estado`, with the actions its state allows. */
@@ -730,6 +767,15 @@ export function VerPedido({ pedido }: { pedido: Pedido }) {
   if (p.cuerpo !== null) {
     acciones.push(<Enlace key="borrar" texto="Borrar" color={token('rojo')} alTocar={() => void borrar()} />);
   }
+  // The order as a picture, for the client: in every state, as it stands now.
+  acciones.push(
+    <BotonIcono
+      key="compartir"
+      icono={_IconoCompartir}
+      ayuda="Compartir"
+      alTocar={() => void compartirPedido(nav, actual())}
+    />,
+  );
   const cuando = `${dia(p.fecha)} ${hora(p.fecha)}`;
   const detalle = [p.numero, cuando].filter((parte) => parte !== '').join(', ');
 
@@ -740,11 +786,11 @@ export function VerPedido({ pedido }: { pedido: Pedido }) {
     pie = <Boton texto="Repetir pedido" secundario alTocar={() => void repetir()} />;
   else
     pie = (
-      <div style={{ display: 'flex', gap: 10 }}>
-        <div style={{ flex: '4 1 0', minWidth: 0 }}>
+      <div className="tp-botones">
+        <div style={{ flex: '4 1 0' }}>
           <Boton texto="Repetir" secundario alTocar={() => void repetir()} />
         </div>
-        <div style={{ flex: '5 1 0', minWidth: 0 }}>
+        <div style={{ flex: '5 1 0' }}>
           <Boton texto="Enviar al cliente" alTocar={() => void enviarAlCliente(nav, actual())} />
         </div>
       </div>
@@ -791,10 +837,14 @@ export function VerPedido({ pedido }: { pedido: Pedido }) {
           }}
         >
           <span style={letra(15, { color: token('tinta2') })}>Total con IGV</span>
-          <span style={letra(26, { peso: 720, ancho: 92, color: token('tinta') })}>{soles(totalDe(p))}</span>
+          <span style={letra(26, { peso: 720, ancho: 92, color: token('tinta') })}>
+            {sinPartir(soles(totalDe(p)))}
+          </span>
         </div>
       </div>
-      <div style={{ flex: 'none', padding: '10px 18px calc(12px + env(safe-area-inset-bottom))' }}>{pie}</div>
+      <div data-pie style={{ flex: 'none', padding: '10px 18px calc(12px + env(safe-area-inset-bottom))' }}>
+        {pie}
+      </div>
     </div>
   );
 }

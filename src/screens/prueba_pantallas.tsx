@@ -15,6 +15,10 @@ import type { Plataforma } from '../plataforma/tipos';
 
 export { Sonda };
 
+// The kit loads its sheets on first use; loaded here before a file's tests, so that the first sheet a test
+// waits for does not also wait for the module under a busy machine.
+beforeAll(() => import('../../apariencia/src/hojas'));
+
 export type Json = Record<string, unknown>;
 
 /** The app's state, on the given platform or a fresh test one. */

@@ -161,7 +161,7 @@ describe('the lines', () => {
     await revisar(10);
     const caja = screen.getByText('Galleta Soda').parentElement as HTMLElement;
     expect(caja.textContent).toBe('Galleta SodaS/ 24.00 la caja  S/ 25.20');
-    expect(within(caja).getByText('S/ 25.20').tagName).toBe('S');
+    expect(within(caja).getByText('S/ 25.20').closest('s')).not.toBeNull();
     const suelto = screen.getByText('Llavero').parentElement as HTMLElement;
     expect(suelto.textContent).toBe('LlaveroS/ 4.00');
     expect(screen.getByText('2 cajas')).toBeTruthy();
@@ -214,11 +214,23 @@ describe('deleting the draft', () => {
     await revisar(10);
     fireEvent.click(screen.getByRole('button', { name: 'Borrar' }));
     const hoja = await screen.findByRole('dialog');
-    expect(within(hoja).getByText('Bodega Rosa, 2 productos, S/ 60.00. No se envió.')).toBeTruthy();
+    expect(hoja.querySelector('p')?.textContent).toBe('Bodega Rosa, 2 productos, S/ 60.00. No se envió.');
     fireEvent.click(within(hoja).getByRole('button', { name: respuesta }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(estado.borradores.has(10)).toBe(queda);
     await waitFor(() => expect(screen.queryByRole('heading', { level: 1 }) !== null).toBe(queda));
+  });
+
+  it('once done, keeps showing the choices, lines and total while the screen leaves', async () => {
+    guardado(10, { lineas: [cajas(2, 2), sueltos(3, 4)], plazo: 2 });
+    await revisar(10);
+    fireEvent.click(screen.getByRole('button', { name: 'Borrar' }));
+    const hoja = await screen.findByRole('dialog');
+    fireEvent.click(within(hoja).getByRole('button', { name: 'Borrar' }));
+    await waitFor(() => expect(estado.borradores.has(10)).toBe(false));
+    expect(dato('Pago')).toBe('Crédito 15 días');
+    expect(screen.getByText('Llavero')).toBeTruthy();
+    expect(screen.getByText('Total con IGV').parentElement?.textContent).toBe('Total con IGVS/ 60.00');
   });
 
   it('is not offered while the client has no stored draft', async () => {
@@ -238,6 +250,7 @@ describe('sending', () => {
       caso: 'accepted',
       resultado: () => new Pedido({ datos: { id: 42, numero: 'P00042', cliente: 10 } }),
       aviso: 'P00042 enviado',
+      compartir: true,
     },
     {
       caso: 'without signal',
@@ -246,6 +259,7 @@ describe('sending', () => {
         return null;
       },
       aviso: 'Sin señal. Se enviará solo.',
+      compartir: true,
     },
     {
       caso: 'refused',
@@ -254,6 +268,8 @@ describe('sending', () => {
         return null;
       },
       aviso: 'Ese cliente tiene una deuda vencida.',
+      // A refused order is not one to show the client.
+      compartir: false,
     },
     {
       caso: 'without signal while an older refused order of the client waits',
@@ -263,23 +279,59 @@ describe('sending', () => {
         return null;
       },
       aviso: 'Sin señal. Se enviará solo.',
+      compartir: true,
     },
-  ])('$caso: says so, shows today on home and goes back to it', async ({ previa, resultado, aviso }) => {
-    if (previa !== undefined) estado.cola.push(enCola('a', previa));
-    guardado(10, { lineas: [sueltos(1, 4)] });
-    let enviado: Borrador | null = null;
-    vi.spyOn(estado, 'enviar').mockImplementation(async (_, b) => {
-      enviado = b;
+  ])(
+    '$caso: says so, shows today on home and goes back to it',
+    async ({ previa, resultado, aviso, compartir }) => {
+      if (previa !== undefined) estado.cola.push(enCola('a', previa));
+      guardado(10, { lineas: [sueltos(1, 4)] });
+      let enviado: Borrador | null = null;
+      vi.spyOn(estado, 'enviar').mockImplementation(async (_, b) => {
+        enviado = b;
+        estado.borradores.delete(10);
+        return resultado();
+      });
+      await revisar(10);
+      fireEvent.change(screen.getByLabelText('Nota para la oficina'), {
+        target: { value: '  Tocar timbre ' },
+      });
+      fireEvent.click(enviarPedido());
+      expect((await screen.findByRole('status')).textContent).toBe(aviso);
+      // The notice offers the order's picture, for the client.
+      expect(screen.queryByRole('button', { name: 'Compartir' }) !== null).toBe(compartir);
+      expect((enviado as Borrador | null)?.nota).toBe('Tocar timbre');
+      expect(Inicio.pestana.valor).toBe(0);
+      await waitFor(() => expect(screen.queryByRole('heading', { level: 1 })).toBeNull());
+    },
+  );
+
+  it('keeps showing the choices, lines and total while it slides away, after the draft is gone', async () => {
+    guardado(10, {
+      lineas: [cajas(2, 2), sueltos(3, 4)],
+      plazo: 2,
+      almacen: 4,
+      entrega: 5,
+      avisar: new Contacto(rosa),
+    });
+    let soltar: (p: Pedido | null) => void = () => {};
+    vi.spyOn(estado, 'enviar').mockImplementation(async () => {
+      // Estado removes the draft as soon as the order is queued, and notifies.
       estado.borradores.delete(10);
-      return resultado();
+      estado.notificar();
+      return new Promise((listo) => {
+        soltar = listo;
+      });
     });
     await revisar(10);
-    fireEvent.change(screen.getByLabelText('Nota para la oficina'), { target: { value: '  Tocar timbre ' } });
+    const antes = ['Entrega', 'Pago', 'Almacén', 'WhatsApp'].map(dato);
+    expect(antes).toEqual(['JR. Ayacucho 33', 'Crédito 15 días', 'Norte', 'ROSA QUISPE, 987 654 321']);
     fireEvent.click(enviarPedido());
-    expect((await screen.findByRole('status')).textContent).toBe(aviso);
-    expect((enviado as Borrador | null)?.nota).toBe('Tocar timbre');
-    expect(Inicio.pestana.valor).toBe(0);
-    await waitFor(() => expect(screen.queryByRole('heading', { level: 1 })).toBeNull());
+    await waitFor(() => expect(estado.borradores.has(10)).toBe(false));
+    expect(['Entrega', 'Pago', 'Almacén', 'WhatsApp'].map(dato)).toEqual(antes);
+    expect(screen.getByText('Llavero')).toBeTruthy();
+    expect(screen.getByText('S/ 60.00')).toBeTruthy();
+    await act(async () => soltar(null));
   });
 
   it('shows progress and hides "Borrar" while the order goes out', async () => {

@@ -2,6 +2,7 @@
 // warehouse, notice and note, and sending it.
 import { type ReactNode, useRef, useState } from 'react';
 import { Estilo } from 'tirsa_apariencia/apariencia';
+import { sinPartir } from 'tirsa_apariencia/enteros';
 import { useObservable } from 'tirsa_apariencia/observable';
 import {
   Boton,
@@ -18,12 +19,13 @@ import {
 import { estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
 import { cajas, cantidad, productos, soles, solesPrecio, telefono, textoDe } from '../core/texto';
-import type { Borrador, Cliente, Linea, Producto } from '../data/modelos';
+import { Borrador, type Cliente, type Linea, type Pedido, type Producto } from '../data/modelos';
 import { useEscala } from '../ui/producto';
+import { compartirPedido } from './compartir';
 import { elegirDestino } from './enviar_a';
 import { Inicio } from './inicio';
 import { editarLinea } from './linea';
-import { Renglones, RenglonPedido } from './pedidos';
+import { Renglones, RenglonPedido, refrescado } from './pedidos';
 import './revisar.css';
 
 type Json = Record<string, unknown>;
@@ -78,7 +80,7 @@ function Dato({ rotulo, valor, alElegir = null, apagado = false }: PropsDato) {
           minWidth: 0,
         }}
       >
-        {valor}
+        {sinPartir(valor)}
       </span>
       {alElegir !== null && (
         <span style={{ color: token('tinta2'), alignSelf: 'center' }}>
@@ -167,13 +169,25 @@ function _opciones(lista: readonly Json[]): { valor: number; texto: string }[] {
     .map((x) => ({ valor: x.id as number, texto: textoDe(x.nombre) }));
 }
 
+/** A copy of the draft as the screen shows it, kept while the screen leaves; `guardado`: it was stored. */
+function _comoSeVe(b: Borrador, guardado: boolean): { borrador: Borrador; guardado: boolean } {
+  const { lineas, nota, entrega, plazo, almacen, avisar } = b;
+  return {
+    borrador: new Borrador(b.cliente, { lineas: [...lineas], nota, entrega, plazo, almacen, avisar }),
+    guardado,
+  };
+}
+
 /** The review screen of the client's draft, with its choices and the send button. */
 export function Revisar({ cliente: dado }: { cliente: Cliente }) {
   const estado = useObservable(Estado.i);
   const nav = useNavegacion();
   const t = useTinte();
   const cliente = estado.cliente(dado.id) ?? dado;
-  const d = estado.borrador(cliente);
+  // Once the draft is sent or deleted, the screen keeps showing it as it was while it slides away: Estado
+  // removes the draft at once.
+  const visto = useRef<{ borrador: Borrador; guardado: boolean } | null>(null);
+  const d = visto.current?.borrador ?? estado.borrador(cliente);
   const nota = useControlador(d.nota);
   const [enviando, setEnviando] = useState(false);
   const enviado = useRef(false);
@@ -232,26 +246,39 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
   const enviar = async () => {
     if (enviado.current) return;
     enviado.current = true;
-    setEnviando(true);
     const b = Estado.i.borrador(cliente);
     b.nota = nota.texto.trim();
+    visto.current = _comoSeVe(b, false);
+    setEnviando(true);
     // The order this send queues is the one the notice speaks of; an older refused order of the same
     // client may still wait in the queue.
     const antes = new Set(Estado.i.cola);
     const pedido = await Estado.i.enviar(cliente, b);
     if (!nav.mostrada()) return;
     Inicio.alHoy();
+    // Right after sending, the order can go to the client as a picture, sent or still on its way, as
+    // it stands when the salesperson taps.
+    const compartir = (p: Pedido) => ({
+      texto: 'Compartir',
+      alTocar: () => void compartirPedido(nav, refrescado(Estado.i.pedidos, p)),
+    });
     if (pedido !== null) {
-      nav.avisar(`${pedido.numero} enviado`);
+      nav.avisar(`${pedido.numero} enviado`, compartir(pedido));
     } else {
       const puesto = Estado.i.cola.find((p) => !antes.has(p) && p.cliente === cliente.id);
-      nav.avisar(puesto !== undefined && puesto.error !== '' ? puesto.error : 'Sin señal. Se enviará solo.');
+      if (puesto !== undefined && puesto.error !== '') nav.avisar(puesto.error);
+      else if (puesto !== undefined) nav.avisar('Sin señal. Se enviará solo.', compartir(puesto));
+      else nav.avisar('Sin señal. Se enviará solo.');
     }
     nav.alPrincipio();
   };
 
   const borrar = async () => {
-    if ((await borrarSinEnviar(nav, cliente)) && nav.mostrada()) nav.alPrincipio();
+    // Taken before asking: the deletion notifies before the answer comes back here.
+    visto.current = _comoSeVe(Estado.i.borrador(cliente), true);
+    const borrado = await borrarSinEnviar(nav, cliente);
+    if (!borrado) visto.current = null;
+    else if (nav.mostrada()) nav.alPrincipio();
   };
 
   const entrega =
@@ -274,7 +301,7 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
   }
 
   const acciones =
-    estado.borradores.has(cliente.id) && !enviando
+    (visto.current?.guardado ?? estado.borradores.has(cliente.id)) && !enviando
       ? [<Enlace key="borrar" texto="Borrar" color={token('rojo')} alTocar={() => void borrar()} />]
       : [];
   const suave = t.apariencia.estilo === Estilo.suave;
@@ -335,6 +362,7 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
         </div>
       </div>
       <div
+        data-pie
         className="revisar-pie"
         style={
           suave
@@ -349,7 +377,7 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
         <div className="revisar-total">
           <span style={letra(15, { color: token('tinta2') })}>Total con IGV</span>
           <span style={letra(26, { peso: 720, ancho: 92, color: token('tinta') })}>
-            {soles(estado.total(d))}
+            {sinPartir(soles(estado.total(d)))}
           </span>
         </div>
         <Boton

@@ -161,7 +161,7 @@ describe('the stock warning', () => {
     expect(within(tile(chicle)).getByText('sin stock')).toBeTruthy();
     expect(within(tile(galleta)).queryByText(/quedan/)).toBeNull();
     tocar(/^Agregar 2 cajas de Galleta/);
-    expect(within(tile(galleta)).getByText('S/ 12.00').parentElement?.textContent).toBe(
+    expect(within(tile(galleta)).getByText('S/ 12.00').closest('span[style*="ellipsis"]')?.textContent).toBe(
       'S/ 12.00  quedan 1 caja',
     );
   });
@@ -170,7 +170,7 @@ describe('the stock warning', () => {
     estado.stock = { '5': { '1': 30 } };
     conLinea(galleta, 2);
     montarTiles([galleta], { enLista: true });
-    expect(within(tile(galleta)).getByText('S/ 12.00').parentElement?.textContent).toBe(
+    expect(within(tile(galleta)).getByText('S/ 12.00').closest('span[style*="ellipsis"]')?.textContent).toBe(
       'S/ 12.00  caja de 24',
     );
     expect(within(tile(galleta)).getByText('quedan 1 caja')).toBeTruthy();

@@ -1,5 +1,6 @@
 // One product inside the order being taken: its view model, and the card and row of the take-order screen.
 import { type CSSProperties, memo, useMemo } from 'react';
+import { sinPartir } from 'tirsa_apariencia/enteros';
 import { IconoMas, type Navegacion, Superficie, useNavegacion } from 'tirsa_apariencia/piezas';
 import { estrecha, letra, token, useEscalaTexto, useTinte } from 'tirsa_apariencia/tema';
 import type { Tinte } from 'tirsa_apariencia/tinte';
@@ -197,9 +198,9 @@ function _Precio({
   if (ep.porUno > 0) {
     return (
       <span style={estilo}>
-        <span style={letra(15, { peso: 660, color })}>{solesPrecio(ep.precio)}</span>
+        <span style={letra(15, { peso: 660, color })}>{sinPartir(solesPrecio(ep.precio))}</span>
         {'  '}
-        {enVez ?? ep.unidad}
+        <span data-recorte>{enVez ?? ep.unidad}</span>
       </span>
     );
   }
@@ -378,6 +379,7 @@ function Tarjeta({ enPedido: ep }: PropsTile) {
           >
             {grupo !== '' && (
               <span
+                data-recorte
                 style={{
                   ...letra(13, { peso: 480, ancho: 78, alto: 1.2, color: secundario }),
                   ..._unaLinea,
@@ -388,6 +390,7 @@ function Tarjeta({ enPedido: ep }: PropsTile) {
               </span>
             )}
             <span
+              data-recorte
               style={{
                 ...estrecha(17, { peso: 680, color: principal }),
                 ..._hastaLineas(_lineasDelNombre(t, factor, grupo !== '')),
@@ -398,7 +401,7 @@ function Tarjeta({ enPedido: ep }: PropsTile) {
               {formato !== '' && (
                 <span style={letra(14, { peso: 520, ancho: 80, color: secundario })}>
                   {_dosBlancos}
-                  {formato}
+                  {sinPartir(formato)}
                 </span>
               )}
             </span>
@@ -466,7 +469,18 @@ function Fila({ enPedido: ep }: PropsTile) {
       />
       <div aria-hidden="true" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
         {p.foto === '' ? (
-          <_Franja producto={p} />
+          // In a catalogue with photos the stripe sits in a picture's place, so that every name starts
+          // at the same point.
+          <span
+            style={{
+              flex: 'none',
+              display: 'flex',
+              justifyContent: 'center',
+              width: Estado.i.conFotos ? 52 : undefined,
+            }}
+          >
+            <_Franja producto={p} />
+          </span>
         ) : (
           <div
             style={{ flex: 'none', width: 52, height: 52, borderRadius: 'var(--rChico)', overflow: 'clip' }}
@@ -475,10 +489,13 @@ function Fila({ enPedido: ep }: PropsTile) {
           </div>
         )}
         <div style={{ flex: 1, minWidth: 0, marginLeft: 11, marginRight: 10 }}>
-          <div style={{ ...estrecha(16, { peso: 460, alto: 1.14, color: tinta }), ..._hastaLineas(2) }}>
-            {grupo !== '' && `${grupo} `}
-            <span style={estrecha(16, { peso: 680, alto: 1.14, color: tinta })}>{nombre}</span>
-            {formato !== '' && ` ${formato}`}
+          <div
+            data-recorte
+            style={{ ...estrecha(16, { peso: 460, alto: 1.14, color: tinta }), ..._hastaLineas(2) }}
+          >
+            {grupo !== '' && <>{sinPartir(grupo)} </>}
+            <span style={estrecha(16, { peso: 680, alto: 1.14, color: tinta })}>{sinPartir(nombre)}</span>
+            {formato !== '' && <> {sinPartir(formato)}</>}
           </div>
           <div style={{ display: 'flex', marginTop: 3, minWidth: 0 }}>
             <_Precio enPedido={ep} color={tinta} secundario={token('tinta2')} />

@@ -1,3 +1,4 @@
+import { sinPartir } from '../enteros';
 import { letra, token, useTinte } from '../tema';
 import { clases, css, esSuave } from './comun';
 import type { Icono } from './iconos';
@@ -57,8 +58,8 @@ export function Boton({ texto, alTocar = null, cargando = false, secundario = fa
       {cargando ? (
         <_Anillo />
       ) : (
-        <span className="tp-una-linea" style={letra(16, { peso: 620 })}>
-          {texto}
+        <span className="tp-boton-texto" style={letra(16, { peso: 620 })}>
+          {sinPartir(texto)}
         </span>
       )}
     </button>

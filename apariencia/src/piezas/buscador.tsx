@@ -94,7 +94,7 @@ export function BuscadorFalso({ texto, etiqueta, alTocar }: PropsBuscadorFalso) 
       <span className="tp-buscador-lupa">
         <IconoBuscar tamano={21} />
       </span>
-      <span className="tp-una-linea" style={letra(16)}>
+      <span className="tp-una-linea" data-recorte style={letra(16)}>
         {texto}
       </span>
     </button>

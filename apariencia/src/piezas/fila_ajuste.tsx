@@ -51,7 +51,11 @@ export function FilaAjuste({ texto, valor = null, interruptor, alTocar = null, c
         {texto}
       </span>
       {valor !== null && (
-        <span className="tp-fila-valor tp-una-linea" style={letra(15, { color: token('tinta2') })}>
+        <span
+          className="tp-fila-valor tp-una-linea"
+          data-recorte
+          style={letra(15, { color: token('tinta2') })}
+        >
           {valor}
         </span>
       )}

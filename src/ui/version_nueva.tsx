@@ -1,0 +1,45 @@
+// "Hay una versión nueva." with "Actualizar": the web app's prompt to take a new version.
+import { useState } from 'react';
+import { createPortal } from 'react-dom';
+import { Enlace, useNavegacion } from 'tirsa_apariencia/piezas';
+import { letra, token } from 'tirsa_apariencia/tema';
+import { Estado } from '../core/estado';
+
+/**
+ * The prompt, drawn into `hueco` (a strip of the shell above the screens, so it covers nothing) while
+ * the first screen is on top with nothing open above it. While the salesperson is taking or reviewing
+ * an order, editing a line or answering a sheet, it waits, and it shows again back at home. Nothing
+ * reloads by itself: only "Actualizar" does, once every pending write of the store has ended.
+ */
+export function VersionNueva({ hueco }: { hueco: HTMLElement | null }) {
+  const nav = useNavegacion();
+  const [actualizando, setActualizando] = useState(false);
+  if (hueco === null || !nav.arriba) return null;
+  const actualizar = async () => {
+    setActualizando(true);
+    const e = Estado.i;
+    await e.almacen.esperarTodo();
+    await e.plataforma.versiones.actualizar();
+  };
+  return createPortal(
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '8px 12px 8px 18px',
+        background: token('marca'),
+      }}
+    >
+      <span style={{ ...letra(15, { peso: 520, color: token('sobreMarca') }), flex: 1, minWidth: 0 }}>
+        Hay una versión nueva.
+      </span>
+      <Enlace
+        texto="Actualizar"
+        color={token('sobreMarca')}
+        alTocar={actualizando ? null : () => void actualizar()}
+      />
+    </div>,
+    hueco,
+  );
+}
