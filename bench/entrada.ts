@@ -98,15 +98,13 @@ export async function medirEntrada(): Promise<void> {
 
         // Watched from the page's first script, so that a home drawn before the benchmark looks is timed right.
         await page.addInitScript(
-          `__banco.enInicio = __banco.esperar(${JSON.stringify(_enInicio)}); __banco.sincronizado = __banco.esperar(${JSON.stringify(_sincronizado)});`,
+          `__banco.enInicio = __banco.esperar(${JSON.stringify(_enInicio)}); __banco.sincronizado = __banco.esperar(${JSON.stringify(`${_enInicio} && ${_sincronizado}`)});`,
         );
         await page.reload();
         const inicioSesion = (await page.evaluate('__banco.enInicio')) as number;
-        const trabajoAntesDeSync = await trabajo(cdp);
         const pinturaSesion = await primeraPintura(page);
         const jsSesion = await guionesAntes(page, pinturaSesion);
         const sync = (await page.evaluate('__banco.sincronizado')) as number;
-        const trabajoSync = (await trabajo(cdp)) - trabajoAntesDeSync;
         await page.waitForTimeout(1000);
         vueltas.push({
           hastaInicio: fin - inicio,
@@ -120,7 +118,8 @@ export async function medirEntrada(): Promise<void> {
           tareaSesion: (await largas(page, 0, inicioSesion)).mayor,
           sync: sync - inicioSesion,
           tareaSync: (await largas(page, inicioSesion, sync + 1000)).mayor,
-          trabajoSync,
+          // The page is busy when home shows, so the CDP counters cannot be read at that moment: long tasks only.
+          trabajoSync: (await largas(page, inicioSesion, sync + 1000)).suma,
           jsSesion,
         });
       } finally {
@@ -151,7 +150,7 @@ export async function medirEntrada(): Promise<void> {
     `    the "/sync" that follows: ${rango(de('sync'))}, longest task ${rango(de('tareaSync'))} (aim: no task > 50 ms)`,
   );
   console.log(
-    `    its main-thread work ${rango(de('trabajoSync'))} → ${rango(
+    `    its main-thread work in tasks over 50 ms ${rango(de('trabajoSync'))} → ${rango(
       vueltas.map((v) => v.trabajoSync / v.leer),
       '×',
       2,
