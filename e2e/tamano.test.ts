@@ -191,6 +191,15 @@ const pantallas: Pantalla[] = [
     },
   },
   {
+    nombre: 'buscar',
+    llegar: async (page, servidor) => {
+      await entrar(page, servidor.url);
+      await page.getByRole('button', { name: 'Buscar cliente, producto o pedido' }).click();
+      await page.getByRole('searchbox', { name: 'Cliente, producto o pedido' }).fill('aceite');
+      await expect(page.getByRole('heading', { name: 'Productos' })).toBeVisible();
+    },
+  },
+  {
     nombre: 'ajustes',
     llegar: async (page, servidor) => {
       await entrar(page, servidor.url);
