@@ -509,6 +509,18 @@ describe('Pedido', () => {
     expect(p.fecha.getTime()).toBe(Date.UTC(2024, 4, 1, 15, 30));
   });
 
+  it('reads its lines leniently: a figure that is not a number counts 0, an id that is not whole is none', () => {
+    const lineas = [
+      { id: 7.5, nombre: 5, cant: '3', um: 'UND', caja: null, precio: Number.NaN, total: 4, regalo: 'true' },
+      'no es un renglón',
+      { id: 8, nombre: 'LLAVERO', um: 'UND', regalo: true },
+    ];
+    expect(new Pedido({ datos: { cliente: 5, lineas } }).lineas).toEqual([
+      { id: null, nombre: '5', cant: 0, um: 'UND', caja: 0, precio: 0, total: 4, regalo: false },
+      { id: 8, nombre: 'LLAVERO', cant: 0, um: 'UND', caja: 0, precio: 0, total: 0, regalo: true },
+    ]);
+  });
+
   it('reads "" or empty lists for the keys a queued copy lacks', () => {
     const p = new Pedido({
       datos: json(datos, {

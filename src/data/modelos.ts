@@ -537,6 +537,43 @@ export class Aviso {
 }
 
 /**
+ * One line of an order as the server reports it (or the app's local copy in that shape), read
+ * leniently as the screens show it: a figure that is not a number counts 0, a text is whatever
+ * the key holds.
+ */
+export type LineaDePedido = {
+  /** The product's id; null when the line has no whole one. */
+  readonly id: number | null;
+  readonly nombre: string;
+  /** The quantity in units. */
+  readonly cant: number;
+  readonly um: string;
+  /** Units per box of the line; 0 or 1 when it was sold loose. */
+  readonly caja: number;
+  /** The price per unit. */
+  readonly precio: number;
+  readonly total: number;
+  readonly regalo: boolean;
+};
+
+function _cifra(valor: unknown): number {
+  return typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
+}
+
+function _lineaDePedido(m: Json): LineaDePedido {
+  return {
+    id: Number.isInteger(m.id) ? (m.id as number) : null,
+    nombre: textoDe(m.nombre),
+    cant: _cifra(m.cant),
+    um: textoDe(m.um),
+    caja: _cifra(m.caja),
+    precio: _cifra(m.precio),
+    total: _cifra(m.total),
+    regalo: m.regalo === true,
+  };
+}
+
+/**
  * An order: `datos` as the server reports it (or a local copy in that shape), and `cuerpo`,
  * the request body still to be sent, present exactly while the order is in the send queue.
  */
@@ -591,8 +628,9 @@ export class Pedido {
     return _textoO(this.datos.numero);
   }
 
-  get lineas(): Json[] {
-    return _mapas(this.datos.lineas);
+  /** Its lines that are objects. */
+  get lineas(): LineaDePedido[] {
+    return _mapas(this.datos.lineas).map(_lineaDePedido);
   }
 
   get nota(): string {

@@ -210,13 +210,13 @@ export function repetir(e: Estado, cliente: Cliente, pedido: Pedido): number {
   });
   let faltan = 0;
   for (const l of pedido.lineas) {
-    if (l.regalo === true) continue;
-    const producto = e.productosPorId.get(l.id as number);
+    if (l.regalo) continue;
+    const producto = l.id === null ? undefined : e.productosPorId.get(l.id);
     if (producto === undefined) {
       faltan++;
       continue;
     }
-    const cant = _numero(l.cant);
+    const cant = l.cant;
     const enCajas = producto.caja > 1 && cant % producto.caja === 0;
     const precio = sugerido(e, cliente, producto)[0];
     nuevo.lineas.push(
@@ -224,7 +224,7 @@ export function repetir(e: Estado, cliente: Cliente, pedido: Pedido): number {
         producto: producto.id,
         cantidad: enCajas ? cant / producto.caja : cant,
         enCajas,
-        porUno: precio > 0 ? precio : _numero(l.precio),
+        porUno: precio > 0 ? precio : l.precio,
       }),
     );
   }
@@ -246,15 +246,14 @@ export async function corregir(e: Estado, pedido: Pedido): Promise<void> {
   e.avisos = e.avisos.filter((a) => a.pedido !== pedido.clave);
   await guardarAvisos(e);
   for (const l of pedido.lineas) {
-    const caja = _numero(l.caja);
-    const cant = _numero(l.cant);
-    const enCajas = caja > 1;
+    const enCajas = l.caja > 1;
     b.lineas.push(
       new Linea({
-        producto: l.id as number,
-        cantidad: enCajas ? cant / caja : cant,
+        // The app wrote these lines itself, each with its product's id.
+        producto: l.id ?? 0,
+        cantidad: enCajas ? l.cant / l.caja : l.cant,
         enCajas,
-        porUno: _numero(l.precio),
+        porUno: l.precio,
       }),
     );
   }
@@ -350,10 +349,6 @@ function _guardarBorradores(e: Estado): Promise<boolean> {
     () => true,
     () => false,
   );
-}
-
-function _numero(valor: unknown): number {
-  return typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
 }
 
 function _entero(valor: unknown): number {
