@@ -10,3 +10,8 @@ export function esObjeto(valor: unknown): valor is Json {
 export function ausente(valor: unknown): valor is null | undefined {
   return valor === null || valor === undefined;
 }
+
+/** A whole number (`Number.isInteger`, as a guard). */
+export function esEntero(valor: unknown): valor is number {
+  return Number.isInteger(valor);
+}

@@ -1,7 +1,7 @@
 import { Etiqueta } from '../core/etiqueta';
 import { bonito, llano, nombreProducto, redondearCentimo, textoDe } from '../core/texto';
 
-import { ausente, esObjeto, type Json } from './json';
+import { ausente, esEntero, esObjeto, type Json } from './json';
 
 // Reading is strict on numbers and lists and lenient on texts: a wrong kind throws, so the
 // caller can treat the whole payload as unusable; a text takes whatever the key holds.
@@ -25,7 +25,7 @@ function _arreglo(json: unknown, nombre: string): unknown[] {
 }
 
 function _entero(valor: unknown, donde: Donde): number {
-  if (Number.isInteger(valor)) return valor as number;
+  if (esEntero(valor)) return valor;
   throw _falta(donde, 'un entero');
 }
 
@@ -562,7 +562,7 @@ function _cifra(valor: unknown): number {
 
 function _lineaDePedido(m: Json): LineaDePedido {
   return {
-    id: Number.isInteger(m.id) ? (m.id as number) : null,
+    id: esEntero(m.id) ? m.id : null,
     nombre: textoDe(m.nombre),
     cant: _cifra(m.cant),
     um: textoDe(m.um),

@@ -1,5 +1,5 @@
 import { ApiError } from '../../data/api';
-import { ausente, esObjeto, type Json } from '../../data/json';
+import { ausente, esEntero, esObjeto, type Json } from '../../data/json';
 import { type Borrador, Cliente, Pedido, Producto, type Tabla } from '../../data/modelos';
 import type { Estado } from '../estado';
 import { Etiqueta } from '../etiqueta';
@@ -103,8 +103,8 @@ export function poner(e: Estado, datos: Json): void {
   const favoritos = new Set<number>();
   if (!ausente(datos.favoritos)) {
     for (const id of _lista(datos.favoritos, 'favoritos')) {
-      if (!Number.isInteger(id)) throw new Error('"favoritos": un id no es entero');
-      favoritos.add(id as number);
+      if (!esEntero(id)) throw new Error('"favoritos": un id no es entero');
+      favoritos.add(id);
     }
   }
 

@@ -1,5 +1,5 @@
 import { ApiError } from '../../data/api';
-import type { Json } from '../../data/json';
+import { esEntero, type Json } from '../../data/json';
 import { Aviso, Borrador, type Cliente, Linea, Pedido } from '../../data/modelos';
 import type { Estado } from '../estado';
 import { redondearCentimo, textoDe } from '../texto';
@@ -339,7 +339,7 @@ export function claveDeAvisos(pedido: Pedido): string {
 /** The server's id of the order, 0 when it has none. */
 export function idDe(pedido: Pedido): number {
   const id = pedido.datos.id;
-  return Number.isInteger(id) ? (id as number) : 0;
+  return esEntero(id) ? id : 0;
 }
 
 /** Writes "borradores"; true when it reached the disk. A failed write leaves the next one to try. */
@@ -352,5 +352,5 @@ function _guardarBorradores(e: Estado): Promise<boolean> {
 }
 
 function _entero(valor: unknown): number {
-  return Number.isInteger(valor) ? (valor as number) : 0;
+  return esEntero(valor) ? valor : 0;
 }
