@@ -13,12 +13,12 @@ import {
 } from 'tirsa_apariencia/piezas';
 import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import { Filtro, palabrasDe } from '../core/busqueda';
+import { leToca } from '../core/cliente';
 import { Estado } from '../core/estado';
 import { haceDias, soles } from '../core/texto';
 import type { Cliente, Producto } from '../data/modelos';
 import { FilaVirtual } from '../ui/lista';
 import { Estrella, Resaltado } from '../ui/piezas';
-import { leToca } from './inicio';
 import { TomarPedido } from './pedido';
 
 /** What shows while there is no client: the data on its way, the refresh's failure, or none assigned. */

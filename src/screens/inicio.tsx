@@ -22,16 +22,19 @@ import {
 } from 'tirsa_apariencia/piezas';
 import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import type { Tinte } from 'tirsa_apariencia/tinte';
+import { leToca } from '../core/cliente';
+import { type DatosBoleta, type DelDia, delDia, diaAtras, mismoDia } from '../core/dia';
 import { Estado } from '../core/estado';
-import { bonito, diaSemana, fechaLarga, haceDias, redondearCentimo, soles, textoDe } from '../core/texto';
-import type { Borrador, Cliente, Pedido } from '../data/modelos';
+import { estadoPedido } from '../core/pedido';
+import { diaSemana, fechaLarga, haceDias, soles } from '../core/texto';
+import type { Cliente, Pedido } from '../data/modelos';
 import { useEscala } from '../ui/producto';
 import { useEstadoEnVista } from '../ui/vista';
 import { Ajustes } from './ajustes';
 import { Buscar } from './buscar';
 import { ElegirCliente, SinClientes } from './clientes';
 import { TomarPedido } from './pedido';
-import { cuenta, estadoPedido, Pedidos, Progreso, Refrescable, totalDe, VerPedido } from './pedidos';
+import { Pedidos, Progreso, Refrescable, VerPedido } from './pedidos';
 import { borrarSinEnviar } from './revisar';
 
 /** A small whole number that the screens it belongs to listen to. */
@@ -51,92 +54,8 @@ export class Entero extends Observable {
 
 // ---------------------------------------------------------------- days
 
-/** The local calendar day `n` days before `hoy`. */
-export function diaAtras(hoy: Date, n: number): Date {
-  return new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() - n);
-}
-
-function _mismoDia(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
 function _mayuscula(texto: string): string {
   return texto.charAt(0).toUpperCase() + texto.slice(1);
-}
-
-// ---------------------------------------------------------------- tickets
-
-/** A ticket of the day: an unsent draft or an order. */
-export interface DatosBoleta {
-  titulo: string;
-  monto: string;
-  /** The state text: "Sin enviar" for a draft, the order's state otherwise. */
-  estado: string;
-  borrador: boolean;
-  tachada: boolean;
-  /** The order it opens; null for a draft. */
-  pedido: Pedido | null;
-  /** The client of a draft; null for an order. */
-  cliente: Cliente | null;
-}
-
-function _abierta(estado: Estado, cliente: Cliente, borrador: Borrador): DatosBoleta {
-  const monto = soles(estado.total(borrador));
-  return {
-    titulo: cliente.nombre,
-    monto,
-    estado: 'Sin enviar',
-    borrador: true,
-    tachada: false,
-    pedido: null,
-    cliente,
-  };
-}
-
-function _enviada(pedido: Pedido): DatosBoleta {
-  return {
-    titulo: bonito(textoDe(pedido.datos.nombre)),
-    monto: soles(totalDe(pedido)),
-    estado: pedido.estado,
-    borrador: false,
-    tachada: pedido.estado === 'anulado',
-    pedido,
-    cliente: null,
-  };
-}
-
-/** What the day view shows of one day: its tickets, and the total and count of its counted orders. */
-export interface DelDia {
-  boletas: DatosBoleta[];
-  total: number;
-  cuenta: number;
-}
-
-/**
- * The day `fecha`: on today (`esHoy`) the unsent drafts first, the most recently started first; then the
- * counted orders; then the cancelled and rejected ones, each group in the order of `Estado.pedidos`.
- */
-export function delDia(estado: Estado, fecha: Date, esHoy: boolean): DelDia {
-  const pedidos = estado.pedidos.filter((p) => _mismoDia(p.fecha, fecha));
-  const contados = pedidos.filter(cuenta);
-  const boletas: DatosBoleta[] = [];
-  if (esHoy) {
-    for (const b of [...estado.borradores.values()].reverse()) {
-      const cliente = b.lineas.length > 0 ? estado.cliente(b.cliente) : null;
-      if (cliente !== null) boletas.push(_abierta(estado, cliente, b));
-    }
-  }
-  boletas.push(...contados.map(_enviada), ...pedidos.filter((p) => !cuenta(p)).map(_enviada));
-  const total = redondearCentimo(contados.reduce((suma, p) => suma + totalDe(p), 0));
-  return { boletas, total, cuenta: contados.length };
-}
-
-// ---------------------------------------------------------------- clients
-
-/** A client is due to order when the days since its last purchase are within its usual rhythm. */
-export function leToca(cliente: Cliente): boolean {
-  const { hace, cada } = cliente;
-  return hace !== null && cada !== null && cada <= hace && hace <= 4 * cada + 15;
 }
 
 // ---------------------------------------------------------------- grids
@@ -261,7 +180,7 @@ function Semana({ hoy, atras, pedidos }: { hoy: Date; atras: number; pedidos: re
             key={n}
             fecha={fecha}
             elegida={n === atras}
-            conPedidos={pedidos.some((p) => _mismoDia(p.fecha, fecha))}
+            conPedidos={pedidos.some((p) => mismoDia(p.fecha, fecha))}
             alTocar={() => {
               Inicio.atras.valor = n;
             }}

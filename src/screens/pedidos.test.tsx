@@ -3,17 +3,9 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { type ReactNode, useEffect } from 'react';
 import { useNavegacion } from 'tirsa_apariencia/piezas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { cajaDe, cantidadLinea, estadoPedido } from '../core/pedido';
 import { Aviso, Borrador, Contacto, Linea, Pedido } from '../data/modelos';
-import {
-  cajaDe,
-  cantidadLinea,
-  estadoPedido,
-  type FilaLista,
-  filasDePedidos,
-  Refrescable,
-  refrescado,
-  VerPedido,
-} from './pedidos';
+import { type FilaLista, filasDePedidos, Refrescable, refrescado, VerPedido } from './pedidos';
 import { cliente as clienteDe, estadoDePrueba, type Json, montar, producto } from './prueba_pantallas';
 
 const estado = estadoDePrueba();

@@ -19,18 +19,15 @@ import {
 import { colorCss, estrecha, letra, token, useEscalaTexto, useTinte } from 'tirsa_apariencia/tema';
 import type { NombreColor, Tinte } from 'tirsa_apariencia/tinte';
 import { Estado } from '../core/estado';
+import { cuenta, estadoPedido, type TextosRenglon, textosRenglon, totalDe } from '../core/pedido';
 import {
   bonito,
-  cajas,
-  cantidad,
   dia,
   hora,
-  nombreProducto,
   productos,
   redondearCentimo,
   sinCortar,
   soles,
-  solesPrecio,
   telefono,
   textoDe,
 } from '../core/texto';
@@ -45,82 +42,8 @@ import { TomarPedido } from './pedido';
 
 type Json = Record<string, unknown>;
 
-// ---------------------------------------------------------------- states and amounts
-
-const _estados: Readonly<Record<string, readonly [string, NombreColor]>> = {
-  por_enviar: ['Por enviar', 'ambar'],
-  error: ['No se pudo enviar', 'rojo'],
-  revision: ['En revisión', 'tinta2'],
-  confirmado: ['Confirmado', 'tinta'],
-  en_parte: ['Entregado en parte', 'ambar'],
-  entregado: ['Entregado', 'verde'],
-  rechazado: ['Rechazado', 'rojo'],
-  anulado: ['Anulado', 'tinta3'],
-};
-
-/** The label and colour of an order state; a state the app does not know shows as it is. */
-export function estadoPedido(estado: string): { texto: string; color: NombreColor } {
-  const conocido = Object.hasOwn(_estados, estado) ? _estados[estado] : undefined;
-  return conocido === undefined
-    ? { texto: estado, color: 'tinta2' }
-    : { texto: conocido[0], color: conocido[1] };
-}
-
-function _numero(valor: unknown): number {
-  return typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
-}
-
-/** The order's total with IGV. */
-export function totalDe(pedido: Pedido): number {
-  return _numero(pedido.datos.total);
-}
-
-/** Counted orders add to day totals; cancelled and rejected ones do not. */
-export function cuenta(pedido: Pedido): boolean {
-  const estado = pedido.estado;
-  return estado !== 'anulado' && estado !== 'rechazado';
-}
-
 function _nombre(pedido: Pedido): string {
   return bonito(textoDe(pedido.datos.nombre));
-}
-
-// ---------------------------------------------------------------- order lines
-
-/** Units per box of an order line: its own "caja" above 1, else the catalogue product's; 0 when unknown. */
-export function cajaDe(linea: Json): number {
-  const caja = _numero(linea.caja);
-  if (caja > 1) return caja;
-  const id = linea.id;
-  return Number.isInteger(id) ? (Estado.i.producto(id as number)?.caja ?? 0) : 0;
-}
-
-function _enCajas(cant: number, caja: number): boolean {
-  return caja > 1 && cant % caja === 0;
-}
-
-/** The quantity of an order line: whole boxes when it is a whole number of them, else units. */
-export function cantidadLinea(linea: Json): string {
-  const caja = cajaDe(linea);
-  const cant = _numero(linea.cant);
-  if (_enCajas(cant, caja)) return cajas(cant / caja);
-  return `${cantidad(cant)} ${textoDe(linea.um).toLowerCase()}`;
-}
-
-/** The texts of an order line as the detail shows them (and the order's picture). */
-export function textosRenglon(linea: Json): PropsRenglonPedido {
-  const caja = cajaDe(linea);
-  const enCajas = _enCajas(_numero(linea.cant), caja);
-  const regalo = linea.regalo === true;
-  const precio = _numero(linea.precio);
-  let textoPrecio = 'Regalo';
-  if (!regalo) textoPrecio = enCajas ? `${solesPrecio(precio * caja)} la caja` : solesPrecio(precio);
-  return {
-    cantidad: cantidadLinea(linea),
-    nombre: nombreProducto(textoDe(linea.nombre), caja),
-    precio: textoPrecio,
-    total: regalo ? '' : soles(_numero(linea.total)),
-  };
 }
 
 function _renglon(linea: Json, clave: number): ReactNode {
@@ -136,17 +59,8 @@ function _esSuave(t: Tinte): boolean {
   return t.apariencia.estilo === Estilo.suave;
 }
 
-export interface PropsRenglonPedido {
-  cantidad: string;
-  nombre: string;
-  precio: string;
-  total: string;
-  /** A former price, shown struck through after the price. */
-  antes?: string | null;
-}
-
 /** One line of an order: quantity, product, price and line total. */
-export function RenglonPedido({ cantidad, nombre, precio, total, antes = null }: PropsRenglonPedido) {
+export function RenglonPedido({ cantidad, nombre, precio, total, antes = null }: TextosRenglon) {
   const t = useTinte();
   const columna = useColumna();
   const e = t.apariencia.espacio.escala;
