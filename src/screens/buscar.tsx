@@ -18,8 +18,9 @@ import { Estado } from '../core/estado';
 import { busquedaPedido, type Hallazgo, indiceClientes, indiceProductos } from '../core/indice';
 import { cajas, cantidad } from '../core/texto';
 import type { Cliente, Pedido, Producto } from '../data/modelos';
+import { soltarTeclado } from '../ui/teclado';
 import { useEstadoEnVista } from '../ui/vista';
-import { ElegirCliente, FilaCliente, soltarTeclado } from './clientes';
+import { ElegirCliente, FilaCliente } from './clientes';
 import { TomarPedido } from './pedido';
 import { FilaPedido } from './pedidos';
 

@@ -19,6 +19,7 @@ import { haceDias, soles } from '../core/texto';
 import type { Cliente, Producto } from '../data/modelos';
 import { FilaVirtual } from '../ui/lista';
 import { Estrella, Resaltado } from '../ui/piezas';
+import { soltarTeclado } from '../ui/teclado';
 import { TomarPedido } from './pedido';
 
 /** What shows while there is no client: the data on its way, the refresh's failure, or none assigned. */
@@ -29,12 +30,6 @@ export function SinClientes({ estado }: { estado: Estado }) {
     return <Vacio texto={estado.errorAlRefrescar} enlace="Reintentar" alTocar={refrescar} />;
   }
   return <Vacio texto="La oficina todavía no te asignó clientes." enlace="Actualizar" alTocar={refrescar} />;
-}
-
-/** Dragging a list puts the on-screen keyboard away. */
-export function soltarTeclado(): void {
-  const activo = document.activeElement;
-  if (activo instanceof HTMLInputElement || activo instanceof HTMLTextAreaElement) activo.blur();
 }
 
 // ---------------------------------------------------------------- the rows of the chooser

@@ -5,7 +5,7 @@ import { leToca } from '../core/cliente';
 import { delDia, diaAtras } from '../core/dia';
 import { fechaLarga } from '../core/texto';
 import { Borrador, Linea, Pedido } from '../data/modelos';
-import { columnas, Inicio } from './inicio';
+import { Inicio } from './inicio';
 import { cliente as clienteDe, estadoDePrueba, type Json, montar, producto } from './prueba_pantallas';
 
 const estado = estadoDePrueba();
@@ -120,18 +120,6 @@ describe('a client due to order', () => {
     { cada: 7, hace: null, toca: false },
   ])('every $cada days, $hace days since: $toca', ({ cada, hace: dias, toca }) => {
     expect(leToca(cliente(1, 'X', { cada, hace: dias }))).toBe(toca);
-  });
-});
-
-describe('the columns of the day grids', () => {
-  it.each([
-    [300, 2],
-    [400, 2],
-    [540, 3],
-    [560, 3],
-    [1200, 3],
-  ])('a width of %i gives %i', (ancho, n) => {
-    expect(columnas(ancho)).toBe(n);
   });
 });
 

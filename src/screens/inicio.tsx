@@ -1,17 +1,10 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
-import { Estilo } from 'tirsa_apariencia/apariencia';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import { Observable, useObservable } from 'tirsa_apariencia/observable';
 import {
   BotonIcono,
   BuscadorFalso,
+  esSuave,
   IconoCerrar,
   IconoMas,
   type PropsIcono,
@@ -21,20 +14,21 @@ import {
   useNavegacion,
 } from 'tirsa_apariencia/piezas';
 import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
-import type { Tinte } from 'tirsa_apariencia/tinte';
 import { leToca } from '../core/cliente';
 import { type DatosBoleta, type DelDia, delDia, diaAtras, mismoDia } from '../core/dia';
 import { Estado } from '../core/estado';
 import { estadoPedido } from '../core/pedido';
 import { diaSemana, fechaLarga, haceDias, soles } from '../core/texto';
 import type { Cliente, Pedido } from '../data/modelos';
+import { columnas, useAncho } from '../ui/ancho';
 import { useEscala } from '../ui/producto';
+import { Progreso, Refrescable } from '../ui/refrescable';
 import { useEstadoEnVista } from '../ui/vista';
 import { Ajustes } from './ajustes';
 import { Buscar } from './buscar';
 import { ElegirCliente, SinClientes } from './clientes';
 import { TomarPedido } from './pedido';
-import { Pedidos, Progreso, Refrescable, VerPedido } from './pedidos';
+import { Pedidos, VerPedido } from './pedidos';
 import { borrarSinEnviar } from './revisar';
 
 /** A small whole number that the screens it belongs to listen to. */
@@ -60,33 +54,11 @@ function _mayuscula(texto: string): string {
 
 // ---------------------------------------------------------------- grids
 
-/** Columns of the day view's grids for a screen width: one per 180 of at most 560, at least 2. */
-export function columnas(ancho: number): number {
-  return Math.max(2, Math.floor(Math.min(ancho, 560) / 180));
-}
-
-function _suscribirAncho(aviso: () => void): () => void {
-  window.addEventListener('resize', aviso);
-  return () => window.removeEventListener('resize', aviso);
-}
-
-function useAncho(): number {
-  return useSyncExternalStore(
-    _suscribirAncho,
-    () => window.innerWidth,
-    () => 400,
-  );
-}
-
-function _esSuave(t: Tinte): boolean {
-  return t.apariencia.estilo === Estilo.suave;
-}
-
 /** A grid of equal tiles whose height follows the text scale and the spacing density. */
 function Rejilla({ base, arriba = 0, children }: { base: number; arriba?: number; children?: ReactNode }) {
   const t = useTinte();
   const alto = base * useEscala() + 24 * (t.apariencia.espacio.escala - 1);
-  const hueco = _esSuave(t) ? 10 : 8;
+  const hueco = esSuave(t) ? 10 : 8;
   return (
     <div
       style={{
@@ -125,7 +97,7 @@ function Fecha({
 }) {
   const t = useTinte();
   const e = t.apariencia.espacio.escala;
-  const suave = _esSuave(t);
+  const suave = esSuave(t);
   const numero = elegida ? token('sobreFuerte') : token('tinta');
   return (
     <button
@@ -379,7 +351,7 @@ function _IconoPersona({ tamano }: PropsIcono) {
  * the profile and settings at the right. */
 function Arriba() {
   const nav = useNavegacion();
-  const suave = _esSuave(useTinte());
+  const suave = esSuave(useTinte());
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: suave ? 6 : 0, padding: '6px 8px 4px 14px' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
@@ -404,7 +376,7 @@ function Dia() {
   const estado = useEstadoEnVista();
   const atras = useObservable(Inicio.atras).valor;
   const t = useTinte();
-  const suave = _esSuave(t);
+  const suave = esSuave(t);
   // Taken at every rebuild, so that the view moves on after midnight.
   const hoy = new Date();
   const fecha = diaAtras(hoy, atras);
@@ -565,7 +537,7 @@ function Barra({ alto }: { alto: number }) {
       />
     </>
   );
-  if (!_esSuave(t)) {
+  if (!esSuave(t)) {
     return (
       <nav
         data-pie
@@ -641,7 +613,7 @@ export function Inicio() {
   }, [nav, pestana]);
   useEstadoEnVista();
   const t = useTinte();
-  const suave = _esSuave(t);
+  const suave = esSuave(t);
   const alto = (suave ? 62 : 70) * useEscala();
   // In the `suave` style the lists scroll under the floating bar, so their ends leave room for it.
   const bajoBarra = suave ? `calc(${alto + 32}px + max(12px, env(safe-area-inset-bottom)))` : '16px';

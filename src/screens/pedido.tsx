@@ -8,9 +8,7 @@ import {
   useReducer,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
-import { Estilo } from 'tirsa_apariencia/apariencia';
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import { sinMovimiento } from 'tirsa_apariencia/movimiento';
 import { useObservable } from 'tirsa_apariencia/observable';
@@ -18,6 +16,7 @@ import {
   BotonIcono,
   Buscador,
   Cabecera,
+  esSuave,
   type Icono,
   type PropsIcono,
   Trazo,
@@ -27,16 +26,16 @@ import {
   Vacio,
 } from 'tirsa_apariencia/piezas';
 import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
-import type { Tinte } from 'tirsa_apariencia/tinte';
 import { Filtro, palabrasDe } from '../core/busqueda';
 import { Estado } from '../core/estado';
 import { porProbable } from '../core/prediccion';
 import { cantidad, llano, productos, soles } from '../core/texto';
 import type { Borrador, Cliente, Linea, Producto } from '../data/modelos';
+import { columnas, useAncho } from '../ui/ancho';
 import { Estrella } from '../ui/piezas';
 import { EnPedido, FilaProducto, TarjetaProducto, useEscala } from '../ui/producto';
 import { Reacomodo } from '../ui/reacomodo';
-import { soltarTeclado } from './clientes';
+import { soltarTeclado } from '../ui/teclado';
 import { IconoCamara, IconoMicrofono, Leer, leerFoto } from './leer';
 import { editarLinea } from './linea';
 import { Revisar } from './revisar';
@@ -105,37 +104,6 @@ function _familias(e: Estado, cliente: Cliente): string[] {
 
 // ---------------------------------------------------------------- metrics
 
-function _esSuave(t: Tinte): boolean {
-  return t.apariencia.estilo === Estilo.suave;
-}
-
-// The window's width as last seen: reading innerWidth at every rebuild would force a layout each time.
-let _ancho: number | null = null;
-let _oyentesAncho = 0;
-
-function _suscribirAncho(aviso: () => void): () => void {
-  const alCambiar = () => {
-    _ancho = window.innerWidth;
-    aviso();
-  };
-  _oyentesAncho++;
-  window.addEventListener('resize', alCambiar);
-  return () => {
-    window.removeEventListener('resize', alCambiar);
-    // Unheard, a resize would leave it stale: read afresh next time.
-    if (--_oyentesAncho === 0) _ancho = null;
-  };
-}
-
-function _anchoVisto(): number {
-  _ancho ??= window.innerWidth;
-  return _ancho;
-}
-
-function useAncho(): number {
-  return useSyncExternalStore(_suscribirAncho, _anchoVisto, () => 400);
-}
-
 interface _Medidas {
   columnas: number;
   alto: number;
@@ -150,11 +118,11 @@ function useMedidas(enLista: boolean): _Medidas {
   const ancho = useAncho();
   const altoFila = FilaProducto.useAlto();
   const altoTarjeta = TarjetaProducto.useAlto();
-  const suave = _esSuave(t);
+  const suave = esSuave(t);
   const arriba = suave ? 2 : 10;
   if (enLista) return { columnas: 1, alto: altoFila, hueco: 0, arriba };
   return {
-    columnas: Math.max(2, Math.floor(Math.min(ancho, 560) / 180)),
+    columnas: columnas(ancho),
     alto: altoTarjeta,
     hueco: suave ? 10 : 8,
     arriba,
@@ -188,7 +156,7 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
   const estado = useObservable(Estado.i);
   const nav = useNavegacion();
   const t = useTinte();
-  const suave = _esSuave(t);
+  const suave = esSuave(t);
   const consulta = useControlador();
   const texto = useTexto(consulta);
   const desplazamiento = useRef<HTMLDivElement>(null);
@@ -537,7 +505,7 @@ function Pestanas({
   actual: string;
   alElegir: (pestana: string) => void;
 }) {
-  const suave = _esSuave(useTinte());
+  const suave = esSuave(useTinte());
   return (
     <div
       style={{
@@ -557,7 +525,7 @@ function Pestanas({
 }
 
 function Pestana({ texto, elegida, alTocar }: { texto: string; elegida: boolean; alTocar: () => void }) {
-  const suave = _esSuave(useTinte());
+  const suave = esSuave(useTinte());
   const comun = {
     flex: 'none',
     margin: 0,
@@ -651,7 +619,7 @@ function Barra({ cliente, borrador }: { cliente: Cliente; borrador: Borrador }) 
   const estado = Estado.i;
   const nav = useNavegacion();
   const t = useTinte();
-  const suave = _esSuave(t);
+  const suave = esSuave(t);
   const alto = Math.min(useEscala(), 1.3) * 52;
   const cuantos = productos(borrador.lineas.length);
   const monto = soles(estado.total(borrador));

@@ -5,7 +5,8 @@ import { useNavegacion } from 'tirsa_apariencia/piezas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cajaDe, cantidadLinea, estadoPedido } from '../core/pedido';
 import { Aviso, Borrador, Contacto, Linea, Pedido } from '../data/modelos';
-import { type FilaLista, filasDePedidos, Refrescable, refrescado, VerPedido } from './pedidos';
+import { Refrescable } from '../ui/refrescable';
+import { type FilaLista, filasDePedidos, refrescado, VerPedido } from './pedidos';
 import { cliente as clienteDe, estadoDePrueba, type Json, montar, producto } from './prueba_pantallas';
 
 const estado = estadoDePrueba();

@@ -21,7 +21,7 @@ import { Estado } from '../core/estado';
 import { ErrorAlGuardar } from '../core/estado/pedidos';
 import { cajas, cantidad, productos, soles, solesPrecio, telefono, textoDe } from '../core/texto';
 import { Borrador, type Cliente, type Linea, type Pedido, type Producto } from '../data/modelos';
-import { useEscala } from '../ui/producto';
+import { useAnchoRotulo } from '../ui/ancho';
 import { compartirPedido } from './compartir';
 import { elegirDestino } from './enviar_a';
 import { Inicio } from './inicio';
@@ -30,11 +30,6 @@ import { Renglones, RenglonPedido, refrescado } from './pedidos';
 import './revisar.css';
 
 type Json = Record<string, unknown>;
-
-/** Width of the label column of the data rows: it grows with the text, up to 1.4 times. */
-export function useAnchoRotulo(): number {
-  return 77 * Math.min(1.4, useEscala());
-}
 
 /**
  * Asks before deleting the client's unsent draft, and deletes it when the salesperson agrees. True when
