@@ -18,6 +18,7 @@ import { Estado } from '../core/estado';
 import { busquedaPedido, type Hallazgo, indiceClientes, indiceProductos } from '../core/indice';
 import { cajas, cantidad } from '../core/texto';
 import type { Cliente, Pedido, Producto } from '../data/modelos';
+import { Marco } from '../ui/marco';
 import { soltarTeclado } from '../ui/teclado';
 import { useEstadoEnVista } from '../ui/vista';
 import { ElegirCliente, FilaCliente } from './clientes';
@@ -241,14 +242,7 @@ export function Buscar() {
   }
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
+    <Marco>
       <Cabecera
         titulo={
           <Buscador
@@ -263,6 +257,6 @@ export function Buscar() {
         <div style={{ flex: 'none', height: 1, background: colorCss(t.linea) }} />
       )}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{contenido}</div>
-    </div>
+    </Marco>
   );
 }

@@ -18,6 +18,7 @@ import { Estado } from '../core/estado';
 import { haceDias, soles } from '../core/texto';
 import type { Cliente, Producto } from '../data/modelos';
 import { FilaVirtual } from '../ui/lista';
+import { Marco } from '../ui/marco';
 import { Estrella, Resaltado } from '../ui/piezas';
 import { soltarTeclado } from '../ui/teclado';
 import { TomarPedido } from './pedido';
@@ -207,14 +208,7 @@ export function ElegirCliente({ producto = null }: { producto?: Producto | null 
   else contenido = <Lista filas={filas} alElegir={ir} />;
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
+    <Marco>
       <Cabecera titulo={<Buscador controlador={consulta} pista="Cliente, RUC o zona" />} />
       {producto !== null && (
         <p style={{ ...estrecha(16, { color: token('tinta') }), margin: '4px 18px 12px' }}>
@@ -225,7 +219,7 @@ export function ElegirCliente({ producto = null }: { producto?: Producto | null 
         <div style={{ flex: 'none', height: 1, background: colorCss(t.linea) }} />
       )}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{contenido}</div>
-    </div>
+    </Marco>
   );
 }
 

@@ -41,6 +41,7 @@ import { ApiError } from '../data/api';
 import type { Cliente, Linea, Producto } from '../data/modelos';
 import type { FotoElegida } from '../plataforma/camara';
 import './leer.css';
+import { Marco } from '../ui/marco';
 import { soltarTeclado } from '../ui/teclado';
 import { editarLinea } from './linea';
 import { Renglones, RenglonPedido } from './pedidos';
@@ -110,17 +111,10 @@ export function Catalogo({ dicho }: { dicho: string }) {
       );
   }
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
+    <Marco>
       <Cabecera titulo={<Buscador controlador={consulta} pista={`«${dicho}»`} autofoco />} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{contenido}</div>
-    </div>
+    </Marco>
   );
 }
 

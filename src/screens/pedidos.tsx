@@ -35,6 +35,7 @@ import { ApiError } from '../data/api';
 import type { Cliente, Pedido } from '../data/modelos';
 import { useAnchoRotulo } from '../ui/ancho';
 import { FilaVirtual } from '../ui/lista';
+import { Marco } from '../ui/marco';
 import { Progreso, Refrescable } from '../ui/refrescable';
 import { useEstadoEnVista } from '../ui/vista';
 import { ElegirCliente } from './clientes';
@@ -525,14 +526,7 @@ export function VerPedido({ pedido }: { pedido: Pedido }) {
     );
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
+    <Marco>
       <Cabecera acciones={acciones} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}>
         <div style={{ padding: '4px 18px 12px' }}>
@@ -573,6 +567,6 @@ export function VerPedido({ pedido }: { pedido: Pedido }) {
       <div data-pie style={{ flex: 'none', padding: '10px 18px calc(12px + env(safe-area-inset-bottom))' }}>
         {pie}
       </div>
-    </div>
+    </Marco>
   );
 }
