@@ -85,3 +85,21 @@ export function textosRenglon(linea: Json): TextosRenglon {
     total: regalo ? '' : soles(_numero(linea.total)),
   };
 }
+
+/**
+ * The order as `Estado` now holds it: the first with the same key, or else with the same server id;
+ * `pedido` itself when it is gone. An order without a key (one entered at the office) is found by id only.
+ */
+export function refrescado(pedidos: readonly Pedido[], pedido: Pedido): Pedido {
+  const clave = pedido.datos.clave;
+  if (typeof clave === 'string' && clave !== '') {
+    const mismo = pedidos.find((p) => p.datos.clave === clave);
+    if (mismo !== undefined) return mismo;
+  }
+  const id = pedido.datos.id;
+  if (Number.isInteger(id) && (id as number) >= 1) {
+    const mismo = pedidos.find((p) => p.datos.id === id);
+    if (mismo !== undefined) return mismo;
+  }
+  return pedido;
+}

@@ -18,12 +18,12 @@ import { Estado } from '../core/estado';
 import { busquedaPedido, type Hallazgo, indiceClientes, indiceProductos } from '../core/indice';
 import { cajas, cantidad } from '../core/texto';
 import type { Cliente, Pedido, Producto } from '../data/modelos';
+import { FilaCliente } from '../ui/fila_cliente';
+import { FilaPedido } from '../ui/fila_pedido';
 import { Marco } from '../ui/marco';
 import { soltarTeclado } from '../ui/teclado';
 import { useEstadoEnVista } from '../ui/vista';
-import { ElegirCliente, FilaCliente } from './clientes';
-import { TomarPedido } from './pedido';
-import { FilaPedido } from './pedidos';
+import * as rutas from './rutas';
 
 // ---------------------------------------------------------------- matching
 
@@ -145,7 +145,8 @@ const _Cliente = memo(function _Cliente({
 });
 
 const _Pedido = memo(function _Pedido({ pedido }: PropsFila & { pedido: Pedido }) {
-  return <FilaPedido pedido={pedido} conFecha />;
+  const nav = useNavegacion();
+  return <FilaPedido pedido={pedido} conFecha alTocar={() => void rutas.verPedido(nav, pedido)} />;
 });
 
 /**
@@ -195,9 +196,14 @@ export function Buscar() {
   const hallados = useMemo(() => hallar(estado, palabrasDe(texto)), [estado, texto, version]);
 
   // The search gives its place to the screen chosen, so back from there returns home.
-  const _cambiar = useCallback((pantalla: ReactNode) => void nav.reemplazar(pantalla), [nav]);
-  const alCliente = useCallback((c: Cliente) => _cambiar(<TomarPedido cliente={c} />), [_cambiar]);
-  const alProducto = useCallback((p: Producto) => _cambiar(<ElegirCliente producto={p} />), [_cambiar]);
+  const alCliente = useCallback(
+    (c: Cliente) => void rutas.tomarPedido(nav, { cliente: c }, 'reemplazar'),
+    [nav],
+  );
+  const alProducto = useCallback(
+    (p: Producto) => void rutas.elegirCliente(nav, { producto: p }, 'reemplazar'),
+    [nav],
+  );
   const abrir = (titulo: string) => () => setAbiertos(new Set([...abiertos, titulo]));
 
   const { clientes, productos, pedidos } = hallados;

@@ -5,6 +5,7 @@ import { leToca } from '../core/cliente';
 import { delDia, diaAtras } from '../core/dia';
 import { fechaLarga } from '../core/texto';
 import { Borrador, Linea, Pedido } from '../data/modelos';
+import { vistaInicio } from '../ui/vista_inicio';
 import { Inicio } from './inicio';
 import { cliente as clienteDe, estadoDePrueba, type Json, montar, producto } from './prueba_pantallas';
 
@@ -21,7 +22,7 @@ beforeEach(() => {
   estado.actualizando = false;
   estado.errorAlRefrescar = '';
   estado.productosPorId = new Map([[1, producto(1, 'LLAVERO')]]);
-  Inicio.alHoy();
+  vistaInicio.alHoy();
 });
 
 afterEach(cleanup);
@@ -139,9 +140,9 @@ describe('home', () => {
     expect(diaElegido()).toEqual([seis]);
     expect(screen.getByText('Sin pedidos ese día.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Pedidos' }));
-    expect(Inicio.pestana.valor).toBe(1);
+    expect(vistaInicio.pestana.valor).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: 'Inicio' }));
-    expect(Inicio.pestana.valor).toBe(0);
+    expect(vistaInicio.pestana.valor).toBe(0);
     expect(diaElegido()).toEqual([seis]);
     fireEvent.click(screen.getByRole('button', { name: 'Inicio' }));
     expect(diaElegido()).toEqual([fechaLarga(new Date())]);

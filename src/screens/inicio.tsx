@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { sinPartir } from 'tirsa_apariencia/enteros';
-import { Observable, useObservable } from 'tirsa_apariencia/observable';
+import { useObservable } from 'tirsa_apariencia/observable';
 import {
   BotonIcono,
   BuscadorFalso,
@@ -20,31 +20,13 @@ import { Estado } from '../core/estado';
 import { estadoPedido } from '../core/pedido';
 import { diaSemana, fechaLarga, haceDias, soles } from '../core/texto';
 import type { Cliente, Pedido } from '../data/modelos';
-import { columnas, useAncho } from '../ui/ancho';
-import { useEscala } from '../ui/producto';
+import { columnas, useAncho, useEscala } from '../ui/ancho';
 import { Progreso, Refrescable } from '../ui/refrescable';
+import { SinClientes } from '../ui/sin_clientes';
 import { useEstadoEnVista } from '../ui/vista';
-import { Ajustes } from './ajustes';
-import { Buscar } from './buscar';
-import { ElegirCliente, SinClientes } from './clientes';
-import { TomarPedido } from './pedido';
-import { Pedidos, VerPedido } from './pedidos';
-import { borrarSinEnviar } from './revisar';
-
-/** A small whole number that the screens it belongs to listen to. */
-export class Entero extends Observable {
-  private _valor = 0;
-
-  get valor(): number {
-    return this._valor;
-  }
-
-  set valor(valor: number) {
-    if (valor === this._valor) return;
-    this._valor = valor;
-    this.notificar();
-  }
-}
+import { vistaInicio } from '../ui/vista_inicio';
+import { Pedidos } from './pedidos';
+import * as rutas from './rutas';
 
 // ---------------------------------------------------------------- days
 
@@ -154,7 +136,7 @@ function Semana({ hoy, atras, pedidos }: { hoy: Date; atras: number; pedidos: re
             elegida={n === atras}
             conPedidos={pedidos.some((p) => mismoDia(p.fecha, fecha))}
             alTocar={() => {
-              Inicio.atras.valor = n;
+              vistaInicio.atras.valor = n;
             }}
           />
         );
@@ -232,8 +214,8 @@ function Boleta({ boleta }: { boleta: DatosBoleta }) {
     : estadoPedido(boleta.estado);
   const { cliente } = boleta;
   let abrir: (() => void) | null = null;
-  if (pedido !== null) abrir = () => void nav.ir(<VerPedido pedido={pedido} />);
-  else if (cliente !== null) abrir = () => void nav.ir(<TomarPedido cliente={cliente} />);
+  if (pedido !== null) abrir = () => void rutas.verPedido(nav, pedido);
+  else if (cliente !== null) abrir = () => void rutas.tomarPedido(nav, { cliente });
   const tarjeta = (
     <Superficie marcada={borrador} alTocar={abrir}>
       <div
@@ -291,7 +273,7 @@ function Boleta({ boleta }: { boleta: DatosBoleta }) {
         className="tp-boton-icono tp-toque tp-foco"
         title={`Borrar el pedido de ${cliente.nombre}`}
         aria-label={`Borrar el pedido de ${cliente.nombre}`}
-        onClick={() => void borrarSinEnviar(nav, cliente)}
+        onClick={() => void rutas.borrarSinEnviar(nav, cliente)}
         style={{ position: 'absolute', top: 0, right: 0, color: token('sobreMarca2') }}
       >
         <IconoCerrar tamano={20} />
@@ -306,7 +288,7 @@ function Principal({ cliente }: { cliente: Cliente }) {
   const toca = leToca(cliente);
   const nav = useNavegacion();
   return (
-    <Superficie plana alTocar={() => void nav.ir(<TomarPedido cliente={cliente} />)}>
+    <Superficie plana alTocar={() => void rutas.tomarPedido(nav, { cliente })}>
       <div
         style={{
           display: 'flex',
@@ -358,14 +340,14 @@ function Arriba() {
         <BuscadorFalso
           texto="Cliente, producto o pedido"
           etiqueta="Buscar cliente, producto o pedido"
-          alTocar={() => void nav.ir(<Buscar />)}
+          alTocar={() => void rutas.buscar(nav)}
         />
       </div>
       <BotonIcono
         icono={_IconoPersona}
         tamano={24}
         ayuda="Perfil y ajustes"
-        alTocar={() => void nav.ir(<Ajustes />)}
+        alTocar={() => void rutas.ajustes(nav)}
       />
     </div>
   );
@@ -374,7 +356,7 @@ function Arriba() {
 /** The day view: the week, the selected day with its tickets, and the clients to visit. */
 function Dia() {
   const estado = useEstadoEnVista();
-  const atras = useObservable(Inicio.atras).valor;
+  const atras = useObservable(vistaInicio.atras).valor;
   const t = useTinte();
   const suave = esSuave(t);
   // Taken at every rebuild, so that the view moves on after midnight.
@@ -434,11 +416,11 @@ function Dia() {
 // ---------------------------------------------------------------- the bottom bar
 
 function Pestana({ indice, rotulo, extra }: { indice: number; rotulo: string; extra?: ReactNode }) {
-  const elegida = Inicio.pestana.valor === indice;
+  const elegida = vistaInicio.pestana.valor === indice;
   const tocar = () => {
     // "Inicio" tapped while shown goes back to today.
-    if (indice === 0 && elegida) Inicio.atras.valor = 0;
-    Inicio.pestana.valor = indice;
+    if (indice === 0 && elegida) vistaInicio.atras.valor = 0;
+    vistaInicio.pestana.valor = indice;
   };
   return (
     <button
@@ -476,7 +458,7 @@ function NuevoPedido() {
     <button
       type="button"
       className="tp-toque tp-foco"
-      onClick={() => void nav.ir(<ElegirCliente />)}
+      onClick={() => void rutas.elegirCliente(nav)}
       style={{
         alignSelf: 'center',
         justifySelf: 'center',
@@ -601,16 +583,18 @@ function Cuerpo({ visible, children }: { visible: boolean; children?: ReactNode 
 
 /** Home: the day view and the orders list, switched by the bottom bar. */
 export function Inicio() {
-  const pestana = useObservable(Inicio.pestana).valor;
+  const pestana = useObservable(vistaInicio.pestana).valor;
   const nav = useNavegacion();
   // On "Pedidos", back goes to the first tab instead of leaving.
   useEffect(() => {
     if (pestana === 0) return;
     return nav.alAtras(() => {
-      Inicio.pestana.valor = 0;
+      vistaInicio.pestana.valor = 0;
       return true;
     });
   }, [nav, pestana]);
+  // Once home is on screen, the screens of taking an order load, so that opening them never waits.
+  useEffect(() => void rutas.precargarPedidos(), []);
   useEstadoEnVista();
   const t = useTinte();
   const suave = esSuave(t);
@@ -644,13 +628,3 @@ export function Inicio() {
     </div>
   );
 }
-
-/** The selected tab: 0 "Inicio", 1 "Pedidos". */
-Inicio.pestana = new Entero();
-/** How many days before today the day view shows, 0 to 6. */
-Inicio.atras = new Entero();
-/** Back to today's view, as after handing an order over for sending. */
-Inicio.alHoy = (): void => {
-  Inicio.pestana.valor = 0;
-  Inicio.atras.valor = 0;
-};

@@ -41,10 +41,11 @@ import { ApiError } from '../data/api';
 import type { Cliente, Linea, Producto } from '../data/modelos';
 import type { FotoElegida } from '../plataforma/camara';
 import './leer.css';
+import { IconoCamara, IconoMicrofono } from '../ui/iconos';
+import { editarLinea } from '../ui/linea';
 import { Marco } from '../ui/marco';
+import { Renglones, RenglonPedido } from '../ui/renglon';
 import { soltarTeclado } from '../ui/teclado';
-import { editarLinea } from './linea';
-import { Renglones, RenglonPedido } from './pedidos';
 
 /**
  * The stock warning for `unidades` of the product in the warehouse: none when the data has no figure
@@ -180,24 +181,6 @@ function Lista({ productos, alElegir }: { productos: readonly Producto[]; alEleg
 }
 
 // ---------------------------------------------------------------- icons
-
-export function IconoMicrofono({ tamano }: PropsIcono) {
-  return (
-    <Trazo tamano={tamano}>
-      <rect x="9" y="3" width="6" height="11" rx="3" />
-      <path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21M8.5 21h7" />
-    </Trazo>
-  );
-}
-
-export function IconoCamara({ tamano }: PropsIcono) {
-  return (
-    <Trazo tamano={tamano}>
-      <path d="M4 8h3l1.6-2.4h6.8L17 8h3v11H4z" />
-      <circle cx="12" cy="13.2" r="3.4" />
-    </Trazo>
-  );
-}
 
 function IconoGaleria({ tamano }: PropsIcono) {
   return (

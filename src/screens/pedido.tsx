@@ -31,14 +31,14 @@ import { Estado } from '../core/estado';
 import { porProbable } from '../core/prediccion';
 import { cantidad, llano, productos, soles } from '../core/texto';
 import type { Borrador, Cliente, Linea, Producto } from '../data/modelos';
-import { columnas, useAncho } from '../ui/ancho';
+import { columnas, useAncho, useEscala } from '../ui/ancho';
+import { IconoCamara, IconoMicrofono } from '../ui/iconos';
+import { editarLinea } from '../ui/linea';
 import { Estrella } from '../ui/piezas';
-import { EnPedido, FilaProducto, TarjetaProducto, useEscala } from '../ui/producto';
+import { EnPedido, FilaProducto, TarjetaProducto } from '../ui/producto';
 import { Reacomodo } from '../ui/reacomodo';
 import { soltarTeclado } from '../ui/teclado';
-import { IconoCamara, IconoMicrofono, Leer, leerFoto } from './leer';
-import { editarLinea } from './linea';
-import { Revisar } from './revisar';
+import * as rutas from './rutas';
 
 const _sugeridos = 'Sugeridos';
 const _todo = 'Todo';
@@ -343,13 +343,13 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
                       key="dictar"
                       icono={IconoMicrofono}
                       texto="Dictar el pedido"
-                      alTocar={() => void nav.ir(<Leer cliente={cliente} fotos={[]} />)}
+                      alTocar={() => void rutas.leer(nav, { cliente, fotos: [] })}
                     />,
                     <Otra
                       key="foto"
                       icono={IconoCamara}
                       texto="Leer la foto de una lista"
-                      alTocar={() => void leerFoto(nav, cliente)}
+                      alTocar={() => void rutas.leerFoto(nav, cliente)}
                     />,
                     <div key="hueco" style={{ width: 4, flex: 'none' }} />,
                   ]
@@ -640,7 +640,7 @@ function Barra({ cliente, borrador }: { cliente: Cliente; borrador: Borrador }) 
       type="button"
       className="tp-toque tp-foco"
       aria-label={`Revisar pedido, ${cuantos}, ${monto}`}
-      onClick={() => void nav.ir(<Revisar cliente={cliente} />)}
+      onClick={() => void rutas.revisar(nav, cliente)}
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -19,14 +19,14 @@ import {
 import { estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
 import { ErrorAlGuardar } from '../core/estado/pedidos';
+import { refrescado } from '../core/pedido';
 import { cajas, cantidad, productos, soles, solesPrecio, telefono, textoDe } from '../core/texto';
 import { Borrador, type Cliente, type Linea, type Pedido, type Producto } from '../data/modelos';
 import { useAnchoRotulo } from '../ui/ancho';
-import { compartirPedido } from './compartir';
-import { elegirDestino } from './enviar_a';
-import { Inicio } from './inicio';
-import { editarLinea } from './linea';
-import { Renglones, RenglonPedido, refrescado } from './pedidos';
+import { editarLinea } from '../ui/linea';
+import { Renglones, RenglonPedido } from '../ui/renglon';
+import { vistaInicio } from '../ui/vista_inicio';
+import * as rutas from './rutas';
 import './revisar.css';
 
 type Json = Record<string, unknown>;
@@ -231,7 +231,7 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
 
   const elegirAviso = async () => {
     const previo = Estado.i.borrador(cliente).avisar;
-    const contacto = await elegirDestino(nav, cliente, 'Listo', previo, { puedeNadie: true });
+    const contacto = await rutas.elegirDestino(nav, cliente, 'Listo', previo, { puedeNadie: true });
     if (contacto === null) return;
     const nadie = contacto.tel === '' && contacto.nombre === '';
     cambiar((b) => {
@@ -263,12 +263,12 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
       return;
     }
     if (!nav.mostrada()) return;
-    Inicio.alHoy();
+    vistaInicio.alHoy();
     // Right after sending, the order can go to the client as a picture, sent or still on its way, as
     // it stands when the salesperson taps.
     const compartir = (p: Pedido) => ({
       texto: 'Compartir',
-      alTocar: () => void compartirPedido(nav, refrescado(Estado.i.pedidos, p)),
+      alTocar: () => void rutas.compartirPedido(nav, refrescado(Estado.i.pedidos, p)),
     });
     if (pedido !== null) {
       nav.avisar(`${pedido.numero} enviado`, compartir(pedido));

@@ -1,4 +1,5 @@
-// Widths the screens lay out with: the window's, the columns of tiles that fit in it, a label column.
+// Sizes the screens lay out with: the text scale as heights follow it, the window's width, the columns
+// of tiles that fit in it, a label column.
 import { useSyncExternalStore } from 'react';
 import { useEscalaTexto } from 'tirsa_apariencia/tema';
 
@@ -38,4 +39,14 @@ export function useAncho(): number {
 /** Width of the label column of the data rows: it grows with the text, up to 1.4 times. */
 export function useAnchoRotulo(): number {
   return 77 * Math.min(1.4, Math.max(1, useEscalaTexto()));
+}
+
+/** The text scale as tile and bar heights follow it: the scale in effect, limited to 1.0 to 1.6. */
+export function escala(factor: number): number {
+  return Math.min(1.6, Math.max(1, factor));
+}
+
+/** `escala` of the text scale in effect here (the phone's setting, the chosen size and the font's correction). */
+export function useEscala(): number {
+  return escala(useEscalaTexto());
 }
