@@ -1,11 +1,11 @@
 // One search over everything the salesperson holds on the phone: clients, catalogue products and orders,
 // answered while typing.
 import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
-import { Estilo } from 'tirsa_apariencia/apariencia';
 import {
   Buscador,
   Cabecera,
   Enlace,
+  esSuave,
   Titulo,
   useControlador,
   useNavegacion,
@@ -259,9 +259,7 @@ export function Buscar() {
           />
         }
       />
-      {t.apariencia.estilo !== Estilo.suave && (
-        <div style={{ flex: 'none', height: 1, background: colorCss(t.linea) }} />
-      )}
+      {!esSuave(t) && <div style={{ flex: 'none', height: 1, background: colorCss(t.linea) }} />}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{contenido}</div>
     </Marco>
   );

@@ -1,10 +1,10 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useState } from 'react';
-import { Estilo } from 'tirsa_apariencia/apariencia';
 import { useObservable } from 'tirsa_apariencia/observable';
 import {
   Buscador,
   Cabecera,
+  esSuave,
   Titulo,
   useControlador,
   useNavegacion,
@@ -120,9 +120,7 @@ export function ElegirCliente({ producto = null }: { producto?: Producto | null 
           Para agregar {producto.nombre}
         </p>
       )}
-      {t.apariencia.estilo !== Estilo.suave && (
-        <div style={{ flex: 'none', height: 1, background: colorCss(t.linea) }} />
-      )}
+      {!esSuave(t) && <div style={{ flex: 'none', height: 1, background: colorCss(t.linea) }} />}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{contenido}</div>
     </Marco>
   );

@@ -1,7 +1,6 @@
 // The last step of taking an order: the client's draft as it will be sent, its delivery, payment,
 // warehouse, notice and note, and sending it.
 import { type ReactNode, useRef, useState } from 'react';
-import { Estilo } from 'tirsa_apariencia/apariencia';
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import { useObservable } from 'tirsa_apariencia/observable';
 import {
@@ -10,6 +9,7 @@ import {
   Campo,
   comoBoton,
   Enlace,
+  esSuave,
   type Navegacion,
   type PropsIcono,
   Trazo,
@@ -312,7 +312,7 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
     (visto.current?.guardado ?? estado.borradores.has(cliente.id)) && !enviando
       ? [<Enlace key="borrar" texto="Borrar" color={token('rojo')} alTocar={() => void borrar()} />]
       : [];
-  const suave = t.apariencia.estilo === Estilo.suave;
+  const suave = esSuave(t);
   const radio = t.apariencia.forma.radioHoja;
   return (
     <div className="revisar" style={{ paddingTop: 'env(safe-area-inset-top)' }}>
