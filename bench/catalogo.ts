@@ -1,56 +1,118 @@
-// Scoring a client's catalogue, and filtering it on a keystroke, each against one plain pass.
-
-import { filtrar, palabrasDe } from '../src/core/busqueda';
+// Scoring the catalogue for a real client of the demo data, with and without a draft, and filtering it on
+// each keystroke followed by the sort the screen shows, each against one plain pass in the same run.
+import { Filtro, palabrasDe } from '../src/core/busqueda';
 import { Estado } from '../src/core/estado';
-import { puntajes } from '../src/core/prediccion';
-import { Cliente } from '../src/data/modelos';
+import { porProbable, puntajes } from '../src/core/prediccion';
+import type { Cliente, Producto } from '../src/data/modelos';
 import { plataformaDePrueba } from '../src/plataforma/prueba';
 import { cargaGrande } from './carga';
-import { linea, mediana } from './medir';
+import { linea, mediana, rango } from './medir';
+
+function instalar(texto: string): Estado {
+  const estado = new Estado(plataformaDePrueba());
+  estado._poner(JSON.parse(texto) as Record<string, unknown>);
+  return estado;
+}
+
+/** The demo client with the most purchases, and a draft of two products it bought (the last one added last). */
+function clienteReal(estado: Estado): { cliente: Cliente; borrador: number[] } {
+  const cliente = [...estado.clientes].sort((a, b) => b.ultimas.length - a.ultimas.length)[0];
+  if (cliente === undefined) throw new Error('La demo no trae clientes.');
+  const comprados = cliente.ultimas.flatMap((c) => [...c.productos]);
+  const borrador = [comprados[comprados.length - 1], comprados[0]].filter((id) => id !== undefined);
+  if (borrador.length < 2) throw new Error('El cliente de la demo no trae compras.');
+  return { cliente, borrador };
+}
+
+/** One plain pass over the catalogue: each product's popularity into a map. */
+function pasada(productos: readonly Producto[]): Map<number, number> {
+  const pops = new Map<number, number>();
+  for (const p of productos) pops.set(p.id, p.pop);
+  return pops;
+}
+
+function una(trabajo: () => unknown): number {
+  const inicio = performance.now();
+  trabajo();
+  return performance.now() - inicio;
+}
 
 export async function medirCatalogo(): Promise<void> {
-  const estado = new Estado(plataformaDePrueba());
-  estado._poner(JSON.parse(await cargaGrande()) as Record<string, unknown>);
+  const texto = await cargaGrande();
+
+  // The first scoring after each fresh install, against a plain pass over the same fresh catalogue.
+  const primeras: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const fresco = instalar(texto);
+    const { cliente, borrador } = clienteReal(fresco);
+    const primera = una(() => puntajes(cliente, borrador, fresco.productos, fresco.juntos));
+    primeras.push(primera / mediana(() => pasada(fresco.productos)));
+  }
+
+  const estado = instalar(texto);
   const { productos, juntos } = estado;
-  // A client with 50 purchases of 6 products each, spread over the catalogue and the last year.
-  const ult = Array.from({ length: 50 }, (_, i) => [
-    i * 7,
-    Array.from({ length: 6 }, (_, j) => productos[(i * 397 + j * 3001) % productos.length]?.id ?? 0),
-  ]);
-  const cliente = new Cliente({
-    id: 1,
-    lista: 1,
-    plazo: 1,
-    entrega: null,
-    nombre: 'BODEGA',
-    dir: '',
-    zona: '',
-    entregas: [],
-    suele: [],
-    ult,
-  });
-  const ultimo = productos[productos.length - 1]?.id ?? 0;
-  const borrador = [productos[5]?.id ?? 0, ultimo];
-
-  const plano = mediana(() => {
-    const pops = new Map<number, number>();
-    for (const p of productos) pops.set(p.id, p.pop);
-    return pops;
-  });
-  const conBorrador = mediana(() => puntajes(cliente, borrador, productos, juntos));
+  const { cliente, borrador } = clienteReal(estado);
+  const plano = mediana(() => pasada(productos));
   const sinBorrador = mediana(() => puntajes(cliente, [], productos, juntos));
-  console.log(`Scoring ${productos.length} products for a client with 50 purchases`);
-  linea('puntajes, empty draft, against one plain pass', sinBorrador, plano, '≈ 1 ×');
-  linea('puntajes, with a draft, against one plain pass', conBorrador, plano, 'close to 1 ×');
+  const conBorrador = mediana(() => puntajes(cliente, borrador, productos, juntos));
+  console.log(
+    `Scoring ${productos.length} products for the demo client with the most purchases (${cliente.ultimas.length}), a draft of ${borrador.length}`,
+  );
+  linea('puntajes, empty draft, against one plain pass', sinBorrador, plano, '≤ 3 × plain pass');
+  linea('puntajes, with a draft, against one plain pass', conBorrador, plano, '≤ 3 × plain pass');
+  console.log(
+    `  the first puntajes with a draft after an install: ${rango(primeras, '×', 1)} one plain pass, median of 5 installs (aim: ≤ 3 × plain pass)`,
+  );
 
-  const palabras = palabrasDe('galleta 34g');
-  const sustrato = mediana(() => {
-    const hallados = [];
-    for (const p of productos)
-      if (p.busqueda.includes(palabras[0] ?? '') && p.busqueda.includes(palabras[1] ?? '')) hallados.push(p);
-    return hallados;
+  // As the take-order screen does it: the keystroke's filter narrows the last one, then the matches are sorted by score.
+  const scores = puntajes(cliente, borrador, productos, juntos);
+  const palabra = 'galleta';
+  const prefijos = Array.from(palabra, (_, i) => palabra.slice(0, i + 1));
+  const porTecla = prefijos.map((prefijo, i) => {
+    const anterior = prefijos.slice(0, i);
+    return (
+      mediana(
+        () => {
+          const filtro = new Filtro((p: Producto) => p.busqueda);
+          for (const antes of anterior) filtro.de(productos, palabrasDe(antes));
+          return porProbable(filtro.de(productos, palabrasDe(prefijo)), scores);
+        },
+        { veces: 9 },
+      ) -
+      mediana(
+        () => {
+          const filtro = new Filtro((p: Producto) => p.busqueda);
+          for (const antes of anterior) filtro.de(productos, palabrasDe(antes));
+          return filtro;
+        },
+        { veces: 9 },
+      )
+    );
   });
-  const filtro = mediana(() => filtrar(productos, palabras, (p) => p.busqueda));
-  console.log(`Filtering ${productos.length} products by two words`);
-  linea('filtrar against a plain substring loop', filtro, sustrato, '≤ 1 ×');
+  // Each key against a plain substring loop over the whole catalogue for the same text.
+  const sustratos = prefijos.map((prefijo) =>
+    mediana(() => {
+      const hallados = [];
+      for (const p of productos) if (p.busqueda.includes(prefijo)) hallados.push(p);
+      return hallados;
+    }),
+  );
+  const razones = porTecla.map((t, i) => t / (sustratos[i] ?? 1));
+  const peor = razones.indexOf(Math.max(...razones));
+  const ultima = prefijos.length - 1;
+  console.log(
+    `Filtering ${productos.length} products key by key ("${palabra}"), with the sort by score that follows on screen`,
+  );
+  linea(
+    `worst key ("${prefijos[peor]}"): filter + sort against a plain substring loop`,
+    porTecla[peor] ?? 0,
+    sustratos[peor] ?? 0,
+    '≤ 1 × plain substring loop',
+  );
+  linea(
+    'the last key: filter + sort against a plain substring loop',
+    porTecla[ultima] ?? 0,
+    sustratos[ultima] ?? 0,
+    '≤ 1 × plain substring loop',
+  );
 }

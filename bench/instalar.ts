@@ -1,31 +1,83 @@
-// Installing a "/sync" payload of 20,000 products and 5,000 clients, against JSON.parse of the same text.
-
+// Installing a "/sync" payload of 20,000 products and 5,000 clients as the phone does it (decoding, parsing,
+// installing, storing), cold in a fresh process and then warm, against JSON.parse of the same text.
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { iniciarServidor } from '../servidor/servidor';
 import { Estado } from '../src/core/estado';
 import { plataformaDePrueba } from '../src/plataforma/prueba';
 import { cargaGrande } from './carga';
-import { limpiar, linea, mb, mediana, ms } from './medir';
+import { limpiar, mb, medianaDe, rango } from './medir';
+
+const _procesos = 5;
+const _hijo = fileURLToPath(new URL('./instalar_frio.ts', import.meta.url));
+
+interface Partes {
+  red: number;
+  decodificar: number;
+  leer: number;
+  escribirTexto: number;
+  guardar: number;
+  telefono: number;
+}
+
+interface Proceso {
+  frio: Partes;
+  tibios: Partes[];
+  lecturas: number[];
+  bytes: number;
+}
+
+async function unProceso(url: string): Promise<Proceso> {
+  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', _hijo, url], {
+    maxBuffer: 1 << 20,
+  });
+  return JSON.parse(stdout.trim().split('\n').pop() ?? '') as Proceso;
+}
+
+function detalle(partes: Partes[]): string {
+  const de = (clave: keyof Partes) => medianaDe(partes.map((p) => p[clave])).toFixed(0);
+  const resto = medianaDe(
+    partes.map((p) => p.telefono - p.decodificar - p.leer - p.escribirTexto - p.guardar),
+  ).toFixed(0);
+  return `decoding ${de('decodificar')}, JSON.parse ${de('leer')}, the rest of installing ${resto}, JSON.stringify ${de('escribirTexto')}, the store's writes ${de('guardar')} ms`;
+}
 
 export async function medirInstalacion(): Promise<void> {
+  const servidor = await iniciarServidor({ puerto: 0, ritmo: 0, productos: 20000, clientes: 5000 });
+  const procesos: Proceso[] = [];
+  try {
+    for (let i = 0; i < _procesos; i++) procesos.push(await unProceso(servidor.url));
+  } finally {
+    await servidor.cerrar();
+  }
+  const fria = procesos.map((p) => p.frio);
+  const tibia = procesos.flatMap((p) => p.tibios);
+  const base = procesos.map((p) => medianaDe(p.lecturas));
+  // Each process's install against its own JSON.parse of the same text: a ratio within one run.
+  const razonFria = procesos.map((p) => p.frio.telefono / medianaDe(p.lecturas));
+  const razonTibia = procesos.map((p) => medianaDe(p.tibios.map((t) => t.telefono)) / medianaDe(p.lecturas));
+  console.log(
+    `Installing "/sync" (${mb(procesos[0]?.bytes ?? 0)}, 20,000 products, 5,000 clients) in Node, network wait left out, median of ${_procesos} fresh processes (range)`,
+  );
+  console.log(`  JSON.parse of the same text: ${rango(base)}`);
+  console.log(
+    `  cold first install in a fresh process: ${rango(fria.map((p) => p.telefono))} → ${rango(razonFria, '×', 2)} JSON.parse (aim: main-thread work ≤ 1.0 × JSON.parse)`,
+  );
+  console.log(`    ${detalle(fria)}`);
+  console.log(
+    `  warm install (the same process's later refreshes): ${rango(tibia.map((p) => p.telefono))} → ${rango(razonTibia, '×', 2)} JSON.parse (aim: main-thread work ≤ 1.0 × JSON.parse)`,
+  );
+  console.log(`    ${detalle(tibia)}`);
+
   const texto = await cargaGrande();
-
-  const estado = new Estado(plataformaDePrueba());
-  const leer = mediana(() => JSON.parse(texto), { veces: 9 });
-  const instalar = mediana(() => estado._poner(JSON.parse(texto) as Record<string, unknown>), { veces: 9 });
-  const soloPoner = instalar - leer;
-
   limpiar();
   const antes = process.memoryUsage().heapUsed;
-  const fresco = new Estado(plataformaDePrueba());
-  fresco._poner(JSON.parse(texto) as Record<string, unknown>);
+  const estado = new Estado(plataformaDePrueba());
+  estado._poner(JSON.parse(texto) as Record<string, unknown>);
   const uso = process.memoryUsage();
   limpiar();
-  const retenido = process.memoryUsage().heapUsed - antes;
-
   console.log(
-    `Installing "/sync" (${mb(texto.length)} of JSON, ${fresco.productos.length} products, ${fresco.clientes.length} clients)`,
-  );
-  linea('JSON.parse + _poner against JSON.parse', instalar, leer, '≤ 1.5 ×');
-  console.log(
-    `  _poner alone: ${ms(soloPoner)}; heap at the end of an install ${mb(uso.heapUsed)} (total ${mb(uso.heapTotal)}), retained ${mb(retenido)}`,
+    `  heap at the end of an install ${mb(uso.heapUsed)} (total ${mb(uso.heapTotal)}), retained ${mb(process.memoryUsage().heapUsed - antes)} for ${estado.productos.length} products`,
   );
 }

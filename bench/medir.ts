@@ -22,10 +22,25 @@ export function mb(bytes: number): string {
 }
 
 export function linea(nombre: string, valor: number, base: number, meta: string): void {
-  console.log(`  ${nombre}: ${ms(valor)} against ${ms(base)} → ${(valor / base).toFixed(2)} × (aim ${meta})`);
+  console.log(
+    `  ${nombre}: ${ms(valor)} against ${ms(base)} → ${(valor / base).toFixed(2)} × (aim: ${meta})`,
+  );
 }
 
 /** Runs a full garbage collection when Node was started with --expose-gc. */
 export function limpiar(): void {
   (globalThis as { gc?: () => void }).gc?.();
+}
+
+/** The median of figures already measured. */
+export function medianaDe(valores: readonly number[]): number {
+  const orden = [...valores].sort((a, b) => a - b);
+  return orden[Math.floor(orden.length / 2)] ?? 0;
+}
+
+/** "median (low–high)" of a set of figures. */
+export function rango(valores: readonly number[], unidad = 'ms', decimales = 0): string {
+  const orden = [...valores].sort((a, b) => a - b);
+  const f = (v: number) => v.toFixed(decimales);
+  return `${f(medianaDe(orden))} ${unidad} (${f(orden[0] ?? 0)}–${f(orden[orden.length - 1] ?? 0)})`;
 }

@@ -78,6 +78,18 @@ export async function entrar(page: Page, url: string): Promise<void> {
 }
 
 /** Signed in, on the orders tab. */
+/**
+ * From home, a new order for the client found by `busqueda` and shown as `nombre`, with the first
+ * product's add button tapped `toques` times.
+ */
+export async function tomarPedido(page: Page, busqueda: string, nombre: string, toques = 1): Promise<void> {
+  await page.getByRole('button', { name: 'Nuevo pedido' }).click();
+  await page.getByRole('searchbox').fill(busqueda);
+  await page.getByText(nombre, { exact: true }).first().click();
+  const agregar = page.getByRole('button', { name: /^Agregar .*S\// });
+  for (let toque = 0; toque < toques; toque++) await agregar.first().click();
+}
+
 export async function aPedidos(page: Page, url: string): Promise<void> {
   await entrar(page, url);
   await page.getByRole('button', { name: 'Pedidos', exact: true }).click();

@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { bonito } from '../src/core/texto';
-import { conApariencia, enInicio, entrar, foto } from './acciones';
+import { conApariencia, enInicio, entrar, foto, tomarPedido } from './acciones';
 import { expect, test } from './fixtures';
 
 test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce' });
@@ -136,13 +136,7 @@ test('signing out with an order waiting to be sent says it is lost, then shows t
   const cliente = servidor.estado().datos.clientes[0];
   if (cliente === undefined) throw new Error('The demo has no clients');
   await entrar(page, servidor.url);
-  await page.getByRole('button', { name: 'Nuevo pedido' }).click();
-  await page.getByRole('searchbox').fill(bonito(cliente.nombre));
-  await page.getByText(bonito(cliente.nombre), { exact: true }).first().click();
-  await page
-    .getByRole('button', { name: /^Agregar .*S\// })
-    .first()
-    .click();
+  await tomarPedido(page, bonito(cliente.nombre), bonito(cliente.nombre));
   await page.getByRole('button', { name: /^Revisar pedido/ }).click();
   servidor.fallas.poner({ tipo: 'corte', ruta: '/api/pedidos/v1/pedidos/nuevo' });
   await page.getByRole('button', { name: 'Enviar pedido' }).click();

@@ -15,6 +15,7 @@ import {
   fila,
   foto,
   quieta,
+  tomarPedido,
   usuario,
 } from './acciones';
 import { expect, test } from './fixtures';
@@ -32,13 +33,7 @@ function unCliente(servidor: Servidor): ClienteJson {
 /** Signs in and sends an order for the client while the server cannot be reached: it waits in the queue. */
 async function pedidoEnCola(page: Page, servidor: Servidor, cliente: ClienteJson): Promise<number> {
   await entrar(page, servidor.url);
-  await page.getByRole('button', { name: 'Nuevo pedido' }).click();
-  await page.getByRole('searchbox').fill(cliente.doc);
-  await page.getByText(bonito(cliente.nombre), { exact: true }).first().click();
-  await page
-    .getByRole('button', { name: /^Agregar .*S\// })
-    .first()
-    .click();
+  await tomarPedido(page, cliente.doc, bonito(cliente.nombre));
   await page.getByRole('button', { name: /^Revisar pedido/ }).click();
   const falla = servidor.fallas.poner({ tipo: 'corte', ruta: nuevo });
   await page.getByRole('button', { name: 'Enviar pedido' }).click();

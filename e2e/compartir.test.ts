@@ -2,7 +2,7 @@
 // browser's share sheet (replaced here by a recorder) or, where the browser shares no files, saved.
 import AxeBuilder from '@axe-core/playwright';
 import { bonito } from '../src/core/texto';
-import { aPedidos, conApariencia, entrar, fila, foto } from './acciones';
+import { aPedidos, conApariencia, entrar, fila, foto, tomarPedido } from './acciones';
 import { expect, test } from './fixtures';
 import { compartidas, conGrabadora, guardar, tamanoPng } from './grabadora';
 
@@ -70,13 +70,7 @@ test('right after an order is sent, its notice offers the picture', async ({ pag
   const cliente = servidor.estado().datos.clientes[0];
   if (cliente === undefined) throw new Error('The demo has no client');
   await entrar(page, servidor.url);
-  await page.getByRole('button', { name: 'Nuevo pedido' }).click();
-  await page.getByRole('searchbox').fill(bonito(cliente.nombre));
-  await page.getByText(bonito(cliente.nombre), { exact: true }).first().click();
-  await page
-    .getByRole('button', { name: /^Agregar .*S\// })
-    .first()
-    .click();
+  await tomarPedido(page, bonito(cliente.nombre), bonito(cliente.nombre));
   await page.getByRole('button', { name: /^Revisar pedido/ }).click();
   await page.getByRole('button', { name: 'Enviar pedido' }).click();
 

@@ -5,7 +5,17 @@ import type { Page } from '@playwright/test';
 import type { Servidor } from '../servidor/servidor';
 import type { ClienteJson } from '../servidor/tipos';
 import { bonito, productos, telefono } from '../src/core/texto';
-import { aPedidos, avisados, conApariencia, enInicio, entrar, escapar, fila, foto } from './acciones';
+import {
+  aPedidos,
+  avisados,
+  conApariencia,
+  enInicio,
+  entrar,
+  escapar,
+  fila,
+  foto,
+  tomarPedido,
+} from './acciones';
 import { expect, test } from './fixtures';
 
 // Without animations, so that screenshots show screens at rest.
@@ -25,12 +35,7 @@ function unCliente(servidor: Servidor): ClienteJson {
 /** Signs in, starts an order for the client, adds two products and opens the review. */
 async function aRevisar(page: Page, servidor: Servidor, cliente: ClienteJson): Promise<void> {
   await entrar(page, servidor.url);
-  await page.getByRole('button', { name: 'Nuevo pedido' }).click();
-  await page.getByRole('searchbox').fill(bonito(cliente.nombre));
-  await page.getByText(bonito(cliente.nombre), { exact: true }).first().click();
-  const agregar = page.getByRole('button', { name: /^Agregar .*S\// });
-  await agregar.first().click();
-  await agregar.first().click();
+  await tomarPedido(page, bonito(cliente.nombre), bonito(cliente.nombre), 2);
   await page.getByRole('button', { name: /^Revisar pedido/ }).click();
   await expect(page.getByRole('heading', { level: 1, name: bonito(cliente.nombre) })).toBeVisible();
 }

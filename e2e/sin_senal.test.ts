@@ -2,7 +2,7 @@
 // service worker keeps, with the data, drafts and queue the app keeps itself.
 import type { Page } from '@playwright/test';
 import { bonito } from '../src/core/texto';
-import { contrasena, direccion, enInicio, erroresDe, escapar, foto, usuario } from './acciones';
+import { contrasena, direccion, enInicio, erroresDe, escapar, foto, tomarPedido, usuario } from './acciones';
 import { expect, test } from './fixtures';
 import { compartidas, conGrabadora, guardar } from './grabadora';
 import { abrirRelevo, type Relevo } from './relevo';
@@ -94,13 +94,7 @@ test('without the server, the app opens on home with its data; an order taken th
   await foto(page, 'inicio_sin_servidor');
 
   // An order taken without the server stays on the phone.
-  await page.getByRole('button', { name: 'Nuevo pedido' }).click();
-  await page.getByRole('searchbox').fill(bonito(cliente.nombre));
-  await page.getByText(bonito(cliente.nombre), { exact: true }).first().click();
-  await page
-    .getByRole('button', { name: /^Agregar .*S\// })
-    .first()
-    .click();
+  await tomarPedido(page, bonito(cliente.nombre), bonito(cliente.nombre));
   await page.getByRole('button', { name: /^Revisar pedido/ }).click();
   const antes = new Set(estado.pedidos.lista().map((p) => p.clave));
   const nuevos = () => estado.pedidos.lista().filter((p) => !antes.has(p.clave));

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import type { Servidor } from '../servidor/servidor';
 import type { ClienteJson, PedidoJson } from '../servidor/tipos';
 import { bonito } from '../src/core/texto';
-import { aPedidos, conApariencia, entrar, fila, foto, hastaEntrar } from './acciones';
+import { aPedidos, conApariencia, entrar, fila, foto, hastaEntrar, tomarPedido } from './acciones';
 import { expect, test } from './fixtures';
 import { conTextoDelTelefono, fallasDeTamano } from './medidas';
 
@@ -36,12 +36,7 @@ function unPedido(servidor: Servidor): PedidoJson {
 async function aTomar(page: Page, servidor: Servidor): Promise<void> {
   await entrar(page, servidor.url);
   const cliente = unCliente(servidor);
-  await page.getByRole('button', { name: 'Nuevo pedido' }).click();
-  await page.getByRole('searchbox').fill(cliente.doc);
-  await page.getByText(bonito(cliente.nombre), { exact: true }).first().click();
-  const agregar = page.getByRole('button', { name: /^Agregar .*S\// });
-  await agregar.first().click();
-  await agregar.first().click();
+  await tomarPedido(page, cliente.doc, bonito(cliente.nombre), 2);
   await expect(page.getByRole('button', { name: /^Revisar pedido, 2 productos/ })).toBeVisible();
 }
 
@@ -188,6 +183,15 @@ const pantallas: Pantalla[] = [
       await pedido.fill(`dos cajas de ${uno?.nombre.toLowerCase()}, ${otro?.nombre.toLowerCase()}`);
       await page.getByRole('button', { name: 'Listo' }).click();
       await expect(page.getByRole('heading', { name: 'Encontrados' })).toBeVisible();
+    },
+  },
+  {
+    nombre: 'buscar',
+    llegar: async (page, servidor) => {
+      await entrar(page, servidor.url);
+      await page.getByRole('button', { name: 'Buscar cliente, producto o pedido' }).click();
+      await page.getByRole('searchbox', { name: 'Cliente, producto o pedido' }).fill('aceite');
+      await expect(page.getByRole('heading', { name: 'Productos' })).toBeVisible();
     },
   },
   {

@@ -7,7 +7,16 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { carpetaPorDefecto, iniciarServidor, type Servidor } from '../servidor/servidor';
 import { bonito } from '../src/core/texto';
-import { conApariencia, contrasena, direccion, enInicio, erroresDe, foto, usuario } from './acciones';
+import {
+  conApariencia,
+  contrasena,
+  direccion,
+  enInicio,
+  erroresDe,
+  foto,
+  tomarPedido,
+  usuario,
+} from './acciones';
 import { expect, test } from './fixtures';
 
 test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce' });
@@ -66,13 +75,7 @@ for (const { estilo, apariencia, ancho, letraRaiz } of [
     await page.evaluate(() => navigator.serviceWorker.ready);
 
     // An order under way when the new version is deployed and fetched.
-    await page.getByRole('button', { name: 'Nuevo pedido' }).click();
-    await page.getByRole('searchbox').fill(bonito(cliente.nombre));
-    await page.getByText(bonito(cliente.nombre), { exact: true }).first().click();
-    await page
-      .getByRole('button', { name: /^Agregar .*S\// })
-      .first()
-      .click();
+    await tomarPedido(page, bonito(cliente.nombre), bonito(cliente.nombre));
     await appendFile(join(carpeta, 'sw.js'), '\n// otra versión\n');
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     await expect.poll(() => enEspera(page)).toBe('installed');

@@ -1,6 +1,7 @@
 // One search over everything the salesperson holds on the phone: clients, catalogue products and orders,
 // answered while typing.
 import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
+import { sinPartir } from 'tirsa_apariencia/enteros';
 import {
   Buscador,
   Cabecera,
@@ -126,11 +127,11 @@ const _Producto = memo(function _Producto({
       }}
     >
       <span style={{ ...estrecha(17, { peso: 600, color: token('tinta') }), ..._dosLineas }}>
-        {producto.nombre}
+        {sinPartir(producto.nombre)}
       </span>
       {detalle !== '' && (
         <span style={{ ...letra(14, { color: token('tinta2') }), display: 'block', marginTop: 3 }}>
-          {detalle}
+          {sinPartir(detalle)}
         </span>
       )}
     </button>

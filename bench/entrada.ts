@@ -1,0 +1,175 @@
+// What the salesperson waits for to get in, in Chromium with the CPU slowed 4 × from the first byte on the
+// demo's largest data set: "Entrar" to a usable home, a start with a stored session and the "/sync" that
+// follows it, each with its longest main-thread task, and the JavaScript gzipped on the way to each first screen.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import { carpetaPorDefecto, iniciarServidor } from '../servidor/servidor';
+import { syncDe } from './carga';
+import { mb, rango } from './medir';
+import {
+  abrirTelefono,
+  ahora,
+  esperarEnPagina,
+  lanzar,
+  largas,
+  lentitud,
+  primeraPintura,
+  tocar,
+  trabajo,
+  ultimoToque,
+} from './pagina';
+
+const _veces = 5;
+const _enInicio = `[...document.querySelectorAll('button[aria-pressed="true"]')].some((b) => b.textContent.trim().startsWith('Inicio'))`;
+const _sincronizado = `performance.getEntriesByType('resource').some((r) => r.name.endsWith('/sync')) && !document.querySelector('[role="progressbar"]')`;
+
+/** Kilobytes of the gzipped JavaScript the page had received by the page time `hasta`. */
+async function guionesAntes(page: Page, hasta: number): Promise<number> {
+  const nombres = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((r) => r.responseEnd <= ${hasta} && new URL(r.name).pathname.endsWith('.js')).map((r) => new URL(r.name).pathname)`,
+  )) as string[];
+  let bytes = 0;
+  for (const ruta of new Set(nombres)) bytes += gzipSync(readFileSync(join(carpetaPorDefecto, ruta))).length;
+  return bytes / 1024;
+}
+
+/** Whether the page's last "/sync" came whole: an answer of 200 with the payload's size. */
+async function syncEntero(page: Page): Promise<boolean> {
+  return (await page.evaluate(
+    `(() => { const r = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/sync')).at(-1); return r !== undefined && r.responseStatus === 200 && r.decodedBodySize > 1e6; })()`,
+  )) as boolean;
+}
+
+interface Vuelta {
+  hastaInicio: number;
+  tareaEntrar: number;
+  trabajoEntrar: number;
+  leer: number;
+  jsFresco: number;
+  jsAntesDeEntrar: number;
+  pinturaSesion: number;
+  inicioSesion: number;
+  tareaSesion: number;
+  sync: number;
+  tareaSync: number;
+  trabajoSync: number;
+  jsSesion: number;
+}
+
+export async function medirEntrada(): Promise<void> {
+  const servidor = await iniciarServidor({ puerto: 0, ritmo: 0, productos: 20000, clientes: 5000 });
+  const navegador = await lanzar();
+  const vueltas: Vuelta[] = [];
+  const texto = await syncDe(servidor.url);
+  let apartados = 0;
+  try {
+    // A phone whose "/sync" did not arrive whole (a busy machine's time limit) is set aside and another one runs.
+    for (let intento = 0; vueltas.length < _veces && intento < _veces + 3; intento++) {
+      const { page, cdp, cerrar } = await abrirTelefono(navegador);
+      try {
+        await page.goto(servidor.url);
+        const campo = page.getByRole('textbox', { name: 'Dirección de tu empresa' });
+        await campo.waitFor();
+        const jsFresco = await guionesAntes(page, await primeraPintura(page));
+        await campo.fill(new URL(servidor.url).host);
+        await page.getByRole('button', { name: 'Continuar' }).click();
+        await page.getByRole('textbox', { name: 'Usuario' }).fill('demo');
+        await page.getByLabel('Contraseña', { exact: true }).fill('demo');
+        await page.waitForLoadState('networkidle');
+        const jsAntesDeEntrar = await guionesAntes(page, await ahora(page));
+
+        const antes = await trabajo(cdp);
+        const listo = await esperarEnPagina(page, `${_enInicio} && ${_sincronizado}`);
+        await tocar(cdp, page.getByRole('button', { name: 'Entrar' }));
+        const fin = await listo();
+        if (!(await syncEntero(page))) {
+          apartados++;
+          continue;
+        }
+        const trabajoEntrar = (await trabajo(cdp)) - antes;
+        const inicio = await ultimoToque(page);
+        await page.waitForTimeout(1000);
+        const tareaEntrar = (await largas(page, inicio, fin + 1000)).mayor;
+
+        // JSON.parse of the same "/sync" text in the same page, as the base of the install's cost.
+        const leer = await leerEnPagina(page, texto);
+
+        // Watched from the page's first script, so that a home drawn before the benchmark looks is timed right.
+        await page.addInitScript(
+          `__banco.enInicio = __banco.esperar(${JSON.stringify(_enInicio)}); __banco.sincronizado = __banco.esperar(${JSON.stringify(`${_enInicio} && ${_sincronizado}`)});`,
+        );
+        await page.reload();
+        const inicioSesion = (await page.evaluate('__banco.enInicio')) as number;
+        const pinturaSesion = await primeraPintura(page);
+        const jsSesion = await guionesAntes(page, pinturaSesion);
+        const sync = (await page.evaluate('__banco.sincronizado')) as number;
+        await page.waitForTimeout(1000);
+        vueltas.push({
+          hastaInicio: fin - inicio,
+          tareaEntrar,
+          trabajoEntrar,
+          leer,
+          jsFresco,
+          jsAntesDeEntrar,
+          pinturaSesion,
+          inicioSesion,
+          tareaSesion: (await largas(page, 0, inicioSesion)).mayor,
+          sync: sync - inicioSesion,
+          tareaSync: (await largas(page, inicioSesion, sync + 1000)).mayor,
+          // The page is busy when home shows, so the CDP counters cannot be read at that moment: long tasks only.
+          trabajoSync: (await largas(page, inicioSesion, sync + 1000)).suma,
+          jsSesion,
+        });
+      } finally {
+        await cerrar();
+      }
+    }
+  } finally {
+    await navegador.close();
+    await servidor.cerrar();
+  }
+
+  if (vueltas.length === 0) throw new Error('Ningún "/sync" llegó entero.');
+  const de = (clave: keyof Vuelta) => vueltas.map((v) => v[clave]);
+  const razon = vueltas.map((v) => v.trabajoEntrar / v.leer);
+  console.log(
+    `Getting in, Chromium with the CPU slowed ${lentitud} × from the first byte, 20,000 products, 5,000 clients ("/sync" ${mb(texto.length)}), median of ${vueltas.length} phones (range)${apartados > 0 ? `; ${apartados} set aside, their "/sync" cut short` : ''}`,
+  );
+  console.log(`  "Entrar" → usable home: ${rango(de('hastaInicio'))}`);
+  console.log(`    longest main-thread task: ${rango(de('tareaEntrar'))} (aim: no task > 50 ms)`);
+  console.log(
+    `    main-thread work ${rango(de('trabajoEntrar'))} against JSON.parse of the same text in the page ${rango(de('leer'))} → ${rango(razon, '×', 2)} (aim: ≤ 1.0 × JSON.parse)`,
+  );
+  console.log(
+    `  start with a session: first paint ${rango(de('pinturaSesion'))}, usable home ${rango(de('inicioSesion'))}`,
+  );
+  console.log(`    longest task before home: ${rango(de('tareaSesion'))} (aim: no task > 50 ms)`);
+  console.log(
+    `    the "/sync" that follows: ${rango(de('sync'))}, longest task ${rango(de('tareaSync'))} (aim: no task > 50 ms)`,
+  );
+  console.log(
+    `    its main-thread work in tasks over 50 ms ${rango(de('trabajoSync'))} → ${rango(
+      vueltas.map((v) => v.trabajoSync / v.leer),
+      '×',
+      2,
+    )} JSON.parse (aim: ≤ 1.0 × JSON.parse)`,
+  );
+  console.log(
+    `  JavaScript gzipped: fresh start's first paint ${rango(de('jsFresco'), 'kB', 1)}, fetched before sign-in ${rango(de('jsAntesDeEntrar'), 'kB', 1)}, a start with a session's first paint ${rango(de('jsSesion'), 'kB', 1)} (aim: ≤ 150 kB gzipped)`,
+  );
+}
+
+/** Median ms of JSON.parse of the text in the page, with the page as slowed as the app. */
+async function leerEnPagina(page: Page, texto: string): Promise<number> {
+  return (await page.evaluate((t) => {
+    const tiempos: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const inicio = performance.now();
+      JSON.parse(t);
+      tiempos.push(performance.now() - inicio);
+    }
+    return tiempos.sort((a, b) => a - b)[1] ?? 0;
+  }, texto)) as number;
+}

@@ -1,0 +1,89 @@
+// One fresh process: a signed-in Estado refreshes from the demo server at the address in argv[2], first
+// cold (no cache, no compiled code from earlier runs), then warm. Each refresh is split into the time spent
+// waiting for the network and what the phone itself does: decoding, parsing, installing and storing.
+// Prints one JSON line for bench/instalar.ts.
+import { rm } from 'node:fs/promises';
+import { Estado } from '../src/core/estado';
+import { plataformaDePrueba } from '../src/plataforma/prueba';
+import { syncDe } from './carga';
+
+const url = process.argv[2] ?? '';
+const parse = JSON.parse;
+const stringify = JSON.stringify;
+const decode = TextDecoder.prototype.decode;
+
+/** Milliseconds spent in each timed part since the last `vaciar`. */
+const partes = { red: 0, decodificar: 0, leer: 0, escribirTexto: 0, guardar: 0 };
+
+function cronometrar<A extends unknown[], R>(parte: keyof typeof partes, f: (...a: A) => R) {
+  return function (this: unknown, ...a: A): R {
+    const inicio = performance.now();
+    try {
+      return f.apply(this, a);
+    } finally {
+      partes[parte] += performance.now() - inicio;
+    }
+  };
+}
+
+function cronometrarAsincrono<A extends unknown[], R>(
+  parte: keyof typeof partes,
+  f: (...a: A) => Promise<R>,
+) {
+  return async (...a: A): Promise<R> => {
+    const inicio = performance.now();
+    try {
+      return await f(...a);
+    } finally {
+      partes[parte] += performance.now() - inicio;
+    }
+  };
+}
+
+const plataforma = plataformaDePrueba();
+plataforma.http = { pedir: cronometrarAsincrono('red', plataforma.http.pedir.bind(plataforma.http)) };
+const carpeta = plataforma.carpeta;
+carpeta.escribir = cronometrarAsincrono('guardar', carpeta.escribir.bind(carpeta));
+carpeta.renombrar = cronometrarAsincrono('guardar', carpeta.renombrar.bind(carpeta));
+JSON.parse = cronometrar('leer', parse);
+JSON.stringify = cronometrar('escribirTexto', stringify) as typeof JSON.stringify;
+TextDecoder.prototype.decode = cronometrar('decodificar', decode);
+
+const estado = new Estado(plataforma);
+await estado.iniciar();
+const { token } = parse(
+  await (
+    await fetch(`${url}/api/pedidos/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: stringify({ usuario: 'demo', clave: 'demo', dispositivo: 'Celular', version: '1.4.0' }),
+    })
+  ).text(),
+) as { token: string };
+estado.servidor = url;
+estado.token = token;
+
+async function refresco() {
+  for (const clave of Object.keys(partes) as (keyof typeof partes)[]) partes[clave] = 0;
+  const inicio = performance.now();
+  await estado.refrescar();
+  const total = performance.now() - inicio;
+  if (estado.errorAlRefrescar !== '' || estado.productos.length === 0) {
+    throw new Error(`El refresco no instaló los datos: ${estado.errorAlRefrescar}`);
+  }
+  return { ...partes, telefono: total - partes.red };
+}
+
+const frio = await refresco();
+const tibios = [];
+for (let i = 0; i < 4; i++) tibios.push(await refresco());
+const texto = await syncDe(url);
+const lecturas = [];
+for (let i = 0; i < 5; i++) {
+  const inicio = performance.now();
+  parse(texto);
+  lecturas.push(performance.now() - inicio);
+}
+// The stored copies of the payload go with the process.
+await rm(plataforma.ruta, { recursive: true, force: true });
+process.stdout.write(`${stringify({ frio, tibios, lecturas, bytes: texto.length })}\n`);
