@@ -40,7 +40,7 @@ const _revisar = new Modulo(() => import('./revisar'));
 const _verPedido = new Modulo(() => import('./ver_pedido'));
 
 /** Pushes a screen, or puts it in the place of the one that opens it. */
-export type Como = 'ir' | 'reemplazar';
+type Como = 'ir' | 'reemplazar';
 
 /**
  * Loads the screens of taking an order, once home is on screen, so that the taps that open them never
