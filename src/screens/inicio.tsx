@@ -593,8 +593,17 @@ export function Inicio() {
       return true;
     });
   }, [nav, pestana]);
-  // Once home is on screen, the screens of taking an order load, so that opening them never waits.
-  useEffect(() => void rutas.precargarPedidos(), []);
+  // Once home is on screen and the page idle, the screens of taking an order load, so that opening them
+  // never waits; WebKit, without idle callbacks, loads them after the first paint.
+  useEffect(() => {
+    const cargar = () => void rutas.precargarPedidos();
+    if (typeof requestIdleCallback !== 'function') {
+      const espera = setTimeout(cargar);
+      return () => clearTimeout(espera);
+    }
+    const espera = requestIdleCallback(cargar);
+    return () => cancelIdleCallback(espera);
+  }, []);
   useEstadoEnVista();
   const t = useTinte();
   const suave = esSuave(t);

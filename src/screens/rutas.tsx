@@ -43,8 +43,8 @@ const _verPedido = new Modulo(() => import('./ver_pedido'));
 type Como = 'ir' | 'reemplazar';
 
 /**
- * Loads the screens of taking an order, once home is on screen, so that the taps that open them never
- * wait: the client chooser, the take-order screen, the review and an order's detail.
+ * Loads the screens of taking an order, for home to call once it is on screen, so that the taps that open
+ * them never wait: the client chooser, the take-order screen, the review and an order's detail.
  */
 export function precargarPedidos(): Promise<unknown> {
   return Promise.all([_clientes, _pedido, _revisar, _verPedido].map((m) => m.cargar()));
