@@ -97,7 +97,7 @@ export function Aviso({ avisos }: { avisos: Avisos }) {
   const t = useTinte();
   const teclado = useTeclado();
   const actual = useSyncExternalStore(
-    (oyente) => avisos.suscribir(oyente),
+    avisos.suscribir,
     () => avisos.actual,
     () => avisos.actual,
   );

@@ -30,7 +30,7 @@ export function useControlador(inicial = ''): Controlador {
 /** The controller's text, following its changes. */
 export function useTexto(controlador: Controlador): string {
   return useSyncExternalStore(
-    (oyente) => controlador.suscribir(oyente),
+    controlador.suscribir,
     () => controlador.texto,
     () => controlador.texto,
   );

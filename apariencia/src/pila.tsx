@@ -111,7 +111,7 @@ export function Pila({ inicio, alAtras, etapa }: PropsPila) {
   const [nucleo] = useState<Nucleo>(() => ({ rutas: new Rutas(), avisos: new Avisos() }));
   const { rutas, avisos } = nucleo;
   const lista = useSyncExternalStore(
-    (oyente) => rutas.suscribir(oyente),
+    rutas.suscribir,
     () => rutas.lista,
     () => rutas.lista,
   );

@@ -3,7 +3,9 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import type { Navegacion } from 'tirsa_apariencia/piezas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Etiqueta } from '../core/etiqueta';
+import { Reorden } from '../core/reorden';
 import { Borrador, Linea, Pedido, Producto } from '../data/modelos';
+import { EnPedido } from '../ui/producto';
 import { ElegirCliente } from './clientes';
 import { TomarPedido } from './pedido';
 import {
@@ -322,6 +324,19 @@ describe('the bottom bar', () => {
     p.etiqueta = new Etiqueta('Galleta Soda', 'Norte', '34 g');
     abrir();
     expect(screen.getByRole('button', { name: /^Cambiar Galleta/ }).textContent).toBe('3  Galleta Norte');
+  });
+});
+
+describe('a tap on a product', () => {
+  it('redraws its tile and the bar, not the screen nor the other tiles', () => {
+    abrir();
+    agregar('Arroz Costeño 5 kg');
+    const pantalla = vi.spyOn(Reorden.prototype, 'orden', 'get');
+    const dicho = vi.spyOn(EnPedido.prototype, 'dicho', 'get');
+    agregar('Fideo Tallarin 500 g');
+    expect(screen.getByRole('button', { name: 'Revisar pedido, 2 productos, S/ 62.50' })).toBeTruthy();
+    expect(new Set(dicho.mock.contexts.map((ep) => (ep as EnPedido).producto.id))).toEqual(new Set([3]));
+    expect(pantalla).not.toHaveBeenCalled();
   });
 });
 

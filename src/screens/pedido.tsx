@@ -1,17 +1,17 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  memo,
   type ReactNode,
   type RefObject,
   useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
 } from 'react';
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import { sinMovimiento } from 'tirsa_apariencia/movimiento';
-import { useObservable } from 'tirsa_apariencia/observable';
+import { mismosCampos, useObservable } from 'tirsa_apariencia/observable';
 import {
   BotonIcono,
   Buscador,
@@ -29,8 +29,9 @@ import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tem
 import { Filtro, palabrasDe } from '../core/busqueda';
 import { Estado } from '../core/estado';
 import { porProbable } from '../core/prediccion';
+import { familias as familiasDe, Reorden, sugeridos, todo } from '../core/reorden';
 import { cantidad, llano, productos, soles } from '../core/texto';
-import type { Borrador, Cliente, Linea, Producto } from '../data/modelos';
+import type { Cliente, Linea, Producto } from '../data/modelos';
 import { columnas, useAncho, useEscala } from '../ui/ancho';
 import { IconoCamara, IconoMicrofono } from '../ui/iconos';
 import { editarLinea } from '../ui/linea';
@@ -38,69 +39,12 @@ import { Estrella } from '../ui/piezas';
 import { EnPedido, FilaProducto, TarjetaProducto } from '../ui/producto';
 import { Reacomodo } from '../ui/reacomodo';
 import { soltarTeclado } from '../ui/teclado';
+import { useEstado } from '../ui/vista';
 import * as rutas from './rutas';
 
-const _sugeridos = 'Sugeridos';
-const _todo = 'Todo';
-
-/** Suggestions shown at most. */
-const _maximoSugeridos = 30;
-/** The re-sort waits this long after the last change or touch (milliseconds). */
-const _esperaReorden = 1200;
 const _subida = 420;
 /** The grid's list while it is hidden. */
 const _ninguno: readonly Producto[] = [];
-
-// ---------------------------------------------------------------- the order of the products
-
-/** The products of a tab in display order, with the catalogue and the scores they were computed from. */
-interface _Orden {
-  orden: readonly Producto[];
-  catalogoVisto: readonly Producto[];
-  puntajes: ReadonlyMap<number, number>;
-}
-
-/** The draft's products in line order: it changes when one is added or removed, not with quantities. */
-function _firma(b: Borrador): string {
-  return b.lineas.map((l) => String(l.producto)).join(',');
-}
-
-function _ordenar(e: Estado, cliente: Cliente, pestana: string): _Orden {
-  const b = e.borrador(cliente);
-  const catalogoVisto = e.productos;
-  const puntajes = e.probables(cliente, b);
-  let orden: Producto[];
-  if (pestana === _sugeridos) {
-    const enBorrador = new Set(b.lineas.map((l) => l.producto));
-    const candidatos = catalogoVisto.filter((p) => (puntajes.get(p.id) ?? 0) > 0 && !enBorrador.has(p.id));
-    orden = porProbable(candidatos, puntajes).slice(0, _maximoSugeridos);
-  } else if (pestana === _todo) {
-    orden = porProbable(catalogoVisto, puntajes);
-  } else {
-    orden = porProbable(
-      catalogoVisto.filter((p) => p.familia === pestana),
-      puntajes,
-    );
-  }
-  return { orden, catalogoVisto, puntajes };
-}
-
-/**
- * The client's most relevant families, at most nine, from what it buys regardless of the draft: each
- * sold product adds its sales weight and its score to its family.
- */
-function _familias(e: Estado, cliente: Cliente): string[] {
-  const s = e.probables(cliente, null);
-  const peso = new Map<string, number>();
-  for (const p of e.productos) {
-    if (p.v <= 0) continue;
-    peso.set(p.familia, (peso.get(p.familia) ?? 0) + Math.sqrt(p.v) / 100 + (s.get(p.id) ?? 0));
-  }
-  return [...peso.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 9)
-    .map(([familia]) => familia);
-}
 
 // ---------------------------------------------------------------- metrics
 
@@ -149,102 +93,43 @@ function _subir(el: HTMLElement): void {
 // ---------------------------------------------------------------- the screen
 
 /**
+ * The re-sort of the screen's products for its whole life, told whether the screen is on top; the
+ * component redraws with each new order.
+ */
+function useReorden(cliente: Cliente, alReordenar: () => void): Reorden {
+  const { arriba } = useNavegacion();
+  const [reorden] = useState(() => new Reorden(Estado.i, cliente, { alReordenar }));
+  useEffect(() => reorden.escuchar(), [reorden]);
+  useLayoutEffect(() => {
+    reorden.arriba = arriba;
+  }, [reorden, arriba]);
+  useObservable(reorden);
+  return reorden;
+}
+
+/**
  * The order of one client: the catalogue as cards or rows, the suggestions first, family tabs and the
- * whole catalogue, a search, and at the bottom the draft's lines leading to the review.
+ * whole catalogue, a search, and at the bottom the draft's lines leading to the review. The screen
+ * redraws for a new order of its products, the search and the view; each tile and the bar follow the
+ * draft on their own.
  */
 export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; producto?: Producto | null }) {
-  const estado = useObservable(Estado.i);
   const nav = useNavegacion();
   const t = useTinte();
   const suave = esSuave(t);
   const consulta = useControlador();
   const texto = useTexto(consulta);
   const desplazamiento = useRef<HTMLDivElement>(null);
-  const [, repintar] = useReducer((n: number) => n + 1, 0);
-  const [familias] = useState(() => _familias(Estado.i, cliente));
+  const [familias] = useState(() => familiasDe(Estado.i, cliente));
   const [filtro] = useState(() => new Filtro<Producto>((p) => p.busqueda));
-
-  // The screen's own state, read by the listener and the timer as it is now.
-  const s = useRef<{
-    pestana: string;
-    orden: _Orden;
-    ultimaFirma: string;
-    reloj: ReturnType<typeof setTimeout> | null;
-    vivo: boolean;
-    arriba: boolean;
-  } | null>(null);
-  s.current ??= {
-    pestana: _sugeridos,
-    orden: _ordenar(Estado.i, cliente, _sugeridos),
-    ultimaFirma: _firma(Estado.i.borrador(cliente)),
-    reloj: null,
-    vivo: true,
-    arriba: true,
-  };
-  const yo = s.current;
-
-  useLayoutEffect(() => {
-    yo.arriba = nav.arriba;
+  const reorden = useReorden(cliente, () => {
+    // Re-sorted after the wait: the suggestions come back from the top, unless a search is shown.
+    const el = desplazamiento.current;
+    if (consulta.texto === '' && el !== null && el.scrollTop > 0) _subir(el);
   });
-
-  // The re-sort and the listening live as long as the screen.
-  const reordenar = useRef<{ programar: () => void; elegir: (pestana: string) => void } | null>(null);
-  reordenar.current ??= (() => {
-    const ordenar = () => {
-      yo.orden = _ordenar(Estado.i, cliente, yo.pestana);
-      repintar();
-    };
-    const programar = () => {
-      if (yo.reloj !== null) clearTimeout(yo.reloj);
-      yo.reloj = null;
-      if (yo.pestana !== _sugeridos) return;
-      yo.reloj = setTimeout(() => {
-        yo.reloj = null;
-        if (!yo.vivo) return;
-        // Never under a sheet or another screen: it waits until the salesperson is back.
-        if (!yo.arriba) {
-          programar();
-          return;
-        }
-        ordenar();
-        const el = desplazamiento.current;
-        if (consulta.texto === '' && el !== null && el.scrollTop > 0) _subir(el);
-      }, _esperaReorden);
-    };
-    const elegir = (pestana: string) => {
-      if (yo.reloj !== null) clearTimeout(yo.reloj);
-      yo.reloj = null;
-      yo.pestana = pestana;
-      ordenar();
-      if (desplazamiento.current !== null) desplazamiento.current.scrollTop = 0;
-    };
-    return { programar, elegir };
-  })();
-  const { programar, elegir } = reordenar.current;
-
-  useEffect(() => {
-    yo.vivo = true;
-    const alCambiar = () => {
-      const e = Estado.i;
-      if (e.productos !== yo.orden.catalogoVisto) {
-        // A new catalogue: re-sorted at once, without waiting and without scrolling.
-        yo.orden = _ordenar(e, cliente, yo.pestana);
-        repintar();
-        return;
-      }
-      const firma = _firma(e.borrador(cliente));
-      if (firma === yo.ultimaFirma) return;
-      yo.ultimaFirma = firma;
-      programar();
-    };
-    const dejar = Estado.i.suscribir(alCambiar);
-    return () => {
-      dejar();
-      yo.vivo = false;
-      if (yo.reloj !== null) clearTimeout(yo.reloj);
-      yo.reloj = null;
-    };
-  }, [yo, cliente, programar]);
+  const enLista = useEstado((e) => e.enLista);
+  const ia = useEstado((e) => e.ia);
+  const { orden, catalogoVisto, puntajes } = reorden.orden;
 
   // From search: the line editor of the product opens once, after the first frame.
   const abierto = useRef(false);
@@ -258,23 +143,21 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
     return () => cancelAnimationFrame(cuadro);
   }, [nav, cliente, producto]);
 
-  const b = estado.borrador(cliente);
+  // The re-sort follows every new catalogue at once, so its catalogue is the one in Estado.
   const hallados = useMemo(() => {
     const palabras = palabrasDe(texto);
-    return palabras.length === 0
-      ? null
-      : porProbable(filtro.de(estado.productos, palabras), yo.orden.puntajes);
-  }, [texto, filtro, estado.productos, yo.orden.puntajes]);
+    return palabras.length === 0 ? null : porProbable(filtro.de(catalogoVisto, palabras), puntajes);
+  }, [texto, filtro, catalogoVisto, puntajes]);
   const buscando = hallados !== null;
-  const lista = hallados ?? yo.orden.orden;
-  const tocar = () => {
-    // A touch on the products puts the pending re-sort off.
-    if (yo.reloj !== null) programar();
+  const lista = hallados ?? orden;
+  const elegir = (pestana: string) => {
+    reorden.elegir(pestana);
+    if (desplazamiento.current !== null) desplazamiento.current.scrollTop = 0;
   };
 
   // Both views stay mounted while the screen lives, the one not in use hidden: a search typed over the
   // suggestions neither tears them down nor builds the grid's scroller anew, and clearing it shows them back.
-  const conSugeridos = yo.pestana === _sugeridos;
+  const conSugeridos = reorden.pestana === sugeridos;
   const enSugeridos = conSugeridos && !buscando && lista.length > 0;
   const enRejilla = !enSugeridos && lista.length > 0;
   const area: ReactNode = (
@@ -284,13 +167,13 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
       )}
       <Rejilla
         cliente={cliente}
-        borrador={b}
+        enLista={enLista}
         productos={enRejilla ? lista : _ninguno}
         desplazamiento={desplazamiento}
       />
       {conSugeridos && (
         <div hidden={!enSugeridos}>
-          <Sugerencias cliente={cliente} borrador={b} productos={yo.orden.orden} />
+          <Sugerencias cliente={cliente} enLista={enLista} productos={orden} />
         </div>
       )}
     </>
@@ -337,7 +220,7 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
             controlador={consulta}
             pista="Producto o código"
             extras={
-              estado.ia
+              ia
                 ? [
                     <Otra
                       key="dictar"
@@ -358,21 +241,22 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
           />
         </div>
         <BotonIcono
-          icono={estado.enLista ? IconoTarjetas : IconoLista}
-          ayuda={estado.enLista ? 'Ver en tarjetas' : 'Ver en lista'}
+          icono={enLista ? IconoTarjetas : IconoLista}
+          ayuda={enLista ? 'Ver en tarjetas' : 'Ver en lista'}
           tamano={22}
-          alTocar={() => estado.verEnLista(!estado.enLista)}
+          alTocar={() => Estado.i.verEnLista(!enLista)}
         />
       </div>
       {buscando ? (
         <div style={{ height: 10, flex: 'none' }} />
       ) : (
-        <Pestanas pestanas={[_sugeridos, ...familias, _todo]} actual={yo.pestana} alElegir={elegir} />
+        <Pestanas pestanas={[sugeridos, ...familias, todo]} actual={reorden.pestana} alElegir={elegir} />
       )}
       {!suave && <div style={{ flex: 'none', height: 1, background: colorCss(t.linea) }} />}
       <div
         ref={desplazamiento}
-        onPointerDownCapture={tocar}
+        // A touch on the products puts the waiting re-sort off.
+        onPointerDownCapture={() => reorden.tocar()}
         onTouchMove={soltarTeclado}
         style={{
           flex: 1,
@@ -385,7 +269,7 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
       >
         {area}
       </div>
-      {b.lineas.length > 0 && <Barra cliente={cliente} borrador={b} />}
+      <Barra cliente={cliente} />
     </div>
   );
 }
@@ -408,29 +292,42 @@ function Otra({ icono: Dibujo, texto, alTocar }: { icono: Icono; texto: string; 
 
 // ---------------------------------------------------------------- the product area
 
-function _ficha(cliente: Cliente, borrador: Borrador, producto: Producto, enLista: boolean): ReactNode {
-  const enPedido = new EnPedido(cliente, borrador, producto);
+const _mismoProducto = (a: EnPedido, b: EnPedido) => a.igual(b);
+
+/**
+ * One product's tile. It follows its own product in the client's draft, so that a tap redraws the tile
+ * it changed and not the others.
+ */
+const Ficha = memo(function Ficha({
+  cliente,
+  producto,
+  enLista,
+}: {
+  cliente: Cliente;
+  producto: Producto;
+  enLista: boolean;
+}) {
+  const enPedido = useEstado((e) => new EnPedido(cliente, e.borrador(cliente), producto), _mismoProducto);
   return enLista ? <FilaProducto enPedido={enPedido} /> : <TarjetaProducto enPedido={enPedido} />;
-}
+});
 
 /** The suggestions, which slide to their new places when re-sorted. */
 function Sugerencias({
   cliente,
-  borrador,
+  enLista,
   productos: lista,
 }: {
   cliente: Cliente;
-  borrador: Borrador;
+  enLista: boolean;
   productos: readonly Producto[];
 }) {
-  const enLista = Estado.i.enLista;
   const m = useMedidas(enLista);
   return (
     <div style={{ padding: `${m.arriba}px 14px 20px` }}>
       <Reacomodo
         elementos={lista}
         claveDe={(p: Producto) => p.id}
-        ficha={(p: Producto) => _ficha(cliente, borrador, p, enLista)}
+        ficha={(p: Producto) => <Ficha cliente={cliente} producto={p} enLista={enLista} />}
         columnas={m.columnas}
         alto={m.alto}
         hueco={m.hueco}
@@ -442,16 +339,15 @@ function Sugerencias({
 /** Any other list: a grid that builds only the rows in view. */
 function Rejilla({
   cliente,
-  borrador,
+  enLista,
   productos: lista,
   desplazamiento,
 }: {
   cliente: Cliente;
-  borrador: Borrador;
+  enLista: boolean;
   productos: readonly Producto[];
   desplazamiento: RefObject<HTMLDivElement | null>;
 }) {
-  const enLista = Estado.i.enLista;
   const { columnas, alto, hueco, arriba } = useMedidas(enLista);
   const filas = Math.ceil(lista.length / columnas);
   const rejilla = useVirtualizer({
@@ -485,7 +381,7 @@ function Rejilla({
         >
           {lista.slice(fila.index * columnas, (fila.index + 1) * columnas).map((p) => (
             <div key={p.id} style={{ minWidth: 0, height: alto }}>
-              {_ficha(cliente, borrador, p, enLista)}
+              <Ficha cliente={cliente} producto={p} enLista={enLista} />
             </div>
           ))}
         </div>
@@ -615,16 +511,26 @@ function Elegido({ linea, producto, alTocar }: { linea: Linea; producto: Product
   );
 }
 
-function Barra({ cliente, borrador }: { cliente: Cliente; borrador: Borrador }) {
-  const estado = Estado.i;
+/**
+ * The draft's lines and the way to the review, while the draft has lines. It follows the lines and the
+ * catalogue they are priced from, so that a tap on a tile redraws the tile and the bar only.
+ */
+function Barra({ cliente }: { cliente: Cliente }) {
+  const vista = useEstado((e) => {
+    const b = e.borrador(cliente);
+    return b.lineas.length === 0 ? null : { borrador: b, lineas: b.lineas, porId: e.productosPorId };
+  }, mismosCampos);
   const nav = useNavegacion();
   const t = useTinte();
   const suave = esSuave(t);
   const alto = Math.min(useEscala(), 1.3) * 52;
+  if (vista === null) return null;
+  const { borrador, porId } = vista;
+  const estado = Estado.i;
   const cuantos = productos(borrador.lineas.length);
   const monto = soles(estado.total(borrador));
   const chips = [...borrador.lineas].reverse().flatMap((linea) => {
-    const producto = estado.productosPorId.get(linea.producto);
+    const producto = porId.get(linea.producto);
     if (producto === undefined) return [];
     return [
       <Elegido

@@ -10,6 +10,7 @@ import { type Borrador, type Cliente, Linea, type Producto } from '../data/model
 import { escala, useEscala } from './ancho';
 import { editarLinea } from './linea';
 import { bandas, Contador, coloresMezclados, Retrato } from './piezas';
+import { useEstado } from './vista';
 
 // ---------------------------------------------------------------- the view model
 
@@ -263,8 +264,13 @@ function _tocar(ep: EnPedido, nav: Navegacion): void {
 // ---------------------------------------------------------------- card
 
 /** Height of the card's picture area: larger when the catalogue has photos. */
-function _retrato(): number {
-  return Estado.i.conFotos ? 96 : 48;
+function _retrato(conFotos: boolean): number {
+  return conFotos ? 96 : 48;
+}
+
+/** Whether the catalogue has photos, followed as it changes. */
+function useConFotos(): boolean {
+  return useEstado((e) => e.conFotos);
 }
 
 /** The text area's base height: rounder corners take a little more room. */
@@ -275,7 +281,7 @@ function _baseTexto(t: Tinte): number {
 /** Card height for the theme and the text scale in effect here. */
 function useAltoTarjeta(): number {
   const t = useTinte();
-  return _retrato() + _baseTexto(t) * useEscala() + 16 * (t.apariencia.espacio.escala - 1);
+  return _retrato(useConFotos()) + _baseTexto(t) * useEscala() + 16 * (t.apariencia.espacio.escala - 1);
 }
 
 /**
@@ -300,7 +306,7 @@ function Tarjeta({ enPedido: ep }: PropsTile) {
   const p = ep.producto;
   const linea = ep.lineaActual;
   const falta = ep.falta;
-  const retrato = _retrato();
+  const retrato = _retrato(useConFotos());
   const { grupo, nombre, formato } = p.etiqueta;
   const principal = token(linea === null ? 'tinta' : 'sobreMarca');
   const secundario = token(linea === null ? 'tinta2' : 'sobreMarca2');
@@ -420,8 +426,8 @@ function Tarjeta({ enPedido: ep }: PropsTile) {
  * with the usual quantity otherwise. Drawn again only when something it shows changes.
  */
 export const TarjetaProducto = Object.assign(memo(Tarjeta, _mismoTile), {
-  /** Height of the picture area. */
-  retrato: _retrato,
+  /** Height of the picture area, as Estado has it now. */
+  retrato: () => _retrato(Estado.i.conFotos),
   useAlto: useAltoTarjeta,
 });
 
@@ -435,6 +441,7 @@ function useAltoFila(): number {
 
 function Fila({ enPedido: ep }: PropsTile) {
   const nav = useNavegacion();
+  const conFotos = useConFotos();
   const p = ep.producto;
   const linea = ep.lineaActual;
   const falta = ep.falta;
@@ -467,7 +474,7 @@ function Fila({ enPedido: ep }: PropsTile) {
               flex: 'none',
               display: 'flex',
               justifyContent: 'center',
-              width: Estado.i.conFotos ? 52 : undefined,
+              width: conFotos ? 52 : undefined,
             }}
           >
             <_Franja producto={p} />

@@ -1,7 +1,17 @@
-// Estado for the screens that stay mounted under the ones they open.
+// Estado for the screens: the slice a component shows, and the whole of it for screens that stay mounted
+// under the ones they open.
 import { useCallback, useSyncExternalStore } from 'react';
+import { useSeleccion } from 'tirsa_apariencia/observable';
 import { useNavegacion } from 'tirsa_apariencia/piezas';
 import { Estado } from '../core/estado';
+
+/**
+ * The slice of Estado that `elegir` reads: the component redraws when a notification changes it by
+ * `igual` (`Object.is` unless given), and not for the rest. `elegir` runs at every notification.
+ */
+export function useEstado<S>(elegir: (e: Estado) => S, igual?: (a: S, b: S) => boolean): S {
+  return useSeleccion(Estado.i, elegir, igual);
+}
 
 /**
  * Estado for a screen that stays mounted under the screens it opens: while anything is open above it,

@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Borrador, Cliente, Linea, Producto } from '../data/modelos';
+import { plataformaDePrueba } from '../plataforma/prueba';
+import { Estado } from './estado';
+import { esperaReorden, familias, Reorden, sugeridos, todo } from './reorden';
+
+const cliente = new Cliente({
+  id: 10,
+  lista: 1,
+  plazo: 1,
+  entrega: null,
+  nombre: 'BODEGA ROSA',
+  entregas: [],
+  suele: [],
+});
+
+/** Popularity alone orders them, 1 first. */
+function catalogo(n = 5): Producto[] {
+  return Array.from(
+    { length: n },
+    (_, i) =>
+      new Producto({ id: i + 1, nombre: `PRODUCTO ${i + 1}`, ref: '', um: 'UND', caja: 1, v: 1, pop: n - i }),
+  );
+}
+
+let e: Estado;
+let reorden: Reorden;
+let subidas: number;
+let avisos: number;
+let dejar: () => void;
+
+function ponerCatalogo(productos: Producto[]): void {
+  e.productos = productos;
+  e.productosPorId = new Map(productos.map((p) => [p.id, p]));
+}
+
+/** The client's draft becomes these lines (product id, quantity), and Estado notifies. */
+function borrador(...lineas: [number, number][]): void {
+  const b = new Borrador(cliente.id, {
+    lineas: lineas.map(
+      ([producto, cantidad]) => new Linea({ producto, cantidad, enCajas: false, porUno: 1 }),
+    ),
+  });
+  e.borradores = new Map([[cliente.id, b]]);
+  e.notificar();
+}
+
+const ids = () => reorden.orden.orden.map((p) => p.id);
+const esperar = (ms: number) => vi.advanceTimersByTime(ms);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  e = new Estado(plataformaDePrueba());
+  ponerCatalogo(catalogo());
+  subidas = 0;
+  avisos = 0;
+  reorden = new Reorden(e, cliente, { alReordenar: () => subidas++ });
+  reorden.suscribir(() => avisos++);
+  dejar = reorden.escuchar();
+});
+
+afterEach(() => {
+  dejar();
+  vi.useRealTimers();
+});
+
+describe('the suggestions', () => {
+  it('re-sort once, 1.2 s after the last addition or touch, leaving out what the draft holds', () => {
+    expect(ids()).toEqual([1, 2, 3, 4, 5]);
+    borrador([2, 1]);
+    esperar(700);
+    borrador([2, 1], [4, 1]);
+    esperar(1000);
+    reorden.tocar();
+    esperar(esperaReorden - 1);
+    expect([ids(), avisos, subidas]).toEqual([[1, 2, 3, 4, 5], 0, 0]);
+    esperar(1);
+    expect([ids(), avisos, subidas]).toEqual([[1, 3, 5], 1, 1]);
+    // A touch with nothing waiting arms nothing.
+    reorden.tocar();
+    esperar(5000);
+    expect(avisos).toBe(1);
+  });
+
+  it('never re-sort for a change of quantity, and do for a removal', () => {
+    borrador([2, 1]);
+    esperar(esperaReorden);
+    const probables = vi.spyOn(e, 'probables');
+    borrador([2, 5]);
+    esperar(5000);
+    expect(probables).not.toHaveBeenCalled();
+    borrador();
+    esperar(esperaReorden);
+    expect(probables).toHaveBeenCalledTimes(1);
+    expect(ids()).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('wait while the screen is covered, and re-sort at the first firing after', () => {
+    borrador([1, 1]);
+    esperar(500);
+    reorden.arriba = false;
+    esperar(4000);
+    expect(avisos).toBe(0);
+    reorden.arriba = true;
+    // Re-armed every 1.2 s since 1.2 s: the next firing is at 4.8 s.
+    esperar(299);
+    expect(avisos).toBe(0);
+    esperar(1);
+    expect([ids(), subidas]).toEqual([[2, 3, 4, 5], 1]);
+  });
+
+  it('are at most 30, only products with a score', () => {
+    ponerCatalogo([
+      ...catalogo(40),
+      new Producto({ id: 99, nombre: 'SIN NADA', ref: '', um: 'UND', caja: 1, v: 1, pop: 0 }),
+    ]);
+    e.notificar();
+    expect(ids()).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+  });
+});
+
+describe('the order', () => {
+  it('follows a new catalogue at once, dropping no waiting re-sort and scrolling nothing', () => {
+    borrador([1, 1]);
+    esperar(500);
+    ponerCatalogo([
+      new Producto({ id: 7, nombre: 'PAN', ref: '', um: 'UND', caja: 1, v: 1, pop: 9 }),
+      ...catalogo(),
+    ]);
+    e.notificar();
+    expect([ids(), avisos, subidas]).toEqual([[7, 2, 3, 4, 5], 1, 0]);
+    esperar(esperaReorden - 500);
+    expect([avisos, subidas]).toEqual([2, 1]);
+  });
+
+  it('of another tab is made when it is chosen and never re-sorted after changes', () => {
+    borrador([3, 1]);
+    reorden.elegir(todo);
+    expect([reorden.pestana, ids(), avisos]).toEqual([todo, [1, 2, 3, 4, 5], 1]);
+    const probables = vi.spyOn(e, 'probables');
+    borrador([3, 1], [1, 1]);
+    esperar(5000);
+    expect([probables.mock.calls.length, avisos]).toEqual([0, 1]);
+    reorden.elegir(sugeridos);
+    expect(ids()).toEqual([2, 4, 5]);
+  });
+
+  it('stops with the listening: nothing waiting comes, and changes made meanwhile are seen on listening again', () => {
+    borrador([1, 1]);
+    dejar();
+    esperar(5000);
+    expect(avisos).toBe(0);
+    borrador([1, 1], [2, 1]);
+    dejar = reorden.escuchar();
+    esperar(esperaReorden);
+    expect(ids()).toEqual([3, 4, 5]);
+  });
+});
+
+describe('familias', () => {
+  it('ranks at most nine families by sales weight, leaving out those that sell nothing', () => {
+    const nombres = [
+      'ARROZ',
+      'AZUCAR',
+      'FIDEO',
+      'LECHE',
+      'ACEITE',
+      'ATUN',
+      'CAFE',
+      'GALLETA',
+      'SAL',
+      'TE',
+      'PAN',
+    ];
+    ponerCatalogo(
+      nombres.map(
+        (nombre, i) =>
+          new Producto({
+            id: i + 1,
+            nombre: `${nombre} X`,
+            ref: '',
+            um: 'UND',
+            caja: 1,
+            v: i === 10 ? 0 : 100 - i,
+          }),
+      ),
+    );
+    expect(familias(e, cliente)).toEqual([
+      'Arroz',
+      'Azucar',
+      'Fideo',
+      'Leche',
+      'Aceite',
+      'Atun',
+      'Cafe',
+      'Galleta',
+      'Sal',
+    ]);
+  });
+});

@@ -1,0 +1,168 @@
+// The order of the products on the take-order screen: each tab sorted by the client's scores, and the
+// suggestions' re-sort, which waits until the salesperson has stopped adding and touching.
+import { Observable } from 'tirsa_apariencia/observable';
+import type { Borrador, Cliente, Producto } from '../data/modelos';
+import type { Estado } from './estado';
+import { porProbable } from './prediccion';
+
+export const sugeridos = 'Sugeridos';
+export const todo = 'Todo';
+
+/** Suggestions shown at most. */
+const _maximoSugeridos = 30;
+/** The re-sort waits this long after the last change or touch (milliseconds). */
+export const esperaReorden = 1200;
+
+/** The products of a tab in display order, with the catalogue and the scores they were computed from. */
+export interface Orden {
+  orden: readonly Producto[];
+  catalogoVisto: readonly Producto[];
+  puntajes: ReadonlyMap<number, number>;
+}
+
+/** The draft's products in line order: it changes when one is added or removed, not with quantities. */
+export function firma(b: Borrador): string {
+  return b.lineas.map((l) => String(l.producto)).join(',');
+}
+
+/**
+ * The tab's products for the client's draft: the suggestions are the 30 best scored products not in the
+ * draft; "Todo" the whole catalogue and a family tab its products, each by score.
+ */
+export function ordenar(e: Estado, cliente: Cliente, pestana: string): Orden {
+  const b = e.borrador(cliente);
+  const catalogoVisto = e.productos;
+  const puntajes = e.probables(cliente, b);
+  let orden: Producto[];
+  if (pestana === sugeridos) {
+    const enBorrador = new Set(b.lineas.map((l) => l.producto));
+    const candidatos = catalogoVisto.filter((p) => (puntajes.get(p.id) ?? 0) > 0 && !enBorrador.has(p.id));
+    orden = porProbable(candidatos, puntajes).slice(0, _maximoSugeridos);
+  } else if (pestana === todo) {
+    orden = porProbable(catalogoVisto, puntajes);
+  } else {
+    orden = porProbable(
+      catalogoVisto.filter((p) => p.familia === pestana),
+      puntajes,
+    );
+  }
+  return { orden, catalogoVisto, puntajes };
+}
+
+/**
+ * The client's most relevant families, at most nine, from what it buys regardless of the draft: each
+ * sold product adds its sales weight and its score to its family.
+ */
+export function familias(e: Estado, cliente: Cliente): string[] {
+  const s = e.probables(cliente, null);
+  const peso = new Map<string, number>();
+  for (const p of e.productos) {
+    if (p.v <= 0) continue;
+    peso.set(p.familia, (peso.get(p.familia) ?? 0) + Math.sqrt(p.v) / 100 + (s.get(p.id) ?? 0));
+  }
+  return [...peso.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 9)
+    .map(([familia]) => familia);
+}
+
+/**
+ * The order shown for one client, kept while the screen lives. A new catalogue re-sorts it at once; on
+ * the suggestions, adding or removing a product re-sorts it `esperaReorden` after the last such change or
+ * touch, and never while something covers the screen: the timer then waits for the salesperson to be
+ * back. Notifies when the order changes.
+ */
+export class Reorden extends Observable {
+  readonly #estado: Estado;
+  readonly #cliente: Cliente;
+  readonly #alReordenar: () => void;
+  #pestana = sugeridos;
+  #orden: Orden;
+  #firma: string;
+  #reloj: ReturnType<typeof setTimeout> | null = null;
+  /** False while a sheet or another screen is above: a due re-sort waits. */
+  arriba = true;
+
+  /** `alReordenar` runs after each re-sort that the wait brought (not after a tab or a catalogue). */
+  constructor(
+    estado: Estado,
+    cliente: Cliente,
+    { alReordenar = () => {} }: { alReordenar?: () => void } = {},
+  ) {
+    super();
+    this.#estado = estado;
+    this.#cliente = cliente;
+    this.#alReordenar = alReordenar;
+    this.#orden = ordenar(estado, cliente, this.#pestana);
+    this.#firma = firma(estado.borrador(cliente));
+  }
+
+  get pestana(): string {
+    return this.#pestana;
+  }
+
+  get orden(): Orden {
+    return this.#orden;
+  }
+
+  /**
+   * Follows Estado until the returned function is called, which also drops a waiting re-sort. What
+   * changed since the order was made counts as a change seen now.
+   */
+  escuchar(): () => void {
+    const dejar = this.#estado.suscribir(() => this.#alCambiar());
+    this.#alCambiar();
+    return () => {
+      dejar();
+      this.#parar();
+    };
+  }
+
+  /** A touch on the products puts a waiting re-sort off. */
+  tocar(): void {
+    if (this.#reloj !== null) this.#programar();
+  }
+
+  /** Shows the tab, sorted now (also the tab already shown). */
+  elegir(pestana: string): void {
+    this.#parar();
+    this.#pestana = pestana;
+    this.#ordenar();
+  }
+
+  #alCambiar(): void {
+    const e = this.#estado;
+    if (e.productos !== this.#orden.catalogoVisto) {
+      this.#ordenar();
+      return;
+    }
+    const f = firma(e.borrador(this.#cliente));
+    if (f === this.#firma) return;
+    this.#firma = f;
+    this.#programar();
+  }
+
+  #programar(): void {
+    this.#parar();
+    if (this.#pestana !== sugeridos) return;
+    this.#reloj = setTimeout(() => {
+      this.#reloj = null;
+      if (!this.arriba) {
+        this.#programar();
+        return;
+      }
+      this.#ordenar();
+      this.#alReordenar();
+    }, esperaReorden);
+  }
+
+  #parar(): void {
+    if (this.#reloj !== null) clearTimeout(this.#reloj);
+    this.#reloj = null;
+  }
+
+  #ordenar(): void {
+    this.#orden = ordenar(this.#estado, this.#cliente, this.#pestana);
+    this.notificar();
+  }
+}
