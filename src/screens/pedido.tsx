@@ -35,6 +35,7 @@ import type { Cliente, Linea, Producto } from '../data/modelos';
 import { columnas, useAncho, useEscala } from '../ui/ancho';
 import { IconoCamara, IconoMicrofono } from '../ui/iconos';
 import { editarLinea } from '../ui/linea';
+import { Marco } from '../ui/marco';
 import { Estrella } from '../ui/piezas';
 import { EnPedido, FilaProducto, TarjetaProducto } from '../ui/producto';
 import { Reacomodo } from '../ui/reacomodo';
@@ -180,14 +181,7 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
   );
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
+    <Marco>
       <Cabecera
         titulo={
           <div style={{ minWidth: 0 }}>
@@ -270,7 +264,7 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
         {area}
       </div>
       <Barra cliente={cliente} />
-    </div>
+    </Marco>
   );
 }
 
