@@ -24,7 +24,7 @@ export {
   type PropsCampo,
   type Teclado,
 } from './piezas/campo';
-export { comoBoton } from './piezas/comun';
+export { comoBoton, esSuave } from './piezas/comun';
 export { FilaAjuste, Interruptor, type PropsFilaAjuste, type PropsInterruptor } from './piezas/fila_ajuste';
 export {
   type Icono,

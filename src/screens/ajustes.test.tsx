@@ -4,8 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { poner } from '../core/estado/datos';
 import { Borrador, Linea, Pedido } from '../data/modelos';
 import { type PlataformaDePrueba, plataformaDePrueba } from '../plataforma/prueba';
+import { vistaInicio } from '../ui/vista_inicio';
 import { Ajustes } from './ajustes';
-import { Inicio } from './inicio';
 import { datosDeCliente, estadoDePrueba, type Json, montarVacia } from './prueba_pantallas';
 
 const plataforma: PlataformaDePrueba = plataformaDePrueba();
@@ -160,7 +160,7 @@ describe('Ajustes', () => {
         );
       }
       for (let i = 0; i < cola; i++) estado.cola.push(enCola(`c${i}`));
-      Inicio.pestana.valor = 1;
+      vistaInicio.pestana.valor = 1;
       const salir = vi.spyOn(estado, 'salir').mockResolvedValue();
       const nav = abrirAjustes();
       fireEvent.click(fila('Cerrar sesión'));
@@ -169,7 +169,7 @@ describe('Ajustes', () => {
       else expect(dialogo).toHaveProperty('textContent', expect.stringContaining(detalle));
       fireEvent.click(within(dialogo).getByRole('button', { name: 'Cerrar sesión' }));
       await waitFor(() => expect(salir).toHaveBeenCalledOnce());
-      expect(Inicio.pestana.valor).toBe(0);
+      expect(vistaInicio.pestana.valor).toBe(0);
       // Back on the first screen.
       expect(nav.arriba).toBe(true);
       await waitFor(() => expect(screen.queryByRole('button', { name: /^Cerrar sesión/ })).toBeNull());
@@ -177,7 +177,7 @@ describe('Ajustes', () => {
   );
 
   it('signing out answered with "Volver" changes nothing', async () => {
-    Inicio.pestana.valor = 1;
+    vistaInicio.pestana.valor = 1;
     const salir = vi.spyOn(estado, 'salir').mockResolvedValue();
     abrirAjustes();
     fireEvent.click(fila('Cerrar sesión'));
@@ -185,7 +185,7 @@ describe('Ajustes', () => {
     fireEvent.click(within(dialogo).getByRole('button', { name: 'Volver' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(salir).not.toHaveBeenCalled();
-    expect(Inicio.pestana.valor).toBe(1);
+    expect(vistaInicio.pestana.valor).toBe(1);
   });
 
   // The galleta has neither photo nor label colour, so the sample skips it.

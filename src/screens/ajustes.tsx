@@ -15,13 +15,13 @@ import { estrecha, letra, token } from 'tirsa_apariencia/tema';
 import { version } from '../core/ajustes';
 import { Estado } from '../core/estado';
 import { coloresDe } from '../core/etiqueta';
+import { comprobarHuella } from '../core/huella';
 import { bonito, dia, hora, telefono } from '../core/texto';
 import { Borrador, Linea } from '../data/modelos';
 import { EnPedido, TarjetaProducto } from '../ui/producto';
 import { useEstadoEnVista } from '../ui/vista';
-import { comprobarHuella } from './bloqueo';
-import { cambiarMiCelular } from './enviar_a';
-import { Inicio } from './inicio';
+import { vistaInicio } from '../ui/vista_inicio';
+import * as rutas from './rutas';
 
 /** The value of the "Actualizar datos" row: what the refresh is doing, or when the data came. */
 function _deCuando(e: Estado): string {
@@ -82,7 +82,7 @@ export function Ajustes() {
       <FilaAjuste
         texto="Mi celular"
         valor={e.celular === '' ? 'Sin poner' : telefono(e.celular)}
-        alTocar={() => void cambiarMiCelular(nav)}
+        alTocar={() => void rutas.cambiarMiCelular(nav)}
       />
       <FilaAjuste
         texto="Huella o PIN al abrir"
@@ -119,7 +119,7 @@ async function _salir(nav: Navegacion): Promise<void> {
   );
   if (!si || !nav.mostrada()) return;
   nav.alPrincipio();
-  Inicio.pestana.valor = 0;
+  vistaInicio.pestana.valor = 0;
   await e.salir();
 }
 

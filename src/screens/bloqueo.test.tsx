@@ -2,8 +2,9 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { Temas, temaDe } from 'tirsa_apariencia/tema';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { comprobarHuella } from '../core/huella';
 import { plataformaDePrueba } from '../plataforma/prueba';
-import { Bloqueo, comprobarHuella } from './bloqueo';
+import { Bloqueo } from './bloqueo';
 import { estadoDePrueba } from './prueba_pantallas';
 
 const plataforma = plataformaDePrueba();

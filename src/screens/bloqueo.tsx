@@ -1,23 +1,9 @@
-// The lock screen over the app, and the check of the device's biometrics or PIN.
+// The lock screen over the app.
 import { useEffect, useRef } from 'react';
 import { Boton } from 'tirsa_apariencia/piezas';
-import { Estado } from '../core/estado';
-import { Marca } from './entrar';
+import { comprobarHuella } from '../core/huella';
+import { Marca } from '../ui/marca';
 import './bloqueo.css';
-
-/**
- * Asks the device to recognise the salesperson, by biometrics or the device PIN. True when recognised,
- * and at once when the device has no way to authenticate; false when refused or when the platform fails.
- */
-export async function comprobarHuella(): Promise<boolean> {
-  const huella = Estado.i.plataforma.huella;
-  try {
-    if (!(await huella.soportada())) return true;
-    return await huella.autenticar({ razon: 'Abrir Brisamar', soloBiometria: false, sensible: true });
-  } catch {
-    return false;
-  }
-}
 
 /** Covers the app until the salesperson is recognised; asks at once when shown. */
 export function Bloqueo({ alAbrir }: { alAbrir: () => void }) {

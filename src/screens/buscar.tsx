@@ -1,12 +1,12 @@
 // One search over everything the salesperson holds on the phone: clients, catalogue products and orders,
 // answered while typing.
 import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
-import { Estilo } from 'tirsa_apariencia/apariencia';
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import {
   Buscador,
   Cabecera,
   Enlace,
+  esSuave,
   Titulo,
   useControlador,
   useNavegacion,
@@ -19,10 +19,12 @@ import { Estado } from '../core/estado';
 import { busquedaPedido, type Hallazgo, indiceClientes, indiceProductos } from '../core/indice';
 import { cajas, cantidad } from '../core/texto';
 import type { Cliente, Pedido, Producto } from '../data/modelos';
+import { FilaCliente } from '../ui/fila_cliente';
+import { FilaPedido } from '../ui/fila_pedido';
+import { Marco } from '../ui/marco';
+import { soltarTeclado } from '../ui/teclado';
 import { useEstadoEnVista } from '../ui/vista';
-import { ElegirCliente, FilaCliente, soltarTeclado } from './clientes';
-import { TomarPedido } from './pedido';
-import { FilaPedido } from './pedidos';
+import * as rutas from './rutas';
 
 // ---------------------------------------------------------------- matching
 
@@ -144,7 +146,8 @@ const _Cliente = memo(function _Cliente({
 });
 
 const _Pedido = memo(function _Pedido({ pedido }: PropsFila & { pedido: Pedido }) {
-  return <FilaPedido pedido={pedido} conFecha />;
+  const nav = useNavegacion();
+  return <FilaPedido pedido={pedido} conFecha alTocar={() => void rutas.verPedido(nav, pedido)} />;
 });
 
 /**
@@ -194,9 +197,14 @@ export function Buscar() {
   const hallados = useMemo(() => hallar(estado, palabrasDe(texto)), [estado, texto, version]);
 
   // The search gives its place to the screen chosen, so back from there returns home.
-  const _cambiar = useCallback((pantalla: ReactNode) => void nav.reemplazar(pantalla), [nav]);
-  const alCliente = useCallback((c: Cliente) => _cambiar(<TomarPedido cliente={c} />), [_cambiar]);
-  const alProducto = useCallback((p: Producto) => _cambiar(<ElegirCliente producto={p} />), [_cambiar]);
+  const alCliente = useCallback(
+    (c: Cliente) => void rutas.tomarPedido(nav, { cliente: c }, 'reemplazar'),
+    [nav],
+  );
+  const alProducto = useCallback(
+    (p: Producto) => void rutas.elegirCliente(nav, { producto: p }, 'reemplazar'),
+    [nav],
+  );
   const abrir = (titulo: string) => () => setAbiertos(new Set([...abiertos, titulo]));
 
   const { clientes, productos, pedidos } = hallados;
@@ -241,14 +249,7 @@ export function Buscar() {
   }
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
+    <Marco>
       <Cabecera
         titulo={
           <Buscador
@@ -259,10 +260,8 @@ export function Buscar() {
           />
         }
       />
-      {t.apariencia.estilo !== Estilo.suave && (
-        <div style={{ flex: 'none', height: 1, background: colorCss(t.linea) }} />
-      )}
+      {!esSuave(t) && <div style={{ flex: 'none', height: 1, background: colorCss(t.linea) }} />}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{contenido}</div>
-    </div>
+    </Marco>
   );
 }

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Borrador, Linea } from '../data/modelos';
-import { detalleCliente, ElegirCliente, type FilaElegir, filasDeClientes } from './clientes';
+import { detalleCliente } from '../ui/fila_cliente';
+import { ElegirCliente, type FilaElegir, filasDeClientes } from './clientes';
 import {
   cliente as clienteDe,
   estadoDePrueba,

@@ -1,42 +1,27 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useState } from 'react';
-import { Estilo } from 'tirsa_apariencia/apariencia';
 import { useObservable } from 'tirsa_apariencia/observable';
 import {
   Buscador,
   Cabecera,
+  esSuave,
   Titulo,
   useControlador,
   useNavegacion,
   useTexto,
   Vacio,
 } from 'tirsa_apariencia/piezas';
-import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
+import { colorCss, estrecha, token, useTinte } from 'tirsa_apariencia/tema';
 import { Filtro, palabrasDe } from '../core/busqueda';
+import { leToca } from '../core/cliente';
 import { Estado } from '../core/estado';
-import { haceDias, soles } from '../core/texto';
 import type { Cliente, Producto } from '../data/modelos';
+import { FilaCliente } from '../ui/fila_cliente';
 import { FilaVirtual } from '../ui/lista';
-import { Estrella, Resaltado } from '../ui/piezas';
-import { leToca } from './inicio';
-import { TomarPedido } from './pedido';
-
-/** What shows while there is no client: the data on its way, the refresh's failure, or none assigned. */
-export function SinClientes({ estado }: { estado: Estado }) {
-  const refrescar = () => void estado.refrescar();
-  if (estado.actualizando) return <Vacio texto="Trayendo tus clientes y el catálogo" />;
-  if (estado.errorAlRefrescar !== '') {
-    return <Vacio texto={estado.errorAlRefrescar} enlace="Reintentar" alTocar={refrescar} />;
-  }
-  return <Vacio texto="La oficina todavía no te asignó clientes." enlace="Actualizar" alTocar={refrescar} />;
-}
-
-/** Dragging a list puts the on-screen keyboard away. */
-export function soltarTeclado(): void {
-  const activo = document.activeElement;
-  if (activo instanceof HTMLInputElement || activo instanceof HTMLTextAreaElement) activo.blur();
-}
-
+import { Marco } from '../ui/marco';
+import { SinClientes } from '../ui/sin_clientes';
+import { soltarTeclado } from '../ui/teclado';
+import * as rutas from './rutas';
 // ---------------------------------------------------------------- the rows of the chooser
 
 /** A row of the chooser: a group's title, or a client of a group. */
@@ -93,91 +78,7 @@ export function filasDeClientes(
   return filas;
 }
 
-/** The client's zone and how long ago it bought, with its rhythm when `conDias`. */
-export function detalleCliente(cliente: Cliente, conDias: boolean): string {
-  const partes: string[] = [];
-  if (cliente.zona !== '') partes.push(cliente.zona);
-  const { hace, cada } = cliente;
-  if (hace !== null) {
-    const ritmo = conDias && cada !== null ? `, compra cada ${cada} días` : '';
-    partes.push(`${haceDias(hace)}${ritmo}`);
-  }
-  return partes.join(', ');
-}
-
 // ---------------------------------------------------------------- the screen
-
-export interface PropsFilaCliente {
-  cliente: Cliente;
-  conDias?: boolean;
-  alTocar: () => void;
-}
-
-/** A client: name and detail, the amount of an unsent draft, and its favourite star. */
-export function FilaCliente({ cliente, conDias = false, alTocar }: PropsFilaCliente) {
-  const estado = Estado.i;
-  const t = useTinte();
-  const e = t.apariencia.espacio.escala;
-  const bajo = t.bajoFila;
-  const borrador = estado.borradores.get(cliente.id);
-  const detalle = detalleCliente(cliente, conDias);
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        borderBottom: bajo === null ? 'none' : `${bajo.ancho}px solid ${colorCss(bajo.color)}`,
-      }}
-    >
-      <button
-        type="button"
-        className="tp-toque tp-foco"
-        onClick={alTocar}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          minHeight: 62 * e,
-          boxSizing: 'border-box',
-          padding: `${10 * e}px 0 ${10 * e}px 18px`,
-          margin: 0,
-          border: 0,
-          background: 'transparent',
-          color: 'inherit',
-          font: 'inherit',
-          textAlign: 'left',
-          cursor: 'pointer',
-        }}
-      >
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <span data-recorte style={{ ...estrecha(17, { peso: 600, color: token('tinta') }), ..._dosLineas }}>
-            {cliente.nombre}
-          </span>
-          {detalle !== '' && (
-            <span style={{ ...letra(14, { color: token('tinta2') }), display: 'block', marginTop: 3 }}>
-              {detalle}
-            </span>
-          )}
-        </span>
-        {borrador !== undefined && borrador.lineas.length > 0 && (
-          <Resaltado texto={soles(estado.total(borrador))} />
-        )}
-      </button>
-      <div style={{ flex: 'none', paddingRight: 6 }}>
-        <Estrella cliente={cliente} enCabecera={false} />
-      </div>
-    </div>
-  );
-}
-
-const _dosLineas = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
 
 /**
  * Where a new order starts: the client is chosen here, and the chooser gives its place to the take-order
@@ -203,7 +104,7 @@ export function ElegirCliente({ producto = null }: { producto?: Producto | null 
     [version, favoritos, conPalabras, hallados],
   );
 
-  const ir = (cliente: Cliente) => void nav.reemplazar(<TomarPedido cliente={cliente} producto={producto} />);
+  const ir = (cliente: Cliente) => void rutas.tomarPedido(nav, { cliente, producto }, 'reemplazar');
 
   let contenido = null;
   if (clientes.length === 0) contenido = <SinClientes estado={estado} />;
@@ -212,25 +113,16 @@ export function ElegirCliente({ producto = null }: { producto?: Producto | null 
   else contenido = <Lista filas={filas} alElegir={ir} />;
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
+    <Marco>
       <Cabecera titulo={<Buscador controlador={consulta} pista="Cliente, RUC o zona" />} />
       {producto !== null && (
         <p style={{ ...estrecha(16, { color: token('tinta') }), margin: '4px 18px 12px' }}>
           Para agregar {producto.nombre}
         </p>
       )}
-      {t.apariencia.estilo !== Estilo.suave && (
-        <div style={{ flex: 'none', height: 1, background: colorCss(t.linea) }} />
-      )}
+      {!esSuave(t) && <div style={{ flex: 'none', height: 1, background: colorCss(t.linea) }} />}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{contenido}</div>
-    </div>
+    </Marco>
   );
 }
 

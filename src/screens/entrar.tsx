@@ -1,5 +1,5 @@
 // The company and sign-in screens. Neither navigates: they change Estado and the shell follows.
-import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useObservable } from 'tirsa_apariencia/observable';
 import {
   Boton,
@@ -14,34 +14,8 @@ import { letra, token } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
 import { bonito, textoDe } from '../core/texto';
 import { Api, ApiError, type Json } from '../data/api';
+import { Marca } from '../ui/marca';
 import './entrar.css';
-
-/** The highlighter mark behind the wordmark's second half: a slightly slanted four-sided shape. */
-const _Trazo = memo(function _Trazo({ color }: { color: string }) {
-  return <span aria-hidden="true" className="entrar-trazo" style={{ background: color }} />;
-});
-
-const _letraMarca = { peso: 760, ancho: 92, alto: 1.1 };
-
-/** The product's wordmark: "Brisa" in ink, "mar" on a highlighter stroke. Read as one word. */
-export function Marca() {
-  return (
-    <h1 className="entrar-marca">
-      <span aria-hidden="true" style={letra(38, { ..._letraMarca, color: token('tinta') })}>
-        Brisa
-      </span>
-      <span
-        aria-hidden="true"
-        className="entrar-marca-mar"
-        style={letra(38, { ..._letraMarca, color: token('sobreMarca') })}
-      >
-        <_Trazo color={token('marca')} />
-        mar
-      </span>
-      <span className="solo-lector">Brisamar</span>
-    </h1>
-  );
-}
 
 /** The page of both screens: the wordmark, then the children at full width, scrolling when tall. */
 function _Marco({ children }: { children?: ReactNode }) {

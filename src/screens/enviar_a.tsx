@@ -20,10 +20,10 @@ import {
 import { estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import { anfitrionWhatsapp } from '../core/ajustes';
 import { Estado } from '../core/estado';
+import { cajaDe, cantidadLinea, totalDe } from '../core/pedido';
 import { celular, nombreProducto, soles, telefono, textoDe } from '../core/texto';
 import { ApiError } from '../data/api';
 import { type Cliente, Contacto, type Pedido } from '../data/modelos';
-import { cajaDe, cantidadLinea, totalDe } from './pedidos';
 import './enviar_a.css';
 
 /** The answer for nobody: no name and no number. */

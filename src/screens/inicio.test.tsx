@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { leToca } from '../core/cliente';
+import { delDia, diaAtras } from '../core/dia';
 import { interno } from '../core/estado/interno';
 import { fechaLarga } from '../core/texto';
 import { Borrador, Linea, Pedido } from '../data/modelos';
-import { columnas, delDia, diaAtras, Inicio, leToca } from './inicio';
+import { vistaInicio } from '../ui/vista_inicio';
+import { Inicio } from './inicio';
 import { cliente as clienteDe, estadoDePrueba, type Json, montar, producto } from './prueba_pantallas';
 
 const estado = estadoDePrueba();
@@ -20,7 +23,7 @@ beforeEach(() => {
   estado.actualizando = false;
   estado.errorAlRefrescar = '';
   estado.productosPorId = new Map([[1, producto(1, 'LLAVERO')]]);
-  Inicio.alHoy();
+  vistaInicio.alHoy();
 });
 
 afterEach(cleanup);
@@ -122,18 +125,6 @@ describe('a client due to order', () => {
   });
 });
 
-describe('the columns of the day grids', () => {
-  it.each([
-    [300, 2],
-    [400, 2],
-    [540, 3],
-    [560, 3],
-    [1200, 3],
-  ])('a width of %i gives %i', (ancho, n) => {
-    expect(columnas(ancho)).toBe(n);
-  });
-});
-
 /** The pressed chip of the week strip: the one pressed button named by a label of its own. */
 const diaElegido = () =>
   screen
@@ -150,9 +141,9 @@ describe('home', () => {
     expect(diaElegido()).toEqual([seis]);
     expect(screen.getByText('Sin pedidos ese día.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Pedidos' }));
-    expect(Inicio.pestana.valor).toBe(1);
+    expect(vistaInicio.pestana.valor).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: 'Inicio' }));
-    expect(Inicio.pestana.valor).toBe(0);
+    expect(vistaInicio.pestana.valor).toBe(0);
     expect(diaElegido()).toEqual([seis]);
     fireEvent.click(screen.getByRole('button', { name: 'Inicio' }));
     expect(diaElegido()).toEqual([fechaLarga(new Date())]);

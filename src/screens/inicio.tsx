@@ -1,17 +1,10 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
-import { Estilo } from 'tirsa_apariencia/apariencia';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { sinPartir } from 'tirsa_apariencia/enteros';
-import { Observable, useObservable } from 'tirsa_apariencia/observable';
+import { useObservable } from 'tirsa_apariencia/observable';
 import {
   BotonIcono,
   BuscadorFalso,
+  esSuave,
   IconoCerrar,
   IconoMas,
   type PropsIcono,
@@ -21,153 +14,33 @@ import {
   useNavegacion,
 } from 'tirsa_apariencia/piezas';
 import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
-import type { Tinte } from 'tirsa_apariencia/tinte';
+import { leToca } from '../core/cliente';
+import { type DatosBoleta, type DelDia, delDia, diaAtras, mismoDia } from '../core/dia';
 import { Estado } from '../core/estado';
-import { bonito, diaSemana, fechaLarga, haceDias, redondearCentimo, soles, textoDe } from '../core/texto';
-import type { Borrador, Cliente, Pedido } from '../data/modelos';
-import { useEscala } from '../ui/producto';
+import { estadoPedido } from '../core/pedido';
+import { diaSemana, fechaLarga, haceDias, soles } from '../core/texto';
+import type { Cliente, Pedido } from '../data/modelos';
+import { columnas, useAncho, useEscala } from '../ui/ancho';
+import { Progreso, Refrescable } from '../ui/refrescable';
+import { SinClientes } from '../ui/sin_clientes';
 import { useEstadoEnVista } from '../ui/vista';
-import { Ajustes } from './ajustes';
-import { Buscar } from './buscar';
-import { ElegirCliente, SinClientes } from './clientes';
-import { TomarPedido } from './pedido';
-import { cuenta, estadoPedido, Pedidos, Progreso, Refrescable, totalDe, VerPedido } from './pedidos';
-import { borrarSinEnviar } from './revisar';
-
-/** A small whole number that the screens it belongs to listen to. */
-export class Entero extends Observable {
-  private _valor = 0;
-
-  get valor(): number {
-    return this._valor;
-  }
-
-  set valor(valor: number) {
-    if (valor === this._valor) return;
-    this._valor = valor;
-    this.notificar();
-  }
-}
+import { vistaInicio } from '../ui/vista_inicio';
+import { Pedidos } from './pedidos';
+import * as rutas from './rutas';
 
 // ---------------------------------------------------------------- days
-
-/** The local calendar day `n` days before `hoy`. */
-export function diaAtras(hoy: Date, n: number): Date {
-  return new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() - n);
-}
-
-function _mismoDia(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
 
 function _mayuscula(texto: string): string {
   return texto.charAt(0).toUpperCase() + texto.slice(1);
 }
 
-// ---------------------------------------------------------------- tickets
-
-/** A ticket of the day: an unsent draft or an order. */
-export interface DatosBoleta {
-  titulo: string;
-  monto: string;
-  /** The state text: "Sin enviar" for a draft, the order's state otherwise. */
-  estado: string;
-  borrador: boolean;
-  tachada: boolean;
-  /** The order it opens; null for a draft. */
-  pedido: Pedido | null;
-  /** The client of a draft; null for an order. */
-  cliente: Cliente | null;
-}
-
-function _abierta(estado: Estado, cliente: Cliente, borrador: Borrador): DatosBoleta {
-  const monto = soles(estado.total(borrador));
-  return {
-    titulo: cliente.nombre,
-    monto,
-    estado: 'Sin enviar',
-    borrador: true,
-    tachada: false,
-    pedido: null,
-    cliente,
-  };
-}
-
-function _enviada(pedido: Pedido): DatosBoleta {
-  return {
-    titulo: bonito(textoDe(pedido.datos.nombre)),
-    monto: soles(totalDe(pedido)),
-    estado: pedido.estado,
-    borrador: false,
-    tachada: pedido.estado === 'anulado',
-    pedido,
-    cliente: null,
-  };
-}
-
-/** What the day view shows of one day: its tickets, and the total and count of its counted orders. */
-export interface DelDia {
-  boletas: DatosBoleta[];
-  total: number;
-  cuenta: number;
-}
-
-/**
- * The day `fecha`: on today (`esHoy`) the unsent drafts first, the most recently started first; then the
- * counted orders; then the cancelled and rejected ones, each group in the order of `Estado.pedidos`.
- */
-export function delDia(estado: Estado, fecha: Date, esHoy: boolean): DelDia {
-  const pedidos = estado.pedidos.filter((p) => _mismoDia(p.fecha, fecha));
-  const contados = pedidos.filter(cuenta);
-  const boletas: DatosBoleta[] = [];
-  if (esHoy) {
-    for (const b of [...estado.borradores.values()].reverse()) {
-      const cliente = b.lineas.length > 0 ? estado.cliente(b.cliente) : null;
-      if (cliente !== null) boletas.push(_abierta(estado, cliente, b));
-    }
-  }
-  boletas.push(...contados.map(_enviada), ...pedidos.filter((p) => !cuenta(p)).map(_enviada));
-  const total = redondearCentimo(contados.reduce((suma, p) => suma + totalDe(p), 0));
-  return { boletas, total, cuenta: contados.length };
-}
-
-// ---------------------------------------------------------------- clients
-
-/** A client is due to order when the days since its last purchase are within its usual rhythm. */
-export function leToca(cliente: Cliente): boolean {
-  const { hace, cada } = cliente;
-  return hace !== null && cada !== null && cada <= hace && hace <= 4 * cada + 15;
-}
-
 // ---------------------------------------------------------------- grids
-
-/** Columns of the day view's grids for a screen width: one per 180 of at most 560, at least 2. */
-export function columnas(ancho: number): number {
-  return Math.max(2, Math.floor(Math.min(ancho, 560) / 180));
-}
-
-function _suscribirAncho(aviso: () => void): () => void {
-  window.addEventListener('resize', aviso);
-  return () => window.removeEventListener('resize', aviso);
-}
-
-function useAncho(): number {
-  return useSyncExternalStore(
-    _suscribirAncho,
-    () => window.innerWidth,
-    () => 400,
-  );
-}
-
-function _esSuave(t: Tinte): boolean {
-  return t.apariencia.estilo === Estilo.suave;
-}
 
 /** A grid of equal tiles whose height follows the text scale and the spacing density. */
 function Rejilla({ base, arriba = 0, children }: { base: number; arriba?: number; children?: ReactNode }) {
   const t = useTinte();
   const alto = base * useEscala() + 24 * (t.apariencia.espacio.escala - 1);
-  const hueco = _esSuave(t) ? 10 : 8;
+  const hueco = esSuave(t) ? 10 : 8;
   return (
     <div
       style={{
@@ -206,7 +79,7 @@ function Fecha({
 }) {
   const t = useTinte();
   const e = t.apariencia.espacio.escala;
-  const suave = _esSuave(t);
+  const suave = esSuave(t);
   const numero = elegida ? token('sobreFuerte') : token('tinta');
   return (
     <button
@@ -261,9 +134,9 @@ function Semana({ hoy, atras, pedidos }: { hoy: Date; atras: number; pedidos: re
             key={n}
             fecha={fecha}
             elegida={n === atras}
-            conPedidos={pedidos.some((p) => _mismoDia(p.fecha, fecha))}
+            conPedidos={pedidos.some((p) => mismoDia(p.fecha, fecha))}
             alTocar={() => {
-              Inicio.atras.valor = n;
+              vistaInicio.atras.valor = n;
             }}
           />
         );
@@ -341,8 +214,8 @@ function Boleta({ boleta }: { boleta: DatosBoleta }) {
     : estadoPedido(boleta.estado);
   const { cliente } = boleta;
   let abrir: (() => void) | null = null;
-  if (pedido !== null) abrir = () => void nav.ir(<VerPedido pedido={pedido} />);
-  else if (cliente !== null) abrir = () => void nav.ir(<TomarPedido cliente={cliente} />);
+  if (pedido !== null) abrir = () => void rutas.verPedido(nav, pedido);
+  else if (cliente !== null) abrir = () => void rutas.tomarPedido(nav, { cliente });
   const tarjeta = (
     <Superficie marcada={borrador} alTocar={abrir}>
       <div
@@ -400,7 +273,7 @@ function Boleta({ boleta }: { boleta: DatosBoleta }) {
         className="tp-boton-icono tp-toque tp-foco"
         title={`Borrar el pedido de ${cliente.nombre}`}
         aria-label={`Borrar el pedido de ${cliente.nombre}`}
-        onClick={() => void borrarSinEnviar(nav, cliente)}
+        onClick={() => void rutas.borrarSinEnviar(nav, cliente)}
         style={{ position: 'absolute', top: 0, right: 0, color: token('sobreMarca2') }}
       >
         <IconoCerrar tamano={20} />
@@ -415,7 +288,7 @@ function Principal({ cliente }: { cliente: Cliente }) {
   const toca = leToca(cliente);
   const nav = useNavegacion();
   return (
-    <Superficie plana alTocar={() => void nav.ir(<TomarPedido cliente={cliente} />)}>
+    <Superficie plana alTocar={() => void rutas.tomarPedido(nav, { cliente })}>
       <div
         style={{
           display: 'flex',
@@ -460,21 +333,21 @@ function _IconoPersona({ tamano }: PropsIcono) {
  * the profile and settings at the right. */
 function Arriba() {
   const nav = useNavegacion();
-  const suave = _esSuave(useTinte());
+  const suave = esSuave(useTinte());
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: suave ? 6 : 0, padding: '6px 8px 4px 14px' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <BuscadorFalso
           texto="Cliente, producto o pedido"
           etiqueta="Buscar cliente, producto o pedido"
-          alTocar={() => void nav.ir(<Buscar />)}
+          alTocar={() => void rutas.buscar(nav)}
         />
       </div>
       <BotonIcono
         icono={_IconoPersona}
         tamano={24}
         ayuda="Perfil y ajustes"
-        alTocar={() => void nav.ir(<Ajustes />)}
+        alTocar={() => void rutas.ajustes(nav)}
       />
     </div>
   );
@@ -483,9 +356,9 @@ function Arriba() {
 /** The day view: the week, the selected day with its tickets, and the clients to visit. */
 function Dia() {
   const estado = useEstadoEnVista();
-  const atras = useObservable(Inicio.atras).valor;
+  const atras = useObservable(vistaInicio.atras).valor;
   const t = useTinte();
-  const suave = _esSuave(t);
+  const suave = esSuave(t);
   // Taken at every rebuild, so that the view moves on after midnight.
   const hoy = new Date();
   const fecha = diaAtras(hoy, atras);
@@ -543,11 +416,11 @@ function Dia() {
 // ---------------------------------------------------------------- the bottom bar
 
 function Pestana({ indice, rotulo, extra }: { indice: number; rotulo: string; extra?: ReactNode }) {
-  const elegida = Inicio.pestana.valor === indice;
+  const elegida = vistaInicio.pestana.valor === indice;
   const tocar = () => {
     // "Inicio" tapped while shown goes back to today.
-    if (indice === 0 && elegida) Inicio.atras.valor = 0;
-    Inicio.pestana.valor = indice;
+    if (indice === 0 && elegida) vistaInicio.atras.valor = 0;
+    vistaInicio.pestana.valor = indice;
   };
   return (
     <button
@@ -585,7 +458,7 @@ function NuevoPedido() {
     <button
       type="button"
       className="tp-toque tp-foco"
-      onClick={() => void nav.ir(<ElegirCliente />)}
+      onClick={() => void rutas.elegirCliente(nav)}
       style={{
         alignSelf: 'center',
         justifySelf: 'center',
@@ -646,7 +519,7 @@ function Barra({ alto }: { alto: number }) {
       />
     </>
   );
-  if (!_esSuave(t)) {
+  if (!esSuave(t)) {
     return (
       <nav
         data-pie
@@ -710,19 +583,30 @@ function Cuerpo({ visible, children }: { visible: boolean; children?: ReactNode 
 
 /** Home: the day view and the orders list, switched by the bottom bar. */
 export function Inicio() {
-  const pestana = useObservable(Inicio.pestana).valor;
+  const pestana = useObservable(vistaInicio.pestana).valor;
   const nav = useNavegacion();
   // On "Pedidos", back goes to the first tab instead of leaving.
   useEffect(() => {
     if (pestana === 0) return;
     return nav.alAtras(() => {
-      Inicio.pestana.valor = 0;
+      vistaInicio.pestana.valor = 0;
       return true;
     });
   }, [nav, pestana]);
+  // Once home is on screen and the page idle, the screens of taking an order load, so that opening them
+  // never waits; WebKit, without idle callbacks, loads them after the first paint.
+  useEffect(() => {
+    const cargar = () => void rutas.precargarPedidos();
+    if (typeof requestIdleCallback !== 'function') {
+      const espera = setTimeout(cargar);
+      return () => clearTimeout(espera);
+    }
+    const espera = requestIdleCallback(cargar);
+    return () => cancelIdleCallback(espera);
+  }, []);
   useEstadoEnVista();
   const t = useTinte();
-  const suave = _esSuave(t);
+  const suave = esSuave(t);
   const alto = (suave ? 62 : 70) * useEscala();
   // In the `suave` style the lists scroll under the floating bar, so their ends leave room for it.
   const bajoBarra = suave ? `calc(${alto + 32}px + max(12px, env(safe-area-inset-bottom)))` : '16px';
@@ -753,13 +637,3 @@ export function Inicio() {
     </div>
   );
 }
-
-/** The selected tab: 0 "Inicio", 1 "Pedidos". */
-Inicio.pestana = new Entero();
-/** How many days before today the day view shows, 0 to 6. */
-Inicio.atras = new Entero();
-/** Back to today's view, as after handing an order over for sending. */
-Inicio.alHoy = (): void => {
-  Inicio.pestana.valor = 0;
-  Inicio.atras.valor = 0;
-};

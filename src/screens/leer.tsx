@@ -10,7 +10,6 @@ import {
   useState,
 } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { Estilo } from 'tirsa_apariencia/apariencia';
 import { sinMovimiento } from 'tirsa_apariencia/movimiento';
 import { Observable, useObservable } from 'tirsa_apariencia/observable';
 import {
@@ -20,6 +19,7 @@ import {
   Cabecera,
   comoBoton,
   Enlace,
+  esSuave,
   IconoCerrar,
   type Navegacion,
   type PropsIcono,
@@ -32,7 +32,6 @@ import {
   Vacio,
 } from 'tirsa_apariencia/piezas';
 import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
-import type { Tinte } from 'tirsa_apariencia/tinte';
 import { Filtro, palabrasDe } from '../core/busqueda';
 import { Estado } from '../core/estado';
 import { Falta, Lectura, type Leido } from '../core/lectura';
@@ -42,9 +41,11 @@ import { ApiError } from '../data/api';
 import type { Cliente, Linea, Producto } from '../data/modelos';
 import type { FotoElegida } from '../plataforma/camara';
 import './leer.css';
-import { soltarTeclado } from './clientes';
-import { editarLinea } from './linea';
-import { Renglones, RenglonPedido } from './pedidos';
+import { IconoCamara, IconoMicrofono } from '../ui/iconos';
+import { editarLinea } from '../ui/linea';
+import { Marco } from '../ui/marco';
+import { Renglones, RenglonPedido } from '../ui/renglon';
+import { soltarTeclado } from '../ui/teclado';
 
 /**
  * The stock warning for `unidades` of the product in the warehouse: none when the data has no figure
@@ -111,17 +112,10 @@ export function Catalogo({ dicho }: { dicho: string }) {
       );
   }
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
+    <Marco>
       <Cabecera titulo={<Buscador controlador={consulta} pista={`«${dicho}»`} autofoco />} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{contenido}</div>
-    </div>
+    </Marco>
   );
 }
 
@@ -187,24 +181,6 @@ function Lista({ productos, alElegir }: { productos: readonly Producto[]; alEleg
 }
 
 // ---------------------------------------------------------------- icons
-
-export function IconoMicrofono({ tamano }: PropsIcono) {
-  return (
-    <Trazo tamano={tamano}>
-      <rect x="9" y="3" width="6" height="11" rx="3" />
-      <path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21M8.5 21h7" />
-    </Trazo>
-  );
-}
-
-export function IconoCamara({ tamano }: PropsIcono) {
-  return (
-    <Trazo tamano={tamano}>
-      <path d="M4 8h3l1.6-2.4h6.8L17 8h3v11H4z" />
-      <circle cx="12" cy="13.2" r="3.4" />
-    </Trazo>
-  );
-}
 
 function IconoGaleria({ tamano }: PropsIcono) {
   return (
@@ -314,8 +290,6 @@ function _clave(item: Leido): number {
 
 /** Clamps a corner radius. */
 const _radio = (r: number, maximo: number) => Math.min(maximo, Math.max(0, r));
-
-const _esSuave = (t: Tinte) => t.apariencia.estilo === Estilo.suave;
 
 /** A line's quantity as the review shows it: "2 cajas", or "6 und" in the product's unit. */
 function _cuanto(linea: Linea, producto: Producto): string {
@@ -729,7 +703,7 @@ function Revision({ cliente, lectura, texto, urls, cuerpo, tituloFalta, repintar
         {notas.length > 0 && (
           <div
             className="leer-notas"
-            style={{ ...letra(14, { color: token('ambar') }), paddingInline: _esSuave(t) ? 14 : 0 }}
+            style={{ ...letra(14, { color: token('ambar') }), paddingInline: esSuave(t) ? 14 : 0 }}
           >
             {notas.map((nota) => (
               <div key={nota}>{nota}</div>
@@ -813,7 +787,7 @@ function Revision({ cliente, lectura, texto, urls, cuerpo, tituloFalta, repintar
           </div>
           <Renglones>
             {faltan.map((item) => (
-              <div key={_clave(item)} className="leer-nohay" style={{ paddingInline: _esSuave(t) ? 14 : 0 }}>
+              <div key={_clave(item)} className="leer-nohay" style={{ paddingInline: esSuave(t) ? 14 : 0 }}>
                 <span style={{ ...estrecha(17, { peso: 560, color: token('tinta') }), flex: 1, minWidth: 0 }}>
                   «{sinCortar(item.dicho)}»
                 </span>
@@ -909,7 +883,7 @@ function Duda({ lectura, item, almacen, alElegir, alMedir, alCompletar, alBuscar
       )}
     </div>
   );
-  if (_esSuave(t)) return <Recuadro margen="0 14px 10px">{contenido}</Recuadro>;
+  if (esSuave(t)) return <Recuadro margen="0 14px 10px">{contenido}</Recuadro>;
   return <div style={{ margin: '0 18px', borderTop: `1px solid ${colorCss(t.linea)}` }}>{contenido}</div>;
 }
 
@@ -932,7 +906,7 @@ function Opcion({
       className="leer-opcion tp-toque tp-foco"
       onClick={alTocar}
       style={{
-        background: token(_esSuave(t) ? 'fondo' : 'relleno'),
+        background: token(esSuave(t) ? 'fondo' : 'relleno'),
         borderRadius: _radio(t.apariencia.forma.radioChico, 16),
       }}
     >

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { Boton } from 'tirsa_apariencia/piezas';
 import { letra, Temas, temaDe, token } from 'tirsa_apariencia/tema';
 import type { Estado } from '../core/estado';
-import { Marca } from './entrar';
+import { Marca } from '../ui/marca';
 import './bloqueo.css';
 
 /** The second window's first words, before anything of the store is read. */

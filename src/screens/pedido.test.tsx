@@ -8,7 +8,6 @@ import { Borrador, Linea, Pedido, Producto } from '../data/modelos';
 import { EnPedido } from '../ui/producto';
 import { ElegirCliente } from './clientes';
 import { TomarPedido } from './pedido';
-import { VerPedido } from './pedidos';
 import {
   cliente as clienteDe,
   estadoDePrueba,
@@ -18,6 +17,7 @@ import {
   producto as productoDe,
   Sonda,
 } from './prueba_pantallas';
+import { VerPedido } from './ver_pedido';
 
 const estado = estadoDePrueba();
 
@@ -267,7 +267,7 @@ describe('searching', () => {
     expect(screen.getByText('No hay productos con «xyz».')).toBeTruthy();
   });
 
-  it('offers dictation and photo reading only when the server reads orders, and not while typing', () => {
+  it('offers dictation and photo reading only when the server reads orders, and not while typing', async () => {
     const entradas = () =>
       ['Dictar el pedido', 'Leer la foto de una lista'].filter((n) =>
         screen.queryByRole('button', { name: n }),
@@ -282,7 +282,11 @@ describe('searching', () => {
       buscar('arroz');
       expect(entradas()).toEqual([]);
       buscar('');
-      fireEvent.click(screen.getByRole('button', { name: 'Dictar el pedido' }));
+      // The read-order screen loads on its first opening.
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Dictar el pedido' }));
+        await import('./leer');
+      });
       expect(screen.getByRole('textbox', { name: 'Pedido' })).toBeTruthy();
     } finally {
       estado.ia = false;

@@ -8,9 +8,7 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
-import { Estilo } from 'tirsa_apariencia/apariencia';
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import { sinMovimiento } from 'tirsa_apariencia/movimiento';
 import { mismosCampos, useObservable } from 'tirsa_apariencia/observable';
@@ -18,6 +16,7 @@ import {
   BotonIcono,
   Buscador,
   Cabecera,
+  esSuave,
   type Icono,
   type PropsIcono,
   Trazo,
@@ -27,58 +26,28 @@ import {
   Vacio,
 } from 'tirsa_apariencia/piezas';
 import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
-import type { Tinte } from 'tirsa_apariencia/tinte';
 import { Filtro, palabrasDe } from '../core/busqueda';
 import { Estado } from '../core/estado';
 import { porProbable } from '../core/prediccion';
 import { familias as familiasDe, Reorden, sugeridos, todo } from '../core/reorden';
 import { cantidad, llano, productos, soles } from '../core/texto';
 import type { Cliente, Linea, Producto } from '../data/modelos';
+import { columnas, useAncho, useEscala } from '../ui/ancho';
+import { IconoCamara, IconoMicrofono } from '../ui/iconos';
+import { editarLinea } from '../ui/linea';
+import { Marco } from '../ui/marco';
 import { Estrella } from '../ui/piezas';
-import { EnPedido, FilaProducto, TarjetaProducto, useEscala } from '../ui/producto';
+import { EnPedido, FilaProducto, TarjetaProducto } from '../ui/producto';
 import { Reacomodo } from '../ui/reacomodo';
+import { soltarTeclado } from '../ui/teclado';
 import { useEstado } from '../ui/vista';
-import { soltarTeclado } from './clientes';
-import { IconoCamara, IconoMicrofono, Leer, leerFoto } from './leer';
-import { editarLinea } from './linea';
-import { Revisar } from './revisar';
+import * as rutas from './rutas';
 
 const _subida = 420;
 /** The grid's list while it is hidden. */
 const _ninguno: readonly Producto[] = [];
 
 // ---------------------------------------------------------------- metrics
-
-function _esSuave(t: Tinte): boolean {
-  return t.apariencia.estilo === Estilo.suave;
-}
-
-// The window's width as last seen: reading innerWidth at every rebuild would force a layout each time.
-let _ancho: number | null = null;
-let _oyentesAncho = 0;
-
-function _suscribirAncho(aviso: () => void): () => void {
-  const alCambiar = () => {
-    _ancho = window.innerWidth;
-    aviso();
-  };
-  _oyentesAncho++;
-  window.addEventListener('resize', alCambiar);
-  return () => {
-    window.removeEventListener('resize', alCambiar);
-    // Unheard, a resize would leave it stale: read afresh next time.
-    if (--_oyentesAncho === 0) _ancho = null;
-  };
-}
-
-function _anchoVisto(): number {
-  _ancho ??= window.innerWidth;
-  return _ancho;
-}
-
-function useAncho(): number {
-  return useSyncExternalStore(_suscribirAncho, _anchoVisto, () => 400);
-}
 
 interface _Medidas {
   columnas: number;
@@ -94,11 +63,11 @@ function useMedidas(enLista: boolean): _Medidas {
   const ancho = useAncho();
   const altoFila = FilaProducto.useAlto();
   const altoTarjeta = TarjetaProducto.useAlto();
-  const suave = _esSuave(t);
+  const suave = esSuave(t);
   const arriba = suave ? 2 : 10;
   if (enLista) return { columnas: 1, alto: altoFila, hueco: 0, arriba };
   return {
-    columnas: Math.max(2, Math.floor(Math.min(ancho, 560) / 180)),
+    columnas: columnas(ancho),
     alto: altoTarjeta,
     hueco: suave ? 10 : 8,
     arriba,
@@ -148,7 +117,7 @@ function useReorden(cliente: Cliente, alReordenar: () => void): Reorden {
 export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; producto?: Producto | null }) {
   const nav = useNavegacion();
   const t = useTinte();
-  const suave = _esSuave(t);
+  const suave = esSuave(t);
   const consulta = useControlador();
   const texto = useTexto(consulta);
   const desplazamiento = useRef<HTMLDivElement>(null);
@@ -212,14 +181,7 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
   );
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
+    <Marco>
       <Cabecera
         titulo={
           <div style={{ minWidth: 0 }}>
@@ -258,13 +220,13 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
                       key="dictar"
                       icono={IconoMicrofono}
                       texto="Dictar el pedido"
-                      alTocar={() => void nav.ir(<Leer cliente={cliente} fotos={[]} />)}
+                      alTocar={() => void rutas.leer(nav, { cliente, fotos: [] })}
                     />,
                     <Otra
                       key="foto"
                       icono={IconoCamara}
                       texto="Leer la foto de una lista"
-                      alTocar={() => void leerFoto(nav, cliente)}
+                      alTocar={() => void rutas.leerFoto(nav, cliente)}
                     />,
                     <div key="hueco" style={{ width: 4, flex: 'none' }} />,
                   ]
@@ -302,7 +264,7 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
         {area}
       </div>
       <Barra cliente={cliente} />
-    </div>
+    </Marco>
   );
 }
 
@@ -433,7 +395,7 @@ function Pestanas({
   actual: string;
   alElegir: (pestana: string) => void;
 }) {
-  const suave = _esSuave(useTinte());
+  const suave = esSuave(useTinte());
   return (
     <div
       style={{
@@ -453,7 +415,7 @@ function Pestanas({
 }
 
 function Pestana({ texto, elegida, alTocar }: { texto: string; elegida: boolean; alTocar: () => void }) {
-  const suave = _esSuave(useTinte());
+  const suave = esSuave(useTinte());
   const comun = {
     flex: 'none',
     margin: 0,
@@ -554,7 +516,7 @@ function Barra({ cliente }: { cliente: Cliente }) {
   }, mismosCampos);
   const nav = useNavegacion();
   const t = useTinte();
-  const suave = _esSuave(t);
+  const suave = esSuave(t);
   const alto = Math.min(useEscala(), 1.3) * 52;
   if (vista === null) return null;
   const { borrador, porId } = vista;
@@ -578,7 +540,7 @@ function Barra({ cliente }: { cliente: Cliente }) {
       type="button"
       className="tp-toque tp-foco"
       aria-label={`Revisar pedido, ${cuantos}, ${monto}`}
-      onClick={() => void nav.ir(<Revisar cliente={cliente} />)}
+      onClick={() => void rutas.revisar(nav, cliente)}
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -12,12 +12,16 @@ import { aparienciaDeFabrica } from '../core/tema';
 import { Cliente, Producto } from '../data/modelos';
 import { plataformaDePrueba } from '../plataforma/prueba';
 import type { Plataforma } from '../plataforma/tipos';
+import { precargarPedidos } from './rutas';
 
 export { Sonda };
 
 // The kit loads its sheets on first use; loaded here before a file's tests, so that the first sheet a test
 // waits for does not also wait for the module under a busy machine.
 beforeAll(() => import('../../apariencia/src/hojas'));
+// Home loads the screens of taking an order once it is on screen; loaded here as well, so that no load
+// outlives a file's tests and a tap opens them in the same turn, as on a phone once home is up.
+beforeAll(() => precargarPedidos());
 
 export type Json = Record<string, unknown>;
 

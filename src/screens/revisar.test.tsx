@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { Envio } from '../core/estado';
 import { poner } from '../core/estado/datos';
 import { Borrador, type Cliente, Contacto, Linea, Pedido } from '../data/modelos';
-import { Inicio } from './inicio';
+import { vistaInicio } from '../ui/vista_inicio';
 import { datosDeCliente, estadoDePrueba, type Json, montarVacia } from './prueba_pantallas';
 import { Revisar } from './revisar';
 
@@ -53,7 +53,7 @@ beforeEach(() => {
   poner(estado, carga());
   estado.borradores = new Map();
   estado.cola = [];
-  Inicio.pestana.valor = 1;
+  vistaInicio.pestana.valor = 1;
 });
 
 afterEach(() => {
@@ -306,7 +306,7 @@ describe('sending', () => {
       // The notice offers the order's picture, for the client.
       expect(screen.queryByRole('button', { name: 'Compartir' }) !== null).toBe(compartir);
       expect((enviado as Borrador | null)?.nota).toBe('Tocar timbre');
-      expect(Inicio.pestana.valor).toBe(0);
+      expect(vistaInicio.pestana.valor).toBe(0);
       await waitFor(() => expect(screen.queryByRole('heading', { level: 1 })).toBeNull());
     },
   );

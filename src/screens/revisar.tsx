@@ -1,7 +1,6 @@
 // The last step of taking an order: the client's draft as it will be sent, its delivery, payment,
 // warehouse, notice and note, and sending it.
 import { type ReactNode, useRef, useState } from 'react';
-import { Estilo } from 'tirsa_apariencia/apariencia';
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import { useObservable } from 'tirsa_apariencia/observable';
 import {
@@ -10,6 +9,7 @@ import {
   Campo,
   comoBoton,
   Enlace,
+  esSuave,
   type Navegacion,
   type PropsIcono,
   Trazo,
@@ -18,22 +18,17 @@ import {
 } from 'tirsa_apariencia/piezas';
 import { estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
+import { refrescado } from '../core/pedido';
 import { cajas, cantidad, productos, soles, solesPrecio, telefono, textoDe } from '../core/texto';
 import { Borrador, type Cliente, type Linea, type Pedido, type Producto } from '../data/modelos';
-import { useEscala } from '../ui/producto';
-import { compartirPedido } from './compartir';
-import { elegirDestino } from './enviar_a';
-import { Inicio } from './inicio';
-import { editarLinea } from './linea';
-import { Renglones, RenglonPedido, refrescado } from './pedidos';
+import { useAnchoRotulo } from '../ui/ancho';
+import { editarLinea } from '../ui/linea';
+import { Renglones, RenglonPedido } from '../ui/renglon';
+import { vistaInicio } from '../ui/vista_inicio';
+import * as rutas from './rutas';
 import './revisar.css';
 
 type Json = Record<string, unknown>;
-
-/** Width of the label column of the data rows: it grows with the text, up to 1.4 times. */
-export function useAnchoRotulo(): number {
-  return 77 * Math.min(1.4, useEscala());
-}
 
 /**
  * Asks before deleting the client's unsent draft, and deletes it when the salesperson agrees. True when
@@ -235,7 +230,7 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
 
   const elegirAviso = async () => {
     const previo = Estado.i.borrador(cliente).avisar;
-    const contacto = await elegirDestino(nav, cliente, 'Listo', previo, { puedeNadie: true });
+    const contacto = await rutas.elegirDestino(nav, cliente, 'Listo', previo, { puedeNadie: true });
     if (contacto === null) return;
     const nadie = contacto.tel === '' && contacto.nombre === '';
     cambiar((b) => {
@@ -261,12 +256,12 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
       return;
     }
     if (!nav.mostrada()) return;
-    Inicio.alHoy();
+    vistaInicio.alHoy();
     // Right after sending, the order can go to the client as a picture, sent or still on its way, as
     // it stands when the salesperson taps.
     const compartir = (p: Pedido) => ({
       texto: 'Compartir',
-      alTocar: () => void compartirPedido(nav, refrescado(Estado.i.pedidos, p)),
+      alTocar: () => void rutas.compartirPedido(nav, refrescado(Estado.i.pedidos, p)),
     });
     if (envio.como === 'enviado') nav.avisar(`${envio.pedido.numero} enviado`, compartir(envio.pedido));
     else if (envio.como === 'rechazado') nav.avisar(envio.motivo);
@@ -306,7 +301,7 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
     (visto.current?.guardado ?? estado.borradores.has(cliente.id)) && !enviando
       ? [<Enlace key="borrar" texto="Borrar" color={token('rojo')} alTocar={() => void borrar()} />]
       : [];
-  const suave = t.apariencia.estilo === Estilo.suave;
+  const suave = esSuave(t);
   const radio = t.apariencia.forma.radioHoja;
   return (
     <div className="revisar" style={{ paddingTop: 'env(safe-area-inset-top)' }}>

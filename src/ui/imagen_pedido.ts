@@ -2,9 +2,9 @@
 // itself (ui/lienzo) only paints these parts, so the content is checked here, without a canvas.
 import { type Apariencia, Estilo } from 'tirsa_apariencia/apariencia';
 import { Tinte } from 'tirsa_apariencia/tinte';
+import { textosRenglon, totalDe } from '../core/pedido';
 import { bonito, fechaLarga, hora, soles, textoDe } from '../core/texto';
 import type { Pedido } from '../data/modelos';
-import { textosRenglon, totalDe } from '../screens/pedidos';
 
 /** One run of text, on one line; `y` is its baseline, `x` its left edge or, aligned right, its right edge. */
 export interface TextoDibujo {

@@ -2,7 +2,7 @@
 // picture and the quantity counter.
 import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Estilo } from 'tirsa_apariencia/apariencia';
-import { BotonIcono, type Icono, IconoMas, type PropsIcono, Trazo } from 'tirsa_apariencia/piezas';
+import { BotonIcono, esSuave, type Icono, IconoMas, type PropsIcono, Trazo } from 'tirsa_apariencia/piezas';
 import { colorCss, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import type { Tinte } from 'tirsa_apariencia/tinte';
 import { Estado } from '../core/estado';
@@ -110,7 +110,7 @@ export const Resaltado = memo(function Resaltado({ texto }: { texto: string }) {
 
 /** How far the colours named by a product move towards the base in each style. */
 function _mezcla(t: Tinte): number {
-  if (t.apariencia.estilo === Estilo.suave) return 0.26;
+  if (esSuave(t)) return 0.26;
   if (t.apariencia.estilo === Estilo.neutro) return 0.34;
   return 0;
 }

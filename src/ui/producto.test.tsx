@@ -13,7 +13,8 @@ import {
   montar,
   producto as productoDe,
 } from '../screens/prueba_pantallas';
-import { EnPedido, escala, FilaProducto, TarjetaProducto } from './producto';
+import { escala } from './ancho';
+import { EnPedido, FilaProducto, TarjetaProducto } from './producto';
 
 const estado = estadoDePrueba();
 

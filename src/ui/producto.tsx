@@ -7,19 +7,10 @@ import type { Tinte } from 'tirsa_apariencia/tinte';
 import { Estado } from '../core/estado';
 import { cajas, cantidad, solesPrecio } from '../core/texto';
 import { type Borrador, type Cliente, Linea, type Producto } from '../data/modelos';
-import { editarLinea } from '../screens/linea';
+import { escala, useEscala } from './ancho';
+import { editarLinea } from './linea';
 import { bandas, Contador, coloresMezclados, Retrato } from './piezas';
 import { useEstado } from './vista';
-
-/** The text scale as tile and bar heights follow it: the scale in effect, limited to 1.0 to 1.6. */
-export function escala(factor: number): number {
-  return Math.min(1.6, Math.max(1, factor));
-}
-
-/** `escala` of the text scale in effect here (the phone's setting, the chosen size and the font's correction). */
-export function useEscala(): number {
-  return escala(useEscalaTexto());
-}
 
 // ---------------------------------------------------------------- the view model
 

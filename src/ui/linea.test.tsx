@@ -3,8 +3,14 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import type { Navegacion } from 'tirsa_apariencia/piezas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Borrador, type Cliente, Linea, type Producto } from '../data/modelos';
+import {
+  cliente as clienteDe,
+  estadoDePrueba,
+  type Json,
+  montarVacia,
+  producto,
+} from '../screens/prueba_pantallas';
 import { editarLinea } from './linea';
-import { cliente as clienteDe, estadoDePrueba, type Json, montarVacia, producto } from './prueba_pantallas';
 
 const estado = estadoDePrueba();
 

@@ -1,0 +1,121 @@
+// How a screen opens another one. Every screen module is loaded here, on its first opening, and kept:
+// screens never import each other, and the screens a salesperson opens rarely stay out of the first load.
+import type { ComponentProps } from 'react';
+import type { Navegacion } from 'tirsa_apariencia/piezas';
+import type { Cliente, Pedido } from '../data/modelos';
+
+/** A module imported on its first use and kept, so that later openings go at once. */
+class Modulo<M> {
+  #listo: M | null = null;
+  #cargando: Promise<M> | null = null;
+  readonly #importar: () => Promise<M>;
+
+  constructor(importar: () => Promise<M>) {
+    this.#importar = importar;
+  }
+
+  cargar(): Promise<M> {
+    this.#cargando ??= this.#importar().then((m) => {
+      this.#listo = m;
+      return m;
+    });
+    return this.#cargando;
+  }
+
+  /** Runs `usar` with the module: at once when it is loaded, so a tap opens its screen in the same turn. */
+  con<R>(usar: (m: M) => Promise<R>): Promise<R> {
+    const m = this.#listo;
+    return m === null ? this.cargar().then(usar) : usar(m);
+  }
+}
+
+const _ajustes = new Modulo(() => import('./ajustes'));
+const _buscar = new Modulo(() => import('./buscar'));
+const _clientes = new Modulo(() => import('./clientes'));
+const _compartir = new Modulo(() => import('./compartir'));
+const _enviarA = new Modulo(() => import('./enviar_a'));
+const _leer = new Modulo(() => import('./leer'));
+const _pedido = new Modulo(() => import('./pedido'));
+const _revisar = new Modulo(() => import('./revisar'));
+const _verPedido = new Modulo(() => import('./ver_pedido'));
+
+/** Pushes a screen, or puts it in the place of the one that opens it. */
+type Como = 'ir' | 'reemplazar';
+
+/**
+ * Loads the screens of taking an order, for home to call once it is on screen, so that the taps that open
+ * them never wait: the client chooser, the take-order screen, the review and an order's detail.
+ */
+export function precargarPedidos(): Promise<unknown> {
+  return Promise.all([_clientes, _pedido, _revisar, _verPedido].map((m) => m.cargar()));
+}
+
+export function tomarPedido(
+  nav: Navegacion,
+  props: ComponentProps<typeof import('./pedido').TomarPedido>,
+  como: Como = 'ir',
+): Promise<unknown> {
+  return _pedido.con(({ TomarPedido }) => nav[como](<TomarPedido {...props} />));
+}
+
+export function elegirCliente(
+  nav: Navegacion,
+  props: ComponentProps<typeof import('./clientes').ElegirCliente> = {},
+  como: Como = 'ir',
+): Promise<unknown> {
+  return _clientes.con(({ ElegirCliente }) => nav[como](<ElegirCliente {...props} />));
+}
+
+export function verPedido(nav: Navegacion, pedido: Pedido): Promise<unknown> {
+  return _verPedido.con(({ VerPedido }) => nav.ir(<VerPedido pedido={pedido} />));
+}
+
+export function revisar(nav: Navegacion, cliente: Cliente): Promise<unknown> {
+  return _revisar.con(({ Revisar }) => nav.ir(<Revisar cliente={cliente} />));
+}
+
+export function buscar(nav: Navegacion): Promise<unknown> {
+  return _buscar.con(({ Buscar }) => nav.ir(<Buscar />));
+}
+
+export function ajustes(nav: Navegacion): Promise<unknown> {
+  return _ajustes.con(({ Ajustes }) => nav.ir(<Ajustes />));
+}
+
+export function leer(nav: Navegacion, props: ComponentProps<typeof import('./leer').Leer>): Promise<unknown> {
+  return _leer.con(({ Leer }) => nav.ir(<Leer {...props} />));
+}
+
+export function leerFoto(...args: Parameters<typeof import('./leer').leerFoto>): Promise<void> {
+  return _leer.con(({ leerFoto }) => leerFoto(...args));
+}
+
+export function borrarSinEnviar(
+  ...args: Parameters<typeof import('./revisar').borrarSinEnviar>
+): Promise<boolean> {
+  return _revisar.con(({ borrarSinEnviar }) => borrarSinEnviar(...args));
+}
+
+export function enviarAlCliente(
+  ...args: Parameters<typeof import('./enviar_a').enviarAlCliente>
+): Promise<void> {
+  return _enviarA.con(({ enviarAlCliente }) => enviarAlCliente(...args));
+}
+
+export function elegirDestino(
+  ...args: Parameters<typeof import('./enviar_a').elegirDestino>
+): ReturnType<typeof import('./enviar_a').elegirDestino> {
+  return _enviarA.con(({ elegirDestino }) => elegirDestino(...args));
+}
+
+export function cambiarMiCelular(
+  ...args: Parameters<typeof import('./enviar_a').cambiarMiCelular>
+): Promise<void> {
+  return _enviarA.con(({ cambiarMiCelular }) => cambiarMiCelular(...args));
+}
+
+export function compartirPedido(
+  ...args: Parameters<typeof import('./compartir').compartirPedido>
+): Promise<void> {
+  return _compartir.con(({ compartirPedido }) => compartirPedido(...args));
+}
