@@ -22,6 +22,7 @@ import type { Cliente, Pedido, Producto } from '../data/modelos';
 import { FilaCliente } from '../ui/fila_cliente';
 import { FilaPedido } from '../ui/fila_pedido';
 import { Marco } from '../ui/marco';
+import { hastaLineas } from '../ui/recorte';
 import { soltarTeclado } from '../ui/teclado';
 import { useEstadoEnVista } from '../ui/vista';
 import * as rutas from './rutas';
@@ -80,12 +81,7 @@ export function detalleProducto(producto: Producto, stock: number | null): strin
   return partes.join(', ');
 }
 
-const _dosLineas = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
+const _dosLineas = hastaLineas(2);
 
 /**
  * The rows of the results, each drawn again only when its item or the data (`version`) changed: a

@@ -21,6 +21,7 @@ import { estadoPedido } from '../core/pedido';
 import { diaSemana, fechaLarga, haceDias, soles } from '../core/texto';
 import type { Cliente, Pedido } from '../data/modelos';
 import { columnas, useAncho, useEscala } from '../ui/ancho';
+import { hastaLineas } from '../ui/recorte';
 import { Progreso, Refrescable } from '../ui/refrescable';
 import { SinClientes } from '../ui/sin_clientes';
 import { useEstadoEnVista } from '../ui/vista';
@@ -58,12 +59,7 @@ function Rejilla({ base, arriba = 0, children }: { base: number; arriba?: number
 
 // ---------------------------------------------------------------- pieces of the day view
 
-const _dosLineas: CSSProperties = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-};
+const _dosLineas = hastaLineas(2);
 
 /** A chip of the week strip. */
 function Fecha({

@@ -3,6 +3,7 @@ import { Estado } from '../core/estado';
 import { haceDias, soles } from '../core/texto';
 import type { Cliente } from '../data/modelos';
 import { Estrella, Resaltado } from './piezas';
+import { hastaLineas } from './recorte';
 
 /** The client's zone and how long ago it bought, with its rhythm when `conDias`. */
 export function detalleCliente(cliente: Cliente, conDias: boolean): string {
@@ -81,9 +82,4 @@ export function FilaCliente({ cliente, conDias = false, alTocar }: PropsFilaClie
   );
 }
 
-const _dosLineas = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
+const _dosLineas = hastaLineas(2);

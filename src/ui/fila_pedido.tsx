@@ -4,18 +4,14 @@ import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tem
 import { estadoPedido, totalDe } from '../core/pedido';
 import { bonito, dia, productos, soles, textoDe } from '../core/texto';
 import type { Pedido } from '../data/modelos';
+import { hastaLineas } from './recorte';
 
 /** The client's name on an order, as the rows and the detail show it. */
 export function nombrePedido(pedido: Pedido): string {
   return bonito(textoDe(pedido.datos.nombre));
 }
 
-const _dosLineas = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
+const _dosLineas = hastaLineas(2);
 
 /** One order of a list; `conFecha` adds its day to the second line. */
 export function FilaPedido({

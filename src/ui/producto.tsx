@@ -10,6 +10,7 @@ import { type Borrador, type Cliente, Linea, type Producto } from '../data/model
 import { escala, useEscala } from './ancho';
 import { editarLinea } from './linea';
 import { bandas, Contador, coloresMezclados, Retrato } from './piezas';
+import { hastaLineas } from './recorte';
 import { useEstado } from './vista';
 
 // ---------------------------------------------------------------- the view model
@@ -160,10 +161,6 @@ const _cubre: CSSProperties = {
 };
 
 const _unaLinea: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' };
-
-function _hastaLineas(n: number): CSSProperties {
-  return { display: '-webkit-box', WebkitLineClamp: n, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
-}
 
 /** Two blanks between parts of a text; the second lets the line break there. */
 const _dosBlancos = '\u00a0 ';
@@ -390,7 +387,7 @@ function Tarjeta({ enPedido: ep }: PropsTile) {
               data-recorte
               style={{
                 ...estrecha(17, { peso: 680, color: principal }),
-                ..._hastaLineas(_lineasDelNombre(t, factor, grupo !== '')),
+                ...hastaLineas(_lineasDelNombre(t, factor, grupo !== '')),
                 flex: 'none',
               }}
             >
@@ -489,7 +486,7 @@ function Fila({ enPedido: ep }: PropsTile) {
         <div style={{ flex: 1, minWidth: 0, marginLeft: 11, marginRight: 10 }}>
           <div
             data-recorte
-            style={{ ...estrecha(16, { peso: 460, alto: 1.14, color: tinta }), ..._hastaLineas(2) }}
+            style={{ ...estrecha(16, { peso: 460, alto: 1.14, color: tinta }), ...hastaLineas(2) }}
           >
             {grupo !== '' && <>{sinPartir(grupo)} </>}
             <span style={estrecha(16, { peso: 680, alto: 1.14, color: tinta })}>{sinPartir(nombre)}</span>
