@@ -129,6 +129,8 @@ describe('the order', () => {
     ]);
     e.notificar();
     expect([ids(), avisos, subidas]).toEqual([[7, 2, 3, 4, 5], 1, 0]);
+    // The search's catalogue by score is the new one, the draft's product included.
+    expect(reorden.orden.clasificado.map((p) => p.id)).toEqual([7, 1, 2, 3, 4, 5]);
     esperar(esperaReorden - 500);
     expect([avisos, subidas]).toEqual([2, 1]);
   });
@@ -137,6 +139,8 @@ describe('the order', () => {
     borrador([3, 1]);
     reorden.elegir(todo);
     expect([reorden.pestana, ids(), avisos]).toEqual([todo, [1, 2, 3, 4, 5], 1]);
+    // "Todo" is the catalogue by score already: the search filters the same list, ranked once.
+    expect(reorden.orden.clasificado).toBe(reorden.orden.orden);
     const probables = vi.spyOn(e, 'probables');
     borrador([3, 1], [1, 1]);
     esperar(5000);
@@ -158,20 +162,20 @@ describe('the order', () => {
 });
 
 describe('familias', () => {
-  it('ranks at most nine families by sales weight, leaving out those that sell nothing', () => {
-    const nombres = [
-      'ARROZ',
-      'AZUCAR',
-      'FIDEO',
-      'LECHE',
-      'ACEITE',
-      'ATUN',
-      'CAFE',
-      'GALLETA',
-      'SAL',
-      'TE',
-      'PAN',
-    ];
+  const nombres = [
+    'ARROZ',
+    'AZUCAR',
+    'FIDEO',
+    'LECHE',
+    'ACEITE',
+    'ATUN',
+    'CAFE',
+    'GALLETA',
+    'SAL',
+    'TE',
+    'PAN',
+  ];
+  const conVentas = () =>
     ponerCatalogo(
       nombres.map(
         (nombre, i) =>
@@ -185,6 +189,9 @@ describe('familias', () => {
           }),
       ),
     );
+
+  it('ranks at most nine families by sales weight, leaving out those that sell nothing', () => {
+    conVentas();
     expect(familias(e, cliente)).toEqual([
       'Arroz',
       'Azucar',
@@ -196,5 +203,19 @@ describe('familias', () => {
       'Galleta',
       'Sal',
     ]);
+  });
+
+  it("adds the client's scores of sold products to their families, for each client of one catalogue", () => {
+    conVentas();
+    expect(familias(e, cliente)[0]).toBe('Arroz');
+    // 9 is SAL; 11 (PAN) sells nothing, so its score brings no tab.
+    vi.spyOn(e, 'probables').mockReturnValue(
+      new Map([
+        [9, 5],
+        [11, 50],
+      ]),
+    );
+    const otras = familias(e, cliente);
+    expect([otras[0], otras.includes('Pan'), otras.length]).toEqual(['Sal', false, 9]);
   });
 });

@@ -15,9 +15,32 @@ export const esperaReorden = 1200;
 
 /** The products of a tab in display order, with the catalogue and the scores they were computed from. */
 export interface Orden {
-  orden: readonly Producto[];
-  catalogoVisto: readonly Producto[];
-  puntajes: ReadonlyMap<number, number>;
+  readonly orden: readonly Producto[];
+  readonly catalogoVisto: readonly Producto[];
+  readonly puntajes: ReadonlyMap<number, number>;
+  /**
+   * The whole catalogue by score, ranked once for these scores on first read: a search filters it and
+   * its matches are already in order.
+   */
+  readonly clasificado: readonly Producto[];
+}
+
+class _Orden implements Orden {
+  #clasificado: readonly Producto[] | null;
+
+  constructor(
+    readonly orden: readonly Producto[],
+    readonly catalogoVisto: readonly Producto[],
+    readonly puntajes: ReadonlyMap<number, number>,
+    clasificado: readonly Producto[] | null,
+  ) {
+    this.#clasificado = clasificado;
+  }
+
+  get clasificado(): readonly Producto[] {
+    this.#clasificado ??= porProbable(this.catalogoVisto, this.puntajes);
+    return this.#clasificado;
+  }
 }
 
 /** The draft's products in line order: it changes when one is added or removed, not with quantities. */
@@ -33,20 +56,22 @@ export function ordenar(e: Estado, cliente: Cliente, pestana: string): Orden {
   const b = e.borrador(cliente);
   const catalogoVisto = e.productos;
   const puntajes = e.probables(cliente, b);
+  if (pestana === todo) {
+    const todos = porProbable(catalogoVisto, puntajes);
+    return new _Orden(todos, catalogoVisto, puntajes, todos);
+  }
   let orden: Producto[];
   if (pestana === sugeridos) {
     const enBorrador = new Set(b.lineas.map((l) => l.producto));
     const candidatos = catalogoVisto.filter((p) => (puntajes.get(p.id) ?? 0) > 0 && !enBorrador.has(p.id));
     orden = porProbable(candidatos, puntajes).slice(0, _maximoSugeridos);
-  } else if (pestana === todo) {
-    orden = porProbable(catalogoVisto, puntajes);
   } else {
     orden = porProbable(
       catalogoVisto.filter((p) => p.familia === pestana),
       puntajes,
     );
   }
-  return { orden, catalogoVisto, puntajes };
+  return new _Orden(orden, catalogoVisto, puntajes, null);
 }
 
 /**
@@ -54,16 +79,43 @@ export function ordenar(e: Estado, cliente: Cliente, pestana: string): Orden {
  * sold product adds its sales weight and its score to its family.
  */
 export function familias(e: Estado, cliente: Cliente): string[] {
-  const s = e.probables(cliente, null);
-  const peso = new Map<string, number>();
-  for (const p of e.productos) {
-    if (p.v <= 0) continue;
-    peso.set(p.familia, (peso.get(p.familia) ?? 0) + Math.sqrt(p.v) / 100 + (s.get(p.id) ?? 0));
+  const { peso: base, familiaDe } = _ventasPorFamilia(e.productos);
+  const peso = new Map(base);
+  for (const [id, puntaje] of e.probables(cliente, null)) {
+    const familia = familiaDe.get(id);
+    if (familia !== undefined) peso.set(familia, (peso.get(familia) ?? 0) + puntaje);
   }
   return [...peso.entries()]
     .sort((a, b) => b[1] - a[1])
     .slice(0, 9)
     .map(([familia]) => familia);
+}
+
+interface _Ventas {
+  /** Each family's sales weight. */
+  peso: ReadonlyMap<string, number>;
+  /** The family of each sold product. */
+  familiaDe: ReadonlyMap<number, string>;
+}
+
+/** The sales weights of a catalogue's families, made once per installed catalogue. */
+const _ventas = new WeakMap<readonly Producto[], _Ventas>();
+
+function _ventasPorFamilia(productos: readonly Producto[]): _Ventas {
+  let ventas = _ventas.get(productos);
+  if (ventas === undefined) {
+    const peso = new Map<string, number>();
+    const familiaDe = new Map<number, string>();
+    for (const p of productos) {
+      if (p.v <= 0) continue;
+      const familia = p.familia;
+      familiaDe.set(p.id, familia);
+      peso.set(familia, (peso.get(familia) ?? 0) + Math.sqrt(p.v) / 100);
+    }
+    ventas = { peso, familiaDe };
+    _ventas.set(productos, ventas);
+  }
+  return ventas;
 }
 
 /**
