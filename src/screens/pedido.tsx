@@ -35,7 +35,7 @@ import type { Cliente, Linea, Producto } from '../data/modelos';
 import { columnas, useAncho, useEscala } from '../ui/ancho';
 import { IconoCamara, IconoMicrofono } from '../ui/iconos';
 import { editarLinea } from '../ui/linea';
-import { ranura, useListaVirtual } from '../ui/lista';
+import { useListaVirtual, useRanuras } from '../ui/lista';
 import { Marco } from '../ui/marco';
 import { Estrella } from '../ui/piezas';
 import { EnPedido, FilaProducto, TarjetaProducto } from '../ui/producto';
@@ -344,6 +344,7 @@ const Rejilla = memo(function Rejilla({
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
   });
   const enVista = rejilla.getVirtualItems();
+  const ranuras = useRanuras().de(enVista.map((fila) => fila.index));
   const medidas = {
     height: rejilla.getTotalSize(),
     '--alto': `${alto}px`,
@@ -352,12 +353,8 @@ const Rejilla = memo(function Rejilla({
   } as CSSProperties;
   return (
     <div className="pedido-rejilla" hidden={lista.length === 0} style={medidas}>
-      {enVista.map((fila) => (
-        <div
-          key={ranura(fila, enVista.length)}
-          className="pedido-fila"
-          style={{ transform: `translateY(${fila.start}px)` }}
-        >
+      {enVista.map((fila, i) => (
+        <div key={ranuras[i]} className="pedido-fila" style={{ transform: `translateY(${fila.start}px)` }}>
           {lista.slice(fila.index * columnas, (fila.index + 1) * columnas).map((p, columna) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the slot is the key, so that its tile is reused.
             <div key={columna} className="pedido-celda">
