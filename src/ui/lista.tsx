@@ -1,16 +1,63 @@
 // The virtual lists: the virtualizer as the app uses it, and the row wrapper of lists with rows of their
 // own heights.
-import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  observeElementRect,
+  useVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { type ReactNode, useState } from 'react';
 
 /**
- * A virtualizer over a scrolling element. The rows a scroll brings into range are drawn in React's own
- * time, never synchronously inside the scroll event: a fling is not held up by each new row.
+ * The scrolling element's size, from its resize observer only: reading it at once would force a layout
+ * in the middle of the commit that mounts the list (the first drawing uses `initialRect`).
+ */
+function _observarCaja<E extends Element, I extends Element>(
+  instancia: Virtualizer<E, I>,
+  cb: (caja: { width: number; height: number }) => void,
+): undefined | (() => void) {
+  const caja = instancia.scrollElement;
+  const ventana = instancia.targetWindow;
+  if (caja === null || ventana === null || ventana.ResizeObserver === undefined)
+    return observeElementRect(instancia, cb);
+  const vigia = new ventana.ResizeObserver(([entrada]) => {
+    if (entrada === undefined) return;
+    cb({ width: Math.round(entrada.contentRect.width), height: Math.round(entrada.contentRect.height) });
+  });
+  vigia.observe(caja);
+  return () => vigia.disconnect();
+}
+
+/**
+ * A row's height as its resize observer reports it; when a row is mounted, the height known for it or
+ * the estimate, since measuring it then would force a layout in the commit (its observer reports it
+ * before the frame is painted).
+ */
+function _medirFila<E extends Element, I extends Element>(
+  fila: I,
+  entrada: ResizeObserverEntry | undefined,
+  instancia: Virtualizer<E, I>,
+): number {
+  const caja = entrada?.borderBoxSize?.[0];
+  if (caja !== undefined) return Math.round(caja.blockSize);
+  const i = instancia.indexFromElement(fila);
+  return instancia.itemSizeCache.get(instancia.options.getItemKey(i)) ?? instancia.options.estimateSize(i);
+}
+
+/**
+ * A virtualizer over a scrolling element that never forces a layout: sizes come from resize observers,
+ * and the rows a scroll brings into range are drawn in React's own time, never synchronously inside the
+ * scroll event, so that a fling is not held up by each new row.
  */
 export function useListaVirtual<E extends Element, I extends Element>(
   opciones: Parameters<typeof useVirtualizer<E, I>>[0],
 ): Virtualizer<E, I> {
-  return useVirtualizer<E, I>({ ...opciones, useFlushSync: false });
+  return useVirtualizer<E, I>({
+    observeElementRect: _observarCaja,
+    measureElement: _medirFila,
+    ...opciones,
+    useFlushSync: false,
+  });
 }
 
 /**

@@ -158,7 +158,8 @@ function _Precio({
   if (ep.porUno > 0) {
     return (
       <span className="tp-letra producto-precio">
-        <span className="tp-letra producto-monto">{sinPartir(solesPrecio(ep.precio))}</span>
+        {/* The line never breaks (white-space: pre), so the amount needs no unbreakable part of its own. */}
+        <span className="tp-letra producto-monto">{solesPrecio(ep.precio)}</span>
         {'  '}
         <span data-recorte>{enVez ?? ep.unidad}</span>
       </span>
