@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Borrador, Cliente, Linea, Producto } from '../data/modelos';
 import { plataformaDePrueba } from '../plataforma/prueba';
 import { Estado } from './estado';
-import { esperaReorden, familias, Reorden, sugeridos, todo } from './reorden';
+import { porProbable } from './prediccion';
+import { esperaReorden, familias, ordenar, Reorden, sugeridos, todo } from './reorden';
 
 const cliente = new Cliente({
   id: 10,
@@ -116,6 +117,26 @@ describe('the suggestions', () => {
     ]);
     e.notificar();
     expect(ids()).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+  });
+});
+
+describe('the suggestions picked in one pass', () => {
+  it('are the 30 best scored outside the draft, equal scores in catalogue order, as a whole sort gives them', () => {
+    // A fixed pseudo-random catalogue with many equal scores and some without any.
+    let semilla = 7;
+    const azar = (n: number) => {
+      semilla = (semilla * 1103515245 + 12345) % 2147483648;
+      return semilla % n;
+    };
+    ponerCatalogo(catalogo(400));
+    const puntajes = new Map(e.productos.map((p) => [p.id, azar(6)]));
+    vi.spyOn(e, 'probables').mockReturnValue(puntajes);
+    borrador([5, 1], [17, 1], [230, 1]);
+    const esperado = porProbable(
+      e.productos.filter((p) => (puntajes.get(p.id) ?? 0) > 0 && ![5, 17, 230].includes(p.id)),
+      puntajes,
+    ).slice(0, 30);
+    expect(ordenar(e, cliente, sugeridos).orden).toEqual(esperado);
   });
 });
 

@@ -63,8 +63,7 @@ export function ordenar(e: Estado, cliente: Cliente, pestana: string): Orden {
   let orden: Producto[];
   if (pestana === sugeridos) {
     const enBorrador = new Set(b.lineas.map((l) => l.producto));
-    const candidatos = catalogoVisto.filter((p) => (puntajes.get(p.id) ?? 0) > 0 && !enBorrador.has(p.id));
-    orden = porProbable(candidatos, puntajes).slice(0, _maximoSugeridos);
+    orden = _mejores(catalogoVisto, puntajes, enBorrador);
   } else {
     orden = porProbable(
       catalogoVisto.filter((p) => p.familia === pestana),
@@ -72,6 +71,35 @@ export function ordenar(e: Estado, cliente: Cliente, pestana: string): Orden {
     );
   }
   return new _Orden(orden, catalogoVisto, puntajes, null);
+}
+
+/**
+ * The suggestions: the best scored products with a score, not in the draft, by descending score and in
+ * catalogue order among equals (as `porProbable` would sort them), picked in one pass instead of sorting
+ * the whole catalogue for thirty.
+ */
+function _mejores(
+  catalogo: readonly Producto[],
+  puntajes: ReadonlyMap<number, number>,
+  enBorrador: ReadonlySet<number>,
+): Producto[] {
+  const elegidos: Producto[] = [];
+  const valores: number[] = [];
+  for (const p of catalogo) {
+    const v = puntajes.get(p.id) ?? 0;
+    if (v <= 0 || enBorrador.has(p.id)) continue;
+    if (elegidos.length === _maximoSugeridos && v <= (valores[_maximoSugeridos - 1] ?? 0)) continue;
+    // After every chosen one of at least its score: an equal score keeps catalogue order.
+    let i = elegidos.length;
+    while (i > 0 && (valores[i - 1] ?? 0) < v) i--;
+    elegidos.splice(i, 0, p);
+    valores.splice(i, 0, v);
+    if (elegidos.length > _maximoSugeridos) {
+      elegidos.pop();
+      valores.pop();
+    }
+  }
+  return elegidos;
 }
 
 /**
