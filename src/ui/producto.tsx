@@ -1,7 +1,7 @@
 // One product inside the order being taken: its view model, and the card and row of the take-order screen.
 import { type CSSProperties, memo, useMemo } from 'react';
 import { sinPartir } from 'tirsa_apariencia/enteros';
-import { IconoMas, type Navegacion, useNavegacion } from 'tirsa_apariencia/piezas';
+import { type Navegacion, useNavegacion } from 'tirsa_apariencia/piezas';
 import { colorCss, token, useEscalaTexto, useTinte } from 'tirsa_apariencia/tema';
 import type { Tinte } from 'tirsa_apariencia/tinte';
 import { Estado } from '../core/estado';
@@ -178,8 +178,8 @@ function _Precio({
 /** The add button's look, with the usual quantity; the tap belongs to the card or row. */
 const _Mas = memo(function _Mas({ texto }: { texto: string }) {
   return (
+    // The plus sign is the class's own drawing: one element per tile fewer than an icon.
     <span className="tp-letra producto-mas" aria-hidden="true" data-cuanto={texto !== '' || undefined}>
-      <IconoMas tamano={18} />
       {texto}
     </span>
   );
