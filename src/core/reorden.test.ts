@@ -226,7 +226,7 @@ describe('familias', () => {
     ]);
   });
 
-  it("adds the client's scores of sold products to their families, for each client of one catalogue", () => {
+  it("adds the client's scores of sold products to the catalogue's sales weights, kept from the first call", () => {
     conVentas();
     expect(familias(e, cliente)[0]).toBe('Arroz');
     // 9 is SAL; 11 (PAN) sells nothing, so its score brings no tab.

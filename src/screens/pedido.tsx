@@ -292,8 +292,8 @@ const Ficha = memo(function Ficha({
   return enLista ? <FilaProducto enPedido={enPedido} /> : <TarjetaProducto enPedido={enPedido} />;
 });
 
-/** The suggestions, which slide to their new places when re-sorted. */
-function Sugerencias({
+/** The suggestions, which slide to their new places when re-sorted; a key typed over them passes them by. */
+const Sugerencias = memo(function Sugerencias({
   cliente,
   enLista,
   productos: lista,
@@ -315,7 +315,7 @@ function Sugerencias({
       />
     </div>
   );
-}
+});
 
 /**
  * Any other list: a grid that builds only the rows in view. Rows and tiles are keyed by their slot, not by
