@@ -6,7 +6,8 @@ import {
   type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 /**
  * The scrolling element's size, from its resize observer only: reading it at once would force a layout
@@ -52,11 +53,24 @@ function _medirFila<E extends Element, I extends Element>(
 export function useListaVirtual<E extends Element, I extends Element>(
   opciones: Parameters<typeof useVirtualizer<E, I>>[0],
 ): Virtualizer<E, I> {
+  const [, redibujar] = useReducer((n: number) => n + 1, 0);
+  const pendiente = useRef(false);
   return useVirtualizer<E, I>({
     observeElementRect: _observarCaja,
     measureElement: _medirFila,
     ...opciones,
     useFlushSync: false,
+    onChange: (instancia, sync) => {
+      opciones.onChange?.(instancia, sync);
+      // A size measured while the list stands still (a row's real height, the box's) is drawn before the
+      // frame is painted, as a measure in the commit would have been; while scrolling it waits.
+      if (instancia.isScrolling || pendiente.current) return;
+      pendiente.current = true;
+      queueMicrotask(() => {
+        pendiente.current = false;
+        flushSync(redibujar);
+      });
+    },
   });
 }
 
