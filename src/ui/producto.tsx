@@ -335,8 +335,6 @@ function Tarjeta({ enPedido: ep }: PropsTile) {
  * with the usual quantity otherwise. Drawn again only when something it shows changes.
  */
 export const TarjetaProducto = Object.assign(memo(Tarjeta, _mismoTile), {
-  /** Height of the picture area, as Estado has it now. */
-  retrato: () => _retrato(Estado.i.conFotos),
   useAlto: useAltoTarjeta,
 });
 
