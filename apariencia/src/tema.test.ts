@@ -106,7 +106,13 @@ describe('CSS custom properties', () => {
       '--sombra': 'none',
       '--borde': `1.2px solid ${colorCss(t.linea)}`,
       '--bajoFila': `1px solid ${colorCss(t.linea)}`,
+      '--radioBoton': '10px',
+      '--radioTarjeta': '12px',
+      '--radioHoja': '18px',
+      '--espacio': '1',
     });
+    const amplio = variablesDe(Tinte.de(fabrica.con({ espacio: Espacio.amplio }), 'light'));
+    expect(amplio['--espacio']).toBe('1.22');
   });
 
   it.each([
