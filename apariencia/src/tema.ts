@@ -5,7 +5,7 @@ import {
   createElement,
   type ReactNode,
   useContext,
-  useLayoutEffect,
+  useInsertionEffect,
   useSyncExternalStore,
 } from 'react';
 import type { Apariencia, Modo } from './apariencia';
@@ -151,7 +151,9 @@ export function Temas({
 }) {
   const sistemaOscuro = _usarSistemaOscuro();
   const tema = modo === 'dark' || (modo === 'system' && sistemaOscuro) ? oscuro : claro;
-  useLayoutEffect(() => {
+  // Before any layout effect: one that measures would otherwise have the styles computed without the
+  // theme, and every colour would then fade in from nothing.
+  useInsertionEffect(() => {
     const raiz = document.documentElement;
     for (const [nombre, valor] of Object.entries(tema.variables)) raiz.style.setProperty(nombre, valor);
     raiz.style.colorScheme = tema.brillo;

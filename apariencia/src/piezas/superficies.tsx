@@ -6,13 +6,18 @@ export interface PropsRecuadro {
   /** The rows, stacked full width with a hairline between them. */
   children?: ReactNode;
   margen?: CSSProperties['margin'];
+  /** A class of the caller's, for the box's place (such as its margin) in the caller's CSS. */
+  className?: string;
 }
 
 /** A recessed box of rows. */
-export function Recuadro({ children, margen }: PropsRecuadro) {
+export function Recuadro({ children, margen, className }: PropsRecuadro) {
   const filas = Children.toArray(children);
   return (
-    <div className="tp-recuadro" style={margen === undefined ? undefined : { margin: margen }}>
+    <div
+      className={clases('tp-recuadro', className)}
+      style={margen === undefined ? undefined : { margin: margen }}
+    >
       {filas.map((fila, i) => (
         <div
           key={isValidElement(fila) && fila.key !== null ? fila.key : i}
