@@ -195,6 +195,26 @@ test('the five families come with the kit, and the narrow width is really narrow
   expect(problemas).toEqual([]);
 });
 
+test('every text of the controls, a notice and its action included, is in the chosen family', async ({
+  page,
+}) => {
+  const problemas = await abrir(page, '?estilo=neutro');
+  await page.getByRole('button', { name: 'Avisar con acción' }).click();
+  await expect(page.getByRole('button', { name: 'Compartir' })).toBeVisible();
+  const ajenas = await page.evaluate(() => {
+    const familia = getComputedStyle(document.documentElement).fontFamily;
+    return [...document.querySelectorAll('button, input, textarea, label, [role="status"]')]
+      // What shows text: the gallery's own colour dots have none.
+      .filter((e) => e.matches('input, textarea') || (e.textContent ?? '').trim() !== '')
+      .filter((e) => getComputedStyle(e).fontFamily !== familia)
+      .map((e) => e.getAttribute('aria-label') ?? e.textContent);
+  });
+  expect(ajenas).toEqual([]);
+  await page.getByRole('button', { name: 'Compartir' }).click();
+  await expect(respuesta(page)).toHaveText('"compartir"');
+  expect(problemas).toEqual([]);
+});
+
 test('the back of the browser closes the sheet first, then the screen, each settling with null', async ({
   page,
 }) => {

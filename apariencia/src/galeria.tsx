@@ -368,6 +368,13 @@ function _Dialogos() {
       />
       <Boton texto="Avisar" secundario alTocar={() => nav.avisar('Sin señal. Se enviará solo.')} />
       <Boton
+        texto="Avisar con acción"
+        secundario
+        alTocar={() =>
+          nav.avisar('Pedido enviado.', { texto: 'Compartir', alTocar: () => mostrar('compartir') })
+        }
+      />
+      <Boton
         texto="Otra pantalla"
         secundario
         alTocar={async () => mostrar(await nav.ir(<_Otra numero={1} />))}
