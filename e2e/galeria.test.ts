@@ -203,9 +203,11 @@ test('every text of the controls, a notice and its action included, is in the ch
   await expect(page.getByRole('button', { name: 'Compartir' })).toBeVisible();
   const ajenas = await page.evaluate(() => {
     const familia = getComputedStyle(document.documentElement).fontFamily;
-    return [...document.querySelectorAll('button, input, textarea, label, [role="status"]')]
-      // What shows text: the gallery's own colour dots have none.
-      .filter((e) => e.matches('input, textarea') || (e.textContent ?? '').trim() !== '')
+    // What shows text: the gallery's own colour dots have none.
+    const conTexto = [...document.querySelectorAll('button, input, textarea, label, [role="status"]')].filter(
+      (e) => e.matches('input, textarea') || (e.textContent ?? '').trim() !== '',
+    );
+    return conTexto
       .filter((e) => getComputedStyle(e).fontFamily !== familia)
       .map((e) => e.getAttribute('aria-label') ?? e.textContent);
   });
