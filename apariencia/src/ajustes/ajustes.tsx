@@ -180,7 +180,10 @@ function _Tocable({
   );
 }
 
-/** A ring 3 outside its content, 2 wide, in `tinta` when chosen; the change animates. Its radius is its class's. */
+/**
+ * A ring 3 outside its content, 2 wide, in `tinta` when chosen; the change animates. Its radius is the
+ * rule of its class's (--aro).
+ */
 function _Aro({
   elegido,
   className,
