@@ -118,10 +118,10 @@ export function h0(hct: Hct, tono?: number): number {
 }
 
 /** The tokens of the appearance's style for that brightness, tinted from the accent's HCT hue and chroma. */
-export function coloresDe(apariencia: Apariencia, brillo: Brillo): Colores {
+export function calcularColores(apariencia: Apariencia, brillo: Brillo): Colores {
   const acento = apariencia.acento;
   const hct = Hct.fromInt(acento.argb);
   return _receta(apariencia.estilo)({ hct, h: hct.hue, c: hct.chroma, acento, oscuro: brillo === 'dark' });
 }
 
-usarRecetas(coloresDe);
+usarRecetas(calcularColores);

@@ -1,7 +1,7 @@
 import { Hct } from '@material/material-color-utilities';
 import { describe, expect, it, vi } from 'vitest';
 import { Acento, Apariencia, Espacio, Estilo, Forma, Letra, Tamano } from './apariencia';
-import { coloresDe, h0 } from './colores';
+import { calcularColores, h0 } from './colores';
 import { coloresHechos } from './colores_hechos';
 import { type Brillo, type Colores, claveDeColores, nombresDeColor, Tinte } from './tinte';
 
@@ -181,7 +181,7 @@ describe('colours worked out ahead', () => {
         .conEstilo(Estilo.valores.find((e) => e.nombre === estilo) ?? Estilo.normal)
         .con({ acento: Acento.valores.find((e) => e.nombre === acento) });
       expect(claveDeColores(a, brillo as Brillo)).toBe(clave);
-      expect(colores(hechos), clave).toEqual(colores(coloresDe(a, brillo as Brillo)));
+      expect(colores(hechos), clave).toEqual(colores(calcularColores(a, brillo as Brillo)));
     }
   });
 
