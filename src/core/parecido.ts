@@ -9,6 +9,9 @@ const _vacias = new Set(['MINI', 'CAJA', 'TIRA', 'PACK', 'SET', 'DE', 'X', 'CON'
 /** Work done per slice where the browser does not say how long it will stay idle. */
 const _porTramo = 8;
 
+/** The list whose words the idle slices read: the one installed last. */
+let _preparando: Vocabulario | null = null;
+
 /** Word sets of a product list: the words of the product at position i are `palabras[desde[i]…desde[i + 1])`. */
 export class Vocabulario {
   /** Each distinct word of the list → its number, while the list is being read. */
@@ -32,13 +35,21 @@ export class Vocabulario {
     return this;
   }
 
-  /** Reads the list in slices while the device is idle; resolved once it is complete. */
+  /**
+   * Reads the list in slices while the device is idle; resolved once it is complete, or once another
+   * list is being prepared in its place (what is left is then read only if it is scored).
+   */
   preparar(): Promise<void> {
+    _preparando = this;
     this._listo ??= new Promise((listo) => {
       const tramo = (queda: () => number) => {
-        this._leer(() => queda() <= 1);
+        if (_preparando === this) this._leer(() => queda() <= 1);
         if (this.completo) listo();
-        else _enReposo(tramo);
+        else if (_preparando === this) _enReposo(tramo);
+        else {
+          this._listo = null;
+          listo();
+        }
       };
       _enReposo(tramo);
     });

@@ -141,12 +141,18 @@ describe('puntajes', () => {
       expect(vueltas).toBeGreaterThan(2);
       expect(puntajes(compra, borrador, enTramos, sinJuntos)).toEqual(deUnaVez);
 
+      // A list read in part, then one installed in its place: the first is read whole only when scored.
       const aMedias = lista();
-      const tambien = prepararPalabras(aMedias);
+      const dejada = prepararPalabras(aMedias);
       tramo();
+      const otra = lista();
+      const siguiente = prepararPalabras(otra);
+      tramo();
+      await dejada;
       expect(puntajes(compra, borrador, aMedias, sinJuntos)).toEqual(deUnaVez);
-      tramo();
-      await tambien;
+      while (tramos.length > 0) tramo();
+      await siguiente;
+      expect(puntajes(compra, borrador, otra, sinJuntos)).toEqual(deUnaVez);
     } finally {
       vi.unstubAllGlobals();
     }
