@@ -56,7 +56,7 @@ export class Vocabulario {
     return this._listo;
   }
 
-  /** Reads products until `basta` says the slice is over (it is asked after each product). */
+  /** Reads products until `basta` says the slice is over (asked every 64 products). */
   private _leer(basta: () => boolean): void {
     const numeros = this._numeros;
     if (numeros === null) return;
