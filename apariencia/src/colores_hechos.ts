@@ -1,7 +1,7 @@
 // The colours of the first style with the first accent (`suave`, `amarillo`: the app's factory look) in
 // both brightnesses, worked out ahead by the recipes of `colores`, so that a first start draws without
 // loading the colour library. A test compares them with the recipes: after a change of a recipe, put here
-// what it prints.
+// the values it expects.
 import type { Colores } from './tinte';
 
 export const coloresHechos: Readonly<Record<string, Colores>> = {
