@@ -1,8 +1,8 @@
 // One product inside the order being taken: its view model, and the card and row of the take-order screen.
 import { type CSSProperties, memo, useMemo } from 'react';
 import { sinPartir } from 'tirsa_apariencia/enteros';
-import { type Navegacion, useNavegacion } from 'tirsa_apariencia/piezas';
-import { colorCss, token, useEscalaTexto, useTinte } from 'tirsa_apariencia/tema';
+import { esSuave, type Navegacion, useNavegacion } from 'tirsa_apariencia/piezas';
+import { token, useEscalaTexto, useTinte } from 'tirsa_apariencia/tema';
 import type { Tinte } from 'tirsa_apariencia/tinte';
 import { Estado } from '../core/estado';
 import { cajas, cantidad, solesPrecio } from '../core/texto';
@@ -251,24 +251,16 @@ function _abajo(t: Tinte): number {
   return _baseTexto(t) - 86;
 }
 
-/**
- * The card's box for a theme: the kit's surface with its corners and, unless highlighted, its border
- * colour. Made once per theme, so that a redraw passes the same objects.
- */
-const _cajas = new WeakMap<Tinte, { llana: CSSProperties; marcada: CSSProperties; texto: CSSProperties }>();
+/** The text area's bottom room for a theme, made once per theme so that a redraw passes the same object. */
+const _textos = new WeakMap<Tinte, CSSProperties>();
 
-function _cajaDe(t: Tinte) {
-  let caja = _cajas.get(t);
-  if (caja === undefined) {
-    const radio = t.rTarjeta.arriba;
-    caja = {
-      llana: { borderRadius: radio, borderColor: t.borde === null ? 'transparent' : colorCss(t.borde.color) },
-      marcada: { borderRadius: radio },
-      texto: { paddingBottom: _abajo(t) },
-    };
-    _cajas.set(t, caja);
+function _textoDe(t: Tinte): CSSProperties {
+  let texto = _textos.get(t);
+  if (texto === undefined) {
+    texto = { paddingBottom: _abajo(t) };
+    _textos.set(t, texto);
   }
-  return caja;
+  return texto;
 }
 
 function Tarjeta({ enPedido: ep }: PropsTile) {
@@ -280,15 +272,13 @@ function Tarjeta({ enPedido: ep }: PropsTile) {
   const linea = ep.lineaActual;
   const falta = ep.falta;
   const { grupo, nombre, formato } = p.etiqueta;
-  const caja = _cajaDe(t);
   const lineas = _lineasDelNombre(t, factor, grupo !== '');
   return (
-    // Long texts at a large text size end in an ellipsis, never widen the card.
+    // The kit's surface, highlighted while in the draft. Long texts at a large text size end in an
+    // ellipsis, never widen the card.
     <div
-      className="tp-superficie producto-tarjeta"
-      data-marcada={linea !== null || undefined}
+      className={`tp-superficie producto-tarjeta${linea !== null ? ' marcada' : esSuave(t) ? ' suave' : ''}`}
       data-fotos={conFotos || undefined}
-      style={linea === null ? caja.llana : caja.marcada}
     >
       <button
         type="button"
@@ -304,7 +294,7 @@ function Tarjeta({ enPedido: ep }: PropsTile) {
         {linea === null && falta !== null && <span className="tp-letra producto-falta">{falta}</span>}
         {linea === null && <_Mas texto={ep.mas} />}
       </div>
-      <div aria-hidden="true" className="producto-texto" style={caja.texto}>
+      <div aria-hidden="true" className="producto-texto" style={_textoDe(t)}>
         {grupo !== '' && (
           <span data-recorte className="tp-letra producto-grupo">
             {grupo}
