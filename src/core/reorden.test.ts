@@ -170,6 +170,36 @@ describe('the order', () => {
     expect(ids()).toEqual([2, 4, 5]);
   });
 
+  it("ranks the search's catalogue when idle after each new order, and asks nothing once stopped", () => {
+    const pendientes = new Map<number, () => void>();
+    let siguiente = 1;
+    vi.stubGlobal('requestIdleCallback', (f: () => void) => {
+      pendientes.set(siguiente, f);
+      return siguiente++;
+    });
+    vi.stubGlobal('cancelIdleCallback', (n: number) => pendientes.delete(n));
+    try {
+      dejar();
+      dejar = reorden.escuchar();
+      expect(pendientes.size).toBe(1);
+      reorden.elegir(todo);
+      reorden.elegir(sugeridos);
+      // One waits, for the order now shown.
+      expect(pendientes.size).toBe(1);
+      for (const [n, f] of pendientes) {
+        pendientes.delete(n);
+        f();
+      }
+      expect(reorden.orden.clasificado.map((p) => p.id)).toEqual([1, 2, 3, 4, 5]);
+      reorden.elegir(todo);
+      dejar();
+      expect(pendientes.size).toBe(0);
+      dejar = reorden.escuchar();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('stops with the listening: nothing waiting comes, and changes made meanwhile are seen on listening again', () => {
     borrador([1, 1]);
     dejar();

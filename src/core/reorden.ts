@@ -160,6 +160,9 @@ export class Reorden extends Observable {
   #orden: Orden;
   #firma: string;
   #reloj: ReturnType<typeof setTimeout> | null = null;
+  /** The idle callback that ranks the catalogue for the search, while listening. */
+  #rango: number | null = null;
+  #escuchando = false;
   /** False while a sheet or another screen is above: a due re-sort waits. */
   arriba = true;
 
@@ -191,10 +194,14 @@ export class Reorden extends Observable {
    */
   escuchar(): () => void {
     const dejar = this.#estado.suscribir(() => this.#alCambiar());
+    this.#escuchando = true;
     this.#alCambiar();
+    this.#prepararBusqueda();
     return () => {
       dejar();
       this.#parar();
+      this.#escuchando = false;
+      this.#prepararBusqueda();
     };
   }
 
@@ -243,6 +250,23 @@ export class Reorden extends Observable {
 
   #ordenar(): void {
     this.#orden = ordenar(this.#estado, this.#cliente, this.#pestana);
+    this.#prepararBusqueda();
     this.notificar();
+  }
+
+  /**
+   * The catalogue ranked for the new scores when the main thread is next idle, so that the first key of a
+   * search finds it made; nothing while not listening (where idle callbacks exist).
+   */
+  #prepararBusqueda(): void {
+    if (typeof requestIdleCallback !== 'function') return;
+    if (this.#rango !== null) cancelIdleCallback(this.#rango);
+    this.#rango = null;
+    if (!this.#escuchando) return;
+    const orden = this.#orden;
+    this.#rango = requestIdleCallback(() => {
+      this.#rango = null;
+      void orden.clasificado;
+    });
   }
 }
