@@ -26,7 +26,10 @@ beforeEach(() => {
   vistaInicio.alHoy();
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const montarInicio = () => montar(<Inicio />);
 
@@ -159,6 +162,17 @@ describe('home', () => {
     expect(lista()).not.toBeNull();
   });
 
+  it('switching tabs redraws the bar, not the day view', () => {
+    interno(estado).pedidos = [pedido('UNO')];
+    montarInicio();
+    // The day view reads the day chosen at each drawing.
+    const leido = vi.spyOn(Entero.prototype, 'valor', 'get');
+    fireEvent.click(screen.getByRole('button', { name: 'Pedidos' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Inicio' }));
+    expect(screen.getByRole('button', { name: 'Inicio' }).getAttribute('aria-pressed')).toBe('true');
+    expect(leido.mock.contexts.filter((c) => c === vistaInicio.atras)).toEqual([]);
+  });
+
   it('redraws the day view for a notification, the bar and the screen only for a new count to send', () => {
     interno(estado).pedidos = [pedido('UNO')];
     montarInicio();
@@ -177,7 +191,6 @@ describe('home', () => {
     });
     expect(screen.getByRole('button', { name: /^Pedidos/ }).textContent).toBe('Pedidos1');
     expect(tabLeida()).toBe(2);
-    leido.mockRestore();
   });
 
   it('counts the orders waiting to be sent beside "Pedidos"', () => {

@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import { useObservable } from 'tirsa_apariencia/observable';
 import {
@@ -276,8 +284,11 @@ function Arriba() {
   );
 }
 
-/** The day view: the week, the selected day with its tickets, and the clients to visit. */
-function Dia() {
+/**
+ * The day view: the week, the selected day with its tickets, and the clients to visit. It follows Estado
+ * and the day chosen, and is left alone when the tab changes.
+ */
+const Dia = memo(function Dia() {
   const estado = useEstadoEnVista();
   const atras = useObservable(vistaInicio.atras).valor;
   const t = useTinte();
@@ -334,7 +345,10 @@ function Dia() {
       )}
     </div>
   );
-}
+});
+
+/** The orders list, which follows Estado itself: left alone when the tab changes. */
+const ListaPedidos = memo(Pedidos);
 
 // ---------------------------------------------------------------- the bottom bar
 
@@ -457,7 +471,7 @@ export function Inicio() {
         </Cuerpo>
         {conPedidos && (
           <Cuerpo visible={pestana === 1}>
-            <Pedidos />
+            <ListaPedidos />
           </Cuerpo>
         )}
       </div>
