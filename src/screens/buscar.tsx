@@ -1,6 +1,6 @@
 // One search over everything the salesperson holds on the phone: clients, catalogue products and orders,
 // answered while typing.
-import { type CSSProperties, memo, type ReactNode, useCallback, useMemo, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import {
   Buscador,
@@ -225,9 +225,7 @@ export function Buscar() {
         }
       />
       {!esSuave(t) && <div className="buscar-linea" />}
-      <div className="buscar-contenido" style={{ '--e': t.apariencia.espacio.escala } as CSSProperties}>
-        {contenido}
-      </div>
+      <div className="buscar-contenido">{contenido}</div>
     </Marco>
   );
 }

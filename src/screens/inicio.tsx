@@ -99,14 +99,9 @@ function Fecha({
 }
 
 function Semana({ hoy, atras, pedidos }: { hoy: Date; atras: number; pedidos: readonly Pedido[] }) {
-  const t = useTinte();
   const dias = [6, 5, 4, 3, 2, 1, 0];
-  const estilo = {
-    '--e': t.apariencia.espacio.escala,
-    '--radioFecha': `${Math.min(t.apariencia.forma.radioBoton, 22)}px`,
-  } as CSSProperties;
   return (
-    <div className={esSuave(t) ? 'inicio-semana suave' : 'inicio-semana'} style={estilo}>
+    <div className={esSuave(useTinte()) ? 'inicio-semana suave' : 'inicio-semana'}>
       {dias.map((n) => {
         const fecha = diaAtras(hoy, n);
         return (
@@ -406,11 +401,7 @@ function Barra() {
   }
   return (
     <div className="inicio-barra-fondo">
-      <nav
-        data-pie
-        className={t.oscuro ? 'inicio-barra-flotante oscuro' : 'inicio-barra-flotante'}
-        style={{ borderRadius: Math.min(Math.max(t.apariencia.forma.radioBoton, 0), 31) }}
-      >
+      <nav data-pie className={t.oscuro ? 'inicio-barra-flotante oscuro' : 'inicio-barra-flotante'}>
         {pestanas}
       </nav>
     </div>
