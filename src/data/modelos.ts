@@ -129,7 +129,11 @@ export class Producto {
   private _etiqueta: Etiqueta | undefined;
   private _familia: string | undefined;
 
-  constructor(json: unknown) {
+  /**
+   * `hecho`: the display name and search text already made from this very JSON (where the
+   * catalogue was read off the main thread); otherwise they are made here.
+   */
+  constructor(json: unknown, hecho?: { readonly nombre: string; readonly busqueda: string }) {
     const m = _registro(json, 'Producto');
     this.id = _entero(m.id, 'id');
     this.nombreCrudo = textoDe(m.nombre);
@@ -139,8 +143,8 @@ export class Producto {
     this.pop = _numeroO(m.pop, 'pop', 0);
     this.foto = _textoO(m.foto);
     this.v = _entero(m.v, 'v');
-    this.nombre = nombreProducto(this.nombreCrudo, this.caja);
-    this.busqueda = llano(`${this.nombreCrudo} ${this.ref}`);
+    this.nombre = hecho?.nombre ?? nombreProducto(this.nombreCrudo, this.caja);
+    this.busqueda = hecho?.busqueda ?? llano(`${this.nombreCrudo} ${this.ref}`);
     // The catalogue load replaces it at once: the first label is made only if it is read before.
     this._etiqueta = undefined;
     this._familia = undefined;
@@ -276,6 +280,14 @@ const _entrega = (json: unknown): Entrega => new Entrega(json);
 const _compra = (json: unknown): Compra => new Compra(json);
 
 /** One client, with its addresses, contacts and purchase history. */
+/** A client's tidied texts, made once from its JSON. */
+export interface TextosDeCliente {
+  readonly nombre: string;
+  readonly dir: string;
+  readonly zona: string;
+  readonly busqueda: string;
+}
+
 export class Cliente {
   readonly id: number;
   readonly lista: number;
@@ -288,6 +300,8 @@ export class Cliente {
   readonly entregas: readonly Entrega[];
   /** Replaced when the server or a pending change gives the client's new contact list. */
   contactos: Contacto[];
+  /** The contacts as the stored data holds them (the server's), before the phone's own changes. */
+  recibidos: readonly Contacto[];
   readonly empresa: boolean;
   // Usual products come by the tens of thousands and only the served client's are looked into: their
   // figures are checked and kept three by three (id, quantity, price), the records made on first use.
@@ -300,20 +314,26 @@ export class Cliente {
   readonly cada: number | null;
   private _peso: number | undefined;
 
-  constructor(json: unknown) {
+  /** `textos`: the tidied texts already made from this very JSON (off the main thread). */
+  constructor(json: unknown, textos?: TextosDeCliente) {
     const m = _registro(json, 'Cliente');
     this.id = _entero(m.id, 'id');
     this.lista = _entero(m.lista, 'lista');
     this.plazo = _entero(m.plazo, 'plazo');
     this.entrega = _enteroONulo(m.entrega, 'entrega') ?? 0;
-    const nombre = textoDe(m.nombre);
-    const zona = textoDe(m.zona);
-    this.nombre = bonito(nombre);
-    this.dir = bonito(textoDe(m.dir));
-    this.zona = bonito(zona);
-    this.busqueda = llano(`${nombre} ${textoDe(m.doc)} ${zona}`);
+    if (textos === undefined) {
+      const nombre = textoDe(m.nombre);
+      const zona = textoDe(m.zona);
+      this.nombre = bonito(nombre);
+      this.dir = bonito(textoDe(m.dir));
+      this.zona = bonito(zona);
+      this.busqueda = llano(`${nombre} ${textoDe(m.doc)} ${zona}`);
+    } else {
+      ({ nombre: this.nombre, dir: this.dir, zona: this.zona, busqueda: this.busqueda } = textos);
+    }
     this.entregas = _lista(m.entregas, 'entregas').map(_entrega);
     this.contactos = _listaO(m.contactos, 'contactos').map(Contacto.fromJson);
+    this.recibidos = this.contactos;
     this.empresa = m.empresa === true;
     const cifras: number[] = [];
     for (const json of _lista(m.suele, 'suele')) {

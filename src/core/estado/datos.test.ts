@@ -119,7 +119,8 @@ function campos(e: Estado) {
     ia: e.ia,
     celular: e.celular,
     hora: e.hora?.toISOString() ?? null,
-    datos: interno(e).datos,
+    sello: interno(e).sello,
+    registro: interno(e).registro,
   };
 }
 
@@ -265,9 +266,8 @@ describe('refrescar', () => {
     let sync: () => Respuesta | Promise<Respuesta> = () => [200, carga()];
     const s = await servidorDeSync(() => sync());
     const { e, p } = await firmado(s.url);
-    interno(e).cambios.push((datos) => {
-      datos.ia = false;
-    });
+    // Recorded before this refresh: the server built the payload after it, so it is dropped.
+    interno(e).cambios.push({ tipo: 'contactos', cliente: 10, contactos: [] });
     const enVuelo = retenida();
     let llegar = () => {};
     const llegada = new Promise<void>((listo) => {
@@ -280,13 +280,18 @@ describe('refrescar', () => {
     const corriendo = e.refrescar();
     // What waits on the phone goes out first: "/sync" is in flight once the server has it.
     await llegada;
-    interno(e).cambios.push((datos) => {
-      datos.celular = '955444333';
-    });
-    enVuelo.soltar([200, carga()]);
+    interno(e).cambios.push({ tipo: 'celular', celular: '955444333' });
+    enVuelo.soltar([
+      200,
+      carga({ clientes: [cliente(10, { contactos: [{ id: 1, nombre: '', tel: '900111222' }] })] }),
+    ]);
     await corriendo;
-    expect([e.ia, e.celular]).toEqual([true, '955444333']);
-    expect(JSON.parse(leerDatos(p.ruta))).toMatchObject({ ia: true, celular: '955444333' });
+    expect([e.clientes[0]?.contactos.map((c) => c.tel), e.celular]).toEqual([['900111222'], '955444333']);
+    // The text is stored as it came; the change beside it, and a start shows both.
+    expect(JSON.parse(leerDatos(p.ruta))).toMatchObject({ celular: '987654321' });
+    const despues = new Estado(plataformaDePrueba({ carpeta: p.ruta }));
+    await despues.iniciar();
+    expect(campos(despues)).toEqual(campos(e));
   });
 
   it('keeps the phone favourites while they wait to be sent', async () => {

@@ -2,7 +2,7 @@ import { type Modo, modos } from 'tirsa_apariencia/apariencia';
 import { esObjeto, type Json } from '../../data/json';
 import { Aviso, Borrador, Contacto, cambioDeContacto, Pedido } from '../../data/modelos';
 import type { Estado } from '../estado';
-import { poner } from './datos';
+import { cargarDatos } from './datos';
 import { llegaron, ponerContactos, vigilar } from './envios';
 import { interno } from './interno';
 
@@ -36,14 +36,7 @@ export async function iniciar(e: Estado): Promise<void> {
 
 /** Restores the stored documents; what cannot be read counts as absent, and is kept aside. */
 async function cargar(e: Estado): Promise<void> {
-  const datos = await leerDocumento(e, 'datos', 'objeto');
-  if (datos !== null) {
-    try {
-      poner(e, datos.valor);
-    } catch {
-      // Refused whole, so nothing of it was installed; the next refresh replaces it.
-    }
-  }
+  await cargarDatos(e);
 
   const borradores = await leerDocumento(e, 'borradores', 'lista');
   if (borradores !== null) {
