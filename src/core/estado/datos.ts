@@ -98,7 +98,8 @@ async function guardarDatos(
   const i = interno(e);
   const sello = i.sello;
   i.previo = anterior === null || anterior.base === sello ? null : anterior;
-  await escribirRegistro(e);
+  // Without its changes on disk, the new text must not take the old one's place.
+  if (!(await escribirRegistro(e))) return;
   const escrito = await e.almacen.escribir('datos', texto).then(
     () => true,
     () => false,
