@@ -280,12 +280,18 @@ const _entrega = (json: unknown): Entrega => new Entrega(json);
 const _compra = (json: unknown): Compra => new Compra(json);
 
 /** One client, with its addresses, contacts and purchase history. */
-/** A client's tidied texts, made once from its JSON. */
-export interface TextosDeCliente {
+/**
+ * What was made once from a client's JSON where it was read (off the main thread): its tidied
+ * texts, its usual products' figures three by three, and its recent purchases; the JSON then
+ * comes without "suele" and "ult".
+ */
+export interface HechoDeCliente {
   readonly nombre: string;
   readonly dir: string;
   readonly zona: string;
   readonly busqueda: string;
+  readonly cifras: ArrayLike<number>;
+  readonly ultimas: readonly Compra[];
 }
 
 export class Cliente {
@@ -305,7 +311,7 @@ export class Cliente {
   readonly empresa: boolean;
   // Usual products come by the tens of thousands and only the served client's are looked into: their
   // figures are checked and kept three by three (id, quantity, price), the records made on first use.
-  private readonly _cifras: number[];
+  private readonly _cifras: ArrayLike<number>;
   private _suele: readonly Habitual[] | undefined;
   /** The first is the latest. */
   readonly ultimas: readonly Compra[];
@@ -314,14 +320,13 @@ export class Cliente {
   readonly cada: number | null;
   private _peso: number | undefined;
 
-  /** `textos`: the tidied texts already made from this very JSON (off the main thread). */
-  constructor(json: unknown, textos?: TextosDeCliente) {
+  constructor(json: unknown, hecho?: HechoDeCliente) {
     const m = _registro(json, 'Cliente');
     this.id = _entero(m.id, 'id');
     this.lista = _entero(m.lista, 'lista');
     this.plazo = _entero(m.plazo, 'plazo');
     this.entrega = _enteroONulo(m.entrega, 'entrega') ?? 0;
-    if (textos === undefined) {
+    if (hecho === undefined) {
       const nombre = textoDe(m.nombre);
       const zona = textoDe(m.zona);
       this.nombre = bonito(nombre);
@@ -329,20 +334,25 @@ export class Cliente {
       this.zona = bonito(zona);
       this.busqueda = llano(`${nombre} ${textoDe(m.doc)} ${zona}`);
     } else {
-      ({ nombre: this.nombre, dir: this.dir, zona: this.zona, busqueda: this.busqueda } = textos);
+      ({ nombre: this.nombre, dir: this.dir, zona: this.zona, busqueda: this.busqueda } = hecho);
     }
     this.entregas = _lista(m.entregas, 'entregas').map(_entrega);
     this.contactos = _listaO(m.contactos, 'contactos').map(Contacto.fromJson);
     this.recibidos = this.contactos;
     this.empresa = m.empresa === true;
-    const cifras: number[] = [];
-    for (const json of _lista(m.suele, 'suele')) {
-      const a = _habitualComprobado(json);
-      cifras.push(a[0] as number, a[2] as number, a[3] as number);
+    if (hecho === undefined) {
+      const cifras: number[] = [];
+      for (const json of _lista(m.suele, 'suele')) {
+        const a = _habitualComprobado(json);
+        cifras.push(a[0] as number, a[2] as number, a[3] as number);
+      }
+      this._cifras = cifras;
+      this.ultimas = _listaO(m.ult, 'ult').map(_compra);
+    } else {
+      this._cifras = hecho.cifras;
+      this.ultimas = hecho.ultimas;
     }
-    this._cifras = cifras;
     this._suele = undefined;
-    this.ultimas = _listaO(m.ult, 'ult').map(_compra);
     this.compras = _enteroONulo(m.compras, 'compras') ?? 0;
     this.hace = _enteroONulo(m.hace, 'hace');
     this.cada = _enteroONulo(m.cada, 'cada');
@@ -354,7 +364,7 @@ export class Cliente {
     if (this._suele === undefined) {
       const suele: Habitual[] = [];
       const c = this._cifras;
-      for (let i = 0; i < c.length; i += 3) suele.push(new Habitual([c[i], 0, c[i + 1], c[i + 2]]));
+      for (let i = 0; i + 2 < c.length; i += 3) suele.push(new Habitual([c[i], 0, c[i + 1], c[i + 2]]));
       this._suele = suele;
     }
     return this._suele;

@@ -7,16 +7,29 @@ import { Etiqueta } from '../etiqueta';
 import { textoDe } from '../texto';
 import { sello } from './cambios';
 
-/** Records per lot: a lot's records are made on the main thread in a few milliseconds. */
-const _porLote = 1000;
+// Records per lot: a lot crosses and its records are made on the main thread in a few milliseconds.
+const _productosPorLote = 500;
+const _clientesPorLote = 200;
 /** Figures per lot of a price list or a warehouse's stock. */
-const _cifrasPorLote = 20_000;
+const _cifrasPorLote = 5000;
 
 export type Lote =
   /** Products from `desde`, with their display name, search text and label (three texts each). */
   | { tipo: 'productos'; json: unknown[]; nombres: string[]; busquedas: string[]; etiquetas: string[] }
-  /** Clients with their tidied texts: name, address, zone and search text, four each. */
-  | { tipo: 'clientes'; json: unknown[]; textos: string[] }
+  /**
+   * Clients without "suele" and "ult", which cross as numbers: `cifras`, each client's usual
+   * products three figures each (`cuantas` of them); `ultimas`, per client its number of
+   * purchases, then each purchase's age, number of products and their ids. `textos`: name,
+   * address, zone and search text, four each.
+   */
+  | {
+      tipo: 'clientes';
+      json: Json[];
+      textos: string[];
+      cifras: Float64Array;
+      cuantas: Int32Array;
+      ultimas: Float64Array;
+    }
   /** Part of one row (a price list, a warehouse) of "precios" or "stock". */
   | { tipo: 'tabla'; clave: 'precios' | 'stock'; fila: string; cifras: Record<string, number> }
   | { tipo: 'fin'; resto: Resto }
@@ -80,8 +93,8 @@ function _leer(datos: Json, marca: string): Lote[] {
     busquedas.push(producto.busqueda);
   }
   const etiquetas = Etiqueta.partir(nombres);
-  for (let desde = 0; desde < listaProductos.length; desde += _porLote) {
-    const hasta = Math.min(desde + _porLote, listaProductos.length);
+  for (let desde = 0; desde < listaProductos.length; desde += _productosPorLote) {
+    const hasta = Math.min(desde + _productosPorLote, listaProductos.length);
     const partes: string[] = [];
     for (let i = desde; i < hasta; i++) {
       const etiqueta = etiquetas[i] as Etiqueta;
@@ -121,14 +134,33 @@ function _leer(datos: Json, marca: string): Lote[] {
   }
 
   const listaClientes = _lista(datos.clientes, 'clientes');
-  for (let desde = 0; desde < listaClientes.length; desde += _porLote) {
-    const json = listaClientes.slice(desde, desde + _porLote);
+  for (let desde = 0; desde < listaClientes.length; desde += _clientesPorLote) {
+    const lote = listaClientes.slice(desde, desde + _clientesPorLote);
+    const json: Json[] = [];
     const textos: string[] = [];
-    for (const uno of json) {
+    const cifras: number[] = [];
+    const cuantas: number[] = [];
+    const ultimas: number[] = [];
+    for (const uno of lote) {
+      // Read whole here: a client that cannot be read refuses the payload before anything crosses.
       const c = new Cliente(uno);
       textos.push(c.nombre, c.dir, c.zona, c.busqueda);
+      const { suele, ult, ...resto } = uno as Json;
+      for (const h of c.suele) cifras.push(h.producto, h.cantidad, h.precio);
+      cuantas.push(c.suele.length);
+      const compras = Array.isArray(ult) ? (ult as [number, number[]][]) : [];
+      ultimas.push(compras.length);
+      for (const [hace, ids] of compras) ultimas.push(hace, ids.length, ...ids);
+      json.push(resto);
     }
-    lotes.push({ tipo: 'clientes', json, textos });
+    lotes.push({
+      tipo: 'clientes',
+      json,
+      textos,
+      cifras: Float64Array.from(cifras),
+      cuantas: Int32Array.from(cuantas),
+      ultimas: Float64Array.from(ultimas),
+    });
   }
 
   const almacenes = _conId(datos.almacenes, 'almacenes');
