@@ -421,6 +421,22 @@ describe('the stored data', () => {
     ]);
   });
 
+  it('a start that draws first has the drafts at once, and the stored data follows with a notice', async () => {
+    const s = await servidorDeSync(() => [200, carga()]);
+    const { e, p } = await firmado(s.url);
+    await e.almacen.escribir('borradores', JSON.stringify([new Borrador(10).toJson()]));
+    const despues = new Estado(plataformaDePrueba({ carpeta: p.ruta }));
+    let avisado = 0;
+    despues.suscribir(() => {
+      if (despues.productos.length > 0) avisado++;
+    });
+    await despues.iniciar({ datosDespues: true });
+    expect([[...despues.borradores.keys()], despues.productos.length]).toEqual([[10], 0]);
+    await hastaQue(despues, () => despues.productos.length > 0);
+    expect(avisado).toBeGreaterThan(0);
+    expect(campos(despues)).toEqual(campos(e));
+  });
+
   it('reads a text inline into the same records as the object it holds', async () => {
     const texto = JSON.stringify(otraCarga());
     const { leido } = await leer({ texto });
