@@ -154,7 +154,7 @@ export async function medirEntrada(): Promise<void> {
   );
   console.log(`    longest task before home: ${rango(de('tareaSesion'))} (aim: no task > 50 ms)`);
   console.log(
-    `    the stored data on home: ${rango(de('datosSesion'))}, longest task from home to it ${rango(de('tareaDatos'))} (aim: no task > 50 ms)`,
+    `    the stored data on home at ${rango(de('datosSesion'))}, longest task from home to it ${rango(de('tareaDatos'))} (aim: no task > 50 ms)`,
   );
   console.log(
     `    the "/sync" that follows: ${rango(de('sync'))}, longest task ${rango(de('tareaSync'))} (aim: no task > 50 ms)`,

@@ -186,11 +186,12 @@ export class Entrega {
   readonly nombre: string;
   readonly dir: string;
 
-  constructor(json: unknown) {
+  /** `hecho`: the tidied texts already made from this very JSON (off the main thread). */
+  constructor(json: unknown, hecho?: { readonly nombre: string; readonly dir: string }) {
     const m = _registro(json, 'Entrega');
     this.id = _entero(m.id, 'id');
-    this.nombre = bonito(textoDe(m.nombre));
-    this.dir = bonito(textoDe(m.dir));
+    this.nombre = hecho?.nombre ?? bonito(textoDe(m.nombre));
+    this.dir = hecho?.dir ?? bonito(textoDe(m.dir));
   }
 }
 
@@ -282,14 +283,15 @@ const _compra = (json: unknown): Compra => new Compra(json);
 /** One client, with its addresses, contacts and purchase history. */
 /**
  * What was made once from a client's JSON where it was read (off the main thread): its tidied
- * texts, its usual products' figures three by three, and its recent purchases; the JSON then
- * comes without "suele" and "ult".
+ * texts, its delivery addresses, its usual products' figures three by three, and its recent
+ * purchases; the JSON then comes without "entregas", "suele" and "ult".
  */
 export interface HechoDeCliente {
   readonly nombre: string;
   readonly dir: string;
   readonly zona: string;
   readonly busqueda: string;
+  readonly entregas: readonly Entrega[];
   readonly cifras: ArrayLike<number>;
   readonly ultimas: readonly Compra[];
 }
@@ -336,7 +338,7 @@ export class Cliente {
     } else {
       ({ nombre: this.nombre, dir: this.dir, zona: this.zona, busqueda: this.busqueda } = hecho);
     }
-    this.entregas = _lista(m.entregas, 'entregas').map(_entrega);
+    this.entregas = hecho?.entregas ?? _lista(m.entregas, 'entregas').map(_entrega);
     this.contactos = _listaO(m.contactos, 'contactos').map(Contacto.fromJson);
     this.recibidos = this.contactos;
     this.empresa = m.empresa === true;

@@ -1,7 +1,7 @@
 // The main thread's side of reading a payload: the lots of `preparar` become records one lot per
 // task, so no task of it is long; nothing reaches the Estado until the last lot is in.
 import type { Json } from '../../data/json';
-import { Cliente, Compra, Contacto, Pedido, Producto, type Tabla } from '../../data/modelos';
+import { Cliente, Compra, Contacto, Entrega, Pedido, Producto, type Tabla } from '../../data/modelos';
 import { Etiqueta } from '../etiqueta';
 import { aplicar, type Cambio } from './cambios';
 import { type Lote, prepararDatos, prepararTexto, type Resto } from './preparar';
@@ -55,18 +55,26 @@ export class Receptor {
         return;
       }
       case 'clientes': {
-        const { json, textos, cifras, cuantas, ultimas } = lote;
+        const { json, textos, cifras, cuantas, ultimas, entregas } = lote;
         let cifra = 0;
         let u = 0;
+        let k = 0;
         for (let i = 0; i < json.length; i++) {
+          const direcciones: Entrega[] = [];
+          for (let n = entregas.cuantas[i] as number; n > 0; n--, k++) {
+            const id = entregas.ids[k] as number;
+            const nombre = entregas.textos[2 * k] as string;
+            const dir = entregas.textos[2 * k + 1] as string;
+            direcciones.push(new Entrega({ id }, { nombre, dir }));
+          }
           const j = 4 * i;
           const hasta = cifra + 3 * (cuantas[i] as number);
           const compras: Compra[] = [];
           for (let n = ultimas[u++] as number; n > 0; n--) {
             const hace = ultimas[u++] as number;
-            const k = ultimas[u++] as number;
-            compras.push(new Compra([hace, Array.from(ultimas.subarray(u, u + k))]));
-            u += k;
+            const ids = ultimas[u++] as number;
+            compras.push(new Compra([hace, Array.from(ultimas.subarray(u, u + ids))]));
+            u += ids;
           }
           this._clientes.push(
             new Cliente(json[i], {
@@ -74,6 +82,7 @@ export class Receptor {
               dir: textos[j + 1] as string,
               zona: textos[j + 2] as string,
               busqueda: textos[j + 3] as string,
+              entregas: direcciones,
               cifras: cifras.subarray(cifra, hasta),
               ultimas: compras,
             }),

@@ -20,12 +20,13 @@ export type Lote =
    * Clients without "suele" and "ult", which cross as numbers: `cifras`, each client's usual
    * products three figures each (`cuantas` of them); `ultimas`, per client its number of
    * purchases, then each purchase's age, number of products and their ids. `textos`: name,
-   * address, zone and search text, four each.
+   * address, zone and search text, four each. `entregas`: every client's delivery addresses.
    */
   | {
       tipo: 'clientes';
       json: Json[];
       textos: string[];
+      entregas: Entregas;
       cifras: Float64Array;
       cuantas: Int32Array;
       ultimas: Float64Array;
@@ -34,6 +35,13 @@ export type Lote =
   | { tipo: 'tabla'; clave: 'precios' | 'stock'; fila: string; cifras: Record<string, number> }
   | { tipo: 'fin'; resto: Resto }
   | { tipo: 'error'; mensaje: string };
+
+/** Delivery addresses of a lot of clients: how many each has, then id, tidied name and address each. */
+export interface Entregas {
+  cuantas: Int32Array;
+  ids: Float64Array;
+  textos: string[];
+}
 
 /** What is small enough to cross in one piece. */
 export interface Resto {
@@ -141,11 +149,17 @@ function _leer(datos: Json, marca: string): Lote[] {
     const cifras: number[] = [];
     const cuantas: number[] = [];
     const ultimas: number[] = [];
+    const entregas = { cuantas: [] as number[], ids: [] as number[], textos: [] as string[] };
     for (const uno of lote) {
       // Read whole here: a client that cannot be read refuses the payload before anything crosses.
       const c = new Cliente(uno);
       textos.push(c.nombre, c.dir, c.zona, c.busqueda);
-      const { suele, ult, ...resto } = uno as Json;
+      const { suele, ult, entregas: _, ...resto } = uno as Json;
+      entregas.cuantas.push(c.entregas.length);
+      for (const x of c.entregas) {
+        entregas.ids.push(x.id);
+        entregas.textos.push(x.nombre, x.dir);
+      }
       for (const h of c.suele) cifras.push(h.producto, h.cantidad, h.precio);
       cuantas.push(c.suele.length);
       const compras = Array.isArray(ult) ? (ult as [number, number[]][]) : [];
@@ -157,6 +171,11 @@ function _leer(datos: Json, marca: string): Lote[] {
       tipo: 'clientes',
       json,
       textos,
+      entregas: {
+        cuantas: Int32Array.from(entregas.cuantas),
+        ids: Float64Array.from(entregas.ids),
+        textos: entregas.textos,
+      },
       cifras: Float64Array.from(cifras),
       cuantas: Int32Array.from(cuantas),
       ultimas: Float64Array.from(ultimas),
