@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AlAtras } from 'tirsa_apariencia/piezas';
+import { cargarColores, coloresListos } from 'tirsa_apariencia/tinte';
 import { App, cargarInicio } from './app';
 import { Estado } from './core/estado';
 import { plataformaDelDispositivo } from './plataforma';
@@ -36,7 +37,11 @@ async function main(): Promise<void> {
   await tomarVentana(estado, raiz);
   // Home draws from the preferences and the small documents; the stored data follows.
   await estado.iniciar({ datosDespues: true });
-  if (estado.token !== null) await cargarInicio();
+  // A stored style other than the factory one waits for its colours rather than flash the factory's.
+  await Promise.all([
+    coloresListos(estado.apariencia.valor) ? null : cargarColores(),
+    estado.token === null ? null : cargarInicio(),
+  ]);
   const alAtras = await atrasDelTelefono();
   createRoot(raiz).render(
     <StrictMode>

@@ -2,6 +2,7 @@ import { ApiError, noEsDelModulo } from '../../data/api';
 import type { Json } from '../../data/json';
 import type { Borrador, Cliente, Producto } from '../../data/modelos';
 import type { Estado } from '../estado';
+import { prepararPalabras } from '../parecido';
 import { type Cambio, cambiosDe } from './cambios';
 import { llegaron, mandarFavoritos, ponerContactos } from './envios';
 import { aplicarA, type Lectura, type Leido, leer, leerDatos, Rechazado } from './instalar';
@@ -142,6 +143,7 @@ export function instalar(e: Estado, leido: Leido, cambios: readonly Cambio[]): v
   // A contact saved without signal still shows on the new clients.
   ponerContactos(e);
   e.hora = new Date(resto.hora);
+  void prepararPalabras(leido.productos);
 }
 
 export function producto(e: Estado, id: number): Producto | null {
