@@ -121,7 +121,7 @@ export function poner(e: Estado, datos: Json): void {
  * since it was built. Does not notify.
  */
 export function instalar(e: Estado, leido: Leido, cambios: readonly Cambio[]): void {
-  for (const cambio of cambios) aplicarA(leido, cambio);
+  aplicarA(leido, cambios);
   const { resto } = leido;
   const i = interno(e);
   i.sello = resto.sello;

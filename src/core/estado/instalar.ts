@@ -129,20 +129,29 @@ export class Receptor {
 }
 
 /**
- * A change the server confirmed after it built the payload, applied to what was read of it: the
- * order lists and the own number in their JSON, a client's contacts on its record.
+ * The changes the server confirmed after it built the payload, applied to what was read of it:
+ * the order list and the own number in their JSON, a client's contacts on its record.
  */
-export function aplicarA(leido: Leido, cambio: Cambio): void {
-  if (cambio.tipo === 'contactos') {
-    const cliente = leido.clientes.find((c) => c.id === cambio.cliente);
-    if (cliente === undefined) return;
+export function aplicarA(leido: Leido, cambios: readonly Cambio[]): void {
+  if (cambios.length === 0) return;
+  const parcial: Json = { pedidos: leido.resto.pedidos, celular: leido.resto.celular };
+  let clientes: Map<number, Cliente> | null = null;
+  for (const cambio of cambios) {
+    if (cambio.tipo !== 'contactos') {
+      aplicar(parcial, cambio);
+      continue;
+    }
+    if (clientes === null) {
+      // The first client with the id, as the payload's own list is patched.
+      clientes = new Map();
+      for (const c of leido.clientes) if (!clientes.has(c.id)) clientes.set(c.id, c);
+    }
+    const cliente = clientes.get(cambio.cliente);
+    if (cliente === undefined) continue;
     const contactos = cambio.contactos.map(Contacto.fromJson);
     cliente.contactos = contactos;
     cliente.recibidos = contactos;
-    return;
   }
-  const parcial: Json = { pedidos: leido.resto.pedidos, celular: leido.resto.celular };
-  aplicar(parcial, cambio);
   leido.resto.celular = parcial.celular as string;
   leido.pedidos = leido.resto.pedidos.map((json) => Pedido.delServidor(json));
 }
