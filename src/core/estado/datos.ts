@@ -59,13 +59,14 @@ export async function refrescar(e: Estado, { conCola = true }: { conCola?: boole
  * is not JSON is moved aside; one that cannot be installed is refused whole.
  */
 export async function cargarDatos(e: Estado): Promise<void> {
+  const registro = e.almacen.leer('cambios').catch(() => null);
   let texto: string | null;
-  let registro: string | null;
   try {
-    [texto, registro] = await Promise.all([e.almacen.leer('datos'), e.almacen.leer('cambios')]);
+    texto = await e.almacen.leer('datos');
   } catch {
-    texto = null;
-    registro = null;
+    // Unreadable: kept aside, so that the next refresh's write cannot destroy it.
+    await e.almacen.apartar('datos').catch(() => undefined);
+    return;
   }
   if (texto === null) return;
   const vuelta = ++interno(e).vuelta;
@@ -80,10 +81,10 @@ export async function cargarDatos(e: Estado): Promise<void> {
     }
     return;
   }
+  const cambios = cambiosDe(await registro, lectura.leido.resto.sello);
   // A sign-out or a refresh installed meanwhile wins.
   if (interno(e).vuelta !== vuelta) return;
-  const sello = lectura.leido.resto.sello;
-  instalar(e, lectura.leido, cambiosDe(registro, sello));
+  instalar(e, lectura.leido, cambios);
 }
 
 /**
