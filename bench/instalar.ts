@@ -71,11 +71,11 @@ export async function medirInstalacion(): Promise<void> {
   );
   console.log(`  JSON.parse of the same text: ${rango(base)}`);
   console.log(
-    `  cold first install in a fresh process: ${rango(fria.map((p) => p.telefono))} → ${rango(razonFria, '×', 2)} JSON.parse (aim: main-thread work ≤ 1.0 × JSON.parse)`,
+    `  all of it on one thread (no worker, as here), cold first install in a fresh process: ${rango(fria.map((p) => p.telefono))} → ${rango(razonFria, '×', 2)} JSON.parse (aim: main-thread work ≤ 1.0 × JSON.parse)`,
   );
   console.log(`    ${detalle(fria)}`);
   console.log(
-    `  warm install (the same process's later refreshes): ${rango(tibia.map((p) => p.telefono))} → ${rango(razonTibia, '×', 2)} JSON.parse (aim: main-thread work ≤ 1.0 × JSON.parse)`,
+    `  all of it on one thread, warm install (the same process's later refreshes): ${rango(tibia.map((p) => p.telefono))} → ${rango(razonTibia, '×', 2)} JSON.parse (aim: main-thread work ≤ 1.0 × JSON.parse)`,
   );
   console.log(`    ${detalle(tibia)}`);
   // With a worker: what stays on the main thread, against each process's own JSON.parse.
