@@ -171,16 +171,35 @@ export interface Lectura {
 
 /**
  * Reads a received answer (its bytes) or a stored text: in a worker where there is one, the main
- * thread only making the records lot by lot; inline otherwise. Fails with `Rechazado`.
+ * thread only making the records lot by lot; inline otherwise, and inline for good once a worker
+ * could not start. Fails with `Rechazado`.
  */
-export function leer(fuente: { bytes: Uint8Array } | { texto: string }): Promise<Lectura> {
-  return conTrabajador() ? _enTrabajador(fuente) : _enLinea(fuente);
+export async function leer(fuente: { bytes: Uint8Array } | { texto: string }): Promise<Lectura> {
+  if (_crear !== null) {
+    try {
+      return await _enTrabajador(_crear, fuente);
+    } catch (error) {
+      if (!(error instanceof NoArranca)) throw error;
+      // An old web view, a policy or a chunk that did not load: the salesperson still gets the data.
+      _crear = null;
+    }
+  }
+  return _enLinea(fuente);
 }
 
-/** Whether this place can run the reading off the main thread. */
-function conTrabajador(): boolean {
-  return typeof Worker !== 'undefined' && import.meta.env?.MODE !== 'test';
+/** How a reading worker is made; null where the reading runs inline (tests, no workers). */
+let _crear: (() => Worker) | null =
+  typeof Worker !== 'undefined' && import.meta.env?.MODE !== 'test'
+    ? () => new Worker(new URL('./instalar_trabajador.ts', import.meta.url), { type: 'module' })
+    : null;
+
+/** Sets how reading workers are made (null: read inline), as a place without them or a test needs. */
+export function usarTrabajador(crear: (() => Worker) | null): void {
+  _crear = crear;
 }
+
+/** A worker that failed before it said it was running: the reading can still be done inline. */
+class NoArranca extends Error {}
 
 const _utf8 = new TextDecoder();
 
@@ -191,19 +210,37 @@ async function _enLinea(fuente: { bytes: Uint8Array } | { texto: string }): Prom
   return { leido: receptor.leido(), texto };
 }
 
-/** What the worker answers: the lots, and the decoded text when it was given bytes. */
-export type DelTrabajador = Lote | { tipo: 'texto'; texto: string };
+/**
+ * What the worker answers: first that it runs (`listo`), then the lots, and the decoded text when it
+ * was given bytes.
+ */
+export type DelTrabajador = Lote | { tipo: 'texto'; texto: string } | { tipo: 'listo' };
 /** What the worker is given. */
 export type AlTrabajador = { bytes: Uint8Array } | { texto: string };
 
-function _enTrabajador(fuente: AlTrabajador): Promise<Lectura> {
+function _enTrabajador(crear: () => Worker, fuente: AlTrabajador): Promise<Lectura> {
   return new Promise((resolver, rechazar) => {
-    const trabajador = new Worker(new URL('./instalar_trabajador.ts', import.meta.url), { type: 'module' });
+    let trabajador: Worker;
+    try {
+      trabajador = crear();
+    } catch (error) {
+      rechazar(new NoArranca(String(error)));
+      return;
+    }
     const receptor = new Receptor();
     let texto = 'texto' in fuente ? fuente.texto : null;
+    // The payload is handed over only once the worker runs, so that the bytes are still here for
+    // the inline reading when it cannot start.
+    let corre = false;
     const terminar = () => trabajador.terminate();
     trabajador.onmessage = (evento: MessageEvent<DelTrabajador>) => {
       const mensaje = evento.data;
+      if (mensaje.tipo === 'listo') {
+        corre = true;
+        if ('bytes' in fuente) trabajador.postMessage(fuente, [fuente.bytes.buffer]);
+        else trabajador.postMessage(fuente);
+        return;
+      }
       if (mensaje.tipo === 'texto') {
         texto = mensaje.texto;
         return;
@@ -221,9 +258,8 @@ function _enTrabajador(fuente: AlTrabajador): Promise<Lectura> {
     };
     trabajador.onerror = (evento) => {
       terminar();
-      rechazar(new Rechazado(evento.message || 'el lector se detuvo'));
+      const mensaje = evento.message || 'el lector se detuvo';
+      rechazar(corre ? new Rechazado(mensaje) : new NoArranca(mensaje));
     };
-    if ('bytes' in fuente) trabajador.postMessage(fuente, [fuente.bytes.buffer]);
-    else trabajador.postMessage(fuente);
   });
 }

@@ -17,3 +17,4 @@ self.onmessage = (evento: MessageEvent<AlTrabajador>) => {
   }
   prepararTexto(texto, enviar);
 };
+self.postMessage({ tipo: 'listo' } satisfies DelTrabajador);
