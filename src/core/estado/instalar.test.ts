@@ -58,19 +58,19 @@ describe('leer', () => {
     expect(creados.n).toBe(2);
   });
 
-  it.each([
-    'al crear',
-    'al cargar',
-  ] as const)('falls back to the inline reading for good when a worker fails %s', async (falla) => {
-    const enLinea = await leer({ texto });
-    const creados = { n: 0 };
-    usarTrabajador(trabajadorDePrueba(falla, creados));
-    const lectura = await leer({ bytes: bytes() });
-    expect(lectura.texto).toBe(texto);
-    expect(lectura.leido).toEqual(enLinea.leido);
-    await leer({ texto });
-    expect(creados.n).toBe(1);
-  });
+  it.each(['al crear', 'al cargar'] as const)(
+    'falls back to the inline reading for good when a worker fails %s',
+    async (falla) => {
+      const enLinea = await leer({ texto });
+      const creados = { n: 0 };
+      usarTrabajador(trabajadorDePrueba(falla, creados));
+      const lectura = await leer({ bytes: bytes() });
+      expect(lectura.texto).toBe(texto);
+      expect(lectura.leido).toEqual(enLinea.leido);
+      await leer({ texto });
+      expect(creados.n).toBe(1);
+    },
+  );
 
   it('refuses a reading whose worker stopped midway, and keeps using workers', async () => {
     const creados = { n: 0 };
