@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import { useNavegacion, Vacio } from 'tirsa_apariencia/piezas';
@@ -8,7 +7,7 @@ import { cuenta, totalDe } from '../core/pedido';
 import { dia, redondearCentimo, soles } from '../core/texto';
 import type { Pedido } from '../data/modelos';
 import { FilaPedido } from '../ui/fila_pedido';
-import { FilaVirtual } from '../ui/lista';
+import { FilaVirtual, useListaVirtual } from '../ui/lista';
 import { Progreso, Refrescable } from '../ui/refrescable';
 import { useEstadoEnVista } from '../ui/vista';
 import * as rutas from './rutas';
@@ -66,7 +65,7 @@ function TituloDia({ clave, total }: { clave: string; total: number }) {
 function Lista({ pedidos }: { pedidos: readonly Pedido[] }) {
   const caja = useRef<HTMLDivElement>(null);
   const filas = filasDePedidos(pedidos);
-  const lista = useVirtualizer({
+  const lista = useListaVirtual<HTMLDivElement, Element>({
     count: filas.length,
     getScrollElement: () => caja.current,
     estimateSize: (i) => (filas[i]?.tipo === 'dia' ? 62 : 70),

@@ -384,6 +384,22 @@ describe('principales', () => {
     const [f, m] = e.principales;
     expect([f.map((c) => c.id), m.map((c) => c.id)]).toEqual([esperados, frecuentes]);
   });
+
+  it('ranks a list in any order, ties by their place, and follows a change of favourites', () => {
+    // Weights by age: ties between 11 and 12, 13 and 14; mixed with the clients above, out of order.
+    const otros = [cliente(11, 2, 15), cliente(12, 2, 15), cliente(13, 5, 25), cliente(14, 2, 25)];
+    const e = new Estado(plataformaDePrueba());
+    poner(e, cargaDePrueba({ clientes: [clientes[3], ...otros, clientes[0], clientes[8], clientes[1]] }));
+    e.favoritos = new Set([4]);
+    const ids = () => e.principales.map((lista) => lista.map((c) => c.id));
+    expect(ids()).toEqual([[4], [1, 11, 12, 2, 13]]);
+    expect(e.principales).toBe(e.principales);
+    e.favoritos = new Set([11, 13]);
+    expect(ids()).toEqual([
+      [11, 13],
+      [1, 12, 2, 14],
+    ]);
+  });
 });
 
 describe('ponerCelular', () => {

@@ -441,18 +441,38 @@ async function _mandarFavoritos(e: Estado): Promise<void> {
   }
 }
 
+/** The last `principales` of each client list, with the favourites it was taken with. */
+const _principales = new WeakMap<
+  readonly Cliente[],
+  { favoritos: ReadonlySet<number>; de: readonly [Cliente[], Cliente[]] }
+>();
+
 /**
  * The favourite clients, heaviest first, and the other clients with 2 purchases or more,
- * heaviest first, as many as fill up 6 with the favourites.
+ * heaviest first, as many as fill up 6 with the favourites. Taken once per install and set of
+ * favourites: home asks at every drawing.
  */
 export function principales(e: Estado): readonly [favoritos: Cliente[], frecuentes: Cliente[]] {
-  const porPeso = (a: Cliente, b: Cliente) => b.peso - a.peso;
-  const favoritos = e.clientes.filter((c) => e.favoritos.has(c.id)).sort(porPeso);
-  const frecuentes = e.clientes
-    .filter((c) => !e.favoritos.has(c.id) && c.compras >= 2)
-    .sort(porPeso)
-    .slice(0, Math.max(0, 6 - favoritos.length));
-  return [favoritos, frecuentes];
+  const visto = _principales.get(e.clientes);
+  if (visto !== undefined && visto.favoritos === e.favoritos) return visto.de;
+  const favoritos = e.clientes.filter((c) => e.favoritos.has(c.id)).sort((a, b) => b.peso - a.peso);
+  // The few heaviest, kept in order as the clients go by (ties: the first in the list first).
+  const cuantos = Math.max(0, 6 - favoritos.length);
+  const frecuentes: Cliente[] = [];
+  if (cuantos > 0) {
+    for (const c of e.clientes) {
+      if (c.compras < 2 || e.favoritos.has(c.id)) continue;
+      const peso = c.peso;
+      if (frecuentes.length === cuantos && peso <= (frecuentes[cuantos - 1] as Cliente).peso) continue;
+      let i = frecuentes.length;
+      while (i > 0 && (frecuentes[i - 1] as Cliente).peso < peso) i--;
+      frecuentes.splice(i, 0, c);
+      if (frecuentes.length > cuantos) frecuentes.pop();
+    }
+  }
+  const de = [favoritos, frecuentes] as const;
+  _principales.set(e.clientes, { favoritos: e.favoritos, de });
+  return de;
 }
 
 export function verEnLista(e: Estado, valor: boolean): void {
