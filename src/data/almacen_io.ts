@@ -17,8 +17,34 @@ export class Almacen {
 
   constructor(private readonly carpeta: Carpeta) {}
 
-  escribir(nombre: string, texto: string): Promise<void> {
-    return this._enTurno(nombre, () => this._escribir(nombre, texto));
+  /** Writes a document's text, given whole or as a Blob of its UTF-8 bytes (see `guardaBlobs`). */
+  escribir(nombre: string, texto: string | Blob): Promise<void> {
+    return this._enTurno(nombre, async () => {
+      const { escribirBlob } = this.carpeta;
+      if (typeof texto !== 'string' && escribirBlob !== undefined && this.carpeta.atomica === true) {
+        return escribirBlob.call(this.carpeta, _archivo(nombre), texto);
+      }
+      return this._escribir(nombre, typeof texto === 'string' ? texto : await texto.text());
+    });
+  }
+
+  /** Whether a document's text is kept as the Blob given, with no copy of it on the main thread. */
+  get guardaBlobs(): boolean {
+    return this.carpeta.escribirBlob !== undefined && this.carpeta.atomica === true;
+  }
+
+  /**
+   * The document as kept: a Blob of its text where the store keeps Blobs (or the text of one
+   * written as text), the text elsewhere; null when there is none.
+   */
+  async leerCopia(nombre: string): Promise<string | Blob | null> {
+    const { leerBlob } = this.carpeta;
+    if (leerBlob === undefined || !this.guardaBlobs) return this.leer(nombre);
+    let copia: string | Blob | null = null;
+    await this._enTurno(nombre, async () => {
+      copia = await leerBlob.call(this.carpeta, _archivo(nombre));
+    });
+    return copia;
   }
 
   /**

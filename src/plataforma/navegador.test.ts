@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
+import { Blob as BlobDeNode } from 'node:buffer';
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { Almacen } from '../data/almacen_io';
 import { plataformaNavegador } from './navegador';
 
 beforeEach(() => {
@@ -92,6 +94,27 @@ describe('carpeta', () => {
     expect(await otra.leerBytes('datos.json')).toEqual(new TextEncoder().encode('{"año":"ñandú"}'));
     expect([await otra.leer('cola.json'), await otra.leerBytes('cola.json')]).toEqual([null, null]);
     expect([await otra.existe('datos.json'), await otra.existe('cola.json')]).toEqual([true, false]);
+  });
+
+  it('keeps a text given as a Blob whole, readable as its text, beside an older text record', async () => {
+    // The page's Blob, as a browser's database clones it (this DOM's own does not survive the clone).
+    const blobDelDom = globalThis.Blob;
+    globalThis.Blob = BlobDeNode as typeof Blob;
+    onTestFinished(() => {
+      globalThis.Blob = blobDelDom;
+    });
+    const texto = '{"año":"ñandú"}';
+    const almacen = new Almacen(plataformaNavegador().carpeta);
+    expect(almacen.guardaBlobs).toBe(true);
+    await almacen.escribir('cola', texto);
+    await almacen.escribir('datos', new Blob([texto]));
+
+    const otro = new Almacen(plataformaNavegador().carpeta);
+    const copia = await otro.leerCopia('datos');
+    expect(copia).toBeInstanceOf(Blob);
+    expect([await (copia as Blob).text(), await otro.leer('datos')]).toEqual([texto, texto]);
+    expect([await otro.leerCopia('cola'), await otro.leerCopia('avisos')]).toEqual([texto, null]);
+    expect(await otro.leerBytes('datos')).toEqual(new TextEncoder().encode(texto));
   });
 
   it('renames over an existing file, replacing it, and refuses to rename a missing one', async () => {

@@ -73,7 +73,7 @@ function carpetaIndexada(base: () => Promise<IDBDatabase>): Carpeta {
     return pedido(db.transaction(ARCHIVOS, 'readonly').objectStore(ARCHIVOS).get(llave));
   }
 
-  async function escribirValor(nombre: string, valor: string | Uint8Array): Promise<void> {
+  async function escribirValor(nombre: string, valor: string | Uint8Array | Blob): Promise<void> {
     const llave = nombreSeguro(nombre);
     const transaccion = (await base()).transaction(ARCHIVOS, 'readwrite');
     transaccion.objectStore(ARCHIVOS).put(valor, llave);
@@ -87,15 +87,25 @@ function carpetaIndexada(base: () => Promise<IDBDatabase>): Carpeta {
     leer: async (nombre) => {
       const valor = await leerValor(nombre);
       if (typeof valor === 'string') return valor;
+      if (valor instanceof Blob) return valor.text();
       return valor instanceof Uint8Array ? deUtf8.decode(valor) : null;
     },
     escribir: (nombre, texto) => escribirValor(nombre, texto),
     leerBytes: async (nombre) => {
       const valor = await leerValor(nombre);
       if (valor instanceof Uint8Array) return valor;
+      if (valor instanceof Blob) return new Uint8Array(await valor.arrayBuffer());
       return typeof valor === 'string' ? utf8.encode(valor) : null;
     },
     escribirBytes: (nombre, bytes) => escribirValor(nombre, bytes),
+    // A Blob is put and got as a handle: a long text as a string or as bytes is copied on the main
+    // thread both ways, for a tenth of a second at 10 MB on a slow phone.
+    escribirBlob: (nombre, blob) => escribirValor(nombre, blob),
+    leerBlob: async (nombre) => {
+      const valor = await leerValor(nombre);
+      if (valor instanceof Blob || typeof valor === 'string') return valor;
+      return valor instanceof Uint8Array ? new Blob([valor as Uint8Array<ArrayBuffer>]) : null;
+    },
     renombrar: async (de, a) => {
       const origen = nombreSeguro(de);
       const destino = nombreSeguro(a);

@@ -48,6 +48,13 @@ export interface Carpeta {
   escribir(nombre: string, texto: string): Promise<void>;
   leerBytes(nombre: string): Promise<Uint8Array | null>;
   escribirBytes(nombre: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Where a text can be kept as a Blob of its UTF-8 bytes (the browser's database): stored and read
+   * back with no copy of it on the main thread. `leer` gives such a document as its text too.
+   */
+  escribirBlob?(nombre: string, blob: Blob): Promise<void>;
+  /** The document as kept: a Blob, or the text of one written as text; null when there is none. */
+  leerBlob?(nombre: string): Promise<Blob | string | null>;
   /** Moves `de` over `a`, replacing it. */
   renombrar(de: string, a: string): Promise<void>;
   borrar(nombre: string): Promise<void>;

@@ -31,7 +31,7 @@ export async function refrescar(e: Estado, { conCola = true }: { conCola?: boole
     interno(e).cambios = [];
     const { estado, bytes } = await pedir(e, () => api(e).todo());
     const vuelta = ++interno(e).vuelta;
-    const lectura = await leer({ bytes }).catch((error: unknown) => {
+    const lectura = await leer({ bytes }, e.almacen.guardaBlobs).catch((error: unknown) => {
       throw error instanceof Rechazado && error.message === noEsJson ? noEsDelModulo(estado) : error;
     });
     // A payload of a session that ended meanwhile, or older than one installed since, belongs to nobody.
@@ -40,7 +40,7 @@ export async function refrescar(e: Estado, { conCola = true }: { conCola?: boole
     const cambios = interno(e).cambios;
     const { sello: anterior, registro } = interno(e);
     instalar(e, lectura.leido, cambios);
-    await guardarDatos(e, lectura.texto, anterior === null ? null : { base: anterior, cambios: registro });
+    await guardarDatos(e, lectura.copia, anterior === null ? null : { base: anterior, cambios: registro });
     await llegaron(e);
   } catch (error) {
     if (e.token !== token) return;
@@ -60,19 +60,19 @@ export async function refrescar(e: Estado, { conCola = true }: { conCola?: boole
  */
 export async function cargarDatos(e: Estado): Promise<void> {
   const registro = e.almacen.leer('cambios').catch(() => null);
-  let texto: string | null;
+  let copia: string | Blob | null;
   try {
-    texto = await e.almacen.leer('datos');
+    copia = await e.almacen.leerCopia('datos');
   } catch {
     // Unreadable: kept aside, so that the next refresh's write cannot destroy it.
     await e.almacen.apartar('datos').catch(() => undefined);
     return;
   }
-  if (texto === null) return;
+  if (copia === null) return;
   const vuelta = ++interno(e).vuelta;
   let lectura: Lectura;
   try {
-    lectura = await leer({ texto });
+    lectura = await leer(typeof copia === 'string' ? { texto: copia } : { blob: copia });
   } catch (error) {
     // A text that is not JSON is kept aside, never overwritten; a payload refused whole
     // installs nothing, and the next refresh replaces it.
@@ -94,7 +94,7 @@ export async function cargarDatos(e: Estado): Promise<void> {
  */
 async function guardarDatos(
   e: Estado,
-  texto: string,
+  texto: string | Blob,
   anterior: { base: string; cambios: Cambio[] } | null,
 ): Promise<void> {
   const i = interno(e);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AlTrabajador, type DelTrabajador, leer, usarTrabajador } from './instalar';
-import { prepararTexto } from './preparar';
+import { leerFuente, prepararTexto } from './preparar';
 import { cargaDePrueba } from './servidor_de_prueba';
 
 type Falla = 'al crear' | 'al cargar' | 'leyendo' | null;
@@ -21,13 +21,13 @@ function trabajadorDePrueba(falla: Falla, creados: { n: number }) {
       enviar(data: DelTrabajador) {
         tarea(() => t.vivo && t.onmessage?.({ data } as MessageEvent<DelTrabajador>));
       },
-      postMessage(fuente: AlTrabajador) {
+      async postMessage({ fuente, enBlob }: AlTrabajador) {
         if (falla === 'leyendo') {
           tarea(() => t.onerror?.({ message: 'out of memory' } as ErrorEvent));
           return;
         }
-        const texto = 'texto' in fuente ? fuente.texto : new TextDecoder().decode(fuente.bytes);
-        if ('bytes' in fuente) t.enviar({ tipo: 'texto', texto });
+        const { texto, copia } = await leerFuente(fuente, enBlob);
+        if ('bytes' in fuente) t.enviar({ tipo: 'copia', copia });
         prepararTexto(texto, (lote) => t.enviar(lote));
       },
       terminate() {
@@ -46,16 +46,27 @@ describe('leer', () => {
   const texto = JSON.stringify(cargaDePrueba());
   const bytes = () => new TextEncoder().encode(texto);
 
-  it('reads through a worker, from bytes or a text, into what the inline reading gives', async () => {
+  /** The text of what a reading gives to be stored, and whether it is a Blob. */
+  const copiaDe = async ({ copia }: { copia: string | Blob }) =>
+    typeof copia === 'string' ? [copia, false] : [await copia.text(), true];
+
+  it.each([
+    ['inline', null],
+    ['through a worker', trabajadorDePrueba(null, { n: 0 })],
+  ])('reads %s bytes, a text or a Blob into the same records, the text kept as asked', async (_, crear) => {
     const enLinea = await leer({ texto });
-    const creados = { n: 0 };
-    usarTrabajador(trabajadorDePrueba(null, creados));
-    for (const fuente of [{ bytes: bytes() }, { texto }]) {
-      const lectura = await leer(fuente);
-      expect(lectura.texto).toBe(texto);
+    usarTrabajador(crear);
+    const blob = new Blob([texto]);
+    for (const [fuente, enBlob, esBlob] of [
+      [{ bytes: bytes() }, false, false],
+      [{ bytes: bytes() }, true, true],
+      [{ texto }, false, false],
+      [{ blob }, false, true],
+    ] as const) {
+      const lectura = await leer(fuente, enBlob);
+      expect(await copiaDe(lectura)).toEqual([texto, esBlob]);
       expect(lectura.leido).toEqual(enLinea.leido);
     }
-    expect(creados.n).toBe(2);
   });
 
   it.each(['al crear', 'al cargar'] as const)(
@@ -65,7 +76,7 @@ describe('leer', () => {
       const creados = { n: 0 };
       usarTrabajador(trabajadorDePrueba(falla, creados));
       const lectura = await leer({ bytes: bytes() });
-      expect(lectura.texto).toBe(texto);
+      expect(await copiaDe(lectura)).toEqual([texto, false]);
       expect(lectura.leido).toEqual(enLinea.leido);
       await leer({ texto });
       expect(creados.n).toBe(1);

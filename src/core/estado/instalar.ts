@@ -4,7 +4,7 @@ import type { Json } from '../../data/json';
 import { Cliente, Compra, Contacto, Entrega, Pedido, Producto, type Tabla } from '../../data/modelos';
 import { Etiqueta } from '../etiqueta';
 import { aplicar, type Cambio } from './cambios';
-import { type Lote, prepararDatos, prepararTexto, type Resto } from './preparar';
+import { type Fuente, type Lote, leerFuente, prepararDatos, prepararTexto, type Resto } from './preparar';
 
 /** A payload read whole, ready to take the Estado's place in one short step. */
 export interface Leido {
@@ -163,28 +163,31 @@ export function leerDatos(datos: Json): Leido {
   return receptor.leido();
 }
 
-/** What a reading gives back: the payload read, and the text it came as. */
+/**
+ * What a reading gives back: the payload read, and the text it came as, to be stored: the text
+ * itself, or a Blob of its UTF-8 bytes when asked for one (`enBlob`).
+ */
 export interface Lectura {
   leido: Leido;
-  texto: string;
+  copia: string | Blob;
 }
 
 /**
- * Reads a received answer (its bytes) or a stored text: in a worker where there is one, the main
- * thread only making the records lot by lot; inline otherwise, and inline for good once a worker
- * could not start. Fails with `Rechazado`.
+ * Reads a received answer or a stored text: in a worker where there is one, the main thread only
+ * making the records lot by lot; inline otherwise, and inline for good once a worker could not
+ * start. Fails with `Rechazado`.
  */
-export async function leer(fuente: { bytes: Uint8Array } | { texto: string }): Promise<Lectura> {
+export async function leer(fuente: Fuente, enBlob = false): Promise<Lectura> {
   if (_crear !== null) {
     try {
-      return await _enTrabajador(_crear, fuente);
+      return await _enTrabajador(_crear, { fuente, enBlob });
     } catch (error) {
       if (!(error instanceof NoArranca)) throw error;
       // An old web view, a policy or a chunk that did not load: the salesperson still gets the data.
       _crear = null;
     }
   }
-  return _enLinea(fuente);
+  return _enLinea(fuente, enBlob);
 }
 
 /** How a reading worker is made; null where the reading runs inline (tests, no workers). */
@@ -201,24 +204,25 @@ export function usarTrabajador(crear: (() => Worker) | null): void {
 /** A worker that failed before it said it was running: the reading can still be done inline. */
 class NoArranca extends Error {}
 
-const _utf8 = new TextDecoder();
-
-async function _enLinea(fuente: { bytes: Uint8Array } | { texto: string }): Promise<Lectura> {
-  const texto = 'texto' in fuente ? fuente.texto : _utf8.decode(fuente.bytes);
+async function _enLinea(fuente: Fuente, enBlob: boolean): Promise<Lectura> {
+  const { texto, copia } = await leerFuente(fuente, enBlob);
   const receptor = new Receptor();
   prepararTexto(texto, (lote) => receptor.recibir(lote));
-  return { leido: receptor.leido(), texto };
+  return { leido: receptor.leido(), copia };
 }
 
 /**
- * What the worker answers: first that it runs (`listo`), then the lots, and the decoded text when it
- * was given bytes.
+ * What the worker answers: first that it runs (`listo`), then, for bytes, what of the text is to be
+ * stored, then the lots.
  */
-export type DelTrabajador = Lote | { tipo: 'texto'; texto: string } | { tipo: 'listo' };
+export type DelTrabajador = Lote | { tipo: 'copia'; copia: string | Blob } | { tipo: 'listo' };
 /** What the worker is given. */
-export type AlTrabajador = { bytes: Uint8Array } | { texto: string };
+export interface AlTrabajador {
+  fuente: Fuente;
+  enBlob: boolean;
+}
 
-function _enTrabajador(crear: () => Worker, fuente: AlTrabajador): Promise<Lectura> {
+function _enTrabajador(crear: () => Worker, pedido: AlTrabajador): Promise<Lectura> {
   return new Promise((resolver, rechazar) => {
     let trabajador: Worker;
     try {
@@ -228,7 +232,8 @@ function _enTrabajador(crear: () => Worker, fuente: AlTrabajador): Promise<Lectu
       return;
     }
     const receptor = new Receptor();
-    let texto = 'texto' in fuente ? fuente.texto : null;
+    const { fuente } = pedido;
+    let copia = 'texto' in fuente ? fuente.texto : 'blob' in fuente ? fuente.blob : null;
     // The payload is handed over only once the worker runs, so that the bytes are still here for
     // the inline reading when it cannot start.
     let corre = false;
@@ -237,20 +242,20 @@ function _enTrabajador(crear: () => Worker, fuente: AlTrabajador): Promise<Lectu
       const mensaje = evento.data;
       if (mensaje.tipo === 'listo') {
         corre = true;
-        if ('bytes' in fuente) trabajador.postMessage(fuente, [fuente.bytes.buffer]);
-        else trabajador.postMessage(fuente);
+        if ('bytes' in fuente) trabajador.postMessage(pedido, [fuente.bytes.buffer]);
+        else trabajador.postMessage(pedido);
         return;
       }
-      if (mensaje.tipo === 'texto') {
-        texto = mensaje.texto;
+      if (mensaje.tipo === 'copia') {
+        copia = mensaje.copia;
         return;
       }
       try {
         receptor.recibir(mensaje);
         if (!receptor.terminado) return;
         terminar();
-        if (texto === null) throw new Rechazado('falta el texto');
-        resolver({ leido: receptor.leido(), texto });
+        if (copia === null) throw new Rechazado('falta el texto');
+        resolver({ leido: receptor.leido(), copia });
       } catch (error) {
         terminar();
         rechazar(error);

@@ -1,20 +1,21 @@
 // The worker that reads a payload off the main thread: decoding, parsing, validation, names,
 // labels and tidied texts; the main thread only makes the records of each lot.
 import type { AlTrabajador, DelTrabajador } from './instalar';
-import { prepararTexto } from './preparar';
+import { leerFuente, prepararTexto } from './preparar';
 
-const _utf8 = new TextDecoder();
-
-self.onmessage = (evento: MessageEvent<AlTrabajador>) => {
-  const fuente = evento.data;
+self.onmessage = async (evento: MessageEvent<AlTrabajador>) => {
+  const { fuente, enBlob } = evento.data;
   const enviar = (mensaje: DelTrabajador) => self.postMessage(mensaje);
-  let texto: string;
-  if ('bytes' in fuente) {
-    texto = _utf8.decode(fuente.bytes);
-    enviar({ tipo: 'texto', texto });
-  } else {
-    texto = fuente.texto;
+  let leido: Awaited<ReturnType<typeof leerFuente>>;
+  try {
+    leido = await leerFuente(fuente, enBlob);
+  } catch (error) {
+    enviar({ tipo: 'error', mensaje: error instanceof Error ? error.message : String(error) });
+    return;
   }
+  const { texto, copia } = leido;
+  // The main thread has a stored text already; received bytes come back as what it is to store.
+  if ('bytes' in fuente) enviar({ tipo: 'copia', copia });
   prepararTexto(texto, enviar);
 };
 self.postMessage({ tipo: 'listo' } satisfies DelTrabajador);

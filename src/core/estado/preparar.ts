@@ -58,6 +58,25 @@ export interface Resto {
   sello: string;
 }
 
+/** What is read: a received answer's bytes, or a stored text (whole, or as a Blob of its bytes). */
+export type Fuente = { bytes: Uint8Array } | { texto: string } | { blob: Blob };
+
+const _utf8 = new TextDecoder();
+
+/** The text of a source, and what of it is to be stored. */
+export async function leerFuente(
+  fuente: Fuente,
+  enBlob: boolean,
+): Promise<{ texto: string; copia: string | Blob }> {
+  if ('texto' in fuente) return { texto: fuente.texto, copia: fuente.texto };
+  if ('blob' in fuente) {
+    const texto = _utf8.decode(await fuente.blob.arrayBuffer());
+    return { texto, copia: fuente.blob };
+  }
+  const texto = _utf8.decode(fuente.bytes);
+  return { texto, copia: enBlob ? new Blob([fuente.bytes as Uint8Array<ArrayBuffer>]) : texto };
+}
+
 /** Parses and reads a received text. One that is not a JSON object ends in the error `noEsJson`. */
 export function prepararTexto(texto: string, enviar: (lote: Lote) => void): void {
   let datos: unknown;
