@@ -9,7 +9,7 @@ import { sello } from './cambios';
 
 // Records per lot: a lot crosses and its records are made on the main thread in a few milliseconds.
 const _productosPorLote = 500;
-const _clientesPorLote = 200;
+const _clientesPorLote = 100;
 /** Figures per lot of a price list or a warehouse's stock. */
 const _cifrasPorLote = 5000;
 
