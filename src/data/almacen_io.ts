@@ -44,7 +44,8 @@ export class Almacen {
     await this._enTurno(nombre, async () => {
       copia = await leerBlob.call(this.carpeta, _archivo(nombre));
     });
-    return copia;
+    // None: a write of an older version may have been cut off, which `leer` puts back in place.
+    return copia ?? this.leer(nombre);
   }
 
   /**

@@ -329,6 +329,37 @@ describe('the stored data', () => {
     return e;
   };
 
+  it('keeps the received text as a Blob where the store keeps Blobs, and a start reads it back', async () => {
+    /** The folder as the browser's: atomic writes, and a Blob kept as it is (here as its bytes). */
+    const conBlobs = (p: ReturnType<typeof plataformaDePrueba>) => {
+      const blobs: string[] = [];
+      Object.assign(p.carpeta, {
+        atomica: true,
+        escribirBlob: async (nombre: string, blob: Blob) => {
+          blobs.push(nombre);
+          await p.carpeta.escribirBytes(nombre, new Uint8Array(await blob.arrayBuffer()));
+        },
+        leerBlob: async (nombre: string) => {
+          const bytes = await p.carpeta.leerBytes(nombre);
+          return bytes === null ? null : new Blob([bytes as Uint8Array<ArrayBuffer>]);
+        },
+      });
+      return blobs;
+    };
+    const s = await servidorDeSync(() => [200, carga()]);
+    let blobs: string[] = [];
+    const { e, p } = await firmado(s.url, async (p) => {
+      blobs = conBlobs(p);
+    });
+    expect(blobs).toEqual(['datos.json']);
+    expect(JSON.parse(leerDatos(p.ruta))).toEqual(carga());
+    const q = plataformaDePrueba({ carpeta: p.ruta });
+    expect(conBlobs(q)).toEqual([]);
+    const despues = new Estado(q);
+    await despues.iniciar();
+    expect(campos(despues)).toEqual(campos(e));
+  });
+
   it('writes a confirmed change beside the received text, never the text, and a start shows both', async () => {
     const s = await servidorDeSync(() => [200, carga()]);
     const { e, p } = await firmado(s.url);
