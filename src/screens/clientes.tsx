@@ -11,7 +11,7 @@ import {
   useTexto,
   Vacio,
 } from 'tirsa_apariencia/piezas';
-import { colorCss, estrecha, token, useTinte } from 'tirsa_apariencia/tema';
+import { useTinte } from 'tirsa_apariencia/tema';
 import { Filtro, palabrasDe } from '../core/busqueda';
 import { leToca } from '../core/cliente';
 import { Estado } from '../core/estado';
@@ -22,6 +22,7 @@ import { Marco } from '../ui/marco';
 import { SinClientes } from '../ui/sin_clientes';
 import { soltarTeclado } from '../ui/teclado';
 import * as rutas from './rutas';
+import './clientes.css';
 // ---------------------------------------------------------------- the rows of the chooser
 
 /** A row of the chooser: a group's title, or a client of a group. */
@@ -115,13 +116,9 @@ export function ElegirCliente({ producto = null }: { producto?: Producto | null 
   return (
     <Marco>
       <Cabecera titulo={<Buscador controlador={consulta} pista="Cliente, RUC o zona" />} />
-      {producto !== null && (
-        <p style={{ ...estrecha(16, { color: token('tinta') }), margin: '4px 18px 12px' }}>
-          Para agregar {producto.nombre}
-        </p>
-      )}
-      {!esSuave(t) && <div style={{ flex: 'none', height: 1, background: colorCss(t.linea) }} />}
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{contenido}</div>
+      {producto !== null && <p className="tp-letra clientes-para">Para agregar {producto.nombre}</p>}
+      {!esSuave(t) && <div className="clientes-raya" />}
+      <div className="clientes-contenido">{contenido}</div>
     </Marco>
   );
 }

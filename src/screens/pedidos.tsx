@@ -2,7 +2,6 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import { useNavegacion, Vacio } from 'tirsa_apariencia/piezas';
-import { letra, token } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
 import { cuenta, totalDe } from '../core/pedido';
 import { dia, redondearCentimo, soles } from '../core/texto';
@@ -12,6 +11,7 @@ import { FilaVirtual } from '../ui/lista';
 import { Progreso, Refrescable } from '../ui/refrescable';
 import { useEstadoEnVista } from '../ui/vista';
 import * as rutas from './rutas';
+import './pedidos.css';
 // ---------------------------------------------------------------- the list
 
 /** What the orders list shows, in order: day titles with their totals, and orders. */
@@ -45,19 +45,9 @@ export function filasDePedidos(pedidos: readonly Pedido[]): FilaLista[] {
 
 function TituloDia({ clave, total }: { clave: string; total: number }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'baseline',
-        justifyContent: 'space-between',
-        gap: 12,
-        padding: '22px 18px 6px',
-      }}
-    >
-      <h2 style={{ ...letra(22, { peso: 720, ancho: 92, color: token('tinta') }), margin: 0 }}>{clave}</h2>
-      {total > 0 && (
-        <span style={letra(16, { peso: 600, color: token('tinta2') })}>{sinPartir(soles(total))}</span>
-      )}
+    <div className="pedidos-dia">
+      <h2 className="tp-letra pedidos-dia-titulo">{clave}</h2>
+      {total > 0 && <span className="tp-letra pedidos-dia-total">{sinPartir(soles(total))}</span>}
     </div>
   );
 }
@@ -76,7 +66,7 @@ function Lista({ pedidos }: { pedidos: readonly Pedido[] }) {
   const nav = useNavegacion();
   return (
     <Refrescable alRefrescar={() => Estado.i.refrescar()} desplazable={caja}>
-      <div style={{ position: 'relative', height: lista.getTotalSize() }}>
+      <div className="pedidos-lista" style={{ height: lista.getTotalSize() }}>
         {lista.getVirtualItems().map((item) => {
           const fila = filas[item.index];
           if (fila === undefined) return null;
@@ -91,7 +81,7 @@ function Lista({ pedidos }: { pedidos: readonly Pedido[] }) {
           );
         })}
       </div>
-      <div style={{ height: 'var(--bajoBarra, 0px)' }} />
+      <div className="pedidos-fin" />
     </Refrescable>
   );
 }
@@ -103,7 +93,7 @@ export function Pedidos() {
   const nav = useNavegacion();
   const pedidos = estado.pedidos;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className="pedidos">
       <Progreso activo={estado.actualizando} />
       {pedidos.length === 0 ? (
         <Vacio
