@@ -9,7 +9,7 @@ import type { Pedido } from '../data/modelos';
 import { FilaPedido } from '../ui/fila_pedido';
 import { FilaVirtual } from '../ui/lista';
 import { Progreso, Refrescable } from '../ui/refrescable';
-import { useEstadoEnVista } from '../ui/vista';
+import { useEstadoEnVistaDe } from '../ui/vista';
 import * as rutas from './rutas';
 import './pedidos.css';
 // ---------------------------------------------------------------- the list
@@ -86,15 +86,33 @@ function Lista({ pedidos }: { pedidos: readonly Pedido[] }) {
   );
 }
 
-/** The orders list, newest first and grouped by day, with pull to refresh. */
+/** What the orders list shows of Estado: the orders with their states, and whether a refresh runs. */
+function _vista(e: Estado) {
+  const pedidos = e.pedidos;
+  // A queued order's state changes in place when it is refused.
+  return { pedidos, estados: pedidos.map((p) => p.estado), actualizando: e.actualizando };
+}
+
+type _Vista = ReturnType<typeof _vista>;
+
+function _mismas<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+function _mismaVista(a: _Vista, b: _Vista): boolean {
+  return a.actualizando === b.actualizando && _mismas(a.pedidos, b.pedidos) && _mismas(a.estados, b.estados);
+}
+
+/**
+ * The orders list, newest first and grouped by day, with pull to refresh. It redraws for its orders and
+ * the refresh, not for the rest of Estado; under the screens it opens it waits, and catches up on top.
+ */
 export function Pedidos() {
-  // The tab stays mounted under the screens it opens; it catches up when it is on top again.
-  const estado = useEstadoEnVista();
+  const { pedidos, actualizando } = useEstadoEnVistaDe(_vista, _mismaVista);
   const nav = useNavegacion();
-  const pedidos = estado.pedidos;
   return (
     <div className="pedidos">
-      <Progreso activo={estado.actualizando} />
+      <Progreso activo={actualizando} />
       {pedidos.length === 0 ? (
         <Vacio
           texto="Aquí aparecen los pedidos enviados."
