@@ -1,6 +1,6 @@
 // Sending an order to the client's WhatsApp: choosing the number, adding or changing one, and either
 // a notice that the company's server sends or WhatsApp opened on the phone with the message.
-import { type CSSProperties, type ReactNode, useId, useRef, useState } from 'react';
+import { type ReactNode, useId, useRef, useState } from 'react';
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import {
   Boton,
@@ -17,7 +17,7 @@ import {
   useControlador,
   useNavegacion,
 } from 'tirsa_apariencia/piezas';
-import { token, useTinte } from 'tirsa_apariencia/tema';
+import { token } from 'tirsa_apariencia/tema';
 import { anfitrionWhatsapp } from '../core/ajustes';
 import { Estado } from '../core/estado';
 import { cajaDe, cantidadLinea, totalDe } from '../core/pedido';
@@ -202,12 +202,6 @@ interface PropsEnviarA {
 /** The destination sheet: the client's numbers to choose from, or the form of a new or changed number. */
 function EnviarA({ cliente, previo, textoAccion, puedeNadie, cerrar }: PropsEnviarA) {
   const nav = useNavegacion();
-  const { forma, espacio } = useTinte().apariencia;
-  // The box's radius, as the kit's box draws it, and the theme's spacing scale for the rows.
-  const caja = {
-    borderRadius: Math.min(forma.radioTarjeta, 20),
-    '--espacio': espacio.escala,
-  } as CSSProperties;
   const grupo = useId();
   const [lista, setLista] = useState<readonly Contacto[]>(() => cliente.contactos);
   const [elegido, setElegido] = useState<Contacto | null>(
@@ -276,7 +270,7 @@ function EnviarA({ cliente, previo, textoAccion, puedeNadie, cerrar }: PropsEnvi
     <div className="enviar-hoja">
       <div>
         <TituloHoja>{editando === null ? 'Enviar a' : 'Cambiar número'}</TituloHoja>
-        <DescripcionHoja style={{ marginTop: 4 }}>
+        <DescripcionHoja className="enviar-descripcion">
           <span className="enviar-subtitulo" data-recorte>
             {subtitulo}
           </span>
@@ -309,7 +303,7 @@ function EnviarA({ cliente, previo, textoAccion, puedeNadie, cerrar }: PropsEnvi
           <_Error texto={error} />
         </div>
       ) : (
-        <div role="radiogroup" aria-label="Números del cliente" className="enviar-lista" style={caja}>
+        <div role="radiogroup" aria-label="Números del cliente" className="enviar-lista">
           <Recuadro>
             {lista.map((c) => (
               <FilaContacto
@@ -378,7 +372,7 @@ function MiCelular({ cerrar }: { cerrar: () => void }) {
     <div className="enviar-hoja">
       <div>
         <TituloHoja>Mi celular</TituloHoja>
-        <DescripcionHoja style={{ marginTop: 4, lineHeight: 1.3 }}>
+        <DescripcionHoja className="enviar-descripcion enviar-celular">
           Va en el mensaje, por si el cliente quiere cambiar algo.
         </DescripcionHoja>
       </div>

@@ -1,6 +1,6 @@
 // The last step of taking an order: the client's draft as it will be sent, its delivery, payment,
 // warehouse, notice and note, and sending it.
-import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import { mismosCampos } from 'tirsa_apariencia/observable';
 import {
@@ -313,10 +313,8 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
     (visto.current?.guardado ?? estado.borradores.has(cliente.id)) && !enviando
       ? [<Enlace key="borrar" texto="Borrar" color={token('rojo')} alTocar={() => void borrar()} />]
       : [];
-  // The theme's spacing scale, which its custom properties do not carry.
-  const espacio = { '--espacio': t.apariencia.espacio.escala } as CSSProperties;
   return (
-    <div className="revisar" style={espacio}>
+    <div className="revisar">
       <Cabecera acciones={acciones} />
       <div className="revisar-cuerpo">
         <h1 className="tp-letra revisar-cliente">{cliente.nombre}</h1>

@@ -1,5 +1,3 @@
-import type { CSSProperties } from 'react';
-import { useTinte } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
 import { haceDias, soles } from '../core/texto';
 import type { Cliente } from '../data/modelos';
@@ -27,12 +25,10 @@ export interface PropsFilaCliente {
 /** A client: name and detail, the amount of an unsent draft, and its favourite star. */
 export function FilaCliente({ cliente, conDias = false, alTocar }: PropsFilaCliente) {
   const estado = Estado.i;
-  // The theme's spacing scale, which its custom properties do not carry.
-  const espacio = { '--espacio': useTinte().apariencia.espacio.escala } as CSSProperties;
   const borrador = estado.borradores.get(cliente.id);
   const detalle = detalleCliente(cliente, conDias);
   return (
-    <div className="fila-cliente" style={espacio}>
+    <div className="fila-cliente">
       <button type="button" className="fila-cliente-toque tp-toque tp-foco" onClick={alTocar}>
         <span className="fila-cliente-textos">
           <span className="tp-letra fila-cliente-nombre" data-recorte>

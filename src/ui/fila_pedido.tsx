@@ -1,7 +1,6 @@
-import type { CSSProperties } from 'react';
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import { comoBoton } from 'tirsa_apariencia/piezas';
-import { token, useTinte } from 'tirsa_apariencia/tema';
+import { token } from 'tirsa_apariencia/tema';
 import { estadoPedido, totalDe } from '../core/pedido';
 import { bonito, dia, productos, soles, textoDe } from '../core/texto';
 import type { Pedido } from '../data/modelos';
@@ -22,8 +21,6 @@ export function FilaPedido({
   conFecha?: boolean;
   alTocar: () => void;
 }) {
-  // The theme's spacing scale, which its custom properties do not carry.
-  const espacio = { '--espacio': useTinte().apariencia.espacio.escala } as CSSProperties;
   const anulado = pedido.estado === 'anulado';
   const { texto, color } = estadoPedido(pedido.estado);
   const detalle = [conFecha ? dia(pedido.fecha) : '', pedido.numero, productos(pedido.lineas.length)]
@@ -39,7 +36,6 @@ export function FilaPedido({
       data-anulado={anulado || undefined}
       onClick={alTocar}
       onKeyDown={comoBoton(alTocar)}
-      style={espacio}
     >
       <div className="fila-pedido-arriba">
         <span className="tp-letra fila-pedido-nombre" data-recorte>

@@ -10,7 +10,6 @@ import {
   useNavegacion,
   useTexto,
 } from 'tirsa_apariencia/piezas';
-import { estrecha, token } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
 import { Origen } from '../core/prediccion';
 import { cajas, cantidad, decimales, soles, solesPrecio } from '../core/texto';
@@ -208,7 +207,7 @@ function EditorLinea({
 
   return (
     <div className="linea">
-      <TituloHoja style={estrecha(20, { peso: 620, color: token('tinta') })}>{producto.nombre}</TituloHoja>
+      <TituloHoja className="linea-titulo">{producto.nombre}</TituloHoja>
       <Detalle producto={producto} stock={inicio.stock} />
       {producto.caja > 1 ? (
         <div className="linea-unidad">

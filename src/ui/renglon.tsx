@@ -1,4 +1,4 @@
-import { Children, type CSSProperties, type ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import { esSuave, Recuadro } from 'tirsa_apariencia/piezas';
 import { useTinte } from 'tirsa_apariencia/tema';
@@ -32,10 +32,8 @@ export function RenglonPedido({ cantidad, nombre, precio, total, antes = null }:
 export function Renglones({ children }: { children?: ReactNode }) {
   const t = useTinte();
   const suave = esSuave(t);
-  // The theme's spacing scale, which its custom properties do not carry.
-  const espacio = { '--espacio': t.apariencia.espacio.escala } as CSSProperties;
   return (
-    <div className="renglones" data-suave={suave || undefined} style={espacio}>
+    <div className="renglones" data-suave={suave || undefined}>
       {suave ? (
         <Recuadro margen="10px 14px">{children}</Recuadro>
       ) : (
