@@ -1,5 +1,5 @@
 import { ApiError } from '../../data/api';
-import { esObjeto, type Json } from '../../data/json';
+import type { Json } from '../../data/json';
 import { Aviso, type CambioDeContacto, type Cliente, Contacto, Pedido } from '../../data/modelos';
 import type { Estado } from '../estado';
 import { textoDe } from '../texto';
