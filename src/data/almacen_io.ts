@@ -20,11 +20,9 @@ export class Almacen {
   /** Writes a document's text, given whole or as a Blob of its UTF-8 bytes (see `guardaBlobs`). */
   escribir(nombre: string, texto: string | Blob): Promise<void> {
     return this._enTurno(nombre, async () => {
-      const { escribirBlob } = this.carpeta;
-      if (typeof texto !== 'string' && escribirBlob !== undefined && this.carpeta.atomica === true) {
-        return escribirBlob.call(this.carpeta, _archivo(nombre), texto);
-      }
-      return this._escribir(nombre, typeof texto === 'string' ? texto : await texto.text());
+      if (typeof texto === 'string') return this._escribir(nombre, texto);
+      if (this.guardaBlobs) return this.carpeta.escribirBlob?.(_archivo(nombre), texto);
+      return this._escribir(nombre, await texto.text());
     });
   }
 
@@ -38,11 +36,10 @@ export class Almacen {
    * written as text), the text elsewhere; null when there is none.
    */
   async leerCopia(nombre: string): Promise<string | Blob | null> {
-    const { leerBlob } = this.carpeta;
-    if (leerBlob === undefined || !this.guardaBlobs) return this.leer(nombre);
+    if (!this.guardaBlobs) return this.leer(nombre);
     let copia: string | Blob | null = null;
     await this._enTurno(nombre, async () => {
-      copia = await leerBlob.call(this.carpeta, _archivo(nombre));
+      copia = (await this.carpeta.leerBlob?.(_archivo(nombre))) ?? null;
     });
     // None: a write of an older version may have been cut off, which `leer` puts back in place.
     return copia ?? this.leer(nombre);
