@@ -82,8 +82,8 @@ describe('the tickets of a day', () => {
   it('on today: the drafts newest first, then the counted orders, then the void ones', () => {
     const dia = delDia(estado, new Date(), true);
     expect(dia.boletas.map((b) => [b.titulo, b.monto, b.estado, b.borrador, b.tachada])).toEqual([
-      ['Tienda Luz', 'S/ 12.00', 'Sin enviar', true, false],
-      ['Bodega Rosa', 'S/ 6.00', 'Sin enviar', true, false],
+      ['Tienda Luz', 'S/ 12.00', null, true, false],
+      ['Bodega Rosa', 'S/ 6.00', null, true, false],
       // Queued orders count, refused or not; only cancelled and rejected ones do not.
       ['Rechazado Aqui', 'S/ 5.00', 'error', false, false],
       ['EN Cola', 'S/ 7.00', 'por_enviar', false, false],

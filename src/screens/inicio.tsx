@@ -205,9 +205,10 @@ function Boleta({ boleta }: { boleta: DatosBoleta }) {
   let tinta = token('tinta');
   if (borrador) tinta = token('sobreMarca');
   else if (tachada) tinta = token('tinta3');
-  const estado = borrador
-    ? { texto: boleta.estado, color: 'sobreMarca2' as const }
-    : estadoPedido(boleta.estado);
+  const estado =
+    boleta.estado === null
+      ? { texto: 'Sin enviar', color: 'sobreMarca2' as const }
+      : estadoPedido(boleta.estado);
   const { cliente } = boleta;
   let abrir: (() => void) | null = null;
   if (pedido !== null) abrir = () => void rutas.verPedido(nav, pedido);

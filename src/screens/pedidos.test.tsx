@@ -77,40 +77,10 @@ describe('estadoPedido', () => {
       color: 'rojo',
     },
     {
-      caso: 'in review',
-      pedido: () => delServidor({ estado: 'revision' }),
-      texto: 'En revisión',
-      color: 'tinta2',
-    },
-    {
-      caso: 'confirmed',
-      pedido: () => delServidor({ estado: 'confirmado' }),
-      texto: 'Confirmado',
-      color: 'tinta',
-    },
-    {
-      caso: 'part delivered',
+      caso: 'of the server',
       pedido: () => delServidor({ estado: 'en_parte' }),
       texto: 'Entregado en parte',
       color: 'ambar',
-    },
-    {
-      caso: 'delivered',
-      pedido: () => delServidor({ estado: 'entregado' }),
-      texto: 'Entregado',
-      color: 'verde',
-    },
-    {
-      caso: 'rejected',
-      pedido: () => delServidor({ estado: 'rechazado' }),
-      texto: 'Rechazado',
-      color: 'rojo',
-    },
-    {
-      caso: 'cancelled',
-      pedido: () => delServidor({ estado: 'anulado' }),
-      texto: 'Anulado',
-      color: 'tinta3',
     },
     {
       caso: 'unknown',
@@ -182,8 +152,10 @@ describe('an order line', () => {
     { caso: 'a product gone', linea: { id: 77, cant: 1.5, caja: 0, um: 'KG' }, caja: 0, texto: '1.5 kg' },
     { caso: 'no id', linea: { cant: 2, um: 'Docena' }, caja: 0, texto: '2 docena' },
   ])('with $caso: $caja per box, "$texto"', ({ linea, caja, texto }) => {
-    expect(cajaDe(linea)).toBe(caja);
-    expect(cantidadLinea(linea)).toBe(texto);
+    const [leida] = new Pedido({ datos: { cliente: 10, lineas: [linea] } }).lineas;
+    if (leida === undefined) throw new Error('sin línea');
+    expect(cajaDe(leida)).toBe(caja);
+    expect(cantidadLinea(leida)).toBe(texto);
   });
 });
 

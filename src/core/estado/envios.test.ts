@@ -193,7 +193,7 @@ describe('notices', () => {
       ['whatsapp', { clave: aviso.clave, tel: rosa.tel, nombre: 'Rosa Quispe' }],
     ]);
     expect(e.avisos).toEqual([]);
-    expect(interno(e).pedidos[0]?.avisos).toEqual([
+    expect(interno(e).pedidos[0]?.datos.avisos).toEqual([
       expect.objectContaining({ clave: aviso.clave, estado: 'enviando' }),
     ]);
     expect((await documento(e, 'avisos')) as Json).toMatchObject({ cola: [] });

@@ -243,11 +243,7 @@ export async function mandarAvisos(e: Estado): Promise<void> {
       } else {
         const { datos, nuevo } = envio.valor;
         interno(e).pedidos = interno(e).pedidos.map((p) => (idDe(p) === id ? nuevo : p));
-        _confirmado(e, (carga) =>
-          cambiarEn(carga, 'pedidos', id, (lista, i) => {
-            lista[i] = datos;
-          }),
-        );
+        _confirmado(e, (carga) => _cambiarEn(carga, 'pedidos', id, () => datos));
         e.avisos = e.avisos.filter((a) => a !== aviso);
       }
     }
@@ -274,17 +270,23 @@ function _confirmado(e: Estado, parche: (carga: Json) => void): Promise<void> {
   return e.almacen.escribir('datos', texto).catch(() => undefined);
 }
 
-/** Calls `cambio` on the first element of `datos[lista]` whose "id" is `id`, when there is one. */
-export function cambiarEn(
+/** Where `datos[lista]` holds its first object whose "id" is `id`; null when it holds none. */
+function _lugarEn(
   datos: Json,
   lista: string,
   id: number,
-  cambio: (lista: unknown[], posicion: number) => void,
-): void {
+): { elementos: unknown[]; i: number; elemento: Json } | null {
   const elementos = datos[lista];
-  if (!Array.isArray(elementos)) return;
+  if (!Array.isArray(elementos)) return null;
   const i = elementos.findIndex((x) => esObjeto(x) && x.id === id);
-  if (i >= 0) cambio(elementos, i);
+  const elemento: unknown = elementos[i];
+  return esObjeto(elemento) ? { elementos, i, elemento } : null;
+}
+
+/** Puts `cambio(elemento)` in the place of the first object of `datos[lista]` whose "id" is `id`, when there is one. */
+function _cambiarEn(datos: Json, lista: string, id: number, cambio: (elemento: Json) => Json): void {
+  const lugar = _lugarEn(datos, lista, id);
+  if (lugar !== null) lugar.elementos[lugar.i] = cambio(lugar.elemento);
 }
 
 // Contacts and own number.
@@ -339,8 +341,9 @@ async function _rondaDeContactos(e: Estado): Promise<Rechazo | null> {
     }
     const { lista, contactos } = envio.valor;
     _confirmado(e, (carga) =>
-      cambiarEn(carga, 'clientes', cliente, (clientes, i) => {
-        (clientes[i] as Json).contactos = lista;
+      _cambiarEn(carga, 'clientes', cliente, (json) => {
+        json.contactos = lista;
+        return json;
       }),
     );
     e.contactos = e.contactos.filter((c) => c !== cambio);
@@ -371,12 +374,8 @@ function _reponer(e: Estado, id: number, delServidor: Contacto[]): void {
 
 /** The client's contacts as the stored data holds them (the server's, with confirmed changes). */
 function _contactosGuardados(e: Estado, id: number): Contacto[] {
-  let contactos: Contacto[] = [];
-  cambiarEn(interno(e).datos, 'clientes', id, (clientes, i) => {
-    const lista = (clientes[i] as Json).contactos;
-    if (Array.isArray(lista)) contactos = lista.map(Contacto.fromJson);
-  });
-  return contactos;
+  const lista = _lugarEn(interno(e).datos, 'clientes', id)?.elemento.contactos;
+  return Array.isArray(lista) ? lista.map(Contacto.fromJson) : [];
 }
 
 /**
