@@ -1,11 +1,12 @@
 // Scoring the catalogue for a real client of the demo data, with and without a draft, and filtering it on
 // each keystroke followed by the sort the screen shows, each against one plain pass in the same run.
+
+import { plataformaDePrueba } from '../pruebas/plataforma';
 import { Filtro, palabrasDe } from '../src/core/busqueda';
 import { Estado } from '../src/core/estado';
 import { poner } from '../src/core/estado/datos';
 import { porProbable, puntajes } from '../src/core/prediccion';
 import type { Cliente, Producto } from '../src/data/modelos';
-import { plataformaDePrueba } from '../src/plataforma/prueba';
 import { cargaGrande } from './carga';
 import { linea, mediana, rango } from './medir';
 

@@ -3,8 +3,8 @@
 // waiting for the network and what the phone itself does: decoding, parsing, installing and storing.
 // Prints one JSON line for bench/instalar.ts.
 import { rm } from 'node:fs/promises';
+import { plataformaDePrueba } from '../pruebas/plataforma';
 import { Estado } from '../src/core/estado';
-import { plataformaDePrueba } from '../src/plataforma/prueba';
 import { syncDe } from './carga';
 
 const url = process.argv[2] ?? '';

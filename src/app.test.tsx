@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Tinte } from 'tirsa_apariencia/tinte';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { plataformaDePrueba } from '../pruebas/plataforma';
 import { App } from './app';
 import { Estado } from './core/estado';
 import { vencer } from './core/estado/sesion';
-import { plataformaDePrueba } from './plataforma/prueba';
 
 // The shell is what is tested here; home is another screen's business. This one can open a sheet.
 const hoja = vi.hoisted(() => ({ cerrada: false }));

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { datosDeCliente, estadoDePrueba, type Json, montarVacia } from '../../pruebas/pantallas';
+import { type PlataformaDePrueba, plataformaDePrueba } from '../../pruebas/plataforma';
 import { poner } from '../core/estado/datos';
 import { Borrador, Linea, Pedido } from '../data/modelos';
-import { type PlataformaDePrueba, plataformaDePrueba } from '../plataforma/prueba';
 import { vistaInicio } from '../ui/vista_inicio';
 import { Ajustes } from './ajustes';
-import { datosDeCliente, estadoDePrueba, type Json, montarVacia } from './prueba_pantallas';
 
 const plataforma: PlataformaDePrueba = plataformaDePrueba();
 const estado = estadoDePrueba(plataforma);

@@ -2,10 +2,10 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { Temas, temaDe } from 'tirsa_apariencia/tema';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { estadoDePrueba } from '../../pruebas/pantallas';
+import { plataformaDePrueba } from '../../pruebas/plataforma';
 import { comprobarHuella } from '../core/huella';
-import { plataformaDePrueba } from '../plataforma/prueba';
 import { Bloqueo } from './bloqueo';
-import { estadoDePrueba } from './prueba_pantallas';
 
 const plataforma = plataformaDePrueba();
 const { huella } = plataforma;

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { cliente, estadoDePrueba, type Json, montar, producto } from '../../pruebas/pantallas';
 import { palabrasDe } from '../core/busqueda';
 import { interno } from '../core/estado/interno';
 import { Pedido, type Producto } from '../data/modelos';
 import { Buscar, detalleProducto, hallar } from './buscar';
-import { cliente, estadoDePrueba, type Json, montar, producto } from './prueba_pantallas';
 
 const estado = estadoDePrueba();
 

@@ -1,9 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Borrador, Linea } from '../data/modelos';
-import { detalleCliente } from '../ui/fila_cliente';
-import { ElegirCliente, type FilaElegir, filasDeClientes } from './clientes';
 import {
   cliente as clienteDe,
   estadoDePrueba,
@@ -11,7 +8,10 @@ import {
   listasConAlto,
   montar,
   producto,
-} from './prueba_pantallas';
+} from '../../pruebas/pantallas';
+import { Borrador, Linea } from '../data/modelos';
+import { detalleCliente } from '../ui/fila_cliente';
+import { ElegirCliente, type FilaElegir, filasDeClientes } from './clientes';
 
 const estado = estadoDePrueba();
 

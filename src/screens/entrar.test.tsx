@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { plataformaDePrueba } from '../../pruebas/plataforma';
 import { App } from '../app';
 import { Estado } from '../core/estado';
 import { Pedido } from '../data/modelos';
-import { plataformaDePrueba } from '../plataforma/prueba';
 import type { Http, PeticionHttp } from '../plataforma/tipos';
 
 vi.mock('./inicio', () => ({ Inicio: () => <p>Pantalla de inicio</p> }));

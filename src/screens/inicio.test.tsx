@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { cliente as clienteDe, estadoDePrueba, type Json, montar, producto } from '../../pruebas/pantallas';
 import { leToca } from '../core/cliente';
 import { delDia, diaAtras } from '../core/dia';
 import { interno } from '../core/estado/interno';
@@ -8,7 +9,6 @@ import { fechaLarga } from '../core/texto';
 import { Borrador, Linea, Pedido } from '../data/modelos';
 import { vistaInicio } from '../ui/vista_inicio';
 import { Inicio } from './inicio';
-import { cliente as clienteDe, estadoDePrueba, type Json, montar, producto } from './prueba_pantallas';
 
 const estado = estadoDePrueba();
 

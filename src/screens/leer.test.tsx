@@ -3,12 +3,6 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { StrictMode } from 'react';
 import type { Navegacion } from 'tirsa_apariencia/piezas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { poner } from '../core/estado/datos';
-import { Lectura, Leido } from '../core/lectura';
-import { ApiError } from '../data/api';
-import { type Cliente, Linea, type Producto } from '../data/modelos';
-import type { PlataformaDePrueba } from '../plataforma/prueba';
-import { Catalogo, faltaStock, Leer, leerFoto } from './leer';
 import {
   datosDeCliente,
   estadoDePrueba,
@@ -16,7 +10,13 @@ import {
   listasConAlto,
   montarVacia,
   producto as productoDe,
-} from './prueba_pantallas';
+} from '../../pruebas/pantallas';
+import type { PlataformaDePrueba } from '../../pruebas/plataforma';
+import { poner } from '../core/estado/datos';
+import { Lectura, Leido } from '../core/lectura';
+import { ApiError } from '../data/api';
+import { type Cliente, Linea, type Producto } from '../data/modelos';
+import { Catalogo, faltaStock, Leer, leerFoto } from './leer';
 
 const estado = estadoDePrueba();
 

@@ -2,12 +2,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { Navegacion } from 'tirsa_apariencia/piezas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Etiqueta } from '../core/etiqueta';
-import { Reorden } from '../core/reorden';
-import { Borrador, Linea, Pedido, Producto } from '../data/modelos';
-import { EnPedido } from '../ui/producto';
-import { ElegirCliente } from './clientes';
-import { TomarPedido } from './pedido';
 import {
   cliente as clienteDe,
   estadoDePrueba,
@@ -16,7 +10,13 @@ import {
   montarVacia,
   producto as productoDe,
   Sonda,
-} from './prueba_pantallas';
+} from '../../pruebas/pantallas';
+import { Etiqueta } from '../core/etiqueta';
+import { Reorden } from '../core/reorden';
+import { Borrador, Linea, Pedido, Producto } from '../data/modelos';
+import { EnPedido } from '../ui/producto';
+import { ElegirCliente } from './clientes';
+import { TomarPedido } from './pedido';
 import { VerPedido } from './ver_pedido';
 
 const estado = estadoDePrueba();

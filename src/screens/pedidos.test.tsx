@@ -3,12 +3,12 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { type ReactNode, useEffect } from 'react';
 import { useNavegacion } from 'tirsa_apariencia/piezas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { cliente as clienteDe, estadoDePrueba, type Json, montar, producto } from '../../pruebas/pantallas';
 import { interno } from '../core/estado/interno';
 import { cajaDe, cantidadLinea, estadoPedido, refrescado } from '../core/pedido';
 import { Aviso, Borrador, Contacto, Linea, Pedido } from '../data/modelos';
 import { Refrescable } from '../ui/refrescable';
 import { type FilaLista, filasDePedidos } from './pedidos';
-import { cliente as clienteDe, estadoDePrueba, type Json, montar, producto } from './prueba_pantallas';
 import { VerPedido } from './ver_pedido';
 
 const estado = estadoDePrueba();

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { Navegacion } from 'tirsa_apariencia/piezas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { datosDeCliente, estadoDePrueba, type Json, montarVacia } from '../../pruebas/pantallas';
 import type { Envio } from '../core/estado';
 import { poner } from '../core/estado/datos';
 import { Borrador, type Cliente, Contacto, Linea, Pedido } from '../data/modelos';
 import { vistaInicio } from '../ui/vista_inicio';
-import { datosDeCliente, estadoDePrueba, type Json, montarVacia } from './prueba_pantallas';
 import { Revisar } from './revisar';
 
 const estado = estadoDePrueba();

@@ -1,9 +1,9 @@
 import { Apariencia, Estilo } from 'tirsa_apariencia/apariencia';
 import { Tinte } from 'tirsa_apariencia/tinte';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { estadoDePrueba, type Json, producto } from '../../pruebas/pantallas';
 import { aparienciaDeFabrica } from '../core/tema';
 import { Pedido } from '../data/modelos';
-import { estadoDePrueba, type Json, producto } from '../screens/prueba_pantallas';
 import {
   anchoImagen,
   type Dibujo,

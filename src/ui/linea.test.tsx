@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { Navegacion } from 'tirsa_apariencia/piezas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Borrador, type Cliente, Linea, type Producto } from '../data/modelos';
 import {
   cliente as clienteDe,
   estadoDePrueba,
   type Json,
   montarVacia,
   producto,
-} from '../screens/prueba_pantallas';
+} from '../../pruebas/pantallas';
+import { Borrador, type Cliente, Linea, type Producto } from '../data/modelos';
 import { editarLinea } from './linea';
 
 const estado = estadoDePrueba();

@@ -4,16 +4,16 @@ import { useState } from 'react';
 import { Estilo } from 'tirsa_apariencia/apariencia';
 import { Tinte } from 'tirsa_apariencia/tinte';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { aparienciaDeFabrica } from '../core/tema';
-import type { Producto } from '../data/modelos';
-import { plataformaDePrueba } from '../plataforma/prueba';
-import type { Http } from '../plataforma/tipos';
 import {
   cliente as clienteDe,
   estadoDePrueba,
   montar,
   producto as productoDe,
-} from '../screens/prueba_pantallas';
+} from '../../pruebas/pantallas';
+import { plataformaDePrueba } from '../../pruebas/plataforma';
+import { aparienciaDeFabrica } from '../core/tema';
+import type { Producto } from '../data/modelos';
+import type { Http } from '../plataforma/tipos';
 import { coloresMezclados, Estrella, mezclar, Retrato } from './piezas';
 
 const plataforma = plataformaDePrueba();

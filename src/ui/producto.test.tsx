@@ -4,15 +4,9 @@ import { Forma } from 'tirsa_apariencia/apariencia';
 import { useObservable } from 'tirsa_apariencia/observable';
 import { Temas, temaDe } from 'tirsa_apariencia/tema';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cliente, estadoDePrueba, type Json, montar, producto as productoDe } from '../../pruebas/pantallas';
 import { aparienciaDeFabrica } from '../core/tema';
 import { Linea, type Producto } from '../data/modelos';
-import {
-  cliente,
-  estadoDePrueba,
-  type Json,
-  montar,
-  producto as productoDe,
-} from '../screens/prueba_pantallas';
 import { escala } from './ancho';
 import { EnPedido, FilaProducto, TarjetaProducto } from './producto';
 

@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { plataformaDePrueba } from '../../../pruebas/plataforma';
+import { hastaQue } from '../../../pruebas/servidor';
+import { type Respuesta, servidorLocal } from '../../../pruebas/servidor_local';
 import { type Almacen, Borrador, Cliente, Pedido, Producto } from '../../data/modelos';
-import { plataformaDePrueba } from '../../plataforma/prueba';
 import { Estado } from '../estado';
 import { Etiqueta } from '../etiqueta';
 import { poner } from './datos';
 import { interno } from './interno';
-import { hastaQue } from './servidor_de_prueba';
-import { type Respuesta, servidorLocal } from './servidor_local';
 
 type Json = Record<string, unknown>;
 

@@ -1,11 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../data/api';
-import { Aviso, Borrador, Contacto, Linea, type Pedido } from '../../data/modelos';
-import { plataformaDePrueba } from '../../plataforma/prueba';
-import { type Envio, Estado } from '../estado';
-import { poner } from './datos';
-import { desvigilar, mandarFavoritos } from './envios';
-import { interno } from './interno';
+import { plataformaDePrueba } from '../../../pruebas/plataforma';
 import {
   abierto,
   cargaDePrueba,
@@ -17,7 +11,13 @@ import {
   hastaQue,
   relojDeReintentos,
   rosa,
-} from './servidor_de_prueba';
+} from '../../../pruebas/servidor';
+import { ApiError } from '../../data/api';
+import { Aviso, Borrador, Contacto, Linea, type Pedido } from '../../data/modelos';
+import { type Envio, Estado } from '../estado';
+import { poner } from './datos';
+import { desvigilar, mandarFavoritos } from './envios';
+import { interno } from './interno';
 
 type Json = Record<string, unknown>;
 

@@ -7,17 +7,17 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { plataformaDePrueba } from '../../../pruebas/plataforma';
+import { documento, enCalma } from '../../../pruebas/servidor';
+import { type Salida, Telefono } from '../../../pruebas/telefono';
 import type { ReglaFalla } from '../../../servidor/fallas';
 import { iniciarServidor, type OpcionesServidor, type Servidor } from '../../../servidor/servidor';
 import { Borrador, type Cliente, Contacto, Linea, type Pedido } from '../../data/modelos';
-import { plataformaDePrueba } from '../../plataforma/prueba';
 import { Estado } from '../estado';
 import { bonito } from '../texto';
 import { desvigilar } from './envios';
 import { guardarAvisos, guardarCola } from './guardar';
 import { interno } from './interno';
-import { documento, enCalma } from './servidor_de_prueba';
-import { type Salida, Telefono } from './telefono_de_prueba';
 
 type Json = Record<string, unknown>;
 

@@ -3,11 +3,11 @@
 // and vitest, so app code must never import it.
 
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { Json } from '../../data/json';
-import type { Cliente } from '../../data/modelos';
-import { type PlataformaDePrueba, plataformaDePrueba } from '../../plataforma/prueba';
-import { Estado } from '../estado';
-import { interno } from './interno';
+import { Estado } from '../src/core/estado';
+import { interno } from '../src/core/estado/interno';
+import type { Json } from '../src/data/json';
+import type { Cliente } from '../src/data/modelos';
+import { type PlataformaDePrueba, plataformaDePrueba } from './plataforma';
 import { type Peticion, servidorLocal } from './servidor_local';
 
 /** The kinds of request the server answers. */
