@@ -25,9 +25,11 @@ beforeAll(() => precargarPedidos());
 
 export type Json = Record<string, unknown>;
 
-/** The app's state, on the given platform or a fresh test one. */
-export function estadoDePrueba(plataforma: Plataforma = plataformaDePrueba()): Estado {
-  return Estado.usar(plataforma);
+/** A new app-wide Estado, started on the given platform or a fresh test one: one for each test. */
+export async function estadoDePrueba(plataforma: Plataforma = plataformaDePrueba()): Promise<Estado> {
+  const estado = Estado.reponer(plataforma);
+  await estado.iniciar();
+  return estado;
 }
 
 /** Draws a screen as the app does: in the theme, the text scale and the screen stack. */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { estadoDePrueba, montarVacia } from '../../pruebas/pantallas';
 import { plataformaDePrueba } from '../../pruebas/plataforma';
 import { Pedido } from '../data/modelos';
@@ -14,11 +14,10 @@ vi.mock('../ui/lienzo', () => ({
 }));
 
 const plataforma = plataformaDePrueba();
-const estado = estadoDePrueba(plataforma);
 const compartidor = plataforma.compartir;
 
-beforeAll(() => estado.iniciar());
-beforeEach(() => {
+beforeEach(async () => {
+  await estadoDePrueba(plataforma);
   compartidor.compartidas.length = 0;
   compartidor.respuesta = 'compartido';
 });

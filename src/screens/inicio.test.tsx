@@ -1,27 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cliente as clienteDe, estadoDePrueba, type Json, montar, producto } from '../../pruebas/pantallas';
 import { leToca } from '../core/cliente';
 import { delDia, diaAtras } from '../core/dia';
+import type { Estado } from '../core/estado';
 import { interno } from '../core/estado/interno';
 import { fechaLarga } from '../core/texto';
 import { Borrador, Linea, Pedido } from '../data/modelos';
 import { vistaInicio } from '../ui/vista_inicio';
 import { Inicio } from './inicio';
 
-const estado = estadoDePrueba();
+let estado: Estado;
 
-beforeAll(() => estado.iniciar());
-
-beforeEach(() => {
-  estado.cola = [];
-  interno(estado).pedidos = [];
-  estado.clientes = [];
-  estado.borradores = new Map();
-  estado.favoritos = new Set();
-  estado.actualizando = false;
-  estado.errorAlRefrescar = '';
+beforeEach(async () => {
+  estado = await estadoDePrueba();
   estado.productosPorId = new Map([[1, producto(1, 'LLAVERO')]]);
   vistaInicio.alHoy();
 });

@@ -2,8 +2,9 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { type ReactNode, useEffect } from 'react';
 import { useNavegacion } from 'tirsa_apariencia/piezas';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cliente as clienteDe, estadoDePrueba, type Json, montar, producto } from '../../pruebas/pantallas';
+import type { Estado } from '../core/estado';
 import { interno } from '../core/estado/interno';
 import { cajaDe, cantidadLinea, estadoPedido, refrescado } from '../core/pedido';
 import { Aviso, Borrador, Contacto, Linea, Pedido } from '../data/modelos';
@@ -11,17 +12,10 @@ import { Refrescable } from '../ui/refrescable';
 import { type FilaLista, filasDePedidos } from './pedidos';
 import { VerPedido } from './ver_pedido';
 
-const estado = estadoDePrueba();
+let estado: Estado;
 
-beforeAll(() => estado.iniciar());
-
-beforeEach(() => {
-  estado.cola = [];
-  interno(estado).pedidos = [];
-  estado.avisos = [];
-  estado.clientes = [];
-  estado.borradores = new Map();
-  estado.enviando = false;
+beforeEach(async () => {
+  estado = await estadoDePrueba();
   estado.productosPorId = new Map(
     [
       { id: 1, nombre: 'GALLETA SODA X 12', caja: 12 },

@@ -13,10 +13,8 @@ import {
   type TextoDibujo,
 } from './imagen_pedido';
 
-const estado = estadoDePrueba();
-
 beforeAll(async () => {
-  await estado.iniciar();
+  const estado = await estadoDePrueba();
   // A line without its own box size takes the catalogue's.
   estado.productosPorId = new Map([[7, producto(7, 'GASEOSA COLA 500ML X 12', { caja: 12 })]]);
 });
