@@ -1,6 +1,13 @@
 // A small order server on loopback for the tests of Estado's sending: real HTTP, state that
 // behaves (orders recorded once per key), and faults switched on by the test. Imports node:http
 // and vitest, so app code must never import it.
+//
+// It stands beside the demo server (`servidor/`, which the reliability and end-to-end tests use)
+// because these tests need what the demo server is not made for: a payload the test writes and
+// varies (three clients whose every figure the test states), the body of every request seen, an
+// answer held back until the test lets it go (a confirmation in the middle of a "/sync"), and an
+// order refused each time it comes. The demo server serves its generated distributor and takes
+// faults by path over HTTP; bending it to these would put test machinery in the product.
 
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Estado } from '../src/core/estado';
