@@ -9,6 +9,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { Sonda } from '../apariencia/src/marco_de_prueba';
 import { Estado } from '../src/core/estado';
 import { aparienciaDeFabrica } from '../src/core/tema';
+import type { Json } from '../src/data/json';
 import { Cliente, Producto } from '../src/data/modelos';
 import type { Plataforma } from '../src/plataforma/tipos';
 import { precargarPedidos } from '../src/screens/rutas';
@@ -23,7 +24,7 @@ beforeAll(() => import('../apariencia/src/hojas'));
 // outlives a file's tests and a tap opens them in the same turn, as on a phone once home is up.
 beforeAll(() => precargarPedidos());
 
-export type Json = Record<string, unknown>;
+export type { Json };
 
 /** A new app-wide Estado, started on the given platform or a fresh test one: one for each test. */
 export async function estadoDePrueba(plataforma: Plataforma = plataformaDePrueba()): Promise<Estado> {

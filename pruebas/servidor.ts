@@ -12,7 +12,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Estado } from '../src/core/estado';
 import { interno } from '../src/core/estado/interno';
-import type { Json } from '../src/data/json';
+import { esObjeto, type Json } from '../src/data/json';
 import type { Cliente } from '../src/data/modelos';
 import { type PlataformaDePrueba, plataformaDePrueba } from './plataforma';
 import { type Peticion, servidorLocal } from './servidor_local';
@@ -278,7 +278,7 @@ function _ruta(metodo: string, camino: string): Ruta | 'otra' {
 }
 
 function _mapas(valor: unknown): Json[] {
-  return Array.isArray(valor) ? (valor as Json[]) : [];
+  return Array.isArray(valor) ? valor.filter(esObjeto) : [];
 }
 
 // Fixtures and helpers for the tests of Estado against this server.

@@ -4,13 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { plataformaDePrueba } from '../../../pruebas/plataforma';
 import { hastaQue } from '../../../pruebas/servidor';
 import { type Respuesta, servidorLocal } from '../../../pruebas/servidor_local';
+import type { Json } from '../../data/json';
 import { type Almacen, Borrador, Cliente, Pedido, Producto } from '../../data/modelos';
 import { Estado } from '../estado';
 import { Etiqueta } from '../etiqueta';
 import { poner } from './datos';
 import { interno } from './interno';
-
-type Json = Record<string, unknown>;
 
 /** A local server for "/sync" only ("cortar" is no signal); every request is recorded in `vistos`. */
 function servidorDeSync(sync: () => Respuesta | Promise<Respuesta>) {

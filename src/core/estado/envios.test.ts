@@ -13,13 +13,12 @@ import {
   rosa,
 } from '../../../pruebas/servidor';
 import { ApiError } from '../../data/api';
+import type { Json } from '../../data/json';
 import { Aviso, Borrador, Contacto, Linea, type Pedido } from '../../data/modelos';
 import { type Envio, Estado } from '../estado';
 import { poner } from './datos';
 import { desvigilar, mandarFavoritos } from './envios';
 import { interno } from './interno';
-
-type Json = Record<string, unknown>;
 
 relojDeReintentos();
 

@@ -12,14 +12,13 @@ import { documento, enCalma } from '../../../pruebas/servidor';
 import { type Salida, Telefono } from '../../../pruebas/telefono';
 import type { ReglaFalla } from '../../../servidor/fallas';
 import { iniciarServidor, type OpcionesServidor, type Servidor } from '../../../servidor/servidor';
+import type { Json } from '../../data/json';
 import { Borrador, type Cliente, Contacto, Linea, type Pedido } from '../../data/modelos';
 import { Estado } from '../estado';
 import { bonito } from '../texto';
 import { desvigilar } from './envios';
 import { guardarAvisos, guardarCola } from './guardar';
 import { interno } from './interno';
-
-type Json = Record<string, unknown>;
 
 const api = '/api/pedidos/v1';
 const nuevo = `${api}/pedidos/nuevo`;

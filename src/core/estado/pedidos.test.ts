@@ -11,13 +11,12 @@ import {
   rosa,
 } from '../../../pruebas/servidor';
 import { ApiError } from '../../data/api';
+import type { Json } from '../../data/json';
 import { Borrador, Contacto, Linea, Pedido } from '../../data/modelos';
 import { Estado } from '../estado';
 import { poner } from './datos';
 import { interno } from './interno';
 import { claveDeAvisos, nuevaClave } from './pedidos';
-
-type Json = Record<string, unknown>;
 
 relojDeReintentos();
 

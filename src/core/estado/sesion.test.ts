@@ -5,10 +5,10 @@ import { type PlataformaDePrueba, plataformaDePrueba } from '../../../pruebas/pl
 import { hastaQue } from '../../../pruebas/servidor';
 import { servidorLocal } from '../../../pruebas/servidor_local';
 import { ApiError } from '../../data/api';
+import type { Json } from '../../data/json';
 import { Estado } from '../estado';
 import { vencer } from './sesion';
 
-type Json = Record<string, unknown>;
 type Respuesta = [number, Json];
 interface Visto {
   ruta: string;
