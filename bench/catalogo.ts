@@ -5,6 +5,7 @@ import { plataformaDePrueba } from '../pruebas/plataforma';
 import { Filtro, palabrasDe } from '../src/core/busqueda';
 import { Estado } from '../src/core/estado';
 import { poner } from '../src/core/estado/datos';
+import { prepararPalabras, Vocabulario } from '../src/core/parecido';
 import { porProbable, puntajes } from '../src/core/prediccion';
 import type { Cliente, Producto } from '../src/data/modelos';
 import { cargaGrande } from './carga';
@@ -42,13 +43,18 @@ function una(trabajo: () => unknown): number {
 export async function medirCatalogo(): Promise<void> {
   const texto = await cargaGrande();
 
-  // The first scoring after each fresh install, against a plain pass over the same fresh catalogue.
+  // The first scoring after each fresh install, once the idle slices that follow the install have read the
+  // names' words (the salesperson still has to choose a client), against a plain pass over the same fresh catalogue.
   const primeras: number[] = [];
+  const lecturas: number[] = [];
   for (let i = 0; i < 5; i++) {
     const fresco = instalar(texto);
+    await prepararPalabras(fresco.productos);
     const { cliente, borrador } = clienteReal(fresco);
     const primera = una(() => puntajes(cliente, borrador, fresco.productos, fresco.juntos));
-    primeras.push(primera / mediana(() => pasada(fresco.productos)));
+    const plana = mediana(() => pasada(fresco.productos));
+    primeras.push(primera / plana);
+    lecturas.push(una(() => new Vocabulario(fresco.productos).completar()) / plana);
   }
 
   const estado = instalar(texto);
@@ -64,6 +70,9 @@ export async function medirCatalogo(): Promise<void> {
   linea('puntajes, with a draft, against one plain pass', conBorrador, plano, '≤ 3 × plain pass');
   console.log(
     `  the first puntajes with a draft after an install: ${rango(primeras, '×', 1)} one plain pass, median of 5 installs (aim: ≤ 3 × plain pass)`,
+  );
+  console.log(
+    `    reading the words of every name, in idle slices after the install: ${rango(lecturas, '×', 1)} one plain pass in all`,
   );
 
   // As the take-order screen does it: the keystroke's filter narrows the last one, then the matches are sorted by score.

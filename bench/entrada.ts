@@ -25,14 +25,22 @@ const _veces = 5;
 const _enInicio = `[...document.querySelectorAll('button[aria-pressed="true"]')].some((b) => b.textContent.trim().startsWith('Inicio'))`;
 const _sincronizado = `performance.getEntriesByType('resource').some((r) => r.name.endsWith('/sync')) && !document.querySelector('[role="progressbar"]')`;
 
-/** Kilobytes of the gzipped JavaScript the page had received by the page time `hasta`. */
-async function guionesAntes(page: Page, hasta: number): Promise<number> {
+/** The chunks behind each JavaScript figure, "name kB" from the largest, as the last phone fetched them. */
+const _trozos = new Map<string, string>();
+
+/** Kilobytes of the gzipped JavaScript the page had received by the page time `hasta`, its chunks kept as `momento`. */
+async function guionesAntes(page: Page, hasta: number, momento: string): Promise<number> {
   const nombres = (await page.evaluate(
     `performance.getEntriesByType('resource').filter((r) => r.responseEnd <= ${hasta} && new URL(r.name).pathname.endsWith('.js')).map((r) => new URL(r.name).pathname)`,
   )) as string[];
-  let bytes = 0;
-  for (const ruta of new Set(nombres)) bytes += gzipSync(readFileSync(join(carpetaPorDefecto, ruta))).length;
-  return bytes / 1024;
+  const trozos: [string, number][] = [];
+  for (const ruta of new Set(nombres)) {
+    const nombre = (ruta.split('/').pop() ?? ruta).replace(/-[\w-]{8}\.js$/, '');
+    trozos.push([nombre, gzipSync(readFileSync(join(carpetaPorDefecto, ruta))).length / 1024]);
+  }
+  trozos.sort((a, b) => b[1] - a[1]);
+  _trozos.set(momento, trozos.map(([nombre, kb]) => `${nombre} ${kb.toFixed(1)}`).join(', '));
+  return trozos.reduce((suma, [, kb]) => suma + kb, 0);
 }
 
 /** Whether the page's last "/sync" came whole: an answer of 200 with the payload's size. */
@@ -72,13 +80,13 @@ export async function medirEntrada(): Promise<void> {
         await page.goto(servidor.url);
         const campo = page.getByRole('textbox', { name: 'Dirección de tu empresa' });
         await campo.waitFor();
-        const jsFresco = await guionesAntes(page, await primeraPintura(page));
+        const jsFresco = await guionesAntes(page, await primeraPintura(page), 'fresh first paint');
         await campo.fill(new URL(servidor.url).host);
         await page.getByRole('button', { name: 'Continuar' }).click();
         await page.getByRole('textbox', { name: 'Usuario' }).fill('demo');
         await page.getByLabel('Contraseña', { exact: true }).fill('demo');
         await page.waitForLoadState('networkidle');
-        const jsAntesDeEntrar = await guionesAntes(page, await ahora(page));
+        const jsAntesDeEntrar = await guionesAntes(page, await ahora(page), 'before sign-in');
 
         const antes = await trabajo(cdp);
         const listo = await esperarEnPagina(page, `${_enInicio} && ${_sincronizado}`);
@@ -103,7 +111,7 @@ export async function medirEntrada(): Promise<void> {
         await page.reload();
         const inicioSesion = (await page.evaluate('__banco.enInicio')) as number;
         const pinturaSesion = await primeraPintura(page);
-        const jsSesion = await guionesAntes(page, pinturaSesion);
+        const jsSesion = await guionesAntes(page, pinturaSesion, 'session first paint');
         const sync = (await page.evaluate('__banco.sincronizado')) as number;
         await page.waitForTimeout(1000);
         vueltas.push({
@@ -159,6 +167,7 @@ export async function medirEntrada(): Promise<void> {
   console.log(
     `  JavaScript gzipped: fresh start's first paint ${rango(de('jsFresco'), 'kB', 1)}, fetched before sign-in ${rango(de('jsAntesDeEntrar'), 'kB', 1)}, a start with a session's first paint ${rango(de('jsSesion'), 'kB', 1)} (aim: ≤ 150 kB gzipped)`,
   );
+  for (const [momento, trozos] of _trozos) console.log(`    ${momento}: ${trozos}`);
 }
 
 /** Median ms of JSON.parse of the text in the page, with the page as slowed as the app. */

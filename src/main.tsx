@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AlAtras } from 'tirsa_apariencia/piezas';
+import { cargarColores, coloresListos } from 'tirsa_apariencia/tinte';
 import { App, cargarInicio } from './app';
 import { Estado } from './core/estado';
 import { plataformaDelDispositivo } from './plataforma';
@@ -35,7 +36,11 @@ async function main(): Promise<void> {
   // One window of the web build at a time owns the store.
   await tomarVentana(estado, raiz);
   await estado.iniciar();
-  if (estado.token !== null) await cargarInicio();
+  // A stored style other than the factory one waits for its colours rather than flash the factory's.
+  await Promise.all([
+    coloresListos(estado.apariencia.valor) ? null : cargarColores(),
+    estado.token === null ? null : cargarInicio(),
+  ]);
   const alAtras = await atrasDelTelefono();
   createRoot(raiz).render(
     <StrictMode>

@@ -43,5 +43,5 @@ export {
 export { type PropsSegmentos, type Segmento, Segmentos } from './piezas/segmentos';
 export { type PropsRecuadro, type PropsSuperficie, Recuadro, Superficie } from './piezas/superficies';
 export { type PropsTitulo, type PropsVacio, Titulo, Vacio } from './piezas/textos';
-export { Pila, type PropsPila } from './pila';
+export { Pila, type PropsPila, precargarHojas } from './pila';
 export { DescripcionHoja, TituloHoja } from './titulo_hoja';

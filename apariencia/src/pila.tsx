@@ -15,10 +15,15 @@ import { crearNavegacion, NavegacionContexto, type Nucleo } from './navegacion';
 import { clases } from './piezas/comun';
 import { claveInicio, type Ruta, Rutas } from './rutas';
 
-// The sheets (dialog primitive and gestures) stay out of the first load: fetched once the app is idle,
-// or at the first sheet.
+// The sheets (dialog primitive and gestures) stay out of the first load: fetched at the first sheet, or
+// earlier when the app asks for them (`precargarHojas`).
 const _cargarHojas = () => import('./hojas');
 const Hoja = lazy(() => _cargarHojas().then((m) => ({ default: m.Hoja })));
+
+/** Fetches the sheets' code ahead of the first sheet, so that opening one never waits. */
+export function precargarHojas(): Promise<unknown> {
+  return _cargarHojas();
+}
 
 /**
  * True once the slide that covers a screen has ended (at once without motion); false again as soon as it is
@@ -134,11 +139,6 @@ export function Pila({ inicio, alAtras, etapa }: PropsPila) {
     etapaVista.current = etapa;
     rutas.alPrincipio();
   }, [etapa, rutas]);
-  useEffect(() => {
-    if (typeof requestIdleCallback !== 'function') return;
-    const espera = requestIdleCallback(() => void _cargarHojas());
-    return () => cancelIdleCallback(espera);
-  }, []);
 
   const arriba = rutas.arriba;
   // A screen is covered while an open screen lies above it; sheets leave it in view.

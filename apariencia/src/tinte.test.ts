@@ -1,7 +1,9 @@
 import { Hct } from '@material/material-color-utilities';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Acento, Apariencia, Espacio, Estilo, Forma, Letra, Tamano } from './apariencia';
-import { type Brillo, nombresDeColor, Tinte } from './tinte';
+import { calcularColores, h0 } from './colores';
+import { coloresHechos } from './colores_hechos';
+import { type Brillo, type Colores, claveDeColores, nombresDeColor, Tinte } from './tinte';
 
 const fabrica = new Apariencia({
   estilo: Estilo.suave,
@@ -121,11 +123,11 @@ describe('Tinte.de', () => {
   );
 });
 
-describe('Tinte.h0', () => {
+describe('h0', () => {
   it('keeps the colour when no tone is given and changes only the tone otherwise', () => {
     const azul = Hct.fromInt(Acento.azul.argb);
-    expect(casiIgual(Tinte.h0(azul), Acento.azul.argb)).toBe(true);
-    const claro = Hct.fromInt(Tinte.h0(azul, 80));
+    expect(casiIgual(h0(azul), Acento.azul.argb)).toBe(true);
+    const claro = Hct.fromInt(h0(azul, 80));
     expect(claro.tone).toBeCloseTo(80, 0);
     expect(Math.abs(claro.hue - azul.hue)).toBeLessThan(3);
   });
@@ -166,4 +168,51 @@ describe('shape and decoration', () => {
       expect(t.bajoFila).toEqual(bordes ? { color: t.linea, ancho: 1.0 } : null);
     },
   );
+});
+
+describe('colours worked out ahead', () => {
+  const colores = (t: Colores) => Object.fromEntries(nombresDeColor.map((n) => [n, t[n]]));
+
+  it('are what the recipes give', () => {
+    expect(Object.keys(coloresHechos).length).toBeGreaterThan(0);
+    for (const [clave, hechos] of Object.entries(coloresHechos)) {
+      const [estilo, acento, brillo] = clave.split(' ');
+      const a = fabrica
+        .conEstilo(Estilo.valores.find((e) => e.nombre === estilo) ?? Estilo.normal)
+        .con({ acento: Acento.valores.find((e) => e.nombre === acento) });
+      expect(claveDeColores(a, brillo as Brillo)).toBe(clave);
+      expect(colores(hechos), clave).toEqual(colores(calcularColores(a, brillo as Brillo)));
+    }
+  });
+
+  // A fresh copy of the modules, as the first load has them: the recipes not loaded yet.
+  it('draw the first style and accent before the recipes load, and another style only after', async () => {
+    vi.resetModules();
+    const kit = await import('./apariencia');
+    const fresco = await import('./tinte');
+    const primera = new kit.Apariencia({
+      estilo: kit.Estilo.suave,
+      acento: kit.Acento.amarillo,
+      modo: 'dark',
+      letra: kit.Letra.nunito,
+      forma: kit.Forma.recta,
+      espacio: kit.Espacio.normal,
+      tamano: kit.Tamano.normal,
+    });
+    const otra = primera.conEstilo(kit.Estilo.normal);
+    expect([fresco.coloresListos(primera), fresco.coloresListos(otra)]).toEqual([true, false]);
+    for (const brillo of brillos) {
+      expect(colores(fresco.Tinte.de(primera, brillo))).toEqual(
+        colores(tinte(Estilo.suave, Acento.amarillo, brillo)),
+      );
+    }
+    expect(() => fresco.Tinte.de(otra, 'light')).toThrow(
+      'Los colores del estilo Normal con acento Amarillo no están cargados.',
+    );
+    await fresco.cargarColores();
+    expect(fresco.coloresListos(otra)).toBe(true);
+    expect(colores(fresco.Tinte.de(otra, 'light'))).toEqual(
+      colores(tinte(Estilo.normal, Acento.amarillo, 'light')),
+    );
+  });
 });

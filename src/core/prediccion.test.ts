@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Cliente, Producto } from '../data/modelos';
+import { prepararPalabras } from './parecido';
 import { type Juntos, porProbable, puntajes } from './prediccion';
 
 function producto(id: number, nombre: string, pop = 0): Producto {
@@ -115,6 +116,46 @@ describe('puntajes', () => {
       const s = puntajes(cliente(), [ultimo.id], [visto, ultimo], sinJuntos);
       expect(s.get(visto.id)).toBeCloseTo(1, 9);
     });
+  });
+  // Enough products for the idle reading to take several slices: the scores never depend on how far it got.
+  it('scores the same before, during and after the idle reading of the words', async () => {
+    const tramos: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (tramo: IdleRequestCallback) => tramos.push(tramo));
+    const tramo = () => tramos.shift()?.({ didTimeout: false, timeRemaining: () => 0 });
+    try {
+      const nombres = ['GALLETA SODA NORTE 34G', 'GALLETA DE AGUA', 'WAFER COCO', 'SODA MINI', 'NORTE X 6'];
+      const lista = () => Array.from({ length: 300 }, (_, i) => producto(i + 1, `${nombres[i % 5]} ${i}`, 1));
+      const compra = cliente([[0, [1, 3]]]);
+      const borrador = [3, 151];
+      const deUnaVez = puntajes(compra, borrador, lista(), sinJuntos);
+      expect(deUnaVez.get(1)).toBeGreaterThan(1.2);
+
+      const enTramos = lista();
+      const listo = prepararPalabras(enTramos);
+      let vueltas = 0;
+      while (tramos.length > 0) {
+        tramo();
+        vueltas++;
+      }
+      await listo;
+      expect(vueltas).toBeGreaterThan(2);
+      expect(puntajes(compra, borrador, enTramos, sinJuntos)).toEqual(deUnaVez);
+
+      // A list read in part, then one installed in its place: the first is read whole only when scored.
+      const aMedias = lista();
+      const dejada = prepararPalabras(aMedias);
+      tramo();
+      const otra = lista();
+      const siguiente = prepararPalabras(otra);
+      tramo();
+      await dejada;
+      expect(puntajes(compra, borrador, aMedias, sinJuntos)).toEqual(deUnaVez);
+      while (tramos.length > 0) tramo();
+      await siguiente;
+      expect(puntajes(compra, borrador, otra, sinJuntos)).toEqual(deUnaVez);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -2,6 +2,7 @@
 // the products bought together, popularity and the likeness of names to the product added last.
 
 import type { Cliente, Producto } from '../data/modelos';
+import { vocabulario } from './parecido';
 
 /** Where a suggested price comes from. */
 export class Origen {
@@ -19,65 +20,6 @@ export class Origen {
 
 /** Product id → pairs (other product id, strength) of products bought together with it. */
 export type Juntos = ReadonlyMap<number, readonly (readonly [number, number])[]>;
-
-const _patron = /[A-ZÑÁÉÍÓÚ]{2,}|\d+G/g;
-const _vacias: readonly string[] = [
-  'MINI',
-  'CAJA',
-  'TIRA',
-  'PACK',
-  'SET',
-  'DE',
-  'X',
-  'CON',
-  'SURTIDO',
-  'SURTIDOS',
-];
-
-/** The significant words of a name, each with a numeric key so that two sets compare cheaply. */
-interface Palabras {
-  /** The words, without repeats. */
-  readonly textos: readonly string[];
-  /** `_clave` of the word at the same position. */
-  readonly claves: readonly number[];
-}
-
-/** Word sets by product object: they go away with the products when the catalogue is reloaded. */
-const _cache = new WeakMap<Producto, Palabras>();
-
-/** A 30-bit FNV-1a hash of the word (a small integer, cheap to compare): equal words, equal keys. */
-function _clave(palabra: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < palabra.length; i++) h = Math.imul(h ^ palabra.charCodeAt(i), 0x01000193);
-  return h & 0x3fffffff;
-}
-
-/** The significant words of the product's name, built once per product object. */
-function _palabras(producto: Producto): Palabras {
-  const guardadas = _cache.get(producto);
-  if (guardadas !== undefined) return guardadas;
-  const unicas = new Set(producto.nombreCrudo.toUpperCase().match(_patron));
-  for (const vacia of _vacias) unicas.delete(vacia);
-  const textos = [...unicas];
-  const palabras = { textos, claves: textos.map(_clave) };
-  _cache.set(producto, palabras);
-  return palabras;
-}
-
-/** How many words the two sets share; the text is compared only where the keys agree. */
-function _comunes(a: Palabras, b: Palabras): number {
-  let k = 0;
-  for (let i = 0; i < a.claves.length; i++) {
-    const clave = a.claves[i];
-    for (let j = 0; j < b.claves.length; j++) {
-      if (b.claves[j] === clave && b.textos[j] === a.textos[i]) {
-        k++;
-        break;
-      }
-    }
-  }
-  return k;
-}
 
 /**
  * Scores by product id (a product without an entry scores 0) for a client whose draft holds
@@ -114,23 +56,38 @@ export function puntajes(
 
   // Popularity; the same pass finds the last product added (a later duplicate id wins, as in the index).
   const ultimo = n === 0 ? undefined : borrador[n - 1];
-  let agregado: Producto | undefined;
-  for (const producto of productos) {
+  let agregado = -1;
+  for (let i = 0; i < productos.length; i++) {
+    const producto = productos[i] as Producto;
     if (producto.pop > 0) s.set(producto.id, (s.get(producto.id) ?? 0) + 0.2 * producto.pop);
-    if (producto.id === ultimo) agregado = producto;
+    if (producto.id === ultimo) agregado = i;
   }
 
   // Likeness of names to the last product added, only for products that already have a score.
-  if (agregado === undefined) return s;
-  const p = _palabras(agregado);
-  const np = p.claves.length;
+  if (agregado < 0) return s;
+  const { desde, palabras } = vocabulario(productos);
+  const pDesde = desde[agregado] as number;
+  const pHasta = desde[agregado + 1] as number;
+  const np = pHasta - pDesde;
   if (np === 0) return s;
-  for (const producto of productos) {
-    const actual = s.get(producto.id);
-    if (actual === undefined) continue;
-    const w = _palabras(producto);
-    const k = _comunes(p, w);
-    if (k > 0) s.set(producto.id, actual + (0.8 * k) / (w.claves.length + np - k));
+  for (let i = 0; i < productos.length; i++) {
+    // The words shared with the last product first: most products share none and need no lookup.
+    const wDesde = desde[i] as number;
+    const wHasta = desde[i + 1] as number;
+    let k = 0;
+    for (let a = pDesde; a < pHasta; a++) {
+      const palabra = palabras[a];
+      for (let b = wDesde; b < wHasta; b++) {
+        if (palabras[b] === palabra) {
+          k++;
+          break;
+        }
+      }
+    }
+    if (k === 0) continue;
+    const id = (productos[i] as Producto).id;
+    const actual = s.get(id);
+    if (actual !== undefined) s.set(id, actual + (0.8 * k) / (wHasta - wDesde + np - k));
   }
   return s;
 }

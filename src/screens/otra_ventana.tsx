@@ -2,6 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { Boton } from 'tirsa_apariencia/piezas';
 import { letra, Temas, temaDe, token } from 'tirsa_apariencia/tema';
+import { cargarColores, coloresListos } from 'tirsa_apariencia/tinte';
 import type { Estado } from '../core/estado';
 import { Marca } from '../ui/marca';
 import './bloqueo.css';
@@ -38,6 +39,7 @@ export async function tomarVentana(e: Estado, raiz: HTMLElement): Promise<void> 
   if (await cerrojo.tomar(alPerder)) return;
   await e.apariencia.cargar();
   const a = e.apariencia.valor;
+  if (!coloresListos(a)) await cargarColores();
   const raizPropia = createRoot(raiz);
   await new Promise<void>((listo) => {
     raizPropia.render(

@@ -1,7 +1,7 @@
 // How a screen opens another one. Every screen module is loaded here, on its first opening, and kept:
 // screens never import each other, and the screens a salesperson opens rarely stay out of the first load.
 import type { ComponentProps } from 'react';
-import type { Navegacion } from 'tirsa_apariencia/piezas';
+import { type Navegacion, precargarHojas } from 'tirsa_apariencia/piezas';
 import type { Cliente, Pedido } from '../data/modelos';
 
 /** A module imported on its first use and kept, so that later openings go at once. */
@@ -44,10 +44,14 @@ type Como = 'ir' | 'reemplazar';
 
 /**
  * Loads the screens of taking an order, for home to call once it is on screen, so that the taps that open
- * them never wait: the client chooser, the take-order screen, the review and an order's detail.
+ * them never wait: the client chooser, the take-order screen, the review, an order's detail, and the
+ * kit's sheets (the line editor and the dialogs).
  */
 export function precargarPedidos(): Promise<unknown> {
-  return Promise.all([_clientes, _pedido, _revisar, _verPedido].map((m) => m.cargar()));
+  return Promise.all([
+    precargarHojas(),
+    ...[_clientes, _pedido, _revisar, _verPedido].map((m) => m.cargar()),
+  ]);
 }
 
 export function tomarPedido(

@@ -1,6 +1,8 @@
 // The picture of an order that goes to the client: what is drawn where, as plain data. The drawing
 // itself (ui/lienzo) only paints these parts, so the content is checked here, without a canvas.
 import { type Apariencia, Estilo } from 'tirsa_apariencia/apariencia';
+// The picture takes the salesperson's style, whichever it is: the recipes come with it.
+import 'tirsa_apariencia/colores';
 import { Tinte } from 'tirsa_apariencia/tinte';
 import { textosRenglon, totalDe } from '../core/pedido';
 import { bonito, fechaLarga, hora, soles, textoDe } from '../core/texto';

@@ -18,6 +18,8 @@ import { Cabecera } from '../piezas/cabecera';
 import { clases, comoBoton, esSuave } from '../piezas/comun';
 import { type Segmento, Segmentos } from '../piezas/segmentos';
 import { Titulo } from '../piezas/textos';
+// The previews draw every style: the recipes come with this screen.
+import '../colores';
 import { colorCss, letra, token, useEscalaTexto, useTema, useTinte } from '../tema';
 import { Tinte } from '../tinte';
 import './ajustes.css';

@@ -3,6 +3,7 @@ import { ausente, esEntero, esObjeto, type Json } from '../../data/json';
 import { type Borrador, Cliente, Pedido, Producto, type Tabla } from '../../data/modelos';
 import type { Estado } from '../estado';
 import { Etiqueta } from '../etiqueta';
+import { prepararPalabras } from '../parecido';
 import { textoDe } from '../texto';
 import { llegaron, mandarFavoritos, ponerContactos } from './envios';
 import { api, interno } from './interno';
@@ -144,6 +145,7 @@ export function poner(e: Estado, datos: Json): void {
   // A contact saved without signal still shows on the new clients.
   ponerContactos(e);
   e.hora = hora;
+  void prepararPalabras(productos);
 }
 
 export function producto(e: Estado, id: number): Producto | null {
