@@ -115,6 +115,61 @@ test('at text size "Grande" every text grows with the size and the font correcti
   }
 });
 
+for (const caso of [
+  {
+    busqueda: '?estilo=suave&espacio=amplio',
+    // Ovalada: buttons 100, cards 26; spacing 1.22; no hairlines.
+    fila: 65.88,
+    titulo: 26.84,
+    segmento: '23px',
+    recuadro: '20px',
+    icono: '23px',
+    hairline: false,
+  },
+  {
+    busqueda: '?estilo=neutro&espacio=compacto&forma=recta',
+    // Recta: buttons 4, cards 4; spacing 0.8; hairlines in the line colour.
+    fila: 43.2,
+    titulo: 17.6,
+    segmento: '1px',
+    recuadro: '4px',
+    icono: '50%',
+    hairline: true,
+  },
+]) {
+  test(`the shape and spacing of ${caso.busqueda} reach the controls`, async ({ page }) => {
+    const problemas = await abrir(page, caso.busqueda);
+    await quieta(page);
+    const medidas = await page.evaluate(() => {
+      const de = (selector: string) => {
+        const e = document.querySelector(selector);
+        if (e === null) throw new Error(`missing ${selector}`);
+        return getComputedStyle(e);
+      };
+      const linea = document.createElement('span');
+      linea.style.color = 'var(--linea)';
+      document.body.append(linea);
+      const tarjeta = [...document.querySelectorAll('.tp-superficie')].find((e) =>
+        e.textContent?.startsWith('Normal'),
+      );
+      return {
+        fila: Number.parseFloat(de('.tp-fila').minHeight),
+        titulo: Number.parseFloat(de('.tp-titulo').paddingTop),
+        segmento: de('.tp-segmento').borderTopLeftRadius,
+        recuadro: de('.tp-recuadro').borderTopLeftRadius,
+        icono: de('.tp-cabecera .tp-boton-icono').borderTopLeftRadius,
+        borde: tarjeta === undefined ? 'none' : getComputedStyle(tarjeta).borderTopColor,
+        linea: getComputedStyle(linea).color,
+      };
+    });
+    expect(medidas.fila).toBeCloseTo(caso.fila, 1);
+    expect(medidas.titulo).toBeCloseTo(caso.titulo, 1);
+    expect(medidas).toMatchObject({ segmento: caso.segmento, recuadro: caso.recuadro, icono: caso.icono });
+    expect(medidas.borde).toBe(caso.hairline ? medidas.linea : 'rgba(0, 0, 0, 0)');
+    expect(problemas).toEqual([]);
+  });
+}
+
 test('the five families come with the kit, and the narrow width is really narrower', async ({ page }) => {
   const problemas = await abrir(page, '');
   const medidas = await page.evaluate(async () => {
@@ -137,6 +192,28 @@ test('the five families come with the kit, and the narrow width is really narrow
     expect(razon, nombre).toBeGreaterThan(0.8);
     expect(razon, nombre).toBeLessThan(0.9);
   }
+  expect(problemas).toEqual([]);
+});
+
+test('every text of the controls, a notice and its action included, is in the chosen family', async ({
+  page,
+}) => {
+  const problemas = await abrir(page, '?estilo=neutro');
+  await page.getByRole('button', { name: 'Avisar con acción' }).click();
+  await expect(page.getByRole('button', { name: 'Compartir' })).toBeVisible();
+  const ajenas = await page.evaluate(() => {
+    const familia = getComputedStyle(document.documentElement).fontFamily;
+    // What shows text: the gallery's own colour dots have none.
+    const conTexto = [...document.querySelectorAll('button, input, textarea, label, [role="status"]')].filter(
+      (e) => e.matches('input, textarea') || (e.textContent ?? '').trim() !== '',
+    );
+    return conTexto
+      .filter((e) => getComputedStyle(e).fontFamily !== familia)
+      .map((e) => e.getAttribute('aria-label') ?? e.textContent);
+  });
+  expect(ajenas).toEqual([]);
+  await page.getByRole('button', { name: 'Compartir' }).click();
+  await expect(respuesta(page)).toHaveText('"compartir"');
   expect(problemas).toEqual([]);
 });
 

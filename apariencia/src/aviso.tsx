@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { duracion } from './movimiento';
 import { Observable } from './observable';
+import { clases } from './piezas/comun';
 import { useTeclado } from './teclado';
-import { letra, token, useTinte } from './tema';
 
 /** A notice's one action, such as "Compartir" after an order is sent. */
 export interface AccionAviso {
@@ -80,21 +80,11 @@ function _usePie(activo: boolean): number {
   return alto;
 }
 
-const _conAccion = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  gap: 12,
-  paddingBlock: 6,
-  pointerEvents: 'auto',
-} as const;
-
 /**
  * Where the notice shows: floating at the bottom, above the keyboard and above the screen's bottom bar and
  * footer buttons (never on them), read out by screen readers.
  */
 export function Aviso({ avisos }: { avisos: Avisos }) {
-  const t = useTinte();
   const teclado = useTeclado();
   const actual = useSyncExternalStore(
     avisos.suscribir,
@@ -109,20 +99,14 @@ export function Aviso({ avisos }: { avisos: Avisos }) {
       {actual !== null && (
         <div
           key={actual.clave}
-          className="tp-aviso"
-          style={{
-            ...letra(15, { peso: 520, color: token('sobreFuerte'), alto: 1.3 }),
-            borderRadius: t.rCampo.arriba,
-            animationDuration: `${actual.dura}ms`,
-            ...(actual.accion === null ? {} : _conAccion),
-          }}
+          className={clases('tp-letra tp-aviso', actual.accion !== null && 'con-accion')}
+          style={{ animationDuration: `${actual.dura}ms` }}
         >
           <span role="status">{actual.texto}</span>
           {actual.accion !== null && (
             <button
               type="button"
-              className="tp-aviso-accion tp-foco"
-              style={letra(15, { peso: 650, color: token('sobreFuerte') })}
+              className="tp-letra tp-aviso-accion tp-foco"
               onClick={() => {
                 const accion = actual.accion;
                 avisos.quitar();

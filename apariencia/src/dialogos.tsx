@@ -1,7 +1,6 @@
 import { sinPartir } from './enteros';
 import { Boton } from './piezas/botones';
 import { IconoMarca } from './piezas/iconos';
-import { letra, token, useTinte } from './tema';
 import { DescripcionHoja, TituloHoja } from './titulo_hoja';
 
 export function Confirmar({
@@ -45,11 +44,9 @@ export function Elegir<T>({
   actual: T | null;
   cerrar: (valor: T) => void;
 }) {
-  const t = useTinte();
-  const e = t.apariencia.espacio.escala;
   return (
     <div className="tp-elegir">
-      <TituloHoja style={{ padding: '22px 22px 10px' }}>{titulo}</TituloHoja>
+      <TituloHoja className="tp-elegir-titulo">{titulo}</TituloHoja>
       <div className="tp-elegir-lista">
         {opciones.map((o, i) => {
           const es = actual !== null && Object.is(o.valor, actual);
@@ -60,16 +57,15 @@ export function Elegir<T>({
               className="tp-opcion tp-toque tp-foco"
               aria-current={es || undefined}
               onClick={() => cerrar(o.valor)}
-              style={{ minHeight: 56 * e, paddingBlock: 10 * e }}
             >
               <span className="tp-opcion-textos">
-                <span style={letra(16, { peso: es ? 650 : 450, color: token('tinta') })}>{o.texto}</span>
+                <span className="tp-letra tp-opcion-texto">{o.texto}</span>
                 {o.detalle !== undefined && o.detalle !== '' && (
-                  <span style={letra(14, { color: token('tinta2'), alto: 1.3 })}>{o.detalle}</span>
+                  <span className="tp-letra tp-opcion-detalle">{o.detalle}</span>
                 )}
               </span>
               {es && (
-                <span className="tp-opcion-marca" style={{ color: token('tinta') }}>
+                <span className="tp-opcion-marca">
                   <IconoMarca tamano={20} />
                 </span>
               )}

@@ -37,7 +37,7 @@ import {
   useNavegacion,
   Vacio,
 } from './piezas';
-import { colorCss, estrecha, letra, TamanoElegido, Temas, temaDe, token, useTema } from './tema';
+import { colorCss, TamanoElegido, Temas, temaDe, token, useTema, variablesDe } from './tema';
 import { nombresDeColor, Tinte } from './tinte';
 
 const _base = new Apariencia({
@@ -94,10 +94,7 @@ function _Aspecto({ apariencia, poner }: { apariencia: Apariencia; poner: (a: Ap
             aria-label={a.rotulo}
             aria-pressed={a === apariencia.acento}
             onClick={() => poner(apariencia.con({ acento: a }))}
-            style={{
-              background: colorCss(a.color),
-              outlineColor: a === apariencia.acento ? token('tinta') : undefined,
-            }}
+            style={{ background: colorCss(a.color) }}
           />
         ))}
       </div>
@@ -178,8 +175,8 @@ function _Campos() {
 function _Tarjeta({ nombre, detalle }: { nombre: string; detalle: string }) {
   return (
     <div className="galeria-tarjeta">
-      <span style={estrecha(17, { peso: 560 })}>{nombre}</span>
-      <span style={letra(14, { alto: 1.3 })}>{detalle}</span>
+      <span className="tp-letra galeria-tarjeta-nombre">{nombre}</span>
+      <span className="tp-letra galeria-tarjeta-detalle">{detalle}</span>
     </div>
   );
 }
@@ -253,11 +250,11 @@ function _Letras() {
     <_Seccion titulo="Letras">
       {Letra.valores.map((l) => (
         <div key={l.nombre} className="galeria-letra" style={{ fontFamily: `"${l.familia}"` }}>
-          <span style={letra(13, { peso: 600, color: token('tinta2') })}>{l.rotulo}</span>
-          <span data-letra={l.nombre} data-ancho="100" style={letra(17, { peso: 500 })}>
+          <span className="tp-letra galeria-letra-nombre">{l.rotulo}</span>
+          <span className="tp-letra galeria-letra-ancha" data-letra={l.nombre} data-ancho="100">
             {_muestra}
           </span>
-          <span data-letra={l.nombre} data-ancho="84" style={estrecha(17)}>
+          <span className="tp-letra galeria-letra-estrecha" data-letra={l.nombre} data-ancho="84">
             {_muestra}
           </span>
         </div>
@@ -266,29 +263,28 @@ function _Letras() {
   );
 }
 
-/** The strong fill and the highlight of every accent in the current style and brightness. */
+/**
+ * The strong fill and the highlight of every accent in the current style and brightness: each drawn with
+ * that accent's tokens, set on it.
+ */
 function _Acentos({ apariencia }: { apariencia: Apariencia }) {
   const { brillo } = useTema();
   return (
     <_Seccion titulo="Acentos">
       <div className="galeria-acentos">
-        {Acento.valores.map((a) => {
-          const t = Tinte.de(apariencia.con({ acento: a }), brillo);
-          return (
-            <div key={a.nombre} className="galeria-acento">
-              <span
-                className="galeria-chip"
-                style={{ ...letra(14, { peso: 620, color: t.sobreFuerte }), background: colorCss(t.fuerte) }}
-              >
-                {a.rotulo}
-              </span>
-              <span className="galeria-chip" style={{ background: colorCss(t.marca) }}>
-                <span style={letra(14, { peso: 620, color: t.sobreMarca })}>S/ 12.50</span>{' '}
-                <span style={letra(13, { color: t.sobreMarca2 })}>x 6</span>
-              </span>
-            </div>
-          );
-        })}
+        {Acento.valores.map((a) => (
+          <div
+            key={a.nombre}
+            className="galeria-acento"
+            style={variablesDe(Tinte.de(apariencia.con({ acento: a }), brillo))}
+          >
+            <span className="tp-letra galeria-chip fuerte">{a.rotulo}</span>
+            <span className="galeria-chip marca">
+              <span className="tp-letra galeria-chip-precio">S/ 12.50</span>{' '}
+              <span className="tp-letra galeria-chip-cajas">x 6</span>
+            </span>
+          </div>
+        ))}
       </div>
     </_Seccion>
   );
@@ -301,7 +297,7 @@ function _Colores() {
         {nombresDeColor.map((n) => (
           <div key={n} className="galeria-color">
             <span className="galeria-muestra" style={{ background: token(n) }} />
-            <span style={letra(13, { color: token('tinta2') })}>{n}</span>
+            <span className="tp-letra galeria-color-nombre">{n}</span>
           </div>
         ))}
       </div>
@@ -372,11 +368,18 @@ function _Dialogos() {
       />
       <Boton texto="Avisar" secundario alTocar={() => nav.avisar('Sin señal. Se enviará solo.')} />
       <Boton
+        texto="Avisar con acción"
+        secundario
+        alTocar={() =>
+          nav.avisar('Pedido enviado.', { texto: 'Compartir', alTocar: () => mostrar('compartir') })
+        }
+      />
+      <Boton
         texto="Otra pantalla"
         secundario
         alTocar={async () => mostrar(await nav.ir(<_Otra numero={1} />))}
       />
-      <p className="galeria-respuesta" style={letra(15, { color: token('tinta2') })}>
+      <p className="tp-letra galeria-respuesta">
         Respuesta: <output>{respuesta}</output>
       </p>
       <div className="galeria-vacio">
@@ -395,7 +398,7 @@ function _Otra({ numero }: { numero: number }) {
   return (
     <>
       <Cabecera
-        titulo={<h1 style={{ ...letra(18, { peso: 640 }), margin: 0 }}>Pantalla {numero}</h1>}
+        titulo={<h1 className="tp-letra galeria-titulo">Pantalla {numero}</h1>}
         acciones={[<Enlace key="listo" texto="Listo" alTocar={() => nav.volver(`listo ${numero}`)} />]}
       />
       <div className="galeria-seccion">
@@ -420,7 +423,7 @@ function _Otra({ numero }: { numero: number }) {
 /** The sample the appearance screen shows: a highlighted and a plain card above the main button. */
 function _Muestra() {
   return (
-    <div className="galeria-seccion" style={{ padding: 0 }}>
+    <div className="galeria-seccion galeria-ejemplo">
       <div className="galeria-rejilla">
         <Superficie marcada>
           <_Tarjeta nombre="Galleta Soda Field" detalle="S/ 12.50 · 2 en el pedido" />
@@ -441,7 +444,7 @@ function _Portada({ control }: { control: ControlApariencia }) {
   return (
     <>
       <Cabecera
-        titulo={<h1 style={{ ...letra(18, { peso: 640 }), margin: 0 }}>Galería</h1>}
+        titulo={<h1 className="tp-letra galeria-titulo">Galería</h1>}
         acciones={[
           <BotonIcono
             key="ir"
@@ -468,7 +471,7 @@ function _Portada({ control }: { control: ControlApariencia }) {
       <_Letras />
       <_Acentos apariencia={apariencia} />
       <_Colores />
-      <div style={{ height: 40, flex: 'none' }} />
+      <div className="galeria-fin" />
     </>
   );
 }

@@ -26,27 +26,26 @@ async function abrirHoja(estilo: Estilo): Promise<HTMLElement> {
 }
 
 describe('a bottom sheet', () => {
-  it.each([
-    {
-      estilo: Estilo.neutro,
-      relleno: (h: HTMLElement) => (h.firstElementChild as HTMLElement).style.paddingBottom,
+  /** How high the on-screen keyboard is for the sheet, which its style keeps its card above. */
+  const teclado = (hoja: HTMLElement) => hoja.style.getPropertyValue('--teclado');
+
+  it.each([Estilo.neutro, Estilo.suave])(
+    'in $nombre stays above the on-screen keyboard as it opens',
+    async (estilo) => {
+      const vista = vistaCon(0);
+      const hoja = await abrirHoja(estilo);
+      expect(teclado(hoja)).toBe('0px');
+      act(() => {
+        vista.height = innerHeight - 300;
+        vista.dispatchEvent(new Event('resize'));
+      });
+      expect(teclado(hoja)).toBe('300px');
     },
-    // In the suave style the card floats 10 above the bottom edge, or above the keyboard.
-    { estilo: Estilo.suave, relleno: (h: HTMLElement) => h.style.paddingBottom },
-  ])('in $estilo.nombre stays above the on-screen keyboard as it opens', async ({ estilo, relleno }) => {
-    const vista = vistaCon(0);
-    const hoja = await abrirHoja(estilo);
-    expect(relleno(hoja)).toContain(' 0px');
-    act(() => {
-      vista.height = innerHeight - 300;
-      vista.dispatchEvent(new Event('resize'));
-    });
-    expect(relleno(hoja)).toContain(' 300px');
-  });
+  );
 
   it('takes a pinch zoom for no keyboard', async () => {
     Object.assign(vistaCon(300), { scale: 2 });
     const hoja = await abrirHoja(Estilo.neutro);
-    expect((hoja.firstElementChild as HTMLElement).style.paddingBottom).toContain(' 0px');
+    expect(teclado(hoja)).toBe('0px');
   });
 });

@@ -1,6 +1,6 @@
 import { Content, Overlay, Root } from '@radix-ui/react-dialog';
 import { useDrag } from '@use-gesture/react';
-import { useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useMemo, useRef, useState } from 'react';
 import { crearNavegacion, NavegacionContexto, type Nucleo } from './navegacion';
 import { clases, esSuave } from './piezas/comun';
 import type { Ruta } from './rutas';
@@ -61,7 +61,6 @@ export function Hoja({ ruta, nucleo, arriba }: { ruta: Ruta; nucleo: Nucleo; arr
     { axis: 'y', threshold: 8, pointer: { touch: true, keys: false } },
   );
 
-  const bajo = `calc(${suave ? 10 : 0}px + ${teclado}px + env(safe-area-inset-bottom))`;
   return (
     <Root
       open
@@ -81,21 +80,16 @@ export function Hoja({ ruta, nucleo, arriba }: { ruta: Ruta; nucleo: Nucleo; arr
           if (ruta.foco instanceof HTMLElement && ruta.foco.isConnected)
             ruta.foco.focus({ preventScroll: true });
         }}
-        style={{
-          paddingBottom: suave ? bajo : 0,
-          transform: saliendo || desplazo === 0 ? undefined : `translateY(${desplazo}px)`,
-        }}
+        style={
+          {
+            // Kept above the on-screen keyboard; moved with the finger while dragged.
+            '--teclado': `${teclado}px`,
+            transform: saliendo || desplazo === 0 ? undefined : `translateY(${desplazo}px)`,
+          } as CSSProperties
+        }
         {...arrastrar()}
       >
-        <div
-          ref={tarjeta}
-          className="tp-hoja-tarjeta"
-          style={
-            suave
-              ? { borderRadius: t.apariencia.forma.radioHoja }
-              : { borderRadius: 'var(--rHoja)', paddingBottom: bajo }
-          }
-        >
+        <div ref={tarjeta} className="tp-hoja-tarjeta">
           <div className="tp-hoja-cuerpo">
             <NavegacionContexto.Provider value={nav}>
               <RotulosContexto.Provider value={rotulos}>{ruta.contenido}</RotulosContexto.Provider>

@@ -311,18 +311,12 @@ describe('elegir', () => {
     { valor: 0, texto: 'Dirección principal', detalle: 'Av. Grau 123' },
     { valor: 7, texto: 'Almacén Norte', detalle: '' },
   ];
-  const pesos = (dialogo: HTMLElement) =>
-    within(dialogo)
-      .getAllByRole('button')
-      .map((b) => (b.querySelector('span span') as HTMLElement).style.fontVariationSettings);
-
-  it('with no option equal to the current one shows no check mark and every label at weight 450', async () => {
+  it('with no option equal to the current one marks none and shows no check mark', async () => {
     const { nav } = pila();
     act(() => void nav('Inicio').elegir('Entrega', opciones, 42));
     const dialogo = await screen.findByRole('dialog', { name: 'Entrega' });
     expect(dialogo.querySelector('.tp-opcion-marca')).toBeNull();
     expect(within(dialogo).queryByRole('button', { current: true })).toBeNull();
-    expect(pesos(dialogo)).toEqual(['"wght" 450, "wdth" 100', '"wght" 450, "wdth" 100']);
   });
 
   it('marks the current option and closes with the tapped one', async () => {
@@ -333,7 +327,7 @@ describe('elegir', () => {
     });
     const dialogo = await screen.findByRole('dialog', { name: 'Entrega' });
     expect(within(dialogo).getByRole('button', { current: true }).textContent).toBe('Almacén Norte');
-    expect(pesos(dialogo)).toEqual(['"wght" 450, "wdth" 100', '"wght" 650, "wdth" 100']);
+    expect(dialogo.querySelectorAll('.tp-opcion-marca')).toHaveLength(1);
     expect(within(dialogo).queryByText('Av. Grau 123')).not.toBeNull();
     act(() => fireEvent.click(within(dialogo).getByRole('button', { name: /Dirección principal/ })));
     await expect(elegida).resolves.toBe(0);

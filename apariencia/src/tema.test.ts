@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { createElement } from 'react';
+import { createElement, useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Acento, Apariencia, Espacio, Estilo, Forma, Letra, type Modo, Tamano } from './apariencia';
 import {
@@ -106,7 +106,13 @@ describe('CSS custom properties', () => {
       '--sombra': 'none',
       '--borde': `1.2px solid ${colorCss(t.linea)}`,
       '--bajoFila': `1px solid ${colorCss(t.linea)}`,
+      '--radioBoton': '10px',
+      '--radioTarjeta': '12px',
+      '--radioHoja': '18px',
+      '--espacio': '1',
     });
+    const amplio = variablesDe(Tinte.de(fabrica.con({ espacio: Espacio.amplio }), 'light'));
+    expect(amplio['--espacio']).toBe('1.22');
   });
 
   it.each([
@@ -237,5 +243,16 @@ describe('Temas', () => {
     act(() => cambiar(true));
     expect(screen.getByRole('status').textContent).toBe('oscuro');
     expect(fondoDeRaiz()).toBe('#0f0f0f');
+  });
+
+  it('is in force for what measures itself as it is first laid out', () => {
+    sistema(false);
+    const visto: string[] = [];
+    function Mide() {
+      useLayoutEffect(() => void visto.push(fondoDeRaiz()), []);
+      return null;
+    }
+    render(createElement(Temas, { claro, oscuro, modo: 'light' }, createElement(Mide)));
+    expect(visto).toEqual([claro.variables['--fondo']]);
   });
 });

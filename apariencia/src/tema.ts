@@ -5,7 +5,7 @@ import {
   createElement,
   type ReactNode,
   useContext,
-  useLayoutEffect,
+  useInsertionEffect,
   useSyncExternalStore,
 } from 'react';
 import type { Apariencia, Modo } from './apariencia';
@@ -50,7 +50,11 @@ function _bordeCss(borde: Borde | null): string {
   return borde === null ? 'none' : `${borde.ancho}px solid ${colorCss(borde.color)}`;
 }
 
-/** The tokens of `t` as CSS custom properties, named as the fields ("--fondo", "--rBoton", ...). */
+/**
+ * The tokens of `t` as CSS custom properties, named as the fields ("--fondo", "--rBoton", ...), with the
+ * shape's radii as single lengths ("--radioBoton", "--radioTarjeta", "--radioHoja") and the spacing
+ * density as a factor ("--espacio").
+ */
 export function variablesDe(t: Tinte): Record<string, string> {
   const variables: Record<string, string> = {};
   for (const nombre of nombresDeColor) variables[`--${nombre}`] = colorCss(t[nombre]);
@@ -62,6 +66,12 @@ export function variablesDe(t: Tinte): Record<string, string> {
   variables['--sombra'] = _sombraCss(t.sombra);
   variables['--borde'] = _bordeCss(t.borde);
   variables['--bajoFila'] = _bordeCss(t.bajoFila);
+  // The shape's own radii and the spacing density, for rules that scale or cap them.
+  const { forma, espacio } = t.apariencia;
+  variables['--radioBoton'] = `${forma.radioBoton}px`;
+  variables['--radioTarjeta'] = `${forma.radioTarjeta}px`;
+  variables['--radioHoja'] = `${forma.radioHoja}px`;
+  variables['--espacio'] = String(espacio.escala);
   return variables;
 }
 
@@ -141,7 +151,9 @@ export function Temas({
 }) {
   const sistemaOscuro = _usarSistemaOscuro();
   const tema = modo === 'dark' || (modo === 'system' && sistemaOscuro) ? oscuro : claro;
-  useLayoutEffect(() => {
+  // Before any layout effect: one that measures would otherwise have the styles computed without the
+  // theme, and every colour would then fade in from nothing.
+  useInsertionEffect(() => {
     const raiz = document.documentElement;
     for (const [nombre, valor] of Object.entries(tema.variables)) raiz.style.setProperty(nombre, valor);
     raiz.style.colorScheme = tema.brillo;

@@ -1,5 +1,5 @@
 import { type CSSProperties, createContext, type ReactNode, useContext, useId, useLayoutEffect } from 'react';
-import { letra, token } from './tema';
+import { clases } from './piezas/comun';
 
 /** How a sheet learns which of its texts name and describe it. */
 export interface Rotulos {
@@ -23,29 +23,28 @@ function useRotulo(poner: (r: Rotulos, id: string | null) => void): string {
 const _titulo = (r: Rotulos, id: string | null) => r.titulo(id);
 const _descripcion = (r: Rotulos, id: string | null) => r.descripcion(id);
 
+/** What a sheet's title or description takes: a class of the caller's (whose rule wins over the kit's). */
+export interface PropsRotulo {
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}
+
 /** The title of a sheet, which names it for screen readers. */
-export function TituloHoja({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
+export function TituloHoja({ children, className, style }: PropsRotulo) {
   const id = useRotulo(_titulo);
   return (
-    <h2
-      id={id}
-      className="tp-hoja-titulo"
-      style={{ ...letra(19, { peso: 640, color: token('tinta') }), ...style }}
-    >
+    <h2 id={id} className={clases('tp-letra tp-hoja-titulo', className)} style={style}>
       {children}
     </h2>
   );
 }
 
 /** A text under a sheet's title that screen readers read with it. */
-export function DescripcionHoja({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
+export function DescripcionHoja({ children, className, style }: PropsRotulo) {
   const id = useRotulo(_descripcion);
   return (
-    <p
-      id={id}
-      className="tp-hoja-descripcion"
-      style={{ ...letra(15, { color: token('tinta2'), alto: 1.35 }), ...style }}
-    >
+    <p id={id} className={clases('tp-letra tp-hoja-descripcion', className)} style={style}>
       {children}
     </p>
   );

@@ -118,22 +118,6 @@ describe('AjustesApariencia', () => {
     expect(elegido(nombre)).toBe('true');
   });
 
-  it('the style and font rows grow with the text size', async () => {
-    const alturas = () => {
-      const estilos = document.querySelector<HTMLElement>('.ta-estilos');
-      const letras = document.querySelector<HTMLElement>('.ta-letras');
-      return [Number.parseFloat(estilos?.style.height ?? ''), Number.parseFloat(letras?.style.height ?? '')];
-    };
-    await abrir();
-    const s = Letra.instrument.escala;
-    expect(alturas()).toEqual([140 + 18 * s, 30 + 46 * s]);
-    tocar('Grande');
-    const grande = 1.16 * s;
-    const [estilos, letras] = alturas();
-    expect(estilos).toBeCloseTo(140 + 18 * grande);
-    expect(letras).toBeCloseTo(30 + 46 * grande);
-  });
-
   it.each(['light', 'dark'] as const)(
     'the style miniatures show each style in %s with the current accent',
     async (modo) => {
@@ -142,9 +126,11 @@ describe('AjustesApariencia', () => {
       for (const estilo of Estilo.valores) {
         const t = Tinte.de(v.conEstilo(estilo), modo);
         const mini = document.querySelector<HTMLElement>(`[data-estilo="${estilo.nombre}"]`);
-        expect(mini?.style.background, estilo.nombre).toBe(colorCss(t.fondo));
-        const [destacada] = mini?.querySelectorAll<HTMLElement>('.ta-mini-tarjeta') ?? [];
-        expect(destacada?.style.background, estilo.nombre).toBe(colorCss(t.marca));
+        expect(mini?.style.getPropertyValue('--fondo'), estilo.nombre).toBe(colorCss(t.fondo));
+        expect(mini?.style.getPropertyValue('--marca'), estilo.nombre).toBe(colorCss(t.marca));
+        expect(mini?.style.getPropertyValue('--radioTarjeta'), estilo.nombre).toBe(
+          `${estilo.forma.radioTarjeta}px`,
+        );
       }
     },
   );

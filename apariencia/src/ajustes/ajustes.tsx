@@ -1,5 +1,5 @@
 // The appearance settings screen: every tap applies and stores at once, so the screen is its own preview.
-import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import {
   Acento,
   type Apariencia,
@@ -20,7 +20,7 @@ import { type Segmento, Segmentos } from '../piezas/segmentos';
 import { Titulo } from '../piezas/textos';
 // The previews draw every style: the recipes come with this screen.
 import '../colores';
-import { colorCss, letra, token, useEscalaTexto, useTema, useTinte } from '../tema';
+import { colorCss, token, useTema, useTinte, variablesDe } from '../tema';
 import { Tinte } from '../tinte';
 import './ajustes.css';
 
@@ -29,9 +29,6 @@ export interface PropsAjustesApariencia {
   /** Builds the sample of the app shown at the top; drawn without reacting to taps. */
   muestra: () => ReactNode;
 }
-
-/** Above this available width the accents fit in one row of ten; otherwise two rows of five. */
-const _anchoDeUnaFila = 470;
 
 const _modos: readonly Segmento<Modo>[] = [
   { valor: 'system', texto: 'El del celular' },
@@ -42,13 +39,12 @@ const _modos: readonly Segmento<Modo>[] = [
 export function AjustesApariencia({ control, muestra }: PropsAjustesApariencia) {
   useObservable(control);
   const v = control.valor;
-  const s = useEscalaTexto();
   const poner = (a: Apariencia) => control.poner(a);
   return (
     <div className="ta-ajustes">
       <Cabecera
         titulo={
-          <h1 style={{ margin: 0 }}>
+          <h1 className="ta-titulo">
             <Ajustado texto="Apariencia" tamano={18} opciones={{ peso: 640, color: token('tinta') }} />
           </h1>
         }
@@ -61,8 +57,7 @@ export function AjustesApariencia({ control, muestra }: PropsAjustesApariencia) 
       <_Previa>{muestra()}</_Previa>
       <div className="ta-divisor" />
       <div className="ta-lista">
-        <div style={{ height: 16, flex: 'none' }} />
-        <div className="ta-estilos" style={{ height: 140 + 18 * s }}>
+        <div className="ta-estilos">
           {Estilo.valores.map((e) => (
             <_MiniEstilo
               key={e.nombre}
@@ -88,7 +83,7 @@ export function AjustesApariencia({ control, muestra }: PropsAjustesApariencia) 
           ))}
         </div>
         <Titulo texto="Letra" />
-        <div className="ta-letras" style={{ height: 30 + 46 * s }}>
+        <div className="ta-letras">
           {Letra.valores.map((l) => (
             <_MiniLetra
               key={l.nombre}
@@ -163,14 +158,12 @@ function _Tocable({
   elegido,
   alTocar,
   className,
-  style,
   children,
 }: {
   rotulo: string;
   elegido: boolean;
   alTocar: () => void;
   className?: string;
-  style?: CSSProperties;
   children?: ReactNode;
 }) {
   return (
@@ -181,7 +174,6 @@ function _Tocable({
       aria-label={rotulo}
       aria-pressed={elegido}
       className={clases('ta-tocable tp-foco', className)}
-      style={style}
       onClick={alTocar}
       onKeyDown={comoBoton(alTocar)}
     >
@@ -190,26 +182,23 @@ function _Tocable({
   );
 }
 
-/** A ring 3 outside its content, 2 wide, in `tinta` when chosen; the change animates. */
+/**
+ * A ring 3 outside its content, 2 wide, in `tinta` when chosen; the change animates. Its radius is the
+ * rule of its class's (--aro).
+ */
 function _Aro({
   elegido,
-  radio,
   className,
   children,
 }: {
   elegido: boolean;
-  radio: number;
-  className?: string;
+  className: string;
   children?: ReactNode;
 }) {
   return (
-    <div className={clases('ta-aro', className)} style={{ borderRadius: radio }}>
+    <div className={clases('ta-aro', elegido && 'elegido', className)}>
       {children}
-      <span
-        className="ta-aro-anillo"
-        aria-hidden="true"
-        style={{ borderRadius: radio + 5, borderColor: elegido ? token('tinta') : 'transparent' }}
-      />
+      <span className="ta-aro-anillo" aria-hidden="true" />
     </div>
   );
 }
@@ -242,33 +231,10 @@ function _Lado<T>(props: { opciones: readonly Segmento<T>[]; elegido: T; alElegi
 
 // ---------------------------------------------------------------- styles
 
-/** A bar with fully rounded ends. */
-function _Barra({
-  ancho,
-  alto,
-  color,
-  arriba = 0,
-}: {
-  ancho: number;
-  alto: number;
-  color: number;
-  arriba?: number;
-}) {
-  return (
-    <span
-      className="ta-barra"
-      style={{
-        width: ancho,
-        height: alto,
-        borderRadius: alto / 2,
-        background: colorCss(color),
-        marginTop: arriba,
-      }}
-    />
-  );
-}
-
-/** A miniature of a screen in the style of `apariencia`, drawn with that style's own tokens. */
+/**
+ * A miniature of a screen in the style of `apariencia`, drawn with that style's own tokens: they are set as
+ * custom properties on it, for the rules of its parts to read.
+ */
 function _MiniEstilo({
   apariencia,
   elegido,
@@ -279,49 +245,24 @@ function _MiniEstilo({
   alTocar: () => void;
 }) {
   const { brillo } = useTema();
-  const t = Tinte.de(apariencia, brillo);
-  const forma = apariencia.forma;
-  const radioTarjeta = forma.radioTarjeta * 0.42;
-  const sombra = t.sombra.map((x) => `${x.x}px ${x.y}px ${x.desenfoque}px ${colorCss(x.color)}`).join(', ');
-  const normal: CSSProperties = {
-    background: colorCss(t.tarjeta),
-    borderRadius: radioTarjeta,
-    boxShadow: sombra === '' ? undefined : sombra,
-    border: esSuave(t) ? undefined : `1px solid ${colorCss(t.linea)}`,
-  };
+  const tokens = variablesDe(Tinte.de(apariencia, brillo));
   return (
-    <_Tocable
-      rotulo={apariencia.estilo.rotulo}
-      elegido={elegido}
-      alTocar={alTocar}
-      className="ta-celda"
-      style={{ flex: '1 1 0' }}
-    >
-      <_Aro elegido={elegido} radio={14} className="ta-mini-aro">
-        <div
-          className="ta-mini"
-          data-estilo={apariencia.estilo.nombre}
-          style={{ background: colorCss(t.fondo), borderRadius: 14, border: `1px solid ${token('linea')}` }}
-        >
-          <_Barra ancho={32} alto={7} color={t.tinta} />
+    <_Tocable rotulo={apariencia.estilo.rotulo} elegido={elegido} alTocar={alTocar} className="ta-celda">
+      <_Aro elegido={elegido} className="ta-mini-aro">
+        <div className="ta-mini" data-estilo={apariencia.estilo.nombre} style={tokens}>
+          <span className="ta-barra titulo" />
           <div className="ta-mini-tarjetas">
-            <div
-              className="ta-mini-tarjeta"
-              style={{ background: colorCss(t.marca), borderRadius: radioTarjeta }}
-            >
-              <_Barra ancho={18} alto={5} color={t.sobreMarca} />
-              <_Barra ancho={13} alto={4} color={t.sobreMarca2} arriba={5} />
+            <div className="ta-mini-tarjeta marcada">
+              <span className="ta-barra nombre" />
+              <span className="ta-barra detalle" />
             </div>
-            <div className="ta-mini-tarjeta" style={normal}>
-              <_Barra ancho={18} alto={5} color={t.tinta} />
-              <_Barra ancho={13} alto={4} color={t.tinta2} arriba={5} />
+            <div className="ta-mini-tarjeta">
+              <span className="ta-barra nombre" />
+              <span className="ta-barra detalle" />
             </div>
           </div>
-          <div
-            className="ta-mini-boton"
-            style={{ background: colorCss(t.fuerte), borderRadius: forma.radioBoton * 0.5 }}
-          >
-            <_Barra ancho={26} alto={4} color={t.sobreFuerte} />
+          <div className="ta-mini-boton">
+            <span className="ta-barra boton" />
           </div>
         </div>
       </_Aro>
@@ -332,38 +273,13 @@ function _MiniEstilo({
 
 // ---------------------------------------------------------------- accents
 
-/** The available width of an element, followed as it changes. */
-function useAncho<T extends HTMLElement>(): [RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [ancho, setAncho] = useState(0);
-  useLayoutEffect(() => {
-    const e = ref.current;
-    if (e === null) return;
-    const medir = () => setAncho(e.clientWidth);
-    medir();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observador = new ResizeObserver(medir);
-    observador.observe(e);
-    return () => observador.disconnect();
-  }, []);
-  return [ref, ancho];
-}
-
 /** The ten accents, flowing in one row of ten when the width allows and two rows of five otherwise. */
 function _Puntos({ acento, alElegir }: { acento: Acento; alElegir: (acento: Acento) => void }) {
-  const [ref, ancho] = useAncho<HTMLDivElement>();
-  const celda = ancho > 0 ? ancho / (ancho > _anchoDeUnaFila ? 10 : 5) - 0.01 : null;
   return (
     <div className="ta-puntos">
-      <div ref={ref} className="ta-puntos-filas">
+      <div className="ta-puntos-filas">
         {Acento.valores.map((a) => (
-          <_Punto
-            key={a.nombre}
-            acento={a}
-            elegido={a === acento}
-            ancho={celda}
-            alTocar={() => alElegir(a)}
-          />
+          <_Punto key={a.nombre} acento={a} elegido={a === acento} alTocar={() => alElegir(a)} />
         ))}
       </div>
     </div>
@@ -371,27 +287,10 @@ function _Puntos({ acento, alElegir }: { acento: Acento; alElegir: (acento: Acen
 }
 
 /** A round swatch of an accent colour, centred in its cell. */
-function _Punto({
-  acento,
-  elegido,
-  ancho,
-  alTocar,
-}: {
-  acento: Acento;
-  elegido: boolean;
-  /** The cell's width; none until the row is measured (a fifth of it meanwhile). */
-  ancho: number | null;
-  alTocar: () => void;
-}) {
+function _Punto({ acento, elegido, alTocar }: { acento: Acento; elegido: boolean; alTocar: () => void }) {
   return (
-    <_Tocable
-      rotulo={acento.rotulo}
-      elegido={elegido}
-      alTocar={alTocar}
-      className="ta-punto"
-      style={{ width: ancho ?? 'calc(20% - 0.01px)' }}
-    >
-      <_Aro elegido={elegido} radio={17}>
+    <_Tocable rotulo={acento.rotulo} elegido={elegido} alTocar={alTocar} className="ta-punto">
+      <_Aro elegido={elegido} className="ta-punto-aro">
         <span className="ta-punto-color" style={{ background: colorCss(acento.color) }} />
       </_Aro>
     </_Tocable>
@@ -404,39 +303,26 @@ function _MiniForma({ forma, elegido, alTocar }: { forma: Forma; elegido: boolea
   return (
     <_Tocable rotulo={forma.rotulo} elegido={elegido} alTocar={alTocar} className="ta-celda ta-forma">
       <span
-        className="ta-forma-caja"
-        style={{
-          borderRadius: forma.radioBoton,
-          background: token(elegido ? 'fuerte' : 'relleno'),
-          boxShadow: elegido ? undefined : `inset 0 0 0 1px ${token('linea')}`,
-        }}
+        className={clases('ta-forma-caja', elegido && 'elegida')}
+        style={{ borderRadius: forma.radioBoton }}
       />
       <_Rotulo texto={forma.rotulo} elegido={elegido} />
     </_Tocable>
   );
 }
 
+/** A font's sample, drawn in that font. */
 function _MiniLetra({ letra: l, elegido, alTocar }: { letra: Letra; elegido: boolean; alTocar: () => void }) {
-  const t = useTinte();
-  const r = Math.min(t.apariencia.forma.radioTarjeta, 16);
-  const suave = esSuave(t);
-  const familia = `"${l.familia}", system-ui, sans-serif`;
+  const suave = esSuave(useTinte());
   return (
     <_Tocable rotulo={l.rotulo} elegido={elegido} alTocar={alTocar} className="ta-letra">
-      <_Aro elegido={elegido} radio={r} className="ta-letra-aro">
+      <_Aro elegido={elegido} className="ta-letra-aro">
         <div
-          className="ta-letra-caja"
-          style={{
-            borderRadius: r,
-            background: token(suave ? 'tarjeta' : 'relleno'),
-            boxShadow: suave ? `inset 0 0 0 1px ${token('linea')}` : undefined,
-            fontFamily: familia,
-          }}
+          className={clases('ta-letra-caja', suave && 'suave')}
+          style={{ fontFamily: `"${l.familia}", system-ui, sans-serif` }}
         >
-          <span style={letra(22, { peso: 660, alto: 1.15, color: token('tinta') })}>Aa 125</span>
-          <span className="tp-una-linea" style={letra(14, { alto: 1.2, color: token('tinta2') })}>
-            {l.rotulo}
-          </span>
+          <span className="tp-letra ta-letra-muestra">Aa 125</span>
+          <span className="tp-letra tp-una-linea ta-letra-nombre">{l.rotulo}</span>
         </div>
       </_Aro>
     </_Tocable>

@@ -8,16 +8,17 @@ afterEach(cleanup);
 
 describe('Boton', () => {
   it.each([
-    { caso: 'without an action', cargando: false, conAccion: false, opacidad: '0.35', anillo: false },
-    { caso: 'loading', cargando: true, conAccion: true, opacidad: '1', anillo: true },
-  ])('ignores taps $caso', ({ cargando, conAccion, opacidad, anillo }) => {
+    // Busy, a disabled button keeps full strength under its ring; otherwise it fades.
+    { caso: 'without an action', cargando: false, conAccion: false, ocupado: null, anillo: false },
+    { caso: 'loading', cargando: true, conAccion: true, ocupado: 'true', anillo: true },
+  ])('ignores taps $caso', ({ cargando, conAccion, ocupado, anillo }) => {
     const alTocar = vi.fn();
     montar(<Boton texto="Enviar pedido" cargando={cargando} alTocar={conAccion ? alTocar : null} />);
     const boton = screen.getByRole('button', { name: 'Enviar pedido' });
     fireEvent.click(boton);
     expect(alTocar).not.toHaveBeenCalled();
     expect((boton as HTMLButtonElement).disabled).toBe(true);
-    expect(boton.style.opacity).toBe(opacidad);
+    expect(boton.getAttribute('aria-busy')).toBe(ocupado);
     expect(boton.querySelector('.tp-anillo') !== null).toBe(anillo);
   });
 

@@ -1,5 +1,5 @@
 import { sinPartir } from '../enteros';
-import { letra, token, useTinte } from '../tema';
+import { useTinte } from '../tema';
 import { clases, css, esSuave } from './comun';
 import type { Icono } from './iconos';
 
@@ -52,16 +52,8 @@ export function Boton({ texto, alTocar = null, cargando = false, secundario = fa
       aria-busy={cargando || undefined}
       aria-label={cargando ? texto : undefined}
       onClick={activo ? alTocar : undefined}
-      // A disabled button fades; a loading one keeps full strength under its ring.
-      style={{ opacity: alTocar === null && !cargando ? 0.35 : 1 }}
     >
-      {cargando ? (
-        <_Anillo />
-      ) : (
-        <span className="tp-boton-texto" style={letra(16, { peso: 620 })}>
-          {sinPartir(texto)}
-        </span>
-      )}
+      {cargando ? <_Anillo /> : <span className="tp-letra tp-boton-texto">{sinPartir(texto)}</span>}
     </button>
   );
 }
@@ -88,10 +80,7 @@ export function BotonIcono({ icono: Dibujo, ayuda, alTocar = null, color, tamano
       aria-label={ayuda}
       disabled={alTocar === null}
       onClick={alTocar ?? undefined}
-      style={{
-        color: css(color ?? token('tinta')),
-        borderRadius: suave ? Math.min(t.apariencia.forma.radioBoton, 23) : undefined,
-      }}
+      style={color === undefined ? undefined : { color: css(color) }}
     >
       <Dibujo tamano={tamano} />
     </button>
@@ -109,10 +98,10 @@ export function Enlace({ texto, alTocar = null, color }: PropsEnlace) {
   return (
     <button
       type="button"
-      className="tp-enlace tp-toque tp-foco"
+      className="tp-letra tp-enlace tp-toque tp-foco"
       disabled={alTocar === null}
       onClick={alTocar ?? undefined}
-      style={{ ...letra(15, { peso: 600 }), color: css(color ?? token('tinta')) }}
+      style={color === undefined ? undefined : { color: css(color) }}
     >
       {texto}
     </button>

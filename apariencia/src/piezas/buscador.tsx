@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode, useRef } from 'react';
 import { type Controlador, useTexto } from '../controlador';
-import { letra, token, useTinte } from '../tema';
+import { useTinte } from '../tema';
 import { clases, esSuave } from './comun';
 import { IconoBuscar, IconoCerrar } from './iconos';
 
@@ -33,14 +33,14 @@ export function Buscador({ controlador, pista, alCambiar, autofoco = false, extr
   };
 
   return (
-    <div className={clases('tp-buscador', esSuave(t) && 'suave')} style={{ borderRadius: t.rCampo.arriba }}>
-      <span className="tp-buscador-lupa" style={{ color: token('tinta2') }}>
+    <div className={clases('tp-buscador', esSuave(t) && 'suave')}>
+      <span className="tp-buscador-lupa">
         <IconoBuscar tamano={21} />
       </span>
       <input
         ref={campo}
         type="search"
-        className="tp-buscador-texto"
+        className="tp-letra tp-buscador-texto"
         value={texto}
         placeholder={pista}
         aria-label={pista}
@@ -53,16 +53,14 @@ export function Buscador({ controlador, pista, alCambiar, autofoco = false, extr
         autoCapitalize="none"
         spellCheck={false}
         onChange={(e) => cambiar(e.target.value)}
-        style={letra(16, { color: token('tinta') })}
       />
       {texto !== '' ? (
         <button
           type="button"
-          className="tp-boton-icono tp-toque tp-foco"
+          className="tp-boton-icono tp-buscador-borrar tp-toque tp-foco"
           title="Borrar"
           aria-label="Borrar"
           onClick={borrar}
-          style={{ color: token('tinta2') }}
         >
           <IconoCerrar tamano={19} />
         </button>
@@ -89,12 +87,11 @@ export function BuscadorFalso({ texto, etiqueta, alTocar }: PropsBuscadorFalso) 
       className={clases('tp-buscador falso tp-toque tp-foco', esSuave(t) && 'suave')}
       aria-label={etiqueta}
       onClick={alTocar}
-      style={{ borderRadius: t.rCampo.arriba, color: token('tinta2') }}
     >
       <span className="tp-buscador-lupa">
         <IconoBuscar tamano={21} />
       </span>
-      <span className="tp-una-linea" data-recorte style={letra(16)}>
+      <span className="tp-letra tp-una-linea tp-buscador-pista" data-recorte>
         {texto}
       </span>
     </button>

@@ -1,10 +1,13 @@
 import { type CSSProperties, type KeyboardEvent, type ReactNode, type Ref, useId, useState } from 'react';
 import { type Controlador, useTexto } from '../controlador';
-import { colorCss, letra, token, useTinte } from '../tema';
+import { colorCss, useTinte } from '../tema';
 import type { Tinte } from '../tinte';
 import { clases, esSuave } from './comun';
 
-/** The outline of text fields; drawn inside the box, so focusing does not move the text. */
+/**
+ * The outline of text fields, for a field drawn outside the kit; the kit's own draw it with the class
+ * "tp-borde-campo" (and "activo" while focused).
+ */
 export function bordeCampo(tinte: Tinte, { activo = false }: { activo?: boolean } = {}): CSSProperties {
   const ancho = activo ? 1.8 : 1.4;
   return {
@@ -102,23 +105,22 @@ export function Campo({
     onFocus: () => setEnfocado(true),
     onBlur: () => setEnfocado(false),
     onKeyDown: alTecla,
-    className: clases('tp-campo-texto', etiqueta !== undefined && 'con-etiqueta'),
-    style: { ...letra(16, { color: token('tinta') }), '--lineas': lineas } as CSSProperties,
+    className: clases('tp-letra tp-campo-texto', etiqueta !== undefined && 'con-etiqueta'),
+    // The most lines a growing field takes before it scrolls.
+    style: varias ? ({ '--lineas': lineas } as CSSProperties) : undefined,
   };
 
   return (
     <div
-      className={clases('tp-campo', esSuave(t) && 'suave', varias && 'varias')}
-      style={bordeCampo(t, { activo: enfocado })}
+      className={clases(
+        'tp-campo tp-borde-campo',
+        enfocado && 'activo',
+        esSuave(t) && 'suave',
+        varias && 'varias',
+      )}
     >
       {etiqueta !== undefined && (
-        <label
-          htmlFor={id}
-          className={clases('tp-campo-etiqueta', flota && 'flota')}
-          style={
-            flota ? letra(15, { peso: 550, color: token('tinta2') }) : letra(16, { color: token('tinta2') })
-          }
-        >
+        <label htmlFor={id} className={clases('tp-letra tp-campo-etiqueta', flota && 'flota')}>
           {etiqueta}
         </label>
       )}

@@ -1,22 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Estilo } from '../apariencia';
 import { montar } from '../marco_de_prueba';
 import { FilaAjuste, Interruptor } from './fila_ajuste';
 
 afterEach(cleanup);
 
 describe('FilaAjuste', () => {
-  it.each([
-    { estilo: Estilo.suave, linea: false },
-    { estilo: Estilo.neutro, linea: true },
-  ])('in $estilo.nombre has a bottom line: $linea', ({ estilo, linea }) => {
-    montar(<FilaAjuste texto="Apariencia" valor="Suave" alTocar={() => undefined} />, { estilo });
-    const fila = screen.getByRole('button', { name: /Apariencia/ });
-    expect(fila.style.borderBottomStyle).toBe(linea ? 'solid' : 'none');
-  });
-
   it('with a switch: the switch changes it once, a tap elsewhere does the row action', () => {
     const alTocar = vi.fn();
     const alCambiar = vi.fn();

@@ -1,5 +1,4 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { letra, token, useTinte } from '../tema';
 import { clases, comoBoton, css } from './comun';
 
 export interface PropsInterruptor {
@@ -37,25 +36,18 @@ export interface PropsFilaAjuste {
 
 /** A settings row. */
 export function FilaAjuste({ texto, valor = null, interruptor, alTocar = null, color }: PropsFilaAjuste) {
-  const t = useTinte();
-  const bajo = t.bajoFila;
   const conInterruptor = interruptor !== undefined && interruptor !== null;
   const clase = clases('tp-fila', valor !== null && 'con-valor');
-  const estilo = {
-    minHeight: 54 * t.apariencia.espacio.escala,
-    borderBottom: bajo === null ? 'none' : `${bajo.ancho}px solid ${css(bajo.color)}`,
-  };
   const contenido = (
     <>
-      <span className="tp-fila-texto" style={letra(16, { color: css(color ?? token('tinta')) })}>
+      <span
+        className="tp-letra tp-fila-texto"
+        style={color === undefined ? undefined : { color: css(color) }}
+      >
         {texto}
       </span>
       {valor !== null && (
-        <span
-          className="tp-fila-valor tp-una-linea"
-          data-recorte
-          style={letra(15, { color: token('tinta2') })}
-        >
+        <span className="tp-letra tp-fila-valor tp-una-linea" data-recorte>
           {valor}
         </span>
       )}
@@ -63,11 +55,7 @@ export function FilaAjuste({ texto, valor = null, interruptor, alTocar = null, c
     </>
   );
   if (alTocar === null) {
-    return (
-      <div className={clase} style={estilo}>
-        {contenido}
-      </div>
-    );
+    return <div className={clase}>{contenido}</div>;
   }
   if (conInterruptor) {
     // The switch is the accessible control; a tap elsewhere on the row does the row's action.
@@ -77,7 +65,7 @@ export function FilaAjuste({ texto, valor = null, interruptor, alTocar = null, c
     return (
       // biome-ignore lint/a11y/useKeyWithClickEvents: keyboards reach the row's switch instead.
       // biome-ignore lint/a11y/noStaticElementInteractions: the same.
-      <div className={clases(clase, 'tp-toque')} style={estilo} onClick={alClic}>
+      <div className={clases(clase, 'tp-toque')} onClick={alClic}>
         {contenido}
       </div>
     );
@@ -89,7 +77,6 @@ export function FilaAjuste({ texto, valor = null, interruptor, alTocar = null, c
       role="button"
       tabIndex={0}
       className={clases(clase, 'tp-toque tp-foco')}
-      style={estilo}
       onClick={alTocar}
       onKeyDown={alTecla}
     >

@@ -30,7 +30,7 @@ export function Trazo({ tamano = 24, grosor = 2, children }: PropsTrazo) {
       strokeLinejoin="round"
       aria-hidden="true"
       focusable="false"
-      style={{ display: 'block', flex: 'none' }}
+      className="tp-icono"
     >
       {children}
     </svg>

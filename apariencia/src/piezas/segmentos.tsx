@@ -17,9 +17,8 @@ export interface PropsSegmentos<T> {
 /** A segmented control; it keeps no state, the chosen value comes from the caller. */
 export function Segmentos<T>({ opciones, elegido, alElegir }: PropsSegmentos<T>) {
   const t = useTinte();
-  const r = Math.min(t.apariencia.forma.radioBoton, 26);
   return (
-    <div className={clases('tp-segmentos', t.oscuro && 'oscuro')} style={{ borderRadius: r }}>
+    <div className={clases('tp-segmentos', t.oscuro && 'oscuro')}>
       {opciones.map((o) => {
         const si = Object.is(o.valor, elegido);
         return (
@@ -29,7 +28,6 @@ export function Segmentos<T>({ opciones, elegido, alElegir }: PropsSegmentos<T>)
             className={clases('tp-segmento tp-foco', si && 'elegido')}
             aria-pressed={si}
             onClick={() => alElegir(o.valor)}
-            style={{ borderRadius: Math.max(r - 3, 0) }}
           >
             <Ajustado
               texto={o.texto}

@@ -7,29 +7,31 @@ import { Superficie } from './superficies';
 
 afterEach(cleanup);
 
-function fondo(marcada: boolean, plana: boolean, estilo: Estilo): string {
+/** How the card is drawn: highlighted, recessed, or as a plain raised card. */
+function aspecto(marcada: boolean, plana: boolean, estilo: Estilo): string {
   montar(
     <Superficie marcada={marcada} plana={plana} alTocar={() => undefined}>
       Tarjeta
     </Superficie>,
     { estilo },
   );
-  return screen.getByRole('button', { name: 'Tarjeta' }).style.background;
+  const { classList } = screen.getByRole('button', { name: 'Tarjeta' });
+  return ['marcada', 'plana'].find((c) => classList.contains(c)) ?? 'tarjeta';
 }
 
 describe('Superficie', () => {
   it.each([
-    { marcada: false, plana: false, estilo: Estilo.normal, esperado: 'var(--tarjeta)' },
-    { marcada: false, plana: true, estilo: Estilo.normal, esperado: 'var(--relleno)' },
-    { marcada: true, plana: true, estilo: Estilo.normal, esperado: 'var(--marca)' },
-    { marcada: true, plana: false, estilo: Estilo.contraste, esperado: 'var(--marca)' },
+    { marcada: false, plana: false, estilo: Estilo.normal, esperado: 'tarjeta' },
+    { marcada: false, plana: true, estilo: Estilo.normal, esperado: 'plana' },
+    { marcada: true, plana: true, estilo: Estilo.normal, esperado: 'marcada' },
+    { marcada: true, plana: false, estilo: Estilo.contraste, esperado: 'marcada' },
     // In the suave style a flat card looks like a normal one.
-    { marcada: false, plana: true, estilo: Estilo.suave, esperado: 'var(--tarjeta)' },
-    { marcada: true, plana: true, estilo: Estilo.suave, esperado: 'var(--marca)' },
+    { marcada: false, plana: true, estilo: Estilo.suave, esperado: 'tarjeta' },
+    { marcada: true, plana: true, estilo: Estilo.suave, esperado: 'marcada' },
   ])(
-    'marcada $marcada, plana $plana in $estilo.nombre fills with $esperado',
+    'marcada $marcada, plana $plana in $estilo.nombre is drawn $esperado',
     ({ marcada, plana, estilo, esperado }) => {
-      expect(fondo(marcada, plana, estilo)).toBe(esperado);
+      expect(aspecto(marcada, plana, estilo)).toBe(esperado);
     },
   );
 

@@ -1,21 +1,22 @@
 import { Children, type CSSProperties, isValidElement, type ReactNode } from 'react';
-import { colorCss, token, useTinte } from '../tema';
-import { comoBoton, esSuave } from './comun';
+import { useTinte } from '../tema';
+import { clases, comoBoton, esSuave } from './comun';
 
 export interface PropsRecuadro {
   /** The rows, stacked full width with a hairline between them. */
   children?: ReactNode;
   margen?: CSSProperties['margin'];
+  /** A class of the caller's, for the box's place (such as its margin) in the caller's CSS. */
+  className?: string;
 }
 
 /** A recessed box of rows. */
-export function Recuadro({ children, margen }: PropsRecuadro) {
-  const t = useTinte();
+export function Recuadro({ children, margen, className }: PropsRecuadro) {
   const filas = Children.toArray(children);
   return (
     <div
-      className="tp-recuadro"
-      style={{ borderRadius: Math.min(t.apariencia.forma.radioTarjeta, 20), margin: margen }}
+      className={clases('tp-recuadro', className)}
+      style={margen === undefined ? undefined : { margin: margen }}
     >
       {filas.map((fila, i) => (
         <div
@@ -38,47 +39,24 @@ export interface PropsSuperficie {
   plana?: boolean;
 }
 
-/**
- * The look of a surface: fill, border colour (always 1.2 wide, so states do not shift the content), shadow,
- * and the colour its texts inherit.
- */
-function _aspecto(t: ReturnType<typeof useTinte>, marcada: boolean, plana: boolean): CSSProperties {
-  if (marcada)
-    return {
-      background: token('marca'),
-      borderColor: token('marca'),
-      boxShadow: 'none',
-      color: token('sobreMarca'),
-    };
-  if (plana && !esSuave(t))
-    return { background: token('relleno'), borderColor: 'transparent', boxShadow: 'var(--sombra)' };
-  const borde = t.borde;
-  return {
-    background: token('tarjeta'),
-    borderColor: borde === null ? 'transparent' : colorCss(borde.color),
-    boxShadow: 'var(--sombra)',
-  };
+/** The look of a surface, as its classes: highlighted, recessed, or raised. */
+function _aspecto(suave: boolean, marcada: boolean, plana: boolean): string {
+  if (marcada) return 'tp-superficie marcada';
+  if (suave) return 'tp-superficie suave';
+  return plana ? 'tp-superficie plana' : 'tp-superficie';
 }
 
 /** A card, tappable when `alTocar` is given. */
 export function Superficie({ children, alTocar = null, marcada = false, plana = false }: PropsSuperficie) {
-  const t = useTinte();
-  const estilo = { ..._aspecto(t, marcada, plana), borderRadius: t.rTarjeta.arriba };
-  if (alTocar === null) {
-    return (
-      <div className="tp-superficie" style={estilo}>
-        {children}
-      </div>
-    );
-  }
+  const aspecto = _aspecto(esSuave(useTinte()), marcada, plana);
+  if (alTocar === null) return <div className={aspecto}>{children}</div>;
   const alTecla = comoBoton(alTocar);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a card holds block content, which a <button> may not.
     <div
       role="button"
       tabIndex={0}
-      className="tp-superficie tp-toque tp-foco"
-      style={estilo}
+      className={clases(aspecto, 'tp-toque tp-foco')}
       onClick={alTocar}
       onKeyDown={alTecla}
     >
