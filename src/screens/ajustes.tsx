@@ -11,7 +11,7 @@ import {
   type Navegacion,
   useNavegacion,
 } from 'tirsa_apariencia/piezas';
-import { estrecha, letra, token } from 'tirsa_apariencia/tema';
+import { token } from 'tirsa_apariencia/tema';
 import { version } from '../core/ajustes';
 import { Estado } from '../core/estado';
 import { coloresDe } from '../core/etiqueta';
@@ -22,6 +22,7 @@ import { EnPedido, TarjetaProducto } from '../ui/producto';
 import { useEstadoEnVista } from '../ui/vista';
 import { vistaInicio } from '../ui/vista_inicio';
 import * as rutas from './rutas';
+import './ajustes.css';
 
 /** The value of the "Actualizar datos" row: what the refresh is doing, or when the data came. */
 function _deCuando(e: Estado): string {
@@ -49,18 +50,12 @@ export function Ajustes() {
   };
 
   return (
-    <div style={{ paddingTop: 'env(safe-area-inset-top)' }}>
+    <div className="ajustes">
       <Cabecera />
-      <div style={{ padding: '4px 18px 14px' }}>
-        <h1 style={{ ...estrecha(26, { peso: 680, color: token('tinta'), alto: 1.12 }), margin: '0 0 6px' }}>
-          {bonito(e.vendedor)}
-        </h1>
-        <p style={{ ...letra(15, { color: token('tinta2'), alto: 1.3 }), margin: 0 }}>{bonito(e.empresa)}</p>
-        <p
-          style={{ ...letra(15, { color: token('tinta2'), alto: 1.3 }), margin: 0, overflowWrap: 'anywhere' }}
-        >
-          {e.direccion}
-        </p>
+      <div className="ajustes-cabeza">
+        <h1 className="tp-letra ajustes-nombre">{bonito(e.vendedor)}</h1>
+        <p className="tp-letra ajustes-dato">{bonito(e.empresa)}</p>
+        <p className="tp-letra ajustes-dato direccion">{e.direccion}</p>
       </div>
       <FilaAjuste
         texto="Actualizar datos"
@@ -69,11 +64,7 @@ export function Ajustes() {
           if (!e.actualizando) void e.refrescar();
         }}
       />
-      {e.errorAlRefrescar !== '' && (
-        <p style={{ ...letra(14, { peso: 540, color: token('rojo') }), margin: 0, padding: '8px 18px' }}>
-          {e.errorAlRefrescar}
-        </p>
-      )}
+      {e.errorAlRefrescar !== '' && <p className="tp-letra ajustes-error">{e.errorAlRefrescar}</p>}
       <FilaAjuste
         texto="Apariencia"
         valor={v.estilo.rotulo}
@@ -96,7 +87,7 @@ export function Ajustes() {
         alTocar={() => void cambiarHuella(!e.huella)}
       />
       <FilaAjuste texto="Cerrar sesión" color={token('rojo')} alTocar={() => void _salir(nav)} />
-      <p style={{ ...letra(14, { color: token('tinta3') }), margin: 0, padding: 18 }}>Versión {version}</p>
+      <p className="tp-letra ajustes-version">Versión {version}</p>
     </div>
   );
 }
@@ -155,10 +146,8 @@ function _Muestra() {
     suelto: true,
   });
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <div
-        style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 10, height: alto }}
-      >
+    <div className="ajustes-muestra">
+      <div className="ajustes-muestra-tarjetas" style={{ height: alto }}>
         {[primero, segundo].map((p) => (
           <TarjetaProducto key={p.id} enPedido={new EnPedido(cliente, borrador, p)} />
         ))}

@@ -13,7 +13,7 @@ import {
   useTexto,
   Vacio,
 } from 'tirsa_apariencia/piezas';
-import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
+import { useTinte } from 'tirsa_apariencia/tema';
 import { filtrar, palabrasDe } from '../core/busqueda';
 import { Estado } from '../core/estado';
 import { busquedaPedido, type Hallazgo, indiceClientes, indiceProductos } from '../core/indice';
@@ -22,10 +22,10 @@ import type { Cliente, Pedido, Producto } from '../data/modelos';
 import { FilaCliente } from '../ui/fila_cliente';
 import { FilaPedido } from '../ui/fila_pedido';
 import { Marco } from '../ui/marco';
-import { hastaLineas } from '../ui/recorte';
 import { soltarTeclado } from '../ui/teclado';
 import { useEstadoEnVista } from '../ui/vista';
 import * as rutas from './rutas';
+import './buscar.css';
 
 // ---------------------------------------------------------------- matching
 
@@ -81,8 +81,6 @@ export function detalleProducto(producto: Producto, stock: number | null): strin
   return partes.join(', ');
 }
 
-const _dosLineas = hastaLineas(2);
-
 /**
  * The rows of the results, each drawn again only when its item or the data (`version`) changed: a
  * keystroke that keeps the first matches leaves their rows alone.
@@ -98,38 +96,11 @@ const _Producto = memo(function _Producto({
 }: PropsFila & { producto: Producto; alElegir: (producto: Producto) => void }) {
   // Read, not listened to: `version` draws the row again when the data changed.
   const estado = Estado.i;
-  const t = useTinte();
-  const e = t.apariencia.espacio.escala;
-  const bajo = t.bajoFila;
   const detalle = detalleProducto(producto, estado.stockDe(producto, estado.almacenDe(null)));
   return (
-    <button
-      type="button"
-      className="tp-toque tp-foco"
-      onClick={() => alElegir(producto)}
-      style={{
-        display: 'block',
-        width: '100%',
-        boxSizing: 'border-box',
-        padding: `${12 * e}px 18px`,
-        margin: 0,
-        border: 0,
-        borderBottom: bajo === null ? 'none' : `${bajo.ancho}px solid ${colorCss(bajo.color)}`,
-        background: 'transparent',
-        color: 'inherit',
-        font: 'inherit',
-        textAlign: 'left',
-        cursor: 'pointer',
-      }}
-    >
-      <span style={{ ...estrecha(17, { peso: 600, color: token('tinta') }), ..._dosLineas }}>
-        {sinPartir(producto.nombre)}
-      </span>
-      {detalle !== '' && (
-        <span style={{ ...letra(14, { color: token('tinta2') }), display: 'block', marginTop: 3 }}>
-          {sinPartir(detalle)}
-        </span>
-      )}
+    <button type="button" className="buscar-producto tp-toque tp-foco" onClick={() => alElegir(producto)}>
+      <span className="tp-letra buscar-producto-nombre">{sinPartir(producto.nombre)}</span>
+      {detalle !== '' && <span className="tp-letra buscar-producto-detalle">{sinPartir(detalle)}</span>}
     </button>
   );
 });
@@ -165,7 +136,7 @@ function _grupo<T>(
       <Titulo texto={titulo} extra={String(cuenta)} />
       {items.slice(0, cerrado ? _cerrado : _tope).map(fila)}
       {cerrado && (
-        <div style={{ padding: '4px 6px' }}>
+        <div className="buscar-mas">
           <Enlace texto="Ver más" alTocar={abrir} />
         </div>
       )}
@@ -207,10 +178,7 @@ export function Buscar() {
   let contenido: ReactNode = null;
   if (clientes.cuenta + productos.cuenta + pedidos.cuenta > 0) {
     contenido = (
-      <div
-        onTouchMove={soltarTeclado}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', paddingBottom: 24 }}
-      >
+      <div className="buscar-resultados" onTouchMove={soltarTeclado}>
         {_grupo(
           'Clientes',
           clientes,
@@ -256,8 +224,8 @@ export function Buscar() {
           />
         }
       />
-      {!esSuave(t) && <div style={{ flex: 'none', height: 1, background: colorCss(t.linea) }} />}
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{contenido}</div>
+      {!esSuave(t) && <div className="buscar-linea" />}
+      <div className="buscar-contenido">{contenido}</div>
     </Marco>
   );
 }

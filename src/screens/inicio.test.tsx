@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cliente as clienteDe, estadoDePrueba, type Json, montar, producto } from '../../pruebas/pantallas';
 import { leToca } from '../core/cliente';
 import { delDia, diaAtras } from '../core/dia';
@@ -8,7 +8,7 @@ import type { Estado } from '../core/estado';
 import { interno } from '../core/estado/interno';
 import { fechaLarga } from '../core/texto';
 import { Borrador, Linea, Pedido } from '../data/modelos';
-import { vistaInicio } from '../ui/vista_inicio';
+import { Entero, vistaInicio } from '../ui/vista_inicio';
 import { Inicio } from './inicio';
 
 let estado: Estado;
@@ -19,7 +19,10 @@ beforeEach(async () => {
   vistaInicio.alHoy();
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const montarInicio = () => montar(<Inicio />);
 
@@ -142,6 +145,47 @@ describe('home', () => {
     expect(diaElegido()).toEqual([fechaLarga(new Date())]);
   });
 
+  it('builds the orders list when its tab is first shown, and keeps it when back on "Inicio"', () => {
+    montarInicio();
+    const lista = () => screen.queryByText('Aquí aparecen los pedidos enviados.');
+    expect(lista()).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Pedidos' }));
+    expect(lista()).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Inicio' }));
+    expect(lista()).not.toBeNull();
+  });
+
+  it('switching tabs redraws the bar, not the day view', () => {
+    interno(estado).pedidos = [pedido('UNO')];
+    montarInicio();
+    // The day view reads the day chosen at each drawing.
+    const leido = vi.spyOn(Entero.prototype, 'valor', 'get');
+    fireEvent.click(screen.getByRole('button', { name: 'Pedidos' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Inicio' }));
+    expect(screen.getByRole('button', { name: 'Inicio' }).getAttribute('aria-pressed')).toBe('true');
+    expect(leido.mock.contexts.filter((c) => c === vistaInicio.atras)).toEqual([]);
+  });
+
+  it('redraws the day view for a notification, the bar and the screen only for a new count to send', () => {
+    interno(estado).pedidos = [pedido('UNO')];
+    montarInicio();
+    // The screen reads the tab at each drawing, and so does each of the bar's two tabs.
+    const leido = vi.spyOn(Entero.prototype, 'valor', 'get');
+    const tabLeida = () => leido.mock.contexts.filter((c) => c === vistaInicio.pestana).length;
+    act(() => {
+      estado.actualizando = true;
+      estado.notificar();
+    });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(tabLeida()).toBe(0);
+    act(() => {
+      estado.cola = [pedido('C1', {}, { error: '' })];
+      estado.notificar();
+    });
+    expect(screen.getByRole('button', { name: /^Pedidos/ }).textContent).toBe('Pedidos1');
+    expect(tabLeida()).toBe(2);
+  });
+
   it('counts the orders waiting to be sent beside "Pedidos"', () => {
     interno(estado).pedidos = [pedido('UNO')];
     montarInicio();
@@ -165,7 +209,9 @@ describe('home', () => {
     expect(within(cabecera).getByText('S/ 50.00')).toBeTruthy();
     expect(within(cabecera).getByText('2 pedidos')).toBeTruthy();
     const anulado = screen.getByRole('button', { name: /Tres/ });
-    expect(within(anulado).getByText('S/ 10.00').style.textDecoration).toBe('line-through');
+    // The struck ticket's amount is crossed out by its sheet; the counted ones are not struck.
+    expect(within(anulado).getByText('S/ 10.00').closest('.tachada')).not.toBeNull();
+    expect(screen.getByRole('button', { name: /Uno/ }).querySelector('.tachada')).toBeNull();
     expect(within(anulado).getByText('Anulado')).toBeTruthy();
   });
 

@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import { useObservable } from 'tirsa_apariencia/observable';
 import {
@@ -13,19 +21,18 @@ import {
   Trazo,
   useNavegacion,
 } from 'tirsa_apariencia/piezas';
-import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
+import { token, useTinte } from 'tirsa_apariencia/tema';
 import { leToca } from '../core/cliente';
 import { type DatosBoleta, type DelDia, delDia, diaAtras, mismoDia } from '../core/dia';
-import { Estado } from '../core/estado';
 import { estadoPedido } from '../core/pedido';
 import { diaSemana, fechaLarga, haceDias, soles } from '../core/texto';
 import type { Cliente, Pedido } from '../data/modelos';
 import { columnas, useAncho, useEscala } from '../ui/ancho';
-import { hastaLineas } from '../ui/recorte';
 import { Progreso, Refrescable } from '../ui/refrescable';
 import { SinClientes } from '../ui/sin_clientes';
-import { useEstadoEnVista } from '../ui/vista';
+import { useEstado, useEstadoEnVista } from '../ui/vista';
 import { vistaInicio } from '../ui/vista_inicio';
+import './inicio.css';
 import { Pedidos } from './pedidos';
 import * as rutas from './rutas';
 
@@ -38,19 +45,24 @@ function _mayuscula(texto: string): string {
 // ---------------------------------------------------------------- grids
 
 /** A grid of equal tiles whose height follows the text scale and the spacing density. */
-function Rejilla({ base, arriba = 0, children }: { base: number; arriba?: number; children?: ReactNode }) {
+function Rejilla({
+  base,
+  bajoTitulo = false,
+  children,
+}: {
+  base: number;
+  bajoTitulo?: boolean;
+  children?: ReactNode;
+}) {
   const t = useTinte();
   const alto = base * useEscala() + 24 * (t.apariencia.espacio.escala - 1);
-  const hueco = esSuave(t) ? 10 : 8;
+  const clases = ['inicio-rejilla'];
+  if (esSuave(t)) clases.push('suave');
+  if (bajoTitulo) clases.push('bajo-titulo');
   return (
     <div
-      style={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${columnas(useAncho())}, minmax(0, 1fr))`,
-        gridAutoRows: alto,
-        gap: hueco,
-        padding: `${arriba}px 14px 0`,
-      }}
+      className={clases.join(' ')}
+      style={{ '--columnas': columnas(useAncho()), '--alto': `${alto}px` } as CSSProperties}
     >
       {children}
     </div>
@@ -58,8 +70,6 @@ function Rejilla({ base, arriba = 0, children }: { base: number; arriba?: number
 }
 
 // ---------------------------------------------------------------- pieces of the day view
-
-const _dosLineas = hastaLineas(2);
 
 /** A chip of the week strip. */
 function Fecha({
@@ -73,48 +83,17 @@ function Fecha({
   conPedidos: boolean;
   alTocar: () => void;
 }) {
-  const t = useTinte();
-  const e = t.apariencia.espacio.escala;
-  const suave = esSuave(t);
-  const numero = elegida ? token('sobreFuerte') : token('tinta');
   return (
     <button
       type="button"
-      className="tp-toque tp-foco"
+      className="inicio-fecha tp-toque tp-foco"
       aria-label={fechaLarga(fecha)}
       aria-pressed={elegida}
       onClick={alTocar}
-      style={{
-        flex: '1 1 0',
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: `${9 * e}px 0 ${8 * e}px`,
-        border: 0,
-        margin: 0,
-        font: 'inherit',
-        cursor: 'pointer',
-        borderRadius: Math.min(t.apariencia.forma.radioBoton, 22),
-        background: elegida ? token('fuerte') : 'transparent',
-        color: numero,
-      }}
     >
-      <span style={letra(13, { peso: 500, color: elegida ? token('sobreFuerte') : token('tinta2') })}>
-        {diaSemana(fecha).slice(0, 3)}
-      </span>
-      <span style={{ ...letra(19, { peso: 680, color: numero, alto: 1.2 }), marginTop: 2 }}>
-        {fecha.getDate()}
-      </span>
-      <span
-        style={{
-          marginTop: 4,
-          width: suave ? 5 : 14,
-          height: suave ? 5 : 3,
-          borderRadius: suave ? 3 : 0,
-          background: conPedidos ? numero : 'transparent',
-        }}
-      />
+      <span className="tp-letra inicio-fecha-dia">{diaSemana(fecha).slice(0, 3)}</span>
+      <span className="tp-letra inicio-fecha-numero">{fecha.getDate()}</span>
+      <span className={conPedidos ? 'inicio-punto lleno' : 'inicio-punto'} />
     </button>
   );
 }
@@ -122,7 +101,7 @@ function Fecha({
 function Semana({ hoy, atras, pedidos }: { hoy: Date; atras: number; pedidos: readonly Pedido[] }) {
   const dias = [6, 5, 4, 3, 2, 1, 0];
   return (
-    <div style={{ display: 'flex', gap: 4, padding: '10px 10px 4px' }}>
+    <div className={esSuave(useTinte()) ? 'inicio-semana suave' : 'inicio-semana'}>
       {dias.map((n) => {
         const fecha = diaAtras(hoy, n);
         return (
@@ -147,21 +126,15 @@ function CabeceraDia({ fecha, atras, dia }: { fecha: Date; atras: number; dia: D
   if (atras === 0) titulo = 'Hoy';
   else if (atras === 1) titulo = 'Ayer';
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-end', gap: 12, padding: '14px 18px 14px' }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <h2 style={{ ...letra(32, { peso: 740, ancho: 90, alto: 1.05, color: token('tinta') }), margin: 0 }}>
-          {titulo}
-        </h2>
-        <div style={{ ...letra(15, { color: token('tinta2') }), marginTop: 3 }}>
-          {fechaLarga(fecha, { conDia: atras < 2 })}
-        </div>
+    <div className="inicio-cabecera">
+      <div className="inicio-cabecera-titulos">
+        <h2 className="tp-letra inicio-cabecera-titulo">{titulo}</h2>
+        <div className="tp-letra inicio-cabecera-detalle">{fechaLarga(fecha, { conDia: atras < 2 })}</div>
       </div>
       {dia.cuenta > 0 && (
-        <div style={{ flex: 'none', textAlign: 'right' }}>
-          <div style={letra(26, { peso: 720, ancho: 90, alto: 1.1, color: token('tinta') })}>
-            {sinPartir(soles(dia.total))}
-          </div>
-          <div style={{ ...letra(15, { color: token('tinta2') }), marginTop: 3 }}>
+        <div className="inicio-cabecera-suma">
+          <div className="tp-letra inicio-cabecera-total">{sinPartir(soles(dia.total))}</div>
+          <div className="tp-letra inicio-cabecera-detalle">
             {dia.cuenta} {dia.cuenta === 1 ? 'pedido' : 'pedidos'}
           </div>
         </div>
@@ -170,29 +143,32 @@ function CabeceraDia({ fecha, atras, dia }: { fecha: Date; atras: number; dia: D
   );
 }
 
-/** A text on one line, scaled down (never up) so that it fits its width. */
-function Ajustado({ style, children }: { style: CSSProperties; children?: ReactNode }) {
+/**
+ * A text on one line, scaled down (never up) so that it fits its width. Measured when the browser reports
+ * a size (the first time after its first layout), never during a render's commit: a read there would force
+ * the layout of the whole screen being drawn.
+ */
+function Ajustado({ className, children }: { className: string; children?: ReactNode }) {
   const caja = useRef<HTMLDivElement>(null);
   const texto = useRef<HTMLSpanElement>(null);
+  // Watched from the commit, so that the first size comes before the first paint.
   useLayoutEffect(() => {
     const c = caja.current;
     const s = texto.current;
-    if (c === null || s === null) return;
-    const ajustar = () => {
-      s.style.transform = '';
+    if (c === null || s === null || typeof ResizeObserver === 'undefined') return;
+    // The text's own width is its layout width: the scale, a transform, leaves it as it is.
+    const observador = new ResizeObserver(() => {
       const ancho = s.offsetWidth;
       const libre = c.clientWidth;
       s.style.transform = ancho > libre && ancho > 0 ? `scale(${libre / ancho})` : '';
-    };
-    ajustar();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observador = new ResizeObserver(ajustar);
+    });
     observador.observe(c);
+    observador.observe(s);
     return () => observador.disconnect();
-  });
+  }, []);
   return (
-    <div ref={caja} style={{ overflow: 'hidden', whiteSpace: 'nowrap' }}>
-      <span ref={texto} style={{ ...style, display: 'inline-block', transformOrigin: 'left bottom' }}>
+    <div ref={caja} className="inicio-ajustado">
+      <span ref={texto} className={`tp-letra inicio-ajustado-texto ${className}`}>
         {children}
       </span>
     </div>
@@ -202,9 +178,6 @@ function Ajustado({ style, children }: { style: CSSProperties; children?: ReactN
 function Boleta({ boleta }: { boleta: DatosBoleta }) {
   const nav = useNavegacion();
   const { pedido, borrador, tachada } = boleta;
-  let tinta = token('tinta');
-  if (borrador) tinta = token('sobreMarca');
-  else if (tachada) tinta = token('tinta3');
   const estado =
     boleta.estado === null
       ? { texto: 'Sin enviar', color: 'sobreMarca2' as const }
@@ -213,40 +186,21 @@ function Boleta({ boleta }: { boleta: DatosBoleta }) {
   let abrir: (() => void) | null = null;
   if (pedido !== null) abrir = () => void rutas.verPedido(nav, pedido);
   else if (cliente !== null) abrir = () => void rutas.tomarPedido(nav, { cliente });
+  let clase = 'inicio-boleta';
+  if (borrador) clase += ' borrador';
+  else if (tachada) clase += ' tachada';
   const tarjeta = (
     <Superficie marcada={borrador} alTocar={abrir}>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          boxSizing: 'border-box',
-          padding: 14,
-        }}
-      >
-        <div
-          data-recorte
-          style={{
-            ...estrecha(16, { peso: 580, color: tinta }),
-            ..._dosLineas,
-            paddingRight: borrador ? 34 : 0,
-          }}
-        >
+      <div className={clase}>
+        <div data-recorte className="tp-letra inicio-boleta-titulo">
           {boleta.titulo}
         </div>
-        <div style={{ flex: 1 }} />
-        <Ajustado
-          style={{
-            ...letra(21, { peso: 720, ancho: 92, color: tinta }),
-            textDecoration: tachada ? 'line-through' : undefined,
-          }}
-        >
-          {boleta.monto}
-        </Ajustado>
+        <div className="inicio-hueco" />
+        <Ajustado className="inicio-boleta-monto">{boleta.monto}</Ajustado>
         <div
-          className="tp-una-linea"
+          className="tp-una-linea tp-letra inicio-boleta-estado"
           data-recorte
-          style={{ ...letra(14, { peso: 560, color: token(estado.color) }), marginTop: 2 }}
+          style={{ color: token(estado.color) }}
         >
           {estado.texto}
         </div>
@@ -256,22 +210,14 @@ function Boleta({ boleta }: { boleta: DatosBoleta }) {
   if (cliente === null) return tarjeta;
   // Beside the card rather than inside it: a button within the card's own button could not be reached.
   return (
-    <div
-      style={{
-        position: 'relative',
-        display: 'grid',
-        gridTemplateRows: 'minmax(0, 1fr)',
-        gridTemplateColumns: 'minmax(0, 1fr)',
-      }}
-    >
+    <div className="inicio-boleta-caja">
       {tarjeta}
       <button
         type="button"
-        className="tp-boton-icono tp-toque tp-foco"
+        className="inicio-borrar tp-boton-icono tp-toque tp-foco"
         title={`Borrar el pedido de ${cliente.nombre}`}
         aria-label={`Borrar el pedido de ${cliente.nombre}`}
         onClick={() => void rutas.borrarSinEnviar(nav, cliente)}
-        style={{ position: 'absolute', top: 0, right: 0, color: token('sobreMarca2') }}
       >
         <IconoCerrar tamano={20} />
       </button>
@@ -286,29 +232,13 @@ function Principal({ cliente }: { cliente: Cliente }) {
   const nav = useNavegacion();
   return (
     <Superficie plana alTocar={() => void rutas.tomarPedido(nav, { cliente })}>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          boxSizing: 'border-box',
-          padding: '12px 10px 12px 14px',
-        }}
-      >
-        <div data-recorte style={{ ...estrecha(15.5, { peso: 580, color: token('tinta') }), ..._dosLineas }}>
+      <div className="inicio-principal">
+        <div data-recorte className="tp-letra inicio-principal-nombre">
           {cliente.nombre}
         </div>
-        <div style={{ flex: 1 }} />
+        <div className="inicio-hueco" />
         {hace !== null && (
-          <div
-            className="tp-una-linea"
-            data-recorte
-            style={
-              toca
-                ? letra(13.5, { peso: 640, color: token('tinta') })
-                : letra(13.5, { peso: 450, color: token('tinta2') })
-            }
-          >
+          <div className={`tp-una-linea tp-letra inicio-principal-hace${toca ? ' toca' : ''}`} data-recorte>
             {toca ? `Le toca, ${haceDias(hace)}` : _mayuscula(haceDias(hace))}
           </div>
         )}
@@ -332,8 +262,8 @@ function Arriba() {
   const nav = useNavegacion();
   const suave = esSuave(useTinte());
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: suave ? 6 : 0, padding: '6px 8px 4px 14px' }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
+    <div className={suave ? 'inicio-arriba suave' : 'inicio-arriba'}>
+      <div className="inicio-arriba-buscar">
         <BuscadorFalso
           texto="Cliente, producto o pedido"
           etiqueta="Buscar cliente, producto o pedido"
@@ -350,8 +280,11 @@ function Arriba() {
   );
 }
 
-/** The day view: the week, the selected day with its tickets, and the clients to visit. */
-function Dia() {
+/**
+ * The day view: the week, the selected day with its tickets, and the clients to visit. It follows Estado
+ * and the day chosen, and is left alone when the tab changes.
+ */
+const Dia = memo(function Dia() {
   const estado = useEstadoEnVista();
   const atras = useObservable(vistaInicio.atras).valor;
   const t = useTinte();
@@ -364,7 +297,7 @@ function Dia() {
   const [favoritos, frecuentes] = estado.principales;
   const vacio = estado.clientes.length === 0 && pedidos.length === 0;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className="inicio-dia">
       <Arriba />
       <Progreso activo={estado.actualizando} />
       {vacio ? (
@@ -381,7 +314,7 @@ function Dia() {
               ))}
             </Rejilla>
           ) : (
-            <p style={{ ...letra(16, { color: token('tinta2') }), margin: '0 18px 8px' }}>
+            <p className="tp-letra inicio-vacio">
               {atras === 0 ? 'Todavía no hay pedidos.' : 'Sin pedidos ese día.'}
             </p>
           )}
@@ -395,7 +328,7 @@ function Dia() {
               clientes.length > 0 && (
                 <section key={titulo}>
                   <Titulo texto={titulo} />
-                  <Rejilla base={suave ? 88 : 84} arriba={2}>
+                  <Rejilla base={suave ? 88 : 84} bajoTitulo>
                     {clientes.map((c) => (
                       <Principal key={c.id} cliente={c} />
                     ))}
@@ -403,12 +336,15 @@ function Dia() {
                 </section>
               ),
           )}
-          <div style={{ height: 'var(--bajoBarra, 16px)' }} />
+          <div className="inicio-fin" />
         </Refrescable>
       )}
     </div>
   );
-}
+});
+
+/** The orders list, which follows Estado itself: left alone when the tab changes. */
+const ListaPedidos = memo(Pedidos);
 
 // ---------------------------------------------------------------- the bottom bar
 
@@ -420,29 +356,8 @@ function Pestana({ indice, rotulo, extra }: { indice: number; rotulo: string; ex
     vistaInicio.pestana.valor = indice;
   };
   return (
-    <button
-      type="button"
-      className="tp-toque tp-foco"
-      aria-pressed={elegida}
-      onClick={tocar}
-      style={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        whiteSpace: 'nowrap',
-        border: 0,
-        margin: 0,
-        padding: '0 6px',
-        background: 'transparent',
-        font: 'inherit',
-        cursor: 'pointer',
-        borderRadius: 'inherit',
-      }}
-    >
-      <span style={letra(16, { peso: elegida ? 680 : 480, color: token(elegida ? 'tinta' : 'tinta2') })}>
-        {rotulo}
-      </span>
+    <button type="button" className="inicio-pestana tp-toque tp-foco" aria-pressed={elegida} onClick={tocar}>
+      <span className="tp-letra inicio-pestana-rotulo">{rotulo}</span>
       {extra}
     </button>
   );
@@ -454,51 +369,19 @@ function NuevoPedido() {
   return (
     <button
       type="button"
-      className="tp-toque tp-foco"
+      className="inicio-nuevo tp-toque tp-foco"
       onClick={() => void rutas.elegirCliente(nav)}
-      style={{
-        alignSelf: 'center',
-        justifySelf: 'center',
-        maxWidth: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        minHeight: 46,
-        padding: '4px 14px',
-        margin: 0,
-        border: 0,
-        borderRadius: 'var(--rBoton)',
-        background: token('fuerte'),
-        color: token('sobreFuerte'),
-        fontFamily: 'inherit',
-        cursor: 'pointer',
-      }}
     >
       <IconoMas tamano={22} />
-      <span
-        style={{ ...letra(16, { peso: 640, color: token('sobreFuerte'), alto: 1.1 }), textAlign: 'center' }}
-      >
-        Nuevo pedido
-      </span>
+      <span className="tp-letra inicio-nuevo-texto">Nuevo pedido</span>
     </button>
   );
 }
 
-/**
- * The bar's three parts: the tabs take equal widths, each at least its label's, and the button between them
- * takes what is left up to its own width, its text going onto two lines when the text is large.
- */
-const _reparto: CSSProperties = {
-  display: 'grid',
-  gridTemplateColumns: '1fr minmax(0, max-content) 1fr',
-  alignItems: 'stretch',
-};
-
-function Barra({ alto }: { alto: number }) {
+/** The bar's tabs and button; it redraws for the count of orders waiting, not for the rest of Estado. */
+function Barra() {
   const t = useTinte();
-  const estado = Estado.i;
-  const enCola = estado.cola.length;
+  const enCola = useEstado((e) => e.cola.length);
   const pestanas = (
     <>
       <Pestana indice={0} rotulo="Inicio" />
@@ -506,57 +389,20 @@ function Barra({ alto }: { alto: number }) {
       <Pestana
         indice={1}
         rotulo="Pedidos"
-        extra={
-          enCola > 0 && (
-            <span style={{ ...letra(15, { peso: 680, color: token('ambar') }), marginLeft: 5 }}>
-              {enCola}
-            </span>
-          )
-        }
+        extra={enCola > 0 && <span className="tp-letra inicio-en-cola">{enCola}</span>}
       />
     </>
   );
   if (!esSuave(t)) {
     return (
-      <nav
-        data-pie
-        style={{
-          ..._reparto,
-          flex: 'none',
-          height: alto,
-          paddingBottom: 'env(safe-area-inset-bottom)',
-          background: token('fondo'),
-          borderTop: `1px solid ${colorCss(t.linea)}`,
-        }}
-      >
+      <nav data-pie className="inicio-barra">
         {pestanas}
       </nav>
     );
   }
-  const transparente = colorCss((t.fondo & 0xffffff) >>> 0);
   return (
-    <div
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        padding: `14px 14px calc(18px + max(12px, env(safe-area-inset-bottom)))`,
-        background: `linear-gradient(to bottom, ${transparente} 0%, ${colorCss(t.fondo)} 62%)`,
-        pointerEvents: 'none',
-      }}
-    >
-      <nav
-        data-pie
-        style={{
-          ..._reparto,
-          height: alto,
-          pointerEvents: 'auto',
-          borderRadius: Math.min(Math.max(t.apariencia.forma.radioBoton, 0), 31),
-          background: token(t.oscuro ? 'relleno' : 'tarjeta'),
-          boxShadow: t.oscuro ? 'none' : '0 8px 24px rgb(0 0 0 / 0.12)',
-        }}
-      >
+    <div className="inicio-barra-fondo">
+      <nav data-pie className={t.oscuro ? 'inicio-barra-flotante oscuro' : 'inicio-barra-flotante'}>
         {pestanas}
       </nav>
     </div>
@@ -565,23 +411,26 @@ function Barra({ alto }: { alto: number }) {
 
 // ---------------------------------------------------------------- the home screen
 
-/** One tab of the body: both stay mounted side by side, so each keeps its scroll position. */
+/** One tab of the body: both stay mounted side by side once shown, so each keeps its scroll position. */
 function Cuerpo({ visible, children }: { visible: boolean; children?: ReactNode }) {
   return (
-    <div
-      inert={!visible}
-      aria-hidden={!visible || undefined}
-      style={{ position: 'absolute', inset: 0, visibility: visible ? 'visible' : 'hidden' }}
-    >
+    <div inert={!visible} aria-hidden={!visible || undefined} className="inicio-cuerpo">
       {children}
     </div>
   );
 }
 
-/** Home: the day view and the orders list, switched by the bottom bar. */
+/**
+ * Home: the day view and the orders list, switched by the bottom bar. Home itself listens to Estado for
+ * nothing: the day view, the list and the bar each follow what they show.
+ */
 export function Inicio() {
   const pestana = useObservable(vistaInicio.pestana).valor;
   const nav = useNavegacion();
+  // The orders list is built when its tab is first shown: hidden under the day view, it would only add
+  // its rows' measuring to home's first drawing.
+  const [conPedidos, setConPedidos] = useState(pestana === 1);
+  if (pestana === 1 && !conPedidos) setConPedidos(true);
   // On "Pedidos", back goes to the first tab instead of leaving.
   useEffect(() => {
     if (pestana === 0) return;
@@ -601,36 +450,24 @@ export function Inicio() {
     const espera = requestIdleCallback(cargar);
     return () => cancelIdleCallback(espera);
   }, []);
-  useEstadoEnVista();
-  const t = useTinte();
-  const suave = esSuave(t);
+  const suave = esSuave(useTinte());
   const alto = (suave ? 62 : 70) * useEscala();
-  // In the `suave` style the lists scroll under the floating bar, so their ends leave room for it.
-  const bajoBarra = suave ? `calc(${alto + 32}px + max(12px, env(safe-area-inset-bottom)))` : '16px';
   return (
     <div
-      style={
-        {
-          position: 'relative',
-          display: 'flex',
-          flexDirection: 'column',
-          flex: 1,
-          minHeight: 0,
-          height: '100%',
-          overflow: 'hidden',
-          '--bajoBarra': bajoBarra,
-        } as CSSProperties
-      }
+      className={suave ? 'inicio suave' : 'inicio'}
+      style={{ '--altoBarra': `${alto}px` } as CSSProperties}
     >
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, marginTop: 'env(safe-area-inset-top)' }}>
+      <div className="inicio-cuerpos">
         <Cuerpo visible={pestana === 0}>
           <Dia />
         </Cuerpo>
-        <Cuerpo visible={pestana === 1}>
-          <Pedidos />
-        </Cuerpo>
+        {conPedidos && (
+          <Cuerpo visible={pestana === 1}>
+            <ListaPedidos />
+          </Cuerpo>
+        )}
       </div>
-      <Barra alto={alto} />
+      <Barra />
     </div>
   );
 }

@@ -92,6 +92,21 @@ describe('the product picker', () => {
     expect(screen.getByText('No hay productos con «xyz».')).toBeTruthy();
   });
 
+  it('draws its rows again for a new catalogue, not for the rest of the notifications', () => {
+    void abrir();
+    buscar('galleta soda');
+    // Each row's drawing looks up its stock.
+    const dibujos = vi.spyOn(estado, 'stockDe');
+    act(() => estado.notificar());
+    expect(dibujos).not.toHaveBeenCalled();
+    act(() => {
+      estado.productos = [galleta];
+      estado.notificar();
+    });
+    expect(filas()).toEqual(['Galleta Soda Norte 34\u00a0gGN34, caja de 24']);
+    dibujos.mockRestore();
+  });
+
   it('closes with the product tapped', async () => {
     const elegido = abrir();
     buscar('gn34');

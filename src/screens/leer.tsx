@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  type CSSProperties,
   type ReactNode,
   type RefObject,
   useEffect,
@@ -31,7 +32,7 @@ import {
   useTexto,
   Vacio,
 } from 'tirsa_apariencia/piezas';
-import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
+import { token, useTinte } from 'tirsa_apariencia/tema';
 import { Filtro, palabrasDe } from '../core/busqueda';
 import { Estado } from '../core/estado';
 import { Falta, Lectura, type Leido } from '../core/lectura';
@@ -46,6 +47,7 @@ import { editarLinea } from '../ui/linea';
 import { Marco } from '../ui/marco';
 import { Renglones, RenglonPedido } from '../ui/renglon';
 import { soltarTeclado } from '../ui/teclado';
+import { useEstado, useEstadoEnVista } from '../ui/vista';
 
 /**
  * The stock warning for `unidades` of the product in the warehouse: none when the data has no figure
@@ -68,15 +70,15 @@ export function Nombre({ producto }: { producto: Producto }) {
     .join(', ');
   const sinStock = faltaStock(producto, Estado.i.almacenDe(null), 0) !== null;
   return (
-    <div style={{ minWidth: 0 }}>
-      <div style={estrecha(17, { peso: 540, color: token('tinta') })}>{sinCortar(producto.nombre)}</div>
+    <div className="leer-nombre">
+      <div className="tp-letra leer-nombre-titulo">{sinCortar(producto.nombre)}</div>
       {(detalles !== '' || sinStock) && (
-        <div style={letra(14, { alto: 1.3, color: token('tinta2') })}>
+        <div className="tp-letra leer-nombre-detalle">
           {detalles}
           {sinStock && (
             <>
-              {detalles !== '' && <span style={{ whiteSpace: 'pre' }}>{'  '}</span>}
-              <span style={{ color: token('ambar') }}>sin stock</span>
+              {detalles !== '' && <span className="leer-espacio">{'  '}</span>}
+              <span className="leer-sin-stock">sin stock</span>
             </>
           )}
         </div>
@@ -92,12 +94,12 @@ const _porPopularidad = (a: Producto, b: Producto) => b.pop - a.pop;
  * holds all the words, the most popular first. Closes with the product tapped.
  */
 export function Catalogo({ dicho }: { dicho: string }) {
-  const estado = useObservable(Estado.i);
+  // The catalogue is what it searches: other notifications leave it as it is.
+  const productos = useEstado((e) => e.productos);
   const nav = useNavegacion();
   const consulta = useControlador();
   const texto = useTexto(consulta);
   const [filtro] = useState(() => new Filtro<Producto>((p) => p.busqueda));
-  const productos = estado.productos;
   const hallados = useMemo(() => {
     const palabras = palabrasDe(texto);
     return palabras.length === 0 ? [] : [...filtro.de(productos, palabras)].sort(_porPopularidad);
@@ -114,14 +116,13 @@ export function Catalogo({ dicho }: { dicho: string }) {
   return (
     <Marco>
       <Cabecera titulo={<Buscador controlador={consulta} pista={`«${dicho}»`} autofoco />} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{contenido}</div>
+      <div className="leer-catalogo">{contenido}</div>
     </Marco>
   );
 }
 
 /** The matches, built only as they scroll into view. */
 function Lista({ productos, alElegir }: { productos: readonly Producto[]; alElegir: (p: Producto) => void }) {
-  const t = useTinte();
   const caja = useRef<HTMLDivElement>(null);
   const lista = useVirtualizer({
     count: productos.length,
@@ -131,14 +132,9 @@ function Lista({ productos, alElegir }: { productos: readonly Producto[]; alEleg
     getItemKey: (i) => productos[i]?.id ?? i,
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
   });
-  const bajo = t.bajoFila;
   return (
-    <div
-      ref={caja}
-      onTouchMove={soltarTeclado}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-    >
-      <div style={{ position: 'relative', height: lista.getTotalSize() }}>
+    <div ref={caja} className="leer-lista" onTouchMove={soltarTeclado}>
+      <div className="leer-lista-filas" style={{ height: lista.getTotalSize() }}>
         {lista.getVirtualItems().map((item) => {
           const producto = productos[item.index];
           if (producto === undefined) return null;
@@ -148,28 +144,9 @@ function Lista({ productos, alElegir }: { productos: readonly Producto[]; alEleg
               type="button"
               data-index={item.index}
               ref={lista.measureElement}
-              className="tp-toque tp-foco"
+              className="leer-lista-fila tp-toque tp-foco"
               onClick={() => alElegir(producto)}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-                display: 'flex',
-                alignItems: 'center',
-                minHeight: 54,
-                boxSizing: 'border-box',
-                padding: '8px 18px',
-                margin: 0,
-                border: 0,
-                borderBottom: bajo === null ? 'none' : `${bajo.ancho}px solid ${colorCss(bajo.color)}`,
-                background: 'transparent',
-                color: 'inherit',
-                font: 'inherit',
-                textAlign: 'left',
-                cursor: 'pointer',
-              }}
+              style={{ transform: `translateY(${item.start}px)` }}
             >
               <Nombre producto={producto} />
             </button>
@@ -219,10 +196,10 @@ const _maxFotos = 4;
 function _Fuentes({ cerrar }: { cerrar: (fuente: _Fuente) => void }) {
   const fila = (fuente: _Fuente, Dibujo: (p: PropsIcono) => ReactNode, texto: string) => (
     <button type="button" className="leer-fuente tp-toque tp-foco" onClick={() => cerrar(fuente)}>
-      <span style={{ color: token('tinta') }}>
+      <span className="leer-fuente-icono">
         <Dibujo tamano={24} />
       </span>
-      <span style={letra(17, { peso: 520, color: token('tinta') })}>{texto}</span>
+      <span className="tp-letra leer-fuente-texto">{texto}</span>
     </button>
   );
   return (
@@ -325,7 +302,9 @@ function _deslizarHasta(caja: HTMLElement, destino: HTMLElement): void {
  * server, then the review of what was read until "Agregar" puts the found lines into the draft.
  */
 export function Leer({ cliente, fotos }: { cliente: Cliente; fotos: readonly Uint8Array[] }) {
-  useObservable(Estado.i);
+  // Under the picker or the line editor it waits, and catches up when it is on top again.
+  useEstadoEnVista();
+  const t = useTinte();
   const deFoto = fotos.length > 0;
   // Made in an effect, so that a screen mounted twice (strict mode) never keeps a released one.
   const [voz, setVoz] = useState<Voz | null>(null);
@@ -458,7 +437,7 @@ export function Leer({ cliente, fotos }: { cliente: Cliente; fotos: readonly Uin
       <div className="leer-dictado">
         <textarea
           ref={caja}
-          className="leer-caja"
+          className="tp-letra leer-caja"
           value={texto}
           readOnly={leyendo}
           aria-label="Pedido"
@@ -466,26 +445,21 @@ export function Leer({ cliente, fotos }: { cliente: Cliente; fotos: readonly Uin
           autoCapitalize="sentences"
           onFocus={() => void voz?.callar()}
           onChange={(e) => ponerTexto(e.target.value)}
-          style={{
-            ...letra(24, { alto: 1.3, color: token(leyendo ? 'tinta2' : 'tinta') }),
-          }}
         />
         {error !== '' ? (
-          <p className="leer-nota" role="alert" style={letra(15, { color: token('rojo') })}>
+          <p className="tp-letra leer-nota error" role="alert">
             {error}
           </p>
         ) : (
           voz?.disponible === false && (
-            <p className="leer-nota" style={letra(15, { color: token('tinta2') })}>
-              Sin micrófono. Puedes escribirlo o pegarlo.
-            </p>
+            <p className="tp-letra leer-nota">Sin micrófono. Puedes escribirlo o pegarlo.</p>
           )
         )}
         <div className="leer-fila">
           {voz !== null && voz.disponible !== false && (
             <Microfono voz={voz} activo={!leyendo} alTocar={() => hablar(voz)} />
           )}
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div className="leer-listo">
             <Boton
               texto="Listo"
               cargando={leyendo}
@@ -496,8 +470,13 @@ export function Leer({ cliente, fotos }: { cliente: Cliente; fotos: readonly Uin
       </div>
     );
   }
+  const forma = t.apariencia.forma;
+  const estilo = {
+    '--radioFoto': `${_radio(forma.radioChico, 14)}px`,
+    '--radioOpcion': `${_radio(forma.radioChico, 16)}px`,
+  } as CSSProperties;
   return (
-    <div className="leer" style={{ paddingTop: 'env(safe-area-inset-top)' }}>
+    <div className={esSuave(t) ? 'leer suave' : 'leer'} style={estilo}>
       <Cabecera />
       {vista}
       {lectura !== null && (
@@ -520,25 +499,14 @@ function Microfono({ voz, activo, alTocar }: { voz: Voz; activo: boolean; alToca
   const halo = 52 + 12 * voz.nivel;
   return (
     <div className="leer-microfono">
-      {oyendo && (
-        <span
-          className="leer-halo"
-          aria-hidden="true"
-          style={{ width: halo, height: halo, background: token('rojo') }}
-        />
-      )}
+      {oyendo && <span className="leer-halo" aria-hidden="true" style={{ width: halo, height: halo }} />}
       <button
         type="button"
-        className="leer-microfono-boton tp-toque tp-foco"
+        className={`leer-microfono-boton tp-toque tp-foco${oyendo ? ' oyendo' : ''}`}
         aria-label={oyendo ? 'Dejar de escuchar' : 'Hablar'}
         title={oyendo ? 'Dejar de escuchar' : 'Hablar'}
         disabled={!activo}
         onClick={alTocar}
-        style={{
-          background: token(oyendo ? 'rojo' : 'relleno'),
-          color: token(oyendo ? 'fondo' : 'tinta'),
-          opacity: activo ? 1 : 0.45,
-        }}
       >
         {oyendo ? <IconoParar tamano={26} /> : <IconoMicrofono tamano={26} />}
       </button>
@@ -558,10 +526,9 @@ function FotoVista({
   error: string;
   alLeer: (() => void) | null;
 }) {
-  const t = useTinte();
   return (
     <>
-      <div className="leer-cuerpo leer-fotos">
+      <div className={leyendo ? 'leer-cuerpo leer-fotos leyendo' : 'leer-cuerpo leer-fotos'}>
         {urls.map((url, i) => (
           <img
             // biome-ignore lint/suspicious/noArrayIndexKey: the photos never change order.
@@ -569,16 +536,15 @@ function FotoVista({
             src={url}
             alt={`Foto ${i + 1}`}
             className="leer-foto"
-            style={{ borderRadius: _radio(t.apariencia.forma.radioChico, 14), opacity: leyendo ? 0.55 : 1 }}
           />
         ))}
         {error !== '' && (
-          <p className="leer-nota" role="alert" style={letra(15, { color: token('rojo') })}>
+          <p className="tp-letra leer-nota error" role="alert">
             {error}
           </p>
         )}
       </div>
-      <div data-pie className="leer-pie" style={{ background: token('fondo') }}>
+      <div data-pie className="leer-pie">
         <Boton texto="Leer otra vez" cargando={leyendo} alTocar={alLeer} />
       </div>
     </>
@@ -588,7 +554,7 @@ function FotoVista({
 /** A photo full screen, zoomable up to 6 times. */
 function Grande({ url }: { url: string }) {
   return (
-    <div className="leer" style={{ paddingTop: 'env(safe-area-inset-top)' }}>
+    <div className="leer">
       <Cabecera />
       <div className="leer-grande">
         <TransformWrapper maxScale={6} centerOnInit>
@@ -618,7 +584,6 @@ interface PropsRevision {
 /** The review of a reading: what came from, the found lines, what is to choose, what is not there. */
 function Revision({ cliente, lectura, texto, urls, cuerpo, tituloFalta, repintar, alEditar }: PropsRevision) {
   const nav = useNavegacion();
-  const t = useTinte();
   const estado = Estado.i;
   const real = estado.borrador(cliente);
   const almacen = estado.almacenDe(real);
@@ -701,10 +666,7 @@ function Revision({ cliente, lectura, texto, urls, cuerpo, tituloFalta, repintar
           total={soles(linea.total(producto))}
         />
         {notas.length > 0 && (
-          <div
-            className="leer-notas"
-            style={{ ...letra(14, { color: token('ambar') }), paddingInline: esSuave(t) ? 14 : 0 }}
-          >
+          <div className="tp-letra leer-notas">
             {notas.map((nota) => (
               <div key={nota}>{nota}</div>
             ))}
@@ -716,7 +678,6 @@ function Revision({ cliente, lectura, texto, urls, cuerpo, tituloFalta, repintar
 
   const dudas = lectura.pendientes.filter((item) => lectura.falta(item) !== Falta.noEsta);
   const faltan = lectura.pendientes.filter((item) => lectura.falta(item) === Falta.noEsta);
-  const radio = _radio(t.apariencia.forma.radioChico, 14);
 
   return (
     <div ref={cuerpo} className="leer-cuerpo">
@@ -731,9 +692,8 @@ function Revision({ cliente, lectura, texto, urls, cuerpo, tituloFalta, repintar
               aria-label="Ver la foto"
               title="Ver la foto"
               onClick={() => void nav.ir(<Grande url={url} />)}
-              style={{ borderRadius: radio }}
             >
-              <img src={url} alt="" style={{ borderRadius: radio }} />
+              <img src={url} alt="" />
             </button>
           ))}
         </div>
@@ -744,10 +704,8 @@ function Revision({ cliente, lectura, texto, urls, cuerpo, tituloFalta, repintar
           aria-label={`Cambiar el texto: ${texto.trim()}`}
           onClick={alEditar}
         >
-          <span className="leer-origen-texto" style={letra(16, { alto: 1.35, color: token('tinta2') })}>
-            {texto.trim()}
-          </span>
-          <span style={{ color: token('tinta2') }}>
+          <span className="tp-letra leer-origen-texto">{texto.trim()}</span>
+          <span className="leer-origen-icono">
             <IconoEditar tamano={20} />
           </span>
         </button>
@@ -787,10 +745,8 @@ function Revision({ cliente, lectura, texto, urls, cuerpo, tituloFalta, repintar
           </div>
           <Renglones>
             {faltan.map((item) => (
-              <div key={_clave(item)} className="leer-nohay" style={{ paddingInline: esSuave(t) ? 14 : 0 }}>
-                <span style={{ ...estrecha(17, { peso: 560, color: token('tinta') }), flex: 1, minWidth: 0 }}>
-                  «{sinCortar(item.dicho)}»
-                </span>
+              <div key={_clave(item)} className="leer-nohay">
+                <span className="tp-letra leer-nohay-dicho">«{sinCortar(item.dicho)}»</span>
                 <Enlace texto="Buscar" alTocar={() => void buscar(item)} />
                 <Quitar alTocar={() => quitar(item)} />
               </div>
@@ -868,11 +824,7 @@ function Duda({ lectura, item, almacen, alElegir, alMedir, alCompletar, alBuscar
   const contenido = (
     <div className="leer-duda">
       <div className="leer-duda-titulo">
-        <h3
-          style={{ ...estrecha(18, { peso: 620, color: token('tinta') }), margin: 0, flex: 1, minWidth: 0 }}
-        >
-          {titulo}
-        </h3>
+        <h3 className="tp-letra leer-duda-nombre">{titulo}</h3>
         <Quitar alTocar={alQuitar} />
       </div>
       <div className={opciones.length > 1 ? 'leer-opciones dos' : 'leer-opciones'}>{opciones}</div>
@@ -884,7 +836,7 @@ function Duda({ lectura, item, almacen, alElegir, alMedir, alCompletar, alBuscar
     </div>
   );
   if (esSuave(t)) return <Recuadro margen="0 14px 10px">{contenido}</Recuadro>;
-  return <div style={{ margin: '0 18px', borderTop: `1px solid ${colorCss(t.linea)}` }}>{contenido}</div>;
+  return <div className="leer-duda-caja">{contenido}</div>;
 }
 
 /** One choice tile. */
@@ -899,24 +851,13 @@ function Opcion({
   sinStock?: boolean;
   alTocar: () => void;
 }) {
-  const t = useTinte();
   return (
-    <button
-      type="button"
-      className="leer-opcion tp-toque tp-foco"
-      onClick={alTocar}
-      style={{
-        background: token(esSuave(t) ? 'fondo' : 'relleno'),
-        borderRadius: _radio(t.apariencia.forma.radioChico, 16),
-      }}
-    >
-      <span style={{ ...estrecha(17, { peso: 620, color: token('tinta') }), display: 'block' }}>
-        {sinCortar(titulo)}
-      </span>
+    <button type="button" className="leer-opcion tp-toque tp-foco" onClick={alTocar}>
+      <span className="tp-letra leer-opcion-titulo">{sinCortar(titulo)}</span>
       {(detalle !== '' || sinStock) && (
-        <span style={{ ...letra(14, { alto: 1.3, color: token('tinta2') }), display: 'block' }}>
+        <span className="tp-letra leer-opcion-detalle">
           {detalle}
-          {sinStock && <span style={{ color: token('ambar'), whiteSpace: 'pre' }}>{'  sin stock'}</span>}
+          {sinStock && <span className="leer-sin-stock leer-espacio">{'  sin stock'}</span>}
         </span>
       )}
     </button>
@@ -942,7 +883,7 @@ function Pie({ cliente, lectura, alFalta }: { cliente: Cliente; lectura: Lectura
   if (n === 1) rotulo = 'Agregar 1 producto';
   else if (n > 1) rotulo = `Agregar ${n} productos`;
   return (
-    <div data-pie className="leer-pie" style={{ background: token('fondo') }}>
+    <div data-pie className="leer-pie">
       {dudas > 0 && (
         <div className="leer-pie-falta">
           <Enlace texto={`Falta elegir ${dudas}`} color={token('ambar')} alTocar={alFalta} />

@@ -1,6 +1,5 @@
-import { type ReactNode, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useReducer, useRef, useState } from 'react';
 import { sinPartir } from 'tirsa_apariencia/enteros';
-import { useObservable } from 'tirsa_apariencia/observable';
 import {
   Boton,
   BotonIcono,
@@ -11,7 +10,7 @@ import {
   Trazo,
   useNavegacion,
 } from 'tirsa_apariencia/piezas';
-import { estrecha, letra, token } from 'tirsa_apariencia/tema';
+import { token } from 'tirsa_apariencia/tema';
 import type { NombreColor } from 'tirsa_apariencia/tinte';
 import { Estado } from '../core/estado';
 import { estadoPedido, refrescado, textosRenglon, totalDe } from '../core/pedido';
@@ -22,7 +21,9 @@ import { useAnchoRotulo } from '../ui/ancho';
 import { nombrePedido } from '../ui/fila_pedido';
 import { Marco } from '../ui/marco';
 import { Renglones, RenglonPedido } from '../ui/renglon';
+import { useEstadoEnVista } from '../ui/vista';
 import * as rutas from './rutas';
+import './ver_pedido.css';
 
 function _renglon(linea: LineaDePedido, clave: number): ReactNode {
   return <RenglonPedido key={clave} {...textosRenglon(linea)} />;
@@ -79,33 +80,29 @@ function _entradas(estado: Estado, pedido: Pedido): _Entrada[] {
 }
 
 function Dato({ rotulo, children }: { rotulo: string; children?: ReactNode }) {
-  const columna = useAnchoRotulo();
   return (
-    <div style={{ display: 'flex', alignItems: 'baseline', gap: 10, padding: '5px 18px' }}>
-      <span style={{ ...letra(15, { color: token('tinta2') }), width: columna, flex: 'none' }}>{rotulo}</span>
-      <span style={{ ...letra(15, { peso: 520, color: token('tinta') }), flex: 1, minWidth: 0 }}>
-        {children}
-      </span>
+    <div className="ver-pedido-dato">
+      <span className="tp-letra ver-pedido-rotulo">{rotulo}</span>
+      <span className="tp-letra ver-pedido-valor">{children}</span>
     </div>
   );
 }
 
 function AvisosPedido({ pedido }: { pedido: Pedido }) {
-  const columna = useAnchoRotulo();
   const entradas = _entradas(Estado.i, pedido);
   if (entradas.length === 0) return null;
   return (
-    <div style={{ display: 'flex', alignItems: 'baseline', gap: 10, padding: '5px 18px' }}>
-      <span style={{ ...letra(15, { ancho: 92, color: token('tinta2') }), width: columna, flex: 'none' }}>
-        WhatsApp
-      </span>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 6, flex: 1, minWidth: 0 }}>
+    <div className="ver-pedido-dato">
+      <span className="tp-letra ver-pedido-rotulo angosto">WhatsApp</span>
+      <div className="ver-pedido-avisos">
         {entradas.map((e) => (
           <div key={e.tel}>
-            <div style={letra(15, { peso: 520, color: token('tinta') })}>
+            <div className="tp-letra ver-pedido-destino">
               {sinPartir([e.nombre, telefono(e.tel)].filter((parte) => parte !== '').join(', '))}
             </div>
-            <div style={letra(14, { peso: 560, color: token(e.color) })}>{e.texto}</div>
+            <div className="tp-letra ver-pedido-aviso" style={{ color: token(e.color) }}>
+              {e.texto}
+            </div>
           </div>
         ))}
       </div>
@@ -138,9 +135,13 @@ function _IconoCompartir({ tamano }: PropsIcono) {
   );
 }
 
-/** The detail of one order, kept up to date from `Estado`, with the actions its state allows. */
+/**
+ * The detail of one order, kept up to date from `Estado`, with the actions its state allows. Under the
+ * screens it opens it waits, and catches up when it is on top again.
+ */
 export function VerPedido({ pedido }: { pedido: Pedido }) {
-  const estado = useObservable(Estado.i);
+  const estado = useEstadoEnVista();
+  const rotulo = useAnchoRotulo();
   const nav = useNavegacion();
   const [anulando, setAnulando] = useState(false);
   const [, repintar] = useReducer((n: number) => n + 1, 0);
@@ -240,10 +241,10 @@ export function VerPedido({ pedido }: { pedido: Pedido }) {
   else
     pie = (
       <div className="tp-botones">
-        <div style={{ flex: '4 1 0' }}>
+        <div className="ver-pedido-repetir">
           <Boton texto="Repetir" secundario alTocar={() => void repetir()} />
         </div>
-        <div style={{ flex: '5 1 0' }}>
+        <div className="ver-pedido-enviar">
           <Boton texto="Enviar al cliente" alTocar={() => void rutas.enviarAlCliente(nav, actual())} />
         </div>
       </div>
@@ -252,43 +253,29 @@ export function VerPedido({ pedido }: { pedido: Pedido }) {
   return (
     <Marco>
       <Cabecera acciones={acciones} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}>
-        <div style={{ padding: '4px 18px 12px' }}>
-          <h1 style={{ ...estrecha(26, { peso: 680, alto: 1.12, color: token('tinta') }), margin: 0 }}>
-            {nombrePedido(p)}
-          </h1>
-          <div style={{ ...letra(15, { color: token('tinta2') }), marginTop: 6 }}>
-            <span style={letra(15, { peso: 640, color: token(color) })}>{texto}</span>
-            <span style={{ whiteSpace: 'pre' }}>{'  '}</span>
+      <div className="ver-pedido-cuerpo" style={{ '--rotulo': `${rotulo}px` } as CSSProperties}>
+        <div className="ver-pedido-cabeza">
+          <h1 className="tp-letra ver-pedido-nombre">{nombrePedido(p)}</h1>
+          <div className="tp-letra ver-pedido-estado">
+            <span className="tp-letra ver-pedido-estado-texto" style={{ color: token(color) }}>
+              {texto}
+            </span>
+            <span className="ver-pedido-espacio">{'  '}</span>
             {detalle}
           </div>
-          {p.error !== '' && (
-            <p style={{ ...letra(15, { peso: 520, color: token('rojo'), alto: 1.35 }), margin: '6px 0 0' }}>
-              {p.error}
-            </p>
-          )}
+          {p.error !== '' && <p className="tp-letra ver-pedido-error">{p.error}</p>}
         </div>
         {p.entrega !== '' && <Dato rotulo="Entrega">{p.entrega}</Dato>}
         {p.plazo !== '' && <Dato rotulo="Pago">{p.plazo}</Dato>}
         {p.nota !== '' && <Dato rotulo="Nota">{p.nota}</Dato>}
         <AvisosPedido pedido={p} />
         <Renglones>{p.lineas.map(_renglon)}</Renglones>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'baseline',
-            justifyContent: 'space-between',
-            gap: 12,
-            padding: '10px 18px',
-          }}
-        >
-          <span style={letra(15, { color: token('tinta2') })}>Total con IGV</span>
-          <span style={letra(26, { peso: 720, ancho: 92, color: token('tinta') })}>
-            {sinPartir(soles(totalDe(p)))}
-          </span>
+        <div className="ver-pedido-total">
+          <span className="tp-letra ver-pedido-total-rotulo">Total con IGV</span>
+          <span className="tp-letra ver-pedido-total-monto">{sinPartir(soles(totalDe(p)))}</span>
         </div>
       </div>
-      <div data-pie style={{ flex: 'none', padding: '10px 18px calc(12px + env(safe-area-inset-bottom))' }}>
+      <div data-pie className="ver-pedido-pie">
         {pie}
       </div>
     </Marco>
