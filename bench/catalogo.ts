@@ -1,5 +1,6 @@
 // Scoring the catalogue for a real client of the demo data, with and without a draft, and filtering it on
-// each keystroke followed by the sort the screen shows, each against one plain pass in the same run.
+// each keystroke as the screen does (over the catalogue ranked by score once for the scores), each against
+// one plain pass in the same run.
 
 import { plataformaDePrueba } from '../pruebas/plataforma';
 import { Filtro, palabrasDe } from '../src/core/busqueda';
@@ -9,7 +10,7 @@ import { prepararPalabras, Vocabulario } from '../src/core/parecido';
 import { porProbable, puntajes } from '../src/core/prediccion';
 import type { Cliente, Producto } from '../src/data/modelos';
 import { cargaGrande } from './carga';
-import { linea, mediana, rango } from './medir';
+import { linea, mediana, ms, rango } from './medir';
 
 function instalar(texto: string): Estado {
   const estado = new Estado(plataformaDePrueba());
@@ -75,8 +76,11 @@ export async function medirCatalogo(): Promise<void> {
     `    reading the words of every name, in idle slices after the install: ${rango(lecturas, '×', 1)} one plain pass in all`,
   );
 
-  // As the take-order screen does it: the keystroke's filter narrows the last one, then the matches are sorted by score.
+  // As the take-order screen does it: the catalogue is ranked by score once when the scores change, and each
+  // keystroke's filter narrows the last one over it, so its matches come in order without a sort.
   const scores = puntajes(cliente, borrador, productos, juntos);
+  const clasificado = porProbable(productos, scores);
+  const ranking = mediana(() => porProbable(productos, scores));
   const palabra = 'galleta';
   const prefijos = Array.from(palabra, (_, i) => palabra.slice(0, i + 1));
   const porTecla = prefijos.map((prefijo, i) => {
@@ -85,15 +89,15 @@ export async function medirCatalogo(): Promise<void> {
       mediana(
         () => {
           const filtro = new Filtro((p: Producto) => p.busqueda);
-          for (const antes of anterior) filtro.de(productos, palabrasDe(antes));
-          return porProbable(filtro.de(productos, palabrasDe(prefijo)), scores);
+          for (const antes of anterior) filtro.de(clasificado, palabrasDe(antes));
+          return filtro.de(clasificado, palabrasDe(prefijo));
         },
         { veces: 9 },
       ) -
       mediana(
         () => {
           const filtro = new Filtro((p: Producto) => p.busqueda);
-          for (const antes of anterior) filtro.de(productos, palabrasDe(antes));
+          for (const antes of anterior) filtro.de(clasificado, palabrasDe(antes));
           return filtro;
         },
         { veces: 9 },
@@ -112,16 +116,19 @@ export async function medirCatalogo(): Promise<void> {
   const peor = razones.indexOf(Math.max(...razones));
   const ultima = prefijos.length - 1;
   console.log(
-    `Filtering ${productos.length} products key by key ("${palabra}"), with the sort by score that follows on screen`,
+    `Filtering ${productos.length} products key by key ("${palabra}") over the catalogue ranked by score, as the screen shows them`,
+  );
+  console.log(
+    `  ranking the catalogue by score, once when the scores change, never on a key: ${ms(ranking)} (${(ranking / plano).toFixed(1)} × one plain pass)`,
   );
   linea(
-    `worst key ("${prefijos[peor]}"): filter + sort against a plain substring loop`,
+    `worst key ("${prefijos[peor]}"): filter in score order against a plain substring loop`,
     porTecla[peor] ?? 0,
     sustratos[peor] ?? 0,
     '≤ 1 × plain substring loop',
   );
   linea(
-    'the last key: filter + sort against a plain substring loop',
+    'the last key: filter in score order against a plain substring loop',
     porTecla[ultima] ?? 0,
     sustratos[ultima] ?? 0,
     '≤ 1 × plain substring loop',

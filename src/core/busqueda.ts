@@ -9,7 +9,7 @@ export function palabrasDe(texto: string): string[] {
 
 /** True when the search key holds every word, in any order. */
 export function coincide(busqueda: string, palabras: readonly string[]): boolean {
-  for (const palabra of palabras) if (!busqueda.includes(palabra)) return false;
+  for (let i = 0; i < palabras.length; i++) if (!busqueda.includes(palabras[i] as string)) return false;
   return true;
 }
 
@@ -25,7 +25,20 @@ export function filtrar<T>(
   if (palabras.length === 0) return [...items];
   const orden = [...palabras].sort((a, b) => b.length - a.length);
   const hallados: T[] = [];
-  for (const item of items) if (coincide(clave(item), orden)) hallados.push(item);
+  const n = items.length;
+  // Plain indexed loops: this runs over the whole catalogue on a keystroke.
+  if (orden.length === 1) {
+    const palabra = orden[0] ?? '';
+    for (let i = 0; i < n; i++) {
+      const item = items[i] as T;
+      if (clave(item).includes(palabra)) hallados.push(item);
+    }
+    return hallados;
+  }
+  for (let i = 0; i < n; i++) {
+    const item = items[i] as T;
+    if (coincide(clave(item), orden)) hallados.push(item);
+  }
   return hallados;
 }
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { plataformaDePrueba } from '../../pruebas/plataforma';
 import { Borrador, Cliente, Linea, Producto } from '../data/modelos';
 import { Estado } from './estado';
-import { esperaReorden, familias, Reorden, sugeridos, todo } from './reorden';
+import { porProbable } from './prediccion';
+import { esperaReorden, familias, ordenar, Reorden, sugeridos, todo } from './reorden';
 
 const cliente = new Cliente({
   id: 10,
@@ -119,6 +120,26 @@ describe('the suggestions', () => {
   });
 });
 
+describe('the suggestions picked in one pass', () => {
+  it('are the 30 best scored outside the draft, equal scores in catalogue order, as a whole sort gives them', () => {
+    // A fixed pseudo-random catalogue with many equal scores and some without any.
+    let semilla = 7;
+    const azar = (n: number) => {
+      semilla = (semilla * 1103515245 + 12345) % 2147483648;
+      return semilla % n;
+    };
+    ponerCatalogo(catalogo(400));
+    const puntajes = new Map(e.productos.map((p) => [p.id, azar(6)]));
+    vi.spyOn(e, 'probables').mockReturnValue(puntajes);
+    borrador([5, 1], [17, 1], [230, 1]);
+    const esperado = porProbable(
+      e.productos.filter((p) => (puntajes.get(p.id) ?? 0) > 0 && ![5, 17, 230].includes(p.id)),
+      puntajes,
+    ).slice(0, 30);
+    expect(ordenar(e, cliente, sugeridos).orden).toEqual(esperado);
+  });
+});
+
 describe('the order', () => {
   it('follows a new catalogue at once, dropping no waiting re-sort and scrolling nothing', () => {
     borrador([1, 1]);
@@ -129,6 +150,8 @@ describe('the order', () => {
     ]);
     e.notificar();
     expect([ids(), avisos, subidas]).toEqual([[7, 2, 3, 4, 5], 1, 0]);
+    // The search's catalogue by score is the new one, the draft's product included.
+    expect(reorden.orden.clasificado.map((p) => p.id)).toEqual([7, 1, 2, 3, 4, 5]);
     esperar(esperaReorden - 500);
     expect([avisos, subidas]).toEqual([2, 1]);
   });
@@ -137,12 +160,44 @@ describe('the order', () => {
     borrador([3, 1]);
     reorden.elegir(todo);
     expect([reorden.pestana, ids(), avisos]).toEqual([todo, [1, 2, 3, 4, 5], 1]);
+    // "Todo" is the catalogue by score already: the search filters the same list, ranked once.
+    expect(reorden.orden.clasificado).toBe(reorden.orden.orden);
     const probables = vi.spyOn(e, 'probables');
     borrador([3, 1], [1, 1]);
     esperar(5000);
     expect([probables.mock.calls.length, avisos]).toEqual([0, 1]);
     reorden.elegir(sugeridos);
     expect(ids()).toEqual([2, 4, 5]);
+  });
+
+  it("ranks the search's catalogue when idle after each new order, and asks nothing once stopped", () => {
+    const pendientes = new Map<number, () => void>();
+    let siguiente = 1;
+    vi.stubGlobal('requestIdleCallback', (f: () => void) => {
+      pendientes.set(siguiente, f);
+      return siguiente++;
+    });
+    vi.stubGlobal('cancelIdleCallback', (n: number) => pendientes.delete(n));
+    try {
+      dejar();
+      dejar = reorden.escuchar();
+      expect(pendientes.size).toBe(1);
+      reorden.elegir(todo);
+      reorden.elegir(sugeridos);
+      // One waits, for the order now shown.
+      expect(pendientes.size).toBe(1);
+      for (const [n, f] of pendientes) {
+        pendientes.delete(n);
+        f();
+      }
+      expect(reorden.orden.clasificado.map((p) => p.id)).toEqual([1, 2, 3, 4, 5]);
+      reorden.elegir(todo);
+      dejar();
+      expect(pendientes.size).toBe(0);
+      dejar = reorden.escuchar();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('stops with the listening: nothing waiting comes, and changes made meanwhile are seen on listening again', () => {
@@ -158,20 +213,20 @@ describe('the order', () => {
 });
 
 describe('familias', () => {
-  it('ranks at most nine families by sales weight, leaving out those that sell nothing', () => {
-    const nombres = [
-      'ARROZ',
-      'AZUCAR',
-      'FIDEO',
-      'LECHE',
-      'ACEITE',
-      'ATUN',
-      'CAFE',
-      'GALLETA',
-      'SAL',
-      'TE',
-      'PAN',
-    ];
+  const nombres = [
+    'ARROZ',
+    'AZUCAR',
+    'FIDEO',
+    'LECHE',
+    'ACEITE',
+    'ATUN',
+    'CAFE',
+    'GALLETA',
+    'SAL',
+    'TE',
+    'PAN',
+  ];
+  const conVentas = () =>
     ponerCatalogo(
       nombres.map(
         (nombre, i) =>
@@ -185,6 +240,9 @@ describe('familias', () => {
           }),
       ),
     );
+
+  it('ranks at most nine families by sales weight, leaving out those that sell nothing', () => {
+    conVentas();
     expect(familias(e, cliente)).toEqual([
       'Arroz',
       'Azucar',
@@ -196,5 +254,19 @@ describe('familias', () => {
       'Galleta',
       'Sal',
     ]);
+  });
+
+  it("adds the client's scores of sold products to the catalogue's sales weights, kept from the first call", () => {
+    conVentas();
+    expect(familias(e, cliente)[0]).toBe('Arroz');
+    // 9 is SAL; 11 (PAN) sells nothing, so its score brings no tab.
+    vi.spyOn(e, 'probables').mockReturnValue(
+      new Map([
+        [9, 5],
+        [11, 50],
+      ]),
+    );
+    const otras = familias(e, cliente);
+    expect([otras[0], otras.includes('Pan'), otras.length]).toEqual(['Sal', false, 9]);
   });
 });

@@ -15,9 +15,32 @@ export const esperaReorden = 1200;
 
 /** The products of a tab in display order, with the catalogue and the scores they were computed from. */
 export interface Orden {
-  orden: readonly Producto[];
-  catalogoVisto: readonly Producto[];
-  puntajes: ReadonlyMap<number, number>;
+  readonly orden: readonly Producto[];
+  readonly catalogoVisto: readonly Producto[];
+  readonly puntajes: ReadonlyMap<number, number>;
+  /**
+   * The whole catalogue by score, ranked once for these scores on first read: a search filters it and
+   * its matches are already in order.
+   */
+  readonly clasificado: readonly Producto[];
+}
+
+class _Orden implements Orden {
+  #clasificado: readonly Producto[] | null;
+
+  constructor(
+    readonly orden: readonly Producto[],
+    readonly catalogoVisto: readonly Producto[],
+    readonly puntajes: ReadonlyMap<number, number>,
+    clasificado: readonly Producto[] | null,
+  ) {
+    this.#clasificado = clasificado;
+  }
+
+  get clasificado(): readonly Producto[] {
+    this.#clasificado ??= porProbable(this.catalogoVisto, this.puntajes);
+    return this.#clasificado;
+  }
 }
 
 /** The draft's products in line order: it changes when one is added or removed, not with quantities. */
@@ -33,20 +56,50 @@ export function ordenar(e: Estado, cliente: Cliente, pestana: string): Orden {
   const b = e.borrador(cliente);
   const catalogoVisto = e.productos;
   const puntajes = e.probables(cliente, b);
+  if (pestana === todo) {
+    const todos = porProbable(catalogoVisto, puntajes);
+    return new _Orden(todos, catalogoVisto, puntajes, todos);
+  }
   let orden: Producto[];
   if (pestana === sugeridos) {
     const enBorrador = new Set(b.lineas.map((l) => l.producto));
-    const candidatos = catalogoVisto.filter((p) => (puntajes.get(p.id) ?? 0) > 0 && !enBorrador.has(p.id));
-    orden = porProbable(candidatos, puntajes).slice(0, _maximoSugeridos);
-  } else if (pestana === todo) {
-    orden = porProbable(catalogoVisto, puntajes);
+    orden = _mejores(catalogoVisto, puntajes, enBorrador);
   } else {
     orden = porProbable(
       catalogoVisto.filter((p) => p.familia === pestana),
       puntajes,
     );
   }
-  return { orden, catalogoVisto, puntajes };
+  return new _Orden(orden, catalogoVisto, puntajes, null);
+}
+
+/**
+ * The suggestions: the best scored products with a score, not in the draft, by descending score and in
+ * catalogue order among equals (as `porProbable` would sort them), picked in one pass instead of sorting
+ * the whole catalogue for thirty.
+ */
+function _mejores(
+  catalogo: readonly Producto[],
+  puntajes: ReadonlyMap<number, number>,
+  enBorrador: ReadonlySet<number>,
+): Producto[] {
+  const elegidos: Producto[] = [];
+  const valores: number[] = [];
+  for (const p of catalogo) {
+    const v = puntajes.get(p.id) ?? 0;
+    if (v <= 0 || enBorrador.has(p.id)) continue;
+    if (elegidos.length === _maximoSugeridos && v <= (valores[_maximoSugeridos - 1] ?? 0)) continue;
+    // After every chosen one of at least its score: an equal score keeps catalogue order.
+    let i = elegidos.length;
+    while (i > 0 && (valores[i - 1] ?? 0) < v) i--;
+    elegidos.splice(i, 0, p);
+    valores.splice(i, 0, v);
+    if (elegidos.length > _maximoSugeridos) {
+      elegidos.pop();
+      valores.pop();
+    }
+  }
+  return elegidos;
 }
 
 /**
@@ -54,16 +107,43 @@ export function ordenar(e: Estado, cliente: Cliente, pestana: string): Orden {
  * sold product adds its sales weight and its score to its family.
  */
 export function familias(e: Estado, cliente: Cliente): string[] {
-  const s = e.probables(cliente, null);
-  const peso = new Map<string, number>();
-  for (const p of e.productos) {
-    if (p.v <= 0) continue;
-    peso.set(p.familia, (peso.get(p.familia) ?? 0) + Math.sqrt(p.v) / 100 + (s.get(p.id) ?? 0));
+  const { peso: base, familiaDe } = _ventasPorFamilia(e.productos);
+  const peso = new Map(base);
+  for (const [id, puntaje] of e.probables(cliente, null)) {
+    const familia = familiaDe.get(id);
+    if (familia !== undefined) peso.set(familia, (peso.get(familia) ?? 0) + puntaje);
   }
   return [...peso.entries()]
     .sort((a, b) => b[1] - a[1])
     .slice(0, 9)
     .map(([familia]) => familia);
+}
+
+interface _Ventas {
+  /** Each family's sales weight. */
+  peso: ReadonlyMap<string, number>;
+  /** The family of each sold product. */
+  familiaDe: ReadonlyMap<number, string>;
+}
+
+/** The sales weights of a catalogue's families, made once per installed catalogue. */
+const _ventas = new WeakMap<readonly Producto[], _Ventas>();
+
+function _ventasPorFamilia(productos: readonly Producto[]): _Ventas {
+  let ventas = _ventas.get(productos);
+  if (ventas === undefined) {
+    const peso = new Map<string, number>();
+    const familiaDe = new Map<number, string>();
+    for (const p of productos) {
+      if (p.v <= 0) continue;
+      const familia = p.familia;
+      familiaDe.set(p.id, familia);
+      peso.set(familia, (peso.get(familia) ?? 0) + Math.sqrt(p.v) / 100);
+    }
+    ventas = { peso, familiaDe };
+    _ventas.set(productos, ventas);
+  }
+  return ventas;
 }
 
 /**
@@ -80,6 +160,9 @@ export class Reorden extends Observable {
   #orden: Orden;
   #firma: string;
   #reloj: ReturnType<typeof setTimeout> | null = null;
+  /** The idle callback that ranks the catalogue for the search, while listening. */
+  #rango: number | null = null;
+  #escuchando = false;
   /** False while a sheet or another screen is above: a due re-sort waits. */
   arriba = true;
 
@@ -111,10 +194,14 @@ export class Reorden extends Observable {
    */
   escuchar(): () => void {
     const dejar = this.#estado.suscribir(() => this.#alCambiar());
+    this.#escuchando = true;
     this.#alCambiar();
+    this.#prepararBusqueda();
     return () => {
       dejar();
       this.#parar();
+      this.#escuchando = false;
+      this.#prepararBusqueda();
     };
   }
 
@@ -163,6 +250,23 @@ export class Reorden extends Observable {
 
   #ordenar(): void {
     this.#orden = ordenar(this.#estado, this.#cliente, this.#pestana);
+    this.#prepararBusqueda();
     this.notificar();
+  }
+
+  /**
+   * The catalogue ranked for the new scores when the main thread is next idle, so that the first key of a
+   * search finds it made; nothing while not listening (where idle callbacks exist).
+   */
+  #prepararBusqueda(): void {
+    if (typeof requestIdleCallback !== 'function') return;
+    if (this.#rango !== null) cancelIdleCallback(this.#rango);
+    this.#rango = null;
+    if (!this.#escuchando) return;
+    const orden = this.#orden;
+    this.#rango = requestIdleCallback(() => {
+      this.#rango = null;
+      void orden.clasificado;
+    });
   }
 }

@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useState } from 'react';
 import { useObservable } from 'tirsa_apariencia/observable';
 import {
@@ -17,7 +16,7 @@ import { leToca } from '../core/cliente';
 import { Estado } from '../core/estado';
 import type { Cliente, Producto } from '../data/modelos';
 import { FilaCliente } from '../ui/fila_cliente';
-import { FilaVirtual } from '../ui/lista';
+import { FilaVirtual, useListaVirtual } from '../ui/lista';
 import { Marco } from '../ui/marco';
 import { SinClientes } from '../ui/sin_clientes';
 import { soltarTeclado } from '../ui/teclado';
@@ -129,7 +128,7 @@ export function ElegirCliente({ producto = null }: { producto?: Producto | null 
 /** The rows, built only as they scroll into view, with room at the end. */
 function Lista({ filas, alElegir }: { filas: readonly FilaElegir[]; alElegir: (cliente: Cliente) => void }) {
   const [caja, setCaja] = useState<HTMLDivElement | null>(null);
-  const lista = useVirtualizer({
+  const lista = useListaVirtual<HTMLDivElement, Element>({
     count: filas.length,
     getScrollElement: () => caja,
     estimateSize: (i) => (filas[i]?.tipo === 'titulo' ? 48 : 66),

@@ -257,6 +257,22 @@ describe('searching', () => {
     expect(screen.getByRole('button', { name: 'Leche' }).getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('shows the matches by score in the tiles already drawn, giving them new products', () => {
+    abrir();
+    fireEvent.click(screen.getByRole('button', { name: 'Todo' }));
+    const segunda = screen.getAllByRole('button', { name: /^Agregar / })[1];
+    expect(segunda?.getAttribute('aria-label')).toMatch(/ de Azucar Rubia 1 kg, /);
+    buscar('o');
+    expect(mostrados()).toEqual([
+      'Arroz Costeño 5 kg',
+      'Fideo Tallarin 500 g',
+      'Leche Gloria 400 g',
+      'Aceite Primor 1 l',
+      'Galleta Soda Norte 34 g',
+    ]);
+    expect(screen.getAllByRole('button', { name: /^Agregar / })[1]).toBe(segunda);
+  });
+
   it('says when nothing matches', () => {
     abrir();
     buscar(' xyz ');

@@ -1,8 +1,9 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  type CSSProperties,
   memo,
   type ReactNode,
   type RefObject,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -25,16 +26,16 @@ import {
   useTexto,
   Vacio,
 } from 'tirsa_apariencia/piezas';
-import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
+import { useTinte } from 'tirsa_apariencia/tema';
 import { Filtro, palabrasDe } from '../core/busqueda';
 import { Estado } from '../core/estado';
-import { porProbable } from '../core/prediccion';
 import { familias as familiasDe, Reorden, sugeridos, todo } from '../core/reorden';
 import { cantidad, llano, productos, soles } from '../core/texto';
 import type { Cliente, Linea, Producto } from '../data/modelos';
 import { columnas, useAncho, useEscala } from '../ui/ancho';
 import { IconoCamara, IconoMicrofono } from '../ui/iconos';
 import { editarLinea } from '../ui/linea';
+import { useListaVirtual, useRanuras } from '../ui/lista';
 import { Marco } from '../ui/marco';
 import { Estrella } from '../ui/piezas';
 import { EnPedido, FilaProducto, TarjetaProducto } from '../ui/producto';
@@ -42,6 +43,7 @@ import { Reacomodo } from '../ui/reacomodo';
 import { soltarTeclado } from '../ui/teclado';
 import { useEstado } from '../ui/vista';
 import * as rutas from './rutas';
+import './pedido.css';
 
 const _subida = 420;
 /** The grid's list while it is hidden. */
@@ -119,7 +121,8 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
   const t = useTinte();
   const suave = esSuave(t);
   const consulta = useControlador();
-  const texto = useTexto(consulta);
+  // The field echoes each key at once; the results follow in a render the next key interrupts.
+  const texto = useDeferredValue(useTexto(consulta));
   const desplazamiento = useRef<HTMLDivElement>(null);
   const [familias] = useState(() => familiasDe(Estado.i, cliente));
   const [filtro] = useState(() => new Filtro<Producto>((p) => p.busqueda));
@@ -130,7 +133,7 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
   });
   const enLista = useEstado((e) => e.enLista);
   const ia = useEstado((e) => e.ia);
-  const { orden, catalogoVisto, puntajes } = reorden.orden;
+  const { orden } = reorden.orden;
 
   // From search: the line editor of the product opens once, after the first frame.
   const abierto = useRef(false);
@@ -144,11 +147,13 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
     return () => cancelAnimationFrame(cuadro);
   }, [nav, cliente, producto]);
 
-  // The re-sort follows every new catalogue at once, so its catalogue is the one in Estado.
+  // The re-sort follows every new catalogue at once, so its catalogue is the one in Estado; it is ranked by
+  // score, so the matches come in order.
+  const ordenActual = reorden.orden;
   const hallados = useMemo(() => {
     const palabras = palabrasDe(texto);
-    return palabras.length === 0 ? null : porProbable(filtro.de(catalogoVisto, palabras), puntajes);
-  }, [texto, filtro, catalogoVisto, puntajes]);
+    return palabras.length === 0 ? null : filtro.de(ordenActual.clasificado, palabras);
+  }, [texto, filtro, ordenActual]);
   const buscando = hallados !== null;
   const lista = hallados ?? orden;
   const elegir = (pestana: string) => {
@@ -184,16 +189,12 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
     <Marco>
       <Cabecera
         titulo={
-          <div style={{ minWidth: 0 }}>
-            <h1
-              className="tp-una-linea"
-              data-recorte
-              style={{ ...estrecha(18, { peso: 640, color: token('tinta') }), margin: 0 }}
-            >
+          <div className="pedido-titulo">
+            <h1 className="tp-una-linea tp-letra pedido-cliente" data-recorte>
               {cliente.nombre}
             </h1>
             {cliente.zona !== '' && (
-              <div className="tp-una-linea" data-recorte style={letra(14, { color: token('tinta2') })}>
+              <div className="tp-una-linea tp-letra pedido-zona" data-recorte>
                 {cliente.zona}
               </div>
             )}
@@ -201,15 +202,8 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
         }
         acciones={[<Estrella key="estrella" cliente={cliente} enCabecera />]}
       />
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: suave ? 6 : 0,
-          padding: `0 ${suave ? 11 : 4}px 0 14px`,
-        }}
-      >
-        <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="pedido-buscar" data-suave={suave || undefined}>
+        <div className="pedido-campo">
           <Buscador
             controlador={consulta}
             pista="Producto o código"
@@ -228,7 +222,7 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
                       texto="Leer la foto de una lista"
                       alTocar={() => void rutas.leerFoto(nav, cliente)}
                     />,
-                    <div key="hueco" style={{ width: 4, flex: 'none' }} />,
+                    <div key="hueco" className="pedido-hueco" />,
                   ]
                 : []
             }
@@ -242,24 +236,18 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
         />
       </div>
       {buscando ? (
-        <div style={{ height: 10, flex: 'none' }} />
+        <div className="pedido-espacio" />
       ) : (
         <Pestanas pestanas={[sugeridos, ...familias, todo]} actual={reorden.pestana} alElegir={elegir} />
       )}
-      {!suave && <div style={{ flex: 'none', height: 1, background: colorCss(t.linea) }} />}
+      {!suave && <div className="pedido-raya" />}
       <div
         ref={desplazamiento}
+        className="pedido-productos"
+        data-suave={suave || undefined}
         // A touch on the products puts the waiting re-sort off.
         onPointerDownCapture={() => reorden.tocar()}
         onTouchMove={soltarTeclado}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
       >
         {area}
       </div>
@@ -273,11 +261,10 @@ function Otra({ icono: Dibujo, texto, alTocar }: { icono: Icono; texto: string; 
   return (
     <button
       type="button"
-      className="tp-boton-icono tp-toque tp-foco"
+      className="tp-boton-icono tp-toque tp-foco pedido-otra"
       title={texto}
       aria-label={texto}
       onClick={alTocar}
-      style={{ minWidth: 44, height: 46, justifyContent: 'center', color: token('tinta') }}
     >
       <Dibujo tamano={23} />
     </button>
@@ -305,8 +292,8 @@ const Ficha = memo(function Ficha({
   return enLista ? <FilaProducto enPedido={enPedido} /> : <TarjetaProducto enPedido={enPedido} />;
 });
 
-/** The suggestions, which slide to their new places when re-sorted. */
-function Sugerencias({
+/** The suggestions, which slide to their new places when re-sorted; a key typed over them passes them by. */
+const Sugerencias = memo(function Sugerencias({
   cliente,
   enLista,
   productos: lista,
@@ -317,7 +304,7 @@ function Sugerencias({
 }) {
   const m = useMedidas(enLista);
   return (
-    <div style={{ padding: `${m.arriba}px 14px 20px` }}>
+    <div className="pedido-sugeridos">
       <Reacomodo
         elementos={lista}
         claveDe={(p: Producto) => p.id}
@@ -328,10 +315,13 @@ function Sugerencias({
       />
     </div>
   );
-}
+});
 
-/** Any other list: a grid that builds only the rows in view. */
-function Rejilla({
+/**
+ * Any other list: a grid that builds only the rows in view. Rows and tiles are keyed by their slot, not by
+ * product: a scroll or a new search gives the tiles in view new products instead of building new tiles.
+ */
+const Rejilla = memo(function Rejilla({
   cliente,
   enLista,
   productos: lista,
@@ -344,7 +334,7 @@ function Rejilla({
 }) {
   const { columnas, alto, hueco, arriba } = useMedidas(enLista);
   const filas = Math.ceil(lista.length / columnas);
-  const rejilla = useVirtualizer({
+  const rejilla = useListaVirtual<HTMLDivElement, HTMLDivElement>({
     count: filas,
     getScrollElement: () => desplazamiento.current,
     estimateSize: () => alto + hueco,
@@ -353,28 +343,21 @@ function Rejilla({
     paddingEnd: 20,
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
   });
+  const enVista = rejilla.getVirtualItems();
+  const ranuras = useRanuras().de(enVista.map((fila) => fila.index));
+  const medidas = {
+    height: rejilla.getTotalSize(),
+    '--alto': `${alto}px`,
+    '--hueco': `${hueco}px`,
+    '--columnas': columnas,
+  } as CSSProperties;
   return (
-    <div
-      hidden={lista.length === 0}
-      style={{ position: 'relative', flex: 'none', height: rejilla.getTotalSize() }}
-    >
-      {rejilla.getVirtualItems().map((fila) => (
-        <div
-          key={fila.key}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 14,
-            right: 14,
-            height: alto,
-            transform: `translateY(${fila.start}px)`,
-            display: 'grid',
-            gridTemplateColumns: `repeat(${columnas}, minmax(0, 1fr))`,
-            gap: hueco,
-          }}
-        >
-          {lista.slice(fila.index * columnas, (fila.index + 1) * columnas).map((p) => (
-            <div key={p.id} style={{ minWidth: 0, height: alto }}>
+    <div className="pedido-rejilla" hidden={lista.length === 0} style={medidas}>
+      {enVista.map((fila, i) => (
+        <div key={ranuras[i]} className="pedido-fila" style={{ transform: `translateY(${fila.start}px)` }}>
+          {lista.slice(fila.index * columnas, (fila.index + 1) * columnas).map((p, columna) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the slot is the key, so that its tile is reused.
+            <div key={columna} className="pedido-celda">
               <Ficha cliente={cliente} producto={p} enLista={enLista} />
             </div>
           ))}
@@ -382,7 +365,7 @@ function Rejilla({
       ))}
     </div>
   );
-}
+});
 
 // ---------------------------------------------------------------- tabs
 
@@ -397,71 +380,19 @@ function Pestanas({
 }) {
   const suave = esSuave(useTinte());
   return (
-    <div
-      style={{
-        flex: 'none',
-        display: 'flex',
-        gap: suave ? 4 : 0,
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-        padding: suave ? '10px 10px 8px' : '6px 6px 0',
-      }}
-    >
+    <div className="pedido-pestanas" data-suave={suave || undefined}>
       {pestanas.map((p) => (
-        <Pestana key={p} texto={p} elegida={p === actual} alTocar={() => alElegir(p)} />
+        <button
+          key={p}
+          type="button"
+          className="tp-toque tp-foco tp-letra pedido-pestana"
+          aria-pressed={p === actual}
+          onClick={() => alElegir(p)}
+        >
+          {p}
+        </button>
       ))}
     </div>
-  );
-}
-
-function Pestana({ texto, elegida, alTocar }: { texto: string; elegida: boolean; alTocar: () => void }) {
-  const suave = esSuave(useTinte());
-  const comun = {
-    flex: 'none',
-    margin: 0,
-    border: 0,
-    fontFamily: 'inherit',
-    cursor: 'pointer',
-    whiteSpace: 'nowrap',
-    minHeight: 40,
-  } as const;
-  if (suave) {
-    return (
-      <button
-        type="button"
-        className="tp-toque tp-foco"
-        aria-pressed={elegida}
-        onClick={alTocar}
-        style={{
-          ...comun,
-          ...letra(15, { peso: elegida ? 620 : 500, color: token(elegida ? 'sobreFuerte' : 'tinta2') }),
-          padding: '0 14px',
-          borderRadius: 'var(--rBoton)',
-          background: elegida ? token('fuerte') : 'transparent',
-        }}
-      >
-        {texto}
-      </button>
-    );
-  }
-  return (
-    <button
-      type="button"
-      className="tp-toque tp-foco"
-      aria-pressed={elegida}
-      onClick={alTocar}
-      style={{
-        ...comun,
-        ...letra(15, { peso: elegida ? 660 : 480, color: token(elegida ? 'tinta' : 'tinta2') }),
-        padding: '0 12px',
-        minHeight: 44,
-        background: 'transparent',
-        textAlign: 'center',
-        boxShadow: `inset 0 -2.4px 0 ${elegida ? token('tinta') : 'transparent'}`,
-      }}
-    >
-      {texto}
-    </button>
   );
 }
 
@@ -475,32 +406,17 @@ function Elegido({ linea, producto, alTocar }: { linea: Linea; producto: Product
   return (
     <button
       type="button"
-      className="tp-toque tp-foco"
+      className="tp-toque tp-foco tp-letra pedido-chip"
       aria-label={`Cambiar ${producto.nombre}, ${cantidad(linea.cantidad)}`}
       onClick={alTocar}
-      style={{
-        ...estrecha(15, { peso: 520, color: token('sobreMarca') }),
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        height: '100%',
-        padding: '0 12px',
-        margin: 0,
-        border: 0,
-        borderRadius: 'var(--rChico)',
-        background: token('marca'),
-        whiteSpace: 'pre',
-        fontFamily: 'inherit',
-        cursor: 'pointer',
-      }}
     >
-      <span style={letra(15, { peso: 720 })}>
+      <span className="tp-letra pedido-chip-cuanto">
         {cantidad(linea.cantidad)}
         {und}
         {'  '}
       </span>
       {!llano(nombre).includes(llano(familia)) && `${familia} `}
-      <span style={estrecha(15, { peso: 680 })}>{nombre}</span>
+      <span className="tp-letra pedido-chip-nombre">{nombre}</span>
     </button>
   );
 }
@@ -515,8 +431,7 @@ function Barra({ cliente }: { cliente: Cliente }) {
     return b.lineas.length === 0 ? null : { borrador: b, lineas: b.lineas, porId: e.productosPorId };
   }, mismosCampos);
   const nav = useNavegacion();
-  const t = useTinte();
-  const suave = esSuave(t);
+  const suave = esSuave(useTinte());
   const alto = Math.min(useEscala(), 1.3) * 52;
   if (vista === null) return null;
   const { borrador, porId } = vista;
@@ -535,59 +450,23 @@ function Barra({ cliente }: { cliente: Cliente }) {
       />,
     ];
   });
-  const resumen = (
-    <button
-      type="button"
-      className="tp-toque tp-foco"
-      aria-label={`Revisar pedido, ${cuantos}, ${monto}`}
-      onClick={() => void rutas.revisar(nav, cliente)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        width: '100%',
-        minHeight: 56,
-        boxSizing: 'border-box',
-        padding: '0 16px 0 20px',
-        margin: 0,
-        border: 0,
-        borderRadius: suave ? 'var(--rBoton)' : 0,
-        background: token('fuerte'),
-        color: token('sobreFuerte'),
-        fontFamily: 'inherit',
-        cursor: 'pointer',
-      }}
-    >
-      <span className="tp-una-linea" style={{ ...letra(15, { peso: 500 }), flex: 1, textAlign: 'left' }}>
-        {cuantos}
-      </span>
-      <span style={letra(20, { peso: 680 })}>{sinPartir(monto)}</span>
-      <IconoSeguir tamano={22} />
-    </button>
-  );
   return (
-    <div data-pie style={{ flex: 'none', background: token('fondo') }}>
-      <div
-        style={{
-          display: 'flex',
-          gap: 6,
-          height: alto,
-          boxSizing: 'border-box',
-          padding: '7px 14px',
-          overflowX: 'auto',
-          scrollbarWidth: 'none',
-          borderTop: suave ? 'none' : `1px solid ${colorCss(t.linea)}`,
-        }}
-      >
+    <div data-pie className="pedido-barra" data-suave={suave || undefined}>
+      <div className="pedido-chips" style={{ height: alto }}>
         {chips}
       </div>
-      {suave ? (
-        <div style={{ padding: '4px 14px max(12px, env(safe-area-inset-bottom))' }}>{resumen}</div>
-      ) : (
-        <div style={{ background: token('fuerte'), paddingBottom: 'env(safe-area-inset-bottom)' }}>
-          {resumen}
-        </div>
-      )}
+      <div className="pedido-pie">
+        <button
+          type="button"
+          className="tp-toque tp-foco pedido-resumen"
+          aria-label={`Revisar pedido, ${cuantos}, ${monto}`}
+          onClick={() => void rutas.revisar(nav, cliente)}
+        >
+          <span className="tp-una-linea tp-letra pedido-cuantos">{cuantos}</span>
+          <span className="tp-letra pedido-monto">{sinPartir(monto)}</span>
+          <IconoSeguir tamano={22} />
+        </button>
+      </div>
     </div>
   );
 }

@@ -153,7 +153,7 @@ describe('the stock warning', () => {
     expect(within(tile(chicle)).getByText('sin stock')).toBeTruthy();
     expect(within(tile(galleta)).queryByText(/quedan/)).toBeNull();
     tocar(/^Agregar 2 cajas de Galleta/);
-    expect(within(tile(galleta)).getByText('S/ 12.00').closest('span[style*="ellipsis"]')?.textContent).toBe(
+    expect(within(tile(galleta)).getByText('S/ 12.00').closest('.producto-precio')?.textContent).toBe(
       'S/ 12.00  quedan 1 caja',
     );
   });
@@ -162,7 +162,7 @@ describe('the stock warning', () => {
     estado.stock = { '5': { '1': 30 } };
     conLinea(galleta, 2);
     montarTiles([galleta], { enLista: true });
-    expect(within(tile(galleta)).getByText('S/ 12.00').closest('span[style*="ellipsis"]')?.textContent).toBe(
+    expect(within(tile(galleta)).getByText('S/ 12.00').closest('.producto-precio')?.textContent).toBe(
       'S/ 12.00  caja de 24',
     );
     expect(within(tile(galleta)).getByText('quedan 1 caja')).toBeTruthy();
@@ -209,7 +209,7 @@ describe('adding and stepping', () => {
   it('without a known price says so in amber and opens the line editor on the price instead of adding', async () => {
     montarTiles([chicle]);
     const precio = within(tile(chicle)).getByText('Sin precio');
-    expect(precio.style.color).toBe('var(--ambar)');
+    expect(precio.hasAttribute('data-aviso')).toBe(true);
     tocar(/^Agregar 1 caja de Chicle/);
     expect(lineaDe(chicle)).toBeNull();
     const campo = await screen.findByRole('textbox', { name: 'Precio por caja' });

@@ -1,8 +1,8 @@
 // One product inside the order being taken: its view model, and the card and row of the take-order screen.
 import { type CSSProperties, memo, useMemo } from 'react';
 import { sinPartir } from 'tirsa_apariencia/enteros';
-import { IconoMas, type Navegacion, Superficie, useNavegacion } from 'tirsa_apariencia/piezas';
-import { estrecha, letra, token, useEscalaTexto, useTinte } from 'tirsa_apariencia/tema';
+import { esSuave, type Navegacion, useNavegacion } from 'tirsa_apariencia/piezas';
+import { token, useEscalaTexto, useTinte } from 'tirsa_apariencia/tema';
 import type { Tinte } from 'tirsa_apariencia/tinte';
 import { Estado } from '../core/estado';
 import { cajas, cantidad, solesPrecio } from '../core/texto';
@@ -10,8 +10,8 @@ import { type Borrador, type Cliente, Linea, type Producto } from '../data/model
 import { escala, useEscala } from './ancho';
 import { editarLinea } from './linea';
 import { bandas, Contador, coloresMezclados, Retrato } from './piezas';
-import { hastaLineas } from './recorte';
 import { useEstado } from './vista';
+import './producto.css';
 
 // ---------------------------------------------------------------- the view model
 
@@ -143,60 +143,34 @@ interface PropsTile {
 
 const _mismoTile = (a: PropsTile, b: PropsTile) => a.enPedido.igual(b.enPedido);
 
-/** The tile's tap target: one button over the whole tile, so that the counter can be its sibling. */
-const _cubre: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  zIndex: 1,
-  appearance: 'none',
-  margin: 0,
-  border: 0,
-  padding: 0,
-  background: 'transparent',
-  color: 'inherit',
-  borderRadius: 'inherit',
-  cursor: 'pointer',
-  // Inside: the tile clips what goes beyond its corners.
-  outlineOffset: -3,
-};
-
-const _unaLinea: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' };
-
 /** Two blanks between parts of a text; the second lets the line break there. */
 const _dosBlancos = '\u00a0 ';
 
 /** The price line: the price of one counted unit and what that unit is, or "Sin precio". */
 function _Precio({
   enPedido: ep,
-  color,
-  secundario,
   enVez = null,
 }: {
   enPedido: EnPedido;
-  color: string;
-  secundario: string;
   /** Shown instead of the unit. */
   enVez?: string | null;
 }) {
-  const estilo: CSSProperties = {
-    ...letra(13.5, { ancho: 86, alto: 1.25, color: secundario }),
-    ..._unaLinea,
-    display: 'block',
-    minWidth: 0,
-  };
   if (ep.porUno > 0) {
     return (
-      <span style={estilo}>
-        <span style={letra(15, { peso: 660, color })}>{sinPartir(solesPrecio(ep.precio))}</span>
+      <span className="tp-letra producto-precio">
+        {/* The line never breaks (white-space: pre), so the amount needs no unbreakable part of its own. */}
+        <span className="tp-letra producto-monto">{solesPrecio(ep.precio)}</span>
         {'  '}
         <span data-recorte>{enVez ?? ep.unidad}</span>
       </span>
     );
   }
-  const sinPrecio = ep.lineaActual === null ? token('ambar') : color;
+  // Amber while the product is not in the draft: a tap opens the editor on the price.
   return (
-    <span style={estilo}>
-      <span style={letra(15, { peso: 560, color: sinPrecio })}>Sin precio</span>
+    <span className="tp-letra producto-precio">
+      <span className="tp-letra producto-monto" data-sin="" data-aviso={ep.lineaActual === null || undefined}>
+        Sin precio
+      </span>
     </span>
   );
 }
@@ -204,28 +178,9 @@ function _Precio({
 /** The add button's look, with the usual quantity; the tap belongs to the card or row. */
 const _Mas = memo(function _Mas({ texto }: { texto: string }) {
   return (
-    <span
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-        minWidth: 40,
-        minHeight: 36,
-        padding: '0 8px',
-        background: token('fuerte'),
-        border: '1.5px solid var(--tarjeta)',
-        borderRadius: 'var(--rChico)',
-        color: token('sobreFuerte'),
-        pointerEvents: 'none',
-      }}
-    >
-      <IconoMas tamano={18} />
-      {texto !== '' && (
-        <span style={{ ...letra(16, { peso: 680, color: token('sobreFuerte') }), marginLeft: 1 }}>
-          {texto}
-        </span>
-      )}
+    // The plus sign is the class's own drawing: one element per tile fewer than an icon.
+    <span className="tp-letra producto-mas" aria-hidden="true" data-cuanto={texto !== '' || undefined}>
+      {texto}
     </span>
   );
 });
@@ -237,7 +192,7 @@ const _Franja = memo(function _Franja({ producto }: { producto: Producto }) {
     const colores = coloresMezclados(producto.nombre, t);
     return colores.length === 0 ? token('linea') : bandas(colores, 'to bottom');
   }, [producto.nombre, t]);
-  return <div style={{ flex: 'none', width: 8, height: 46, borderRadius: 3, background: fondo }} />;
+  return <div className="producto-franja" aria-hidden="true" style={{ background: fondo }} />;
 });
 
 function _contador(ep: EnPedido, linea: Linea, nav: Navegacion, grande: boolean) {
@@ -296,124 +251,71 @@ function _abajo(t: Tinte): number {
   return _baseTexto(t) - 86;
 }
 
+/** The text area's bottom room for a theme, made once per theme so that a redraw passes the same object. */
+const _textos = new WeakMap<Tinte, CSSProperties>();
+
+function _textoDe(t: Tinte): CSSProperties {
+  let texto = _textos.get(t);
+  if (texto === undefined) {
+    texto = { paddingBottom: _abajo(t) };
+    _textos.set(t, texto);
+  }
+  return texto;
+}
+
 function Tarjeta({ enPedido: ep }: PropsTile) {
   const nav = useNavegacion();
   const t = useTinte();
   const factor = useEscalaTexto();
+  const conFotos = useConFotos();
   const p = ep.producto;
   const linea = ep.lineaActual;
   const falta = ep.falta;
-  const retrato = _retrato(useConFotos());
   const { grupo, nombre, formato } = p.etiqueta;
-  const principal = token(linea === null ? 'tinta' : 'sobreMarca');
-  const secundario = token(linea === null ? 'tinta2' : 'sobreMarca2');
+  const lineas = _lineasDelNombre(t, factor, grupo !== '');
   return (
-    // One cell as wide as the tile: long texts at a large text size end in an ellipsis, never widen the card.
+    // The kit's surface, highlighted while in the draft. Long texts at a large text size end in an
+    // ellipsis, never widen the card.
     <div
-      style={{
-        display: 'grid',
-        gridTemplateRows: 'minmax(0, 1fr)',
-        gridTemplateColumns: 'minmax(0, 1fr)',
-        height: '100%',
-      }}
+      className={`tp-superficie producto-tarjeta${linea !== null ? ' marcada' : esSuave(t) ? ' suave' : ''}`}
+      data-fotos={conFotos || undefined}
     >
-      <Superficie marcada={linea !== null}>
-        <div
-          style={{
-            position: 'relative',
-            display: 'flex',
-            flexDirection: 'column',
-            height: '100%',
-            overflow: 'clip',
-            borderRadius: 'inherit',
-          }}
+      <button
+        type="button"
+        className="tp-toque tp-foco producto-cubre"
+        aria-label={ep.dicho}
+        onClick={() => _tocar(ep, nav)}
+      />
+      <div aria-hidden="true" className="producto-retrato">
+        {(linea === null || p.foto !== '') && (
+          // Keyed by product: a recycled tile never shows another product's photo while its own comes.
+          <Retrato key={p.id} producto={p} margen={linea === null ? '6px 56px 6px 6px' : '6px 6px 54px'} />
+        )}
+        {linea === null && falta !== null && <span className="tp-letra producto-falta">{falta}</span>}
+        {linea === null && <_Mas texto={ep.mas} />}
+      </div>
+      <div aria-hidden="true" className="producto-texto" style={_textoDe(t)}>
+        {grupo !== '' && (
+          <span data-recorte className="tp-letra producto-grupo">
+            {grupo}
+          </span>
+        )}
+        <span
+          data-recorte
+          className="tp-letra producto-nombre"
+          style={{ '--lineas': lineas } as CSSProperties}
         >
-          <button
-            type="button"
-            className="tp-toque tp-foco"
-            aria-label={ep.dicho}
-            onClick={() => _tocar(ep, nav)}
-            style={_cubre}
-          />
-          <div aria-hidden="true" style={{ position: 'relative', flex: 'none', height: retrato }}>
-            {(linea === null || p.foto !== '') && (
-              <Retrato producto={p} margen={linea === null ? '6px 56px 6px 6px' : '6px 6px 54px'} />
-            )}
-            {linea === null && falta !== null && (
-              <span
-                style={{
-                  ...letra(13, { peso: 560, color: token('ambar') }),
-                  position: 'absolute',
-                  left: 7,
-                  bottom: 7,
-                  padding: '2px 7px',
-                  background: token('tarjeta'),
-                  borderRadius: 'var(--rChico)',
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {falta}
-              </span>
-            )}
-            {linea === null && (
-              <span style={{ position: 'absolute', right: 7, bottom: 7, display: 'flex' }}>
-                <_Mas texto={ep.mas} />
-              </span>
-            )}
-          </div>
-          <div
-            aria-hidden="true"
-            style={{
-              flex: 1,
-              minHeight: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              padding: `8px 10px ${_abajo(t)}px`,
-            }}
-          >
-            {grupo !== '' && (
-              <span
-                data-recorte
-                style={{
-                  ...letra(13, { peso: 480, ancho: 78, alto: 1.2, color: secundario }),
-                  ..._unaLinea,
-                  display: 'block',
-                }}
-              >
-                {grupo}
-              </span>
-            )}
-            <span
-              data-recorte
-              style={{
-                ...estrecha(17, { peso: 680, color: principal }),
-                ...hastaLineas(_lineasDelNombre(t, factor, grupo !== '')),
-                flex: 'none',
-              }}
-            >
-              {nombre}
-              {formato !== '' && (
-                <span style={letra(14, { peso: 520, ancho: 80, color: secundario })}>
-                  {_dosBlancos}
-                  {sinPartir(formato)}
-                </span>
-              )}
+          {nombre}
+          {formato !== '' && (
+            <span className="tp-letra producto-formato">
+              {_dosBlancos}
+              {sinPartir(formato)}
             </span>
-            <span style={{ flex: 1 }} />
-            <_Precio
-              enPedido={ep}
-              color={principal}
-              secundario={secundario}
-              enVez={linea === null ? null : falta}
-            />
-          </div>
-          {linea !== null && (
-            <div style={{ position: 'absolute', left: 0, right: 0, top: retrato - 48, zIndex: 2 }}>
-              {_contador(ep, linea, nav, true)}
-            </div>
           )}
-        </div>
-      </Superficie>
+        </span>
+        <_Precio enPedido={ep} enVez={linea === null ? null : falta} />
+      </div>
+      {linea !== null && <div className="producto-contador">{_contador(ep, linea, nav, true)}</div>}
     </div>
   );
 }
@@ -423,8 +325,6 @@ function Tarjeta({ enPedido: ep }: PropsTile) {
  * with the usual quantity otherwise. Drawn again only when something it shows changes.
  */
 export const TarjetaProducto = Object.assign(memo(Tarjeta, _mismoTile), {
-  /** Height of the picture area, as Estado has it now. */
-  retrato: () => _retrato(Estado.i.conFotos),
   useAlto: useAltoTarjeta,
 });
 
@@ -443,80 +343,41 @@ function Fila({ enPedido: ep }: PropsTile) {
   const linea = ep.lineaActual;
   const falta = ep.falta;
   const { grupo, nombre, formato } = p.etiqueta;
-  const tinta = token('tinta');
   return (
-    <div
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        height: '100%',
-        boxSizing: 'border-box',
-        borderBottom: 'var(--bajoFila)',
-      }}
-    >
+    <div className="producto-fila" data-fotos={conFotos || undefined}>
       <button
         type="button"
-        className="tp-toque tp-foco"
+        className="tp-toque tp-foco producto-cubre"
         aria-label={ep.dicho}
         onClick={() => _tocar(ep, nav)}
-        style={_cubre}
       />
-      <div aria-hidden="true" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
-        {p.foto === '' ? (
-          // In a catalogue with photos the stripe sits in a picture's place, so that every name starts
-          // at the same point.
-          <span
-            style={{
-              flex: 'none',
-              display: 'flex',
-              justifyContent: 'center',
-              width: conFotos ? 52 : undefined,
-            }}
-          >
-            <_Franja producto={p} />
-          </span>
-        ) : (
-          <div
-            style={{ flex: 'none', width: 52, height: 52, borderRadius: 'var(--rChico)', overflow: 'clip' }}
-          >
-            <Retrato producto={p} margen="4px" />
-          </div>
-        )}
-        <div style={{ flex: 1, minWidth: 0, marginLeft: 11, marginRight: 10 }}>
-          <div
-            data-recorte
-            style={{ ...estrecha(16, { peso: 460, alto: 1.14, color: tinta }), ...hastaLineas(2) }}
-          >
-            {grupo !== '' && <>{sinPartir(grupo)} </>}
-            <span style={estrecha(16, { peso: 680, alto: 1.14, color: tinta })}>{sinPartir(nombre)}</span>
-            {formato !== '' && <> {sinPartir(formato)}</>}
-          </div>
-          <div style={{ display: 'flex', marginTop: 3, minWidth: 0 }}>
-            <_Precio enPedido={ep} color={tinta} secundario={token('tinta2')} />
-            {falta !== null && (
-              <span
-                style={{
-                  ...letra(13.5, { peso: 560, ancho: 86, alto: 1.25, color: token('ambar') }),
-                  flex: 'none',
-                  whiteSpace: 'pre',
-                }}
-              >
-                {'  '}
-                {falta}
-              </span>
-            )}
-          </div>
+      {p.foto === '' ? (
+        <_Franja producto={p} />
+      ) : (
+        <div aria-hidden="true" className="producto-foto">
+          <Retrato key={p.id} producto={p} margen="4px" />
+        </div>
+      )}
+      <div aria-hidden="true" className="producto-fila-texto">
+        <div data-recorte className="tp-letra producto-fila-nombre">
+          {grupo !== '' && <>{sinPartir(grupo)} </>}
+          <span className="tp-letra producto-fila-fuerte">{sinPartir(nombre)}</span>
+          {formato !== '' && <> {sinPartir(formato)}</>}
+        </div>
+        <div className="producto-fila-pie">
+          <_Precio enPedido={ep} />
+          {falta !== null && (
+            <span className="tp-letra producto-fila-falta">
+              {'  '}
+              {falta}
+            </span>
+          )}
         </div>
       </div>
       {linea === null ? (
-        <span aria-hidden="true" style={{ flex: 'none', display: 'flex' }}>
-          <_Mas texto={ep.mas} />
-        </span>
+        <_Mas texto={ep.mas} />
       ) : (
-        <div style={{ flex: 'none', position: 'relative', zIndex: 2 }}>
-          {_contador(ep, linea, nav, false)}
-        </div>
+        <div className="producto-fila-contador">{_contador(ep, linea, nav, false)}</div>
       )}
     </div>
   );
