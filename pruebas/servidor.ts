@@ -11,6 +11,7 @@
 
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Estado } from '../src/core/estado';
+import { aplicar, cambiosDe, sello } from '../src/core/estado/cambios';
 import { interno } from '../src/core/estado/interno';
 import { esObjeto, type Json } from '../src/data/json';
 import type { Cliente } from '../src/data/modelos';
@@ -394,6 +395,15 @@ export async function firmado(
 export async function documento(e: Estado, nombre: string): Promise<unknown> {
   const texto = await e.almacen.leer(nombre);
   return texto === null ? null : JSON.parse(texto);
+}
+
+/** The stored "/sync" payload as a start reads it: the received text with the changes stored beside it. */
+export async function datosGuardados(e: Estado): Promise<Json> {
+  const texto = await e.almacen.leer('datos');
+  if (texto === null) throw new Error('No hay datos guardados');
+  const datos = JSON.parse(texto) as Json;
+  for (const cambio of cambiosDe(await e.almacen.leer('cambios'), sello(texto))) aplicar(datos, cambio);
+  return datos;
 }
 
 /** The client with that id, which the test knows is there. */

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { plataformaDePrueba } from '../../../pruebas/plataforma';
-import { documento, enCalma } from '../../../pruebas/servidor';
+import { datosGuardados, documento, enCalma } from '../../../pruebas/servidor';
 import { type Salida, Telefono } from '../../../pruebas/telefono';
 import type { ReglaFalla } from '../../../servidor/fallas';
 import { iniciarServidor, type OpcionesServidor, type Servidor } from '../../../servidor/servidor';
@@ -315,9 +315,9 @@ describe('the order queue against the demo server', () => {
     const clave = await pedir(e, 0, rosa);
     s.fallas.quitar(corte);
     const aviso = e.avisos[0]?.clave;
-    // Accepted, and the app is killed while the big "datos" is still being written: the queue on
-    // disk must still hold the order, so the notice's order is not lost.
-    const escritura = tel.retenerEscritura('datos');
+    // Accepted, and the app is killed while the change to the stored data is still being
+    // written: the queue on disk must still hold the order, so the notice's order is not lost.
+    const escritura = tel.retenerEscritura('cambios');
     void e.enviarCola();
     await escritura.llego;
     const despues = await reabrir(tel, e);
@@ -448,7 +448,7 @@ describe('notices and contacts against the demo server', () => {
     const avisosDe = (datos: Json | undefined) => (datos?.avisos as Json[] | undefined)?.map((x) => x.clave);
     expect(e.errorAlRefrescar).toBe('');
     expect(avisosDe(interno(e).pedidos.find((p) => p.clave === clave)?.datos)).toEqual([aviso]);
-    const guardados = ((await documento(e, 'datos')) as Json).pedidos as Json[];
+    const guardados = (await datosGuardados(e)).pedidos as Json[];
     expect(avisosDe(guardados.find((p) => p.clave === clave))).toEqual([aviso]);
   });
 });
@@ -577,8 +577,8 @@ describe('the session against the demo server', () => {
         0,
       ]);
     }
-    const documentos = ['datos', 'borradores', 'cola', 'avisos'].map((d) => documento(e, d));
-    expect(await Promise.all(documentos)).toEqual([null, null, null, null]);
+    const documentos = ['datos', 'cambios', 'borradores', 'cola', 'avisos'].map((d) => documento(e, d));
+    expect(await Promise.all(documentos)).toEqual([null, null, null, null, null]);
     expect(await tel.plataforma.secretos.leer('token')).toBeNull();
     // The server closes the session only when the sign-out reaches it.
     expect(s.estado().usuarioDe(token) !== null).toBe(cortado);
@@ -914,6 +914,7 @@ describe('a working day killed at every point where it writes to the disk', () =
     expect([...escritos].sort()).toEqual([
       'avisos.json',
       'borradores.json',
+      'cambios.json',
       'cola.json',
       'datos.json',
       'foto',
