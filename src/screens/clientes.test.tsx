@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   cliente as clienteDe,
   estadoDePrueba,
@@ -45,7 +45,10 @@ beforeEach(async () => {
   estado.favoritos = new Set([1]);
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const resumen = (filas: FilaElegir[]) =>
   filas.map((f) =>
@@ -182,6 +185,22 @@ describe('searching clients', () => {
 });
 
 describe('starring while the chooser is open', () => {
+  it('redraws the star, not the list, and the list for new data', () => {
+    montar(<ElegirCliente />);
+    const redibujo = vi.spyOn(estado, 'total');
+    act(() =>
+      fireEvent.click(screen.getAllByRole('button', { name: 'Marcar como favorito' })[0] as HTMLElement),
+    );
+    expect(estado.favoritos.size).toBe(2);
+    expect(redibujo).not.toHaveBeenCalled();
+    act(() => {
+      estado.clientes = [...estado.clientes, cliente(5, 'BODEGA NUEVA')];
+      estado.notificar();
+    });
+    expect(filas()).toContain('Bodega NuevaCentro');
+    expect(redibujo).toHaveBeenCalled();
+  });
+
   it('changes the star at once and the groups only the next time', async () => {
     estado.borradores = new Map();
     montar(<ElegirCliente />);

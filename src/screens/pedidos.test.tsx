@@ -1,15 +1,22 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { type ReactNode, useEffect } from 'react';
-import { useNavegacion } from 'tirsa_apariencia/piezas';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cliente as clienteDe, estadoDePrueba, type Json, montar, producto } from '../../pruebas/pantallas';
+import { type Navegacion, useNavegacion } from 'tirsa_apariencia/piezas';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  cliente as clienteDe,
+  estadoDePrueba,
+  type Json,
+  listasConAlto,
+  montar,
+  producto,
+} from '../../pruebas/pantallas';
 import type { Estado } from '../core/estado';
 import { interno } from '../core/estado/interno';
 import { cajaDe, cantidadLinea, estadoPedido, refrescado } from '../core/pedido';
 import { Aviso, Borrador, Contacto, Linea, Pedido } from '../data/modelos';
 import { Refrescable } from '../ui/refrescable';
-import { type FilaLista, filasDePedidos } from './pedidos';
+import { type FilaLista, filasDePedidos, Pedidos } from './pedidos';
 import { VerPedido } from './ver_pedido';
 
 let estado: Estado;
@@ -24,7 +31,10 @@ beforeEach(async () => {
   );
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function hace(dias: number, horas = 10): string {
   const d = new Date();
@@ -447,5 +457,49 @@ describe('pull to refresh', () => {
     caja.scrollTop = 50;
     tirar(100, 300);
     expect(llamadas).toHaveLength(0);
+  });
+});
+
+/** The orders tab as home's first screen, handing over its navigation. */
+function Pestana({ alVer }: { alVer: (nav: Navegacion) => void }) {
+  alVer(useNavegacion());
+  return <Pedidos />;
+}
+
+describe('the orders tab', () => {
+  listasConAlto();
+
+  it('redraws for its orders and their states, not for the rest of Estado, and waits while covered', async () => {
+    const pedido = enCola();
+    estado.cola = [pedido];
+    let nav: Navegacion | null = null;
+    montar(
+      <Pestana
+        alVer={(n) => {
+          nav = n;
+        }}
+      />,
+    );
+    expect(screen.getByText('Por enviar')).toBeTruthy();
+    const redibujo = vi.spyOn(Pedido.prototype, 'numero', 'get');
+    act(() => estado.notificar());
+    expect(redibujo).not.toHaveBeenCalled();
+    act(() => {
+      pedido.error = 'Sin stock.';
+      estado.notificar();
+    });
+    expect(screen.getByText('No se pudo enviar')).toBeTruthy();
+
+    act(() => void (nav as Navegacion | null)?.ir(<p>Encima</p>));
+    await screen.findByText('Encima');
+    redibujo.mockClear();
+    act(() => {
+      estado.cola = [];
+      interno(estado).pedidos = [delServidor({ estado: 'entregado' })];
+      estado.notificar();
+    });
+    expect(redibujo).not.toHaveBeenCalled();
+    act(() => (nav as Navegacion | null)?.alPrincipio());
+    expect(await screen.findByText('Entregado')).toBeTruthy();
   });
 });

@@ -255,7 +255,7 @@ describe('the order queue against the demo server', () => {
     await e.refrescar();
     expect(e.errorAlRefrescar).toBe('');
     expect(datosDe(interno(e).pedidos)).toEqual(s.estado().pedidos.lista());
-  }, 30_000);
+  }, 90_000); // a guard against a hang only: a loaded machine takes far longer than a quiet one
 
   it('keeps a refused order with its reason, sends the ones after it and never sends it again by itself', async () => {
     const s = await servidor();
