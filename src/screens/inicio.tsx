@@ -192,7 +192,7 @@ function Boleta({ boleta }: { boleta: DatosBoleta }) {
   const tarjeta = (
     <Superficie marcada={borrador} alTocar={abrir}>
       <div className={clase}>
-        <div data-recorte className="tp-letra inicio-boleta-titulo">
+        <div data-recorte className="tp-letra inicio-boleta-titulo tp-lineas">
           {boleta.titulo}
         </div>
         <div className="inicio-hueco" />
@@ -233,7 +233,7 @@ function Principal({ cliente }: { cliente: Cliente }) {
   return (
     <Superficie plana alTocar={() => void rutas.tomarPedido(nav, { cliente })}>
       <div className="inicio-principal">
-        <div data-recorte className="tp-letra inicio-principal-nombre">
+        <div data-recorte className="tp-letra inicio-principal-nombre tp-lineas">
           {cliente.nombre}
         </div>
         <div className="inicio-hueco" />
