@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { cargaDePrueba } from '../../../pruebas/servidor';
 import { type AlTrabajador, type DelTrabajador, leer, usarTrabajador } from './instalar';
 import { leerFuente, prepararTexto } from './preparar';
-import { cargaDePrueba } from './servidor_de_prueba';
 
 type Falla = 'al crear' | 'al cargar' | 'leyendo' | null;
 
