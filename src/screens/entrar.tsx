@@ -155,7 +155,7 @@ export function Empresa() {
               <li key={db}>
                 <button
                   type="button"
-                  className="entrar-base"
+                  className="entrar-base tp-llano"
                   onClick={() => void Estado.i.usarEmpresa(direccion, db, empresa)}
                 >
                   <span className="tp-letra entrar-base-empresa">{bonito(empresa)}</span>

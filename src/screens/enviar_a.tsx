@@ -137,7 +137,7 @@ function FilaContacto({ grupo, contacto, nombreCliente, elegida, alElegir, alEdi
   const nombre = contacto.nombre === '' ? nombreCliente : contacto.nombre;
   return (
     <div className="enviar-fila">
-      <label className="enviar-toque enviar-contacto tp-toque">
+      <label className="enviar-toque enviar-contacto tp-llano tp-toque">
         <input type="radio" name={grupo} checked={elegida} onChange={alElegir} className="enviar-radio" />
         <_Marca elegida={elegida} />
         <span className="enviar-textos">
@@ -162,7 +162,7 @@ function FilaContacto({ grupo, contacto, nombreCliente, elegida, alElegir, alEdi
 function _OtroNumero({ alTocar }: { alTocar: () => void }) {
   return (
     <div className="enviar-fila enviar-otro">
-      <button type="button" className="enviar-toque tp-toque tp-foco" onClick={alTocar}>
+      <button type="button" className="enviar-toque tp-llano tp-toque tp-foco" onClick={alTocar}>
         <span className="enviar-marca enviar-mas">
           <IconoMas tamano={20} />
         </span>

@@ -144,7 +144,7 @@ function Lista({ productos, alElegir }: { productos: readonly Producto[]; alEleg
               type="button"
               data-index={item.index}
               ref={lista.measureElement}
-              className="leer-lista-fila tp-toque tp-foco"
+              className="leer-lista-fila tp-llano tp-toque tp-foco"
               onClick={() => alElegir(producto)}
               style={{ transform: `translateY(${item.start}px)` }}
             >
@@ -195,7 +195,7 @@ const _maxFotos = 4;
 /** The sheet's two rows: the camera and the gallery. */
 function _Fuentes({ cerrar }: { cerrar: (fuente: _Fuente) => void }) {
   const fila = (fuente: _Fuente, Dibujo: (p: PropsIcono) => ReactNode, texto: string) => (
-    <button type="button" className="leer-fuente tp-toque tp-foco" onClick={() => cerrar(fuente)}>
+    <button type="button" className="leer-fuente tp-llano tp-toque tp-foco" onClick={() => cerrar(fuente)}>
       <span className="leer-fuente-icono">
         <Dibujo tamano={24} />
       </span>
@@ -502,7 +502,7 @@ function Microfono({ voz, activo, alTocar }: { voz: Voz; activo: boolean; alToca
       {oyendo && <span className="leer-halo" aria-hidden="true" style={{ width: halo, height: halo }} />}
       <button
         type="button"
-        className={`leer-microfono-boton tp-toque tp-foco${oyendo ? ' oyendo' : ''}`}
+        className={`leer-microfono-boton tp-llano tp-toque tp-foco${oyendo ? ' oyendo' : ''}`}
         aria-label={oyendo ? 'Dejar de escuchar' : 'Hablar'}
         title={oyendo ? 'Dejar de escuchar' : 'Hablar'}
         disabled={!activo}
@@ -688,7 +688,7 @@ function Revision({ cliente, lectura, texto, urls, cuerpo, tituloFalta, repintar
               // biome-ignore lint/suspicious/noArrayIndexKey: the photos never change order.
               key={i}
               type="button"
-              className="leer-miniatura tp-toque tp-foco"
+              className="leer-miniatura tp-llano tp-toque tp-foco"
               aria-label="Ver la foto"
               title="Ver la foto"
               onClick={() => void nav.ir(<Grande url={url} />)}
@@ -700,7 +700,7 @@ function Revision({ cliente, lectura, texto, urls, cuerpo, tituloFalta, repintar
       ) : (
         <button
           type="button"
-          className="leer-origen tp-toque tp-foco"
+          className="leer-origen tp-llano tp-toque tp-foco"
           aria-label={`Cambiar el texto: ${texto.trim()}`}
           onClick={alEditar}
         >
@@ -852,7 +852,7 @@ function Opcion({
   alTocar: () => void;
 }) {
   return (
-    <button type="button" className="leer-opcion tp-toque tp-foco" onClick={alTocar}>
+    <button type="button" className="leer-opcion tp-llano tp-toque tp-foco" onClick={alTocar}>
       <span className="tp-letra leer-opcion-titulo">{sinCortar(titulo)}</span>
       {(detalle !== '' || sinStock) && (
         <span className="tp-letra leer-opcion-detalle">

@@ -86,7 +86,7 @@ function Dato({ rotulo, valor, alElegir = null, apagado = false }: PropsDato) {
   return (
     <button
       type="button"
-      className="revisar-dato revisar-fila tp-toque tp-foco"
+      className="revisar-dato revisar-fila tp-llano tp-toque tp-foco"
       aria-label={`${rotulo}: ${valor}`}
       onClick={alElegir}
     >

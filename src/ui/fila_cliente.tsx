@@ -29,7 +29,7 @@ export function FilaCliente({ cliente, conDias = false, alTocar }: PropsFilaClie
   const detalle = detalleCliente(cliente, conDias);
   return (
     <div className="fila-cliente">
-      <button type="button" className="fila-cliente-toque tp-toque tp-foco" onClick={alTocar}>
+      <button type="button" className="fila-cliente-toque tp-llano tp-toque tp-foco" onClick={alTocar}>
         <span className="fila-cliente-textos">
           <span className="tp-letra fila-cliente-nombre tp-lineas" data-recorte>
             {cliente.nombre}

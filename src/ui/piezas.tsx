@@ -238,7 +238,7 @@ export function Contador({ texto, nombre, grande, alSumar, alQuitar, alEditar }:
     <div className="piezas-contador" data-grande={grande || undefined}>
       <button
         type="button"
-        className="piezas-contador-boton tp-toque tp-foco"
+        className="piezas-contador-boton tp-llano tp-toque tp-foco"
         aria-label={`Quitar ${nombre}`}
         onClick={alQuitar}
       >
@@ -254,7 +254,7 @@ export function Contador({ texto, nombre, grande, alSumar, alQuitar, alEditar }:
       </button>
       <button
         type="button"
-        className="piezas-contador-boton tp-toque tp-foco"
+        className="piezas-contador-boton tp-llano tp-toque tp-foco"
         aria-label={`Sumar ${nombre}`}
         onClick={alSumar}
       >
