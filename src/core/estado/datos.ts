@@ -4,6 +4,7 @@ import { type Borrador, Cliente, Pedido, Producto, type Tabla } from '../../data
 import type { Estado } from '../estado';
 import { Etiqueta } from '../etiqueta';
 import { prepararPalabras } from '../parecido';
+import { prepararFamilias } from '../reorden';
 import { textoDe } from '../texto';
 import { llegaron, mandarFavoritos, ponerContactos } from './envios';
 import { api, interno } from './interno';
@@ -146,6 +147,7 @@ export function poner(e: Estado, datos: Json): void {
   ponerContactos(e);
   e.hora = hora;
   void prepararPalabras(productos);
+  void prepararFamilias(productos);
 }
 
 export function producto(e: Estado, id: number): Producto | null {
