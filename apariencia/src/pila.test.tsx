@@ -118,6 +118,21 @@ describe('the screen stack', () => {
     expect(document.activeElement).toBe(cajaDe('Dos'));
   });
 
+  it('gives the focus back, when a screen that replaced another closes, to where it was before both', async () => {
+    const { nav, pantalla } = pila();
+    const antes = document.body.appendChild(document.createElement('button'));
+    antes.focus();
+    const cajaDe = (nombre: string) => screen.getByRole('heading', { name: nombre }).closest('.tp-pantalla');
+    act(() => void nav('Inicio').ir(pantalla('Dos')));
+    await waitFor(() => expect(document.activeElement).toBe(cajaDe('Dos')));
+    act(() => void nav('Dos').reemplazar(pantalla('Tres')));
+    await waitFor(() => expect(document.activeElement).toBe(cajaDe('Tres')));
+    await waitFor(() => expect(screen.queryByText('Dos')).toBeNull());
+    act(() => nav('Tres').volver());
+    await waitFor(() => expect(document.activeElement).toBe(antes));
+    antes.remove();
+  });
+
   it('does not close the first screen, nor let it be replaced', () => {
     const { nav, pantalla } = pila();
     act(() => nav('Inicio').volver('x'));

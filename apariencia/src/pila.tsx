@@ -71,8 +71,8 @@ function _Pantalla({
   const caja = useRef<HTMLDivElement>(null);
   const salida = ruta?.salida ?? null;
   // A pushed screen takes the focus, unless a field of its own took it on opening; when it closes, the
-  // focus goes back to where it was. Taken once the screen is drawn: focusing in the commit would work out
-  // the whole new screen's style and layout before its first frame.
+  // focus goes back to where it was. Both once the frame is drawn: a focus in the commit would work out the
+  // style and layout of the screens just changed before their first frame.
   useEffect(() => {
     const c = caja.current;
     if (clave === claveInicio || c === null) return;
@@ -82,8 +82,11 @@ function _Pantalla({
   }, [clave]);
   useEffect(() => {
     const foco = ruta?.foco;
-    if (salida !== null && foco instanceof HTMLElement && foco.isConnected)
-      foco.focus({ preventScroll: true });
+    if (salida === null || !(foco instanceof HTMLElement)) return;
+    // Not cancelled when the closed screen goes away before it: the focus must still come back.
+    _trasPintar(() => {
+      if (foco.isConnected) foco.focus({ preventScroll: true });
+    });
   }, [salida, ruta]);
   // Out of view when covered or leaving; only the topmost route takes taps and focus.
   const fuera = tapada || salida !== null;
