@@ -15,8 +15,9 @@ function _escuchar(): void {
   // Any scroll of any element: scroll events do not bubble, but they pass the document on capture.
   document.addEventListener(
     'scroll',
-    () => {
-      _ultimo = performance.now();
+    (e) => {
+      // The event's own time, on the same clock as performance.now(): no call per scroll event.
+      _ultimo = e.timeStamp;
     },
     { capture: true, passive: true },
   );
