@@ -23,6 +23,8 @@ import {
 
 const _veces = 5;
 const _enInicio = `[...document.querySelectorAll('button[aria-pressed="true"]')].some((b) => b.textContent.trim().startsWith('Inicio'))`;
+// Home shows the stored data: no longer the empty list's "Trayendo…".
+const _conDatos = `${_enInicio} && !document.body.textContent.includes('Trayendo tus clientes')`;
 const _sincronizado = `performance.getEntriesByType('resource').some((r) => r.name.endsWith('/sync')) && !document.querySelector('[role="progressbar"]')`;
 
 /** The chunks behind each JavaScript figure, "name kB" from the largest, as the last phone fetched them. */
@@ -59,7 +61,9 @@ interface Vuelta {
   jsAntesDeEntrar: number;
   pinturaSesion: number;
   inicioSesion: number;
+  datosSesion: number;
   tareaSesion: number;
+  tareaDatos: number;
   sync: number;
   tareaSync: number;
   trabajoSync: number;
@@ -106,10 +110,11 @@ export async function medirEntrada(): Promise<void> {
 
         // Watched from the page's first script, so that a home drawn before the benchmark looks is timed right.
         await page.addInitScript(
-          `__banco.enInicio = __banco.esperar(${JSON.stringify(_enInicio)}); __banco.sincronizado = __banco.esperar(${JSON.stringify(`${_enInicio} && ${_sincronizado}`)});`,
+          `__banco.enInicio = __banco.esperar(${JSON.stringify(_enInicio)}); __banco.conDatos = __banco.esperar(${JSON.stringify(_conDatos)}); __banco.sincronizado = __banco.esperar(${JSON.stringify(`${_enInicio} && ${_sincronizado}`)});`,
         );
         await page.reload();
         const inicioSesion = (await page.evaluate('__banco.enInicio')) as number;
+        const datosSesion = (await page.evaluate('__banco.conDatos')) as number;
         const pinturaSesion = await primeraPintura(page);
         const jsSesion = await guionesAntes(page, pinturaSesion, 'session first paint');
         const sync = (await page.evaluate('__banco.sincronizado')) as number;
@@ -123,7 +128,9 @@ export async function medirEntrada(): Promise<void> {
           jsAntesDeEntrar,
           pinturaSesion,
           inicioSesion,
+          datosSesion,
           tareaSesion: (await largas(page, 0, inicioSesion)).mayor,
+          tareaDatos: (await largas(page, inicioSesion, datosSesion)).mayor,
           sync: sync - inicioSesion,
           tareaSync: (await largas(page, inicioSesion, sync + 1000)).mayor,
           // The page is busy when home shows, so the CDP counters cannot be read at that moment: long tasks only.
@@ -154,6 +161,9 @@ export async function medirEntrada(): Promise<void> {
     `  start with a session: first paint ${rango(de('pinturaSesion'))}, usable home ${rango(de('inicioSesion'))}`,
   );
   console.log(`    longest task before home: ${rango(de('tareaSesion'))} (aim: no task > 50 ms)`);
+  console.log(
+    `    the stored data on home at ${rango(de('datosSesion'))}, longest task from home to it ${rango(de('tareaDatos'))} (aim: no task > 50 ms)`,
+  );
   console.log(
     `    the "/sync" that follows: ${rango(de('sync'))}, longest task ${rango(de('tareaSync'))} (aim: no task > 50 ms)`,
   );

@@ -22,9 +22,17 @@ interface Partes {
   telefono: number;
 }
 
+/** A payload read by a worker: the main thread's share and the worker's, in ms. */
+interface Hilos {
+  principal: number;
+  trabajador: number;
+}
+
 interface Proceso {
   frio: Partes;
   tibios: Partes[];
+  hilosFrio: Hilos;
+  hilosTibios: Hilos[];
   lecturas: number[];
   bytes: number;
 }
@@ -63,13 +71,22 @@ export async function medirInstalacion(): Promise<void> {
   );
   console.log(`  JSON.parse of the same text: ${rango(base)}`);
   console.log(
-    `  cold first install in a fresh process: ${rango(fria.map((p) => p.telefono))} → ${rango(razonFria, '×', 2)} JSON.parse (aim: main-thread work ≤ 1.0 × JSON.parse)`,
+    `  all of it on one thread (no worker, as here), cold first install in a fresh process: ${rango(fria.map((p) => p.telefono))} → ${rango(razonFria, '×', 2)} JSON.parse (aim: main-thread work ≤ 1.0 × JSON.parse)`,
   );
   console.log(`    ${detalle(fria)}`);
   console.log(
-    `  warm install (the same process's later refreshes): ${rango(tibia.map((p) => p.telefono))} → ${rango(razonTibia, '×', 2)} JSON.parse (aim: main-thread work ≤ 1.0 × JSON.parse)`,
+    `  all of it on one thread, warm install (the same process's later refreshes): ${rango(tibia.map((p) => p.telefono))} → ${rango(razonTibia, '×', 2)} JSON.parse (aim: main-thread work ≤ 1.0 × JSON.parse)`,
   );
   console.log(`    ${detalle(tibia)}`);
+  // With a worker: what stays on the main thread, against each process's own JSON.parse.
+  const hilos = (de: (p: Proceso) => Hilos[]) => {
+    const principal = procesos.map((p) => medianaDe(de(p).map((h) => h.principal)));
+    const razon = procesos.map((p, i) => (principal[i] ?? 0) / medianaDe(p.lecturas));
+    const trabajador = procesos.map((p) => medianaDe(de(p).map((h) => h.trabajador)));
+    return `main thread ${rango(principal)} → ${rango(razon, '×', 2)} JSON.parse (aim: ≤ 1.0 × JSON.parse); the worker ${rango(trabajador)}`;
+  };
+  console.log(`  read by a worker, cold: ${hilos((p) => [p.hilosFrio])}`);
+  console.log(`  read by a worker, warm: ${hilos((p) => p.hilosTibios)}`);
 
   const texto = await cargaGrande();
   limpiar();

@@ -1,9 +1,16 @@
 // One fresh process: a signed-in Estado refreshes from the demo server at the address in argv[2], first
 // cold (no cache, no compiled code from earlier runs), then warm. Each refresh is split into the time spent
-// waiting for the network and what the phone itself does: decoding, parsing, installing and storing.
+// waiting for the network and what the phone itself does: decoding, parsing, installing and storing. Node has
+// no worker here, so each refresh runs all of it inline; the main thread's share where a worker reads the
+// payload is timed apart, cold first: the lots cross as the browser's structured clone does (V8's
+// serializer), and the main thread only deserializes them, makes the records, installs and stores.
 // Prints one JSON line for bench/instalar.ts.
 import { rm } from 'node:fs/promises';
+import { deserialize, serialize } from 'node:v8';
 import { Estado } from '../src/core/estado';
+import { instalar } from '../src/core/estado/datos';
+import { Receptor } from '../src/core/estado/instalar';
+import { prepararTexto } from '../src/core/estado/preparar';
 import { plataformaDePrueba } from '../src/plataforma/prueba';
 import { syncDe } from './carga';
 
@@ -74,10 +81,32 @@ async function refresco() {
   return { ...partes, telefono: total - partes.red };
 }
 
+/** The main thread's and the worker's milliseconds for one payload read by a worker. */
+async function conTrabajador(texto: string) {
+  const bytes = new TextEncoder().encode(texto);
+  const lotes: Buffer[] = [];
+  const antes = performance.now();
+  const decodificado = decode.call(new TextDecoder(), bytes);
+  prepararTexto(decodificado, (lote) => lotes.push(serialize(lote)));
+  const delTexto = serialize(decodificado);
+  const trabajador = performance.now() - antes;
+  const inicio = performance.now();
+  const receptor = new Receptor();
+  for (const lote of lotes) receptor.recibir(deserialize(lote));
+  const devuelto = deserialize(delTexto) as string;
+  instalar(estado, receptor.leido(), []);
+  await estado.almacen.escribir('datos', devuelto);
+  const principal = performance.now() - inicio;
+  return { principal, trabajador };
+}
+
+const texto = await syncDe(url);
+const hilosFrio = await conTrabajador(texto);
 const frio = await refresco();
 const tibios = [];
 for (let i = 0; i < 4; i++) tibios.push(await refresco());
-const texto = await syncDe(url);
+const hilosTibios = [];
+for (let i = 0; i < 4; i++) hilosTibios.push(await conTrabajador(texto));
 const lecturas = [];
 for (let i = 0; i < 5; i++) {
   const inicio = performance.now();
@@ -86,4 +115,6 @@ for (let i = 0; i < 5; i++) {
 }
 // The stored copies of the payload go with the process.
 await rm(plataforma.ruta, { recursive: true, force: true });
-process.stdout.write(`${stringify({ frio, tibios, lecturas, bytes: texto.length })}\n`);
+process.stdout.write(
+  `${stringify({ frio, tibios, hilosFrio, hilosTibios, lecturas, bytes: texto.length })}\n`,
+);

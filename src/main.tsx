@@ -26,7 +26,7 @@ async function atrasDelTelefono(): Promise<AlAtras | undefined> {
   };
 }
 
-// Portrait lock, then the whole state from the device, and only then the first drawing.
+// Portrait lock, then the state from the device, and the first drawing before the stored data is in.
 async function main(): Promise<void> {
   const plataforma = await plataformaDelDispositivo();
   await Promise.all([plataforma.pantalla.soloVertical(), plataforma.pantalla.textoDelTelefono()]);
@@ -35,7 +35,8 @@ async function main(): Promise<void> {
   if (raiz === null) throw new Error('Falta el elemento raiz en index.html.');
   // One window of the web build at a time owns the store.
   await tomarVentana(estado, raiz);
-  await estado.iniciar();
+  // Home draws from the preferences and the small documents; the stored data follows.
+  await estado.iniciar({ datosDespues: true });
   // A stored style other than the factory one waits for its colours rather than flash the factory's.
   await Promise.all([
     coloresListos(estado.apariencia.valor) ? null : cargarColores(),

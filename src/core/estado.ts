@@ -133,8 +133,8 @@ export class Estado extends Observable implements Sesion {
   }
 
   /** Fills the state from preferences, the secret store and the stored documents. */
-  iniciar(): Promise<void> {
-    return iniciar(this);
+  iniciar(opciones?: { datosDespues?: boolean }): Promise<void> {
+    return iniciar(this, opciones);
   }
 
   // Session: company, sign-in, sign-out.

@@ -22,6 +22,30 @@ describe('Almacen on the real file system', () => {
     expect(await almacen.leer('avisos')).toBeNull();
   });
 
+  it('writes straight to the document, text and bytes, where the folder says its writes are atomic', async () => {
+    const { carpeta, archivos } = enDisco();
+    const nombres: string[] = [];
+    const atomica: Carpeta = {
+      ...carpeta,
+      atomica: true,
+      escribir: (nombre, texto) => {
+        nombres.push(nombre);
+        return carpeta.escribir(nombre, texto);
+      },
+      escribirBytes: (nombre, bytes) => {
+        nombres.push(nombre);
+        return carpeta.escribirBytes(nombre, bytes);
+      },
+      renombrar: () => Promise.reject(new Error('sin renombrar')),
+    };
+    const almacen = new Almacen(atomica);
+    await almacen.escribir('datos', '{"a":1}');
+    await almacen.escribirBytes('foto_1', new Uint8Array([1, 2]));
+    expect(nombres).toEqual(['datos.json', 'foto_1.json']);
+    expect(archivos()).toEqual(['datos.json', 'foto_1.json']);
+    expect(await almacen.leer('datos')).toBe('{"a":1}');
+  });
+
   it('ends two quick writes with the second text, even when the first one fails', async () => {
     const { carpeta, ruta } = enDisco();
     let fallos = 1;

@@ -5,8 +5,9 @@ const listo: Promise<void> = Promise.resolve();
 /**
  * The small documents of the app ("datos", "borradores", "cola", "avisos", photos), each a
  * file "<name>.json" in the support folder. Writes go to "<name>.json.tmp" and then replace
- * the document by a rename, so a reader never sees half a document; writes of one name run
- * one after the other in call order.
+ * the document by a rename, so a reader never sees half a document (where the folder's own
+ * writes are atomic, straight to the document); writes of one name run one after the other in
+ * call order.
  */
 export class Almacen {
   /** The last pending write of each document. */
@@ -90,6 +91,7 @@ export class Almacen {
   escribirBytes(nombre: string, bytes: Uint8Array): Promise<void> {
     return this._enTurno(nombre, async () => {
       const archivo = _archivo(nombre);
+      if (this.carpeta.atomica === true) return this.carpeta.escribirBytes(archivo, bytes);
       await this.carpeta.escribirBytes(`${archivo}.tmp`, bytes);
       await this.carpeta.renombrar(`${archivo}.tmp`, archivo);
     });
@@ -102,6 +104,7 @@ export class Almacen {
 
   private async _escribir(nombre: string, texto: string): Promise<void> {
     const archivo = _archivo(nombre);
+    if (this.carpeta.atomica === true) return this.carpeta.escribir(archivo, texto);
     await this.carpeta.escribir(`${archivo}.tmp`, texto);
     await this.carpeta.renombrar(`${archivo}.tmp`, archivo);
   }

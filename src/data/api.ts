@@ -40,6 +40,27 @@ function _objeto(texto: string): Json | null {
   return esObjeto(valor) ? valor : null;
 }
 
+/** An answer that is not JSON: a captive portal's or a proxy's page, or a server that is down. */
+export function noEsDelModulo(estado: number): ApiError {
+  return estado < 500
+    ? new ApiError(estado, 'sin_modulo', 'Ahí no está instalado Brisamar.')
+    : new ApiError(0, 'sin_conexion', 'El servidor no está disponible.');
+}
+
+/** An answer read: its JSON object below 400, else the ApiError it says. */
+function _leida(estado: number, bytes: Uint8Array): Json {
+  const texto = _utf8.decode(bytes);
+  const json = _objeto(texto);
+  if (json === null) throw noEsDelModulo(estado);
+  if (estado < 400) return json;
+  const mensaje = json.mensaje;
+  throw new ApiError(
+    estado,
+    textoDe(json.error),
+    ausente(mensaje) ? 'Error del servidor.' : textoDe(mensaje),
+  );
+}
+
 /** The client of the company server's order API, made afresh for each call. */
 export class Api {
   readonly servidor: string;
@@ -89,23 +110,22 @@ export class Api {
     ruta: string,
     opciones: { cuerpo?: unknown; segundos?: number } = {},
   ): Promise<Json> {
-    return (await this._pedirConTexto(metodo, ruta, opciones)).json;
+    const { estado, bytes } = await this._intercambiar(metodo, ruta, opciones);
+    return _leida(estado, bytes);
   }
 
-  /** `_pedir`, also giving the answer's text as it came, for whoever stores it. */
-  async _pedirConTexto(
+  /** One exchange: the status and the body's bytes, or the ApiError of no answer at all. */
+  async _intercambiar(
     metodo: 'GET' | 'POST',
     ruta: string,
     { cuerpo, segundos = 20 }: { cuerpo?: unknown; segundos?: number } = {},
-  ): Promise<{ json: Json; texto: string }> {
+  ): Promise<{ estado: number; bytes: Uint8Array }> {
     const conCuerpo = cuerpo !== undefined;
     const cabeceras = {
       'Content-Type': conCuerpo ? 'application/json; charset=utf-8' : 'application/json',
       ...this._cabeceras,
     };
     const url = this._uri(ruta).href;
-    let estado: number;
-    let bytes: Uint8Array;
     try {
       const respuesta = await this._http.pedir({
         metodo,
@@ -114,25 +134,10 @@ export class Api {
         segundos,
         ...(conCuerpo ? { cuerpo: JSON.stringify(cuerpo) } : {}),
       });
-      estado = respuesta.estado;
-      bytes = respuesta.cuerpo;
+      return { estado: respuesta.estado, bytes: respuesta.cuerpo };
     } catch {
       throw new ApiError(0, 'sin_conexion', _sinSenal);
     }
-    const texto = _utf8.decode(bytes);
-    const json = _objeto(texto);
-    if (json === null) {
-      throw estado < 500
-        ? new ApiError(estado, 'sin_modulo', 'Ahí no está instalado Brisamar.')
-        : new ApiError(0, 'sin_conexion', 'El servidor no está disponible.');
-    }
-    if (estado < 400) return { json, texto };
-    const mensaje = json.mensaje;
-    throw new ApiError(
-      estado,
-      textoDe(json.error),
-      ausente(mensaje) ? 'Error del servidor.' : textoDe(mensaje),
-    );
   }
 
   /** Signs in; the answer carries "token", "vendedor" and "empresa". */
@@ -146,10 +151,16 @@ export class Api {
     await this._pedir('POST', '/auth/logout', { cuerpo: {}, segundos: 6 });
   }
 
-  /** The whole working set ("/sync"), with the text it came as, which is what the phone stores. */
-  async todo(): Promise<{ datos: Json; texto: string }> {
-    const { json, texto } = await this._pedirConTexto('GET', '/sync', { segundos: 90 });
-    return { datos: json, texto };
+  /**
+   * The whole working set ("/sync") as the bytes it came as: decoding and reading them is the
+   * caller's, off the main thread (an answer that is not JSON is then `noEsDelModulo(estado)`).
+   * An answer of 400 or above is read here, as every other.
+   */
+  async todo(): Promise<{ estado: number; bytes: Uint8Array }> {
+    const respuesta = await this._intercambiar('GET', '/sync', { segundos: 90 });
+    if (respuesta.estado < 400) return respuesta;
+    _leida(respuesta.estado, respuesta.bytes);
+    throw noEsDelModulo(respuesta.estado);
   }
 
   async favoritos(ids: readonly number[]): Promise<void> {

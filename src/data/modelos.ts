@@ -129,7 +129,11 @@ export class Producto {
   private _etiqueta: Etiqueta | undefined;
   private _familia: string | undefined;
 
-  constructor(json: unknown) {
+  /**
+   * `hecho`: the display name and search text already made from this very JSON (where the
+   * catalogue was read off the main thread); otherwise they are made here.
+   */
+  constructor(json: unknown, hecho?: { readonly nombre: string; readonly busqueda: string }) {
     const m = _registro(json, 'Producto');
     this.id = _entero(m.id, 'id');
     this.nombreCrudo = textoDe(m.nombre);
@@ -139,8 +143,8 @@ export class Producto {
     this.pop = _numeroO(m.pop, 'pop', 0);
     this.foto = _textoO(m.foto);
     this.v = _entero(m.v, 'v');
-    this.nombre = nombreProducto(this.nombreCrudo, this.caja);
-    this.busqueda = llano(`${this.nombreCrudo} ${this.ref}`);
+    this.nombre = hecho?.nombre ?? nombreProducto(this.nombreCrudo, this.caja);
+    this.busqueda = hecho?.busqueda ?? llano(`${this.nombreCrudo} ${this.ref}`);
     // The catalogue load replaces it at once: the first label is made only if it is read before.
     this._etiqueta = undefined;
     this._familia = undefined;
@@ -182,11 +186,12 @@ export class Entrega {
   readonly nombre: string;
   readonly dir: string;
 
-  constructor(json: unknown) {
+  /** `hecho`: the tidied texts already made from this very JSON (off the main thread). */
+  constructor(json: unknown, hecho?: { readonly nombre: string; readonly dir: string }) {
     const m = _registro(json, 'Entrega');
     this.id = _entero(m.id, 'id');
-    this.nombre = bonito(textoDe(m.nombre));
-    this.dir = bonito(textoDe(m.dir));
+    this.nombre = hecho?.nombre ?? bonito(textoDe(m.nombre));
+    this.dir = hecho?.dir ?? bonito(textoDe(m.dir));
   }
 }
 
@@ -276,6 +281,21 @@ const _entrega = (json: unknown): Entrega => new Entrega(json);
 const _compra = (json: unknown): Compra => new Compra(json);
 
 /** One client, with its addresses, contacts and purchase history. */
+/**
+ * What was made once from a client's JSON where it was read (off the main thread): its tidied
+ * texts, its delivery addresses, its usual products' figures three by three, and its recent
+ * purchases; the JSON then comes without "entregas", "suele" and "ult".
+ */
+export interface HechoDeCliente {
+  readonly nombre: string;
+  readonly dir: string;
+  readonly zona: string;
+  readonly busqueda: string;
+  readonly entregas: readonly Entrega[];
+  readonly cifras: ArrayLike<number>;
+  readonly ultimas: readonly Compra[];
+}
+
 export class Cliente {
   readonly id: number;
   readonly lista: number;
@@ -288,10 +308,12 @@ export class Cliente {
   readonly entregas: readonly Entrega[];
   /** Replaced when the server or a pending change gives the client's new contact list. */
   contactos: Contacto[];
+  /** The contacts as the stored data holds them (the server's), before the phone's own changes. */
+  recibidos: readonly Contacto[];
   readonly empresa: boolean;
   // Usual products come by the tens of thousands and only the served client's are looked into: their
   // figures are checked and kept three by three (id, quantity, price), the records made on first use.
-  private readonly _cifras: number[];
+  private readonly _cifras: ArrayLike<number>;
   private _suele: readonly Habitual[] | undefined;
   /** The first is the latest. */
   readonly ultimas: readonly Compra[];
@@ -300,29 +322,39 @@ export class Cliente {
   readonly cada: number | null;
   private _peso: number | undefined;
 
-  constructor(json: unknown) {
+  constructor(json: unknown, hecho?: HechoDeCliente) {
     const m = _registro(json, 'Cliente');
     this.id = _entero(m.id, 'id');
     this.lista = _entero(m.lista, 'lista');
     this.plazo = _entero(m.plazo, 'plazo');
     this.entrega = _enteroONulo(m.entrega, 'entrega') ?? 0;
-    const nombre = textoDe(m.nombre);
-    const zona = textoDe(m.zona);
-    this.nombre = bonito(nombre);
-    this.dir = bonito(textoDe(m.dir));
-    this.zona = bonito(zona);
-    this.busqueda = llano(`${nombre} ${textoDe(m.doc)} ${zona}`);
-    this.entregas = _lista(m.entregas, 'entregas').map(_entrega);
-    this.contactos = _listaO(m.contactos, 'contactos').map(Contacto.fromJson);
-    this.empresa = m.empresa === true;
-    const cifras: number[] = [];
-    for (const json of _lista(m.suele, 'suele')) {
-      const a = _habitualComprobado(json);
-      cifras.push(a[0] as number, a[2] as number, a[3] as number);
+    if (hecho === undefined) {
+      const nombre = textoDe(m.nombre);
+      const zona = textoDe(m.zona);
+      this.nombre = bonito(nombre);
+      this.dir = bonito(textoDe(m.dir));
+      this.zona = bonito(zona);
+      this.busqueda = llano(`${nombre} ${textoDe(m.doc)} ${zona}`);
+    } else {
+      ({ nombre: this.nombre, dir: this.dir, zona: this.zona, busqueda: this.busqueda } = hecho);
     }
-    this._cifras = cifras;
+    this.entregas = hecho?.entregas ?? _lista(m.entregas, 'entregas').map(_entrega);
+    this.contactos = _listaO(m.contactos, 'contactos').map(Contacto.fromJson);
+    this.recibidos = this.contactos;
+    this.empresa = m.empresa === true;
+    if (hecho === undefined) {
+      const cifras: number[] = [];
+      for (const json of _lista(m.suele, 'suele')) {
+        const a = _habitualComprobado(json);
+        cifras.push(a[0] as number, a[2] as number, a[3] as number);
+      }
+      this._cifras = cifras;
+      this.ultimas = _listaO(m.ult, 'ult').map(_compra);
+    } else {
+      this._cifras = hecho.cifras;
+      this.ultimas = hecho.ultimas;
+    }
     this._suele = undefined;
-    this.ultimas = _listaO(m.ult, 'ult').map(_compra);
     this.compras = _enteroONulo(m.compras, 'compras') ?? 0;
     this.hace = _enteroONulo(m.hace, 'hace');
     this.cada = _enteroONulo(m.cada, 'cada');
@@ -334,7 +366,7 @@ export class Cliente {
     if (this._suele === undefined) {
       const suele: Habitual[] = [];
       const c = this._cifras;
-      for (let i = 0; i < c.length; i += 3) suele.push(new Habitual([c[i], 0, c[i + 1], c[i + 2]]));
+      for (let i = 0; i + 2 < c.length; i += 3) suele.push(new Habitual([c[i], 0, c[i + 1], c[i + 2]]));
       this._suele = suele;
     }
     return this._suele;

@@ -81,6 +81,8 @@ function carpetaIndexada(base: () => Promise<IDBDatabase>): Carpeta {
   }
 
   return {
+    // One put in one transaction: IndexedDB commits it whole or not at all.
+    atomica: true,
     // A text file and a bytes file are the same bytes on a disk, so each reads as the other too.
     leer: async (nombre) => {
       const valor = await leerValor(nombre);

@@ -38,6 +38,11 @@ export interface Secretos {
  * deleting a missing file does nothing.
  */
 export interface Carpeta {
+  /**
+   * True where a write lands whole or not at all (a transaction of the browser's database), so a
+   * document is written in place; elsewhere it goes to a temporary file first and is then renamed.
+   */
+  readonly atomica?: boolean;
   leer(nombre: string): Promise<string | null>;
   /** Writes UTF-8 text and, where the platform can, flushes it to the disk. */
   escribir(nombre: string, texto: string): Promise<void>;

@@ -35,9 +35,9 @@ export function Bloqueo({ alAbrir }: { alAbrir: () => void }) {
   return (
     // A tap on the lock is not a tap outside a sheet underneath, which would close it.
     <div className="bloqueo" onPointerDown={(evento) => evento.stopPropagation()}>
-      <div style={{ flex: 2 }} />
+      <div className="bloqueo-arriba" />
       <Marca />
-      <div style={{ flex: 3 }} />
+      <div className="bloqueo-abajo" />
       <Boton texto="Abrir" alTocar={() => void abrir()} />
     </div>
   );

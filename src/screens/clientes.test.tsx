@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Borrador, Linea } from '../data/modelos';
 import { detalleCliente } from '../ui/fila_cliente';
 import { ElegirCliente, type FilaElegir, filasDeClientes } from './clientes';
@@ -47,7 +47,10 @@ beforeEach(() => {
   estado.errorAlRefrescar = '';
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const resumen = (filas: FilaElegir[]) =>
   filas.map((f) =>
@@ -184,6 +187,22 @@ describe('searching clients', () => {
 });
 
 describe('starring while the chooser is open', () => {
+  it('redraws the star, not the list, and the list for new data', () => {
+    montar(<ElegirCliente />);
+    const redibujo = vi.spyOn(estado, 'total');
+    act(() =>
+      fireEvent.click(screen.getAllByRole('button', { name: 'Marcar como favorito' })[0] as HTMLElement),
+    );
+    expect(estado.favoritos.size).toBe(2);
+    expect(redibujo).not.toHaveBeenCalled();
+    act(() => {
+      estado.clientes = [...estado.clientes, cliente(5, 'BODEGA NUEVA')];
+      estado.notificar();
+    });
+    expect(filas()).toContain('Bodega NuevaCentro');
+    expect(redibujo).toHaveBeenCalled();
+  });
+
   it('changes the star at once and the groups only the next time', async () => {
     estado.borradores = new Map();
     montar(<ElegirCliente />);

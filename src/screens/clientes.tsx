@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { useObservable } from 'tirsa_apariencia/observable';
+import { mismosCampos } from 'tirsa_apariencia/observable';
 import {
   Buscador,
   Cabecera,
@@ -10,7 +10,7 @@ import {
   useTexto,
   Vacio,
 } from 'tirsa_apariencia/piezas';
-import { colorCss, estrecha, token, useTinte } from 'tirsa_apariencia/tema';
+import { useTinte } from 'tirsa_apariencia/tema';
 import { Filtro, palabrasDe } from '../core/busqueda';
 import { leToca } from '../core/cliente';
 import { Estado } from '../core/estado';
@@ -20,7 +20,9 @@ import { FilaVirtual, useListaVirtual } from '../ui/lista';
 import { Marco } from '../ui/marco';
 import { SinClientes } from '../ui/sin_clientes';
 import { soltarTeclado } from '../ui/teclado';
+import { useEstado } from '../ui/vista';
 import * as rutas from './rutas';
+import './clientes.css';
 // ---------------------------------------------------------------- the rows of the chooser
 
 /** A row of the chooser: a group's title, or a client of a group. */
@@ -80,11 +82,38 @@ export function filasDeClientes(
 // ---------------------------------------------------------------- the screen
 
 /**
+ * What the chooser shows of Estado: the clients, the drafts' lines and what their amounts read, and the
+ * state of a refresh while there are no clients. A star tapped changes none of it: the star follows on
+ * its own, and the chooser does not redraw.
+ */
+function _vista(e: Estado) {
+  return {
+    clientes: e.clientes,
+    productos: e.productosPorId,
+    precios: e.precios,
+    lineas: Array.from(e.borradores.values(), (b) => b.lineas),
+    actualizando: e.actualizando,
+    errorAlRefrescar: e.errorAlRefrescar,
+  };
+}
+
+type _Vista = ReturnType<typeof _vista>;
+
+function _mismaVista(a: _Vista, b: _Vista): boolean {
+  return (
+    mismosCampos({ ...a, lineas: null }, { ...b, lineas: null }) &&
+    a.lineas.length === b.lineas.length &&
+    a.lineas.every((l, i) => l === b.lineas[i])
+  );
+}
+
+/**
  * Where a new order starts: the client is chosen here, and the chooser gives its place to the take-order
  * screen, passing on the product found by search (none from home).
  */
 export function ElegirCliente({ producto = null }: { producto?: Producto | null }) {
-  const estado = useObservable(Estado.i);
+  const vista = useEstado(_vista, _mismaVista);
+  const estado = Estado.i;
   const nav = useNavegacion();
   const t = useTinte();
   const consulta = useControlador();
@@ -92,15 +121,14 @@ export function ElegirCliente({ producto = null }: { producto?: Producto | null 
   // Taken once: starring a client while the chooser is open changes its star, not the groups.
   const [favoritos] = useState(() => Estado.i.principales[0].map((c) => c.id));
   const [filtro] = useState(() => new Filtro<Cliente>((c) => c.busqueda));
-  const clientes = estado.clientes;
+  const { clientes } = vista;
   const conPalabras = palabrasDe(texto).length > 0;
   const hallados = useMemo(() => filtro.de(clientes, palabrasDe(texto)), [filtro, clientes, texto]);
   // Rebuilt when the data or the search changes, not on every drawing.
-  const version = estado.version;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` counts the changes of the data the rows read.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `vista` changes with the data the rows read.
   const filas = useMemo(
     () => filasDeClientes(Estado.i, favoritos, conPalabras, hallados),
-    [version, favoritos, conPalabras, hallados],
+    [vista, favoritos, conPalabras, hallados],
   );
 
   const ir = (cliente: Cliente) => void rutas.tomarPedido(nav, { cliente, producto }, 'reemplazar');
@@ -114,13 +142,9 @@ export function ElegirCliente({ producto = null }: { producto?: Producto | null 
   return (
     <Marco>
       <Cabecera titulo={<Buscador controlador={consulta} pista="Cliente, RUC o zona" />} />
-      {producto !== null && (
-        <p style={{ ...estrecha(16, { color: token('tinta') }), margin: '4px 18px 12px' }}>
-          Para agregar {producto.nombre}
-        </p>
-      )}
-      {!esSuave(t) && <div style={{ flex: 'none', height: 1, background: colorCss(t.linea) }} />}
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{contenido}</div>
+      {producto !== null && <p className="tp-letra clientes-para">Para agregar {producto.nombre}</p>}
+      {!esSuave(t) && <div className="clientes-raya" />}
+      <div className="clientes-contenido">{contenido}</div>
     </Marco>
   );
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../app';
 import { Estado } from '../core/estado';
@@ -279,6 +280,25 @@ describe('the sign-in screen', () => {
     await tocar('Cambiar');
     expect(e.hayServidor).toBe(false);
     expect(campo('Dirección de tu empresa')).not.toBeNull();
+  });
+
+  it('redraws for the company it names, not for what else Estado announces', async () => {
+    const dibujos = vi.fn();
+    render(
+      <Profiler id="app" onRender={dibujos}>
+        <App />
+      </Profiler>,
+    );
+    // Home's code arrives after the first drawing.
+    await act(async () => await new Promise((listo) => setTimeout(listo, 200)));
+    dibujos.mockClear();
+    act(() => e.notificar());
+    expect(dibujos).not.toHaveBeenCalled();
+    act(() => {
+      e.empresa = 'BETA SAC';
+      e.notificar();
+    });
+    expect(screen.getByText('Beta Sac')).toBeTruthy();
   });
 
   it('shows and hides the password', async () => {

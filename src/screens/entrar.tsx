@@ -1,6 +1,6 @@
 // The company and sign-in screens. Neither navigates: they change Estado and the shell follows.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useObservable } from 'tirsa_apariencia/observable';
+import { mismosCampos } from 'tirsa_apariencia/observable';
 import {
   Boton,
   BotonIcono,
@@ -10,11 +10,12 @@ import {
   IconoVer,
   useControlador,
 } from 'tirsa_apariencia/piezas';
-import { letra, token } from 'tirsa_apariencia/tema';
+import { token } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
 import { bonito, textoDe } from '../core/texto';
 import { Api, ApiError, type Json } from '../data/api';
 import { Marca } from '../ui/marca';
+import { useEstado } from '../ui/vista';
 import './entrar.css';
 
 /** The page of both screens: the wordmark, then the children at full width, scrolling when tall. */
@@ -23,9 +24,9 @@ function _Marco({ children }: { children?: ReactNode }) {
     <div className="entrar-marco">
       <div className="entrar-hueco-arriba" />
       <Marca />
-      <div style={{ height: 34, flex: 'none' }} />
+      <div className="entrar-hueco-34" />
       {children}
-      <div style={{ height: 24, flex: 'none' }} />
+      <div className="entrar-hueco-24" />
     </div>
   );
 }
@@ -33,11 +34,7 @@ function _Marco({ children }: { children?: ReactNode }) {
 /** One error line, announced whenever it changes. */
 function _Error({ texto }: { texto: string }) {
   return (
-    <p
-      role="alert"
-      className="entrar-error"
-      style={letra(15, { peso: 550, color: token('rojo'), alto: 1.3 })}
-    >
+    <p role="alert" className="tp-letra entrar-error">
       {texto}
     </p>
   );
@@ -60,8 +57,8 @@ function useMostrada(): { readonly current: boolean } {
   return mostrada;
 }
 
-function _Hueco({ alto }: { alto: number }) {
-  return <div style={{ height: alto, flex: 'none' }} />;
+function _Hueco({ alto }: { alto: 12 | 18 }) {
+  return <div className={`entrar-hueco-${alto}`} />;
 }
 
 /** The company screen: the server's address and, where needed, the database. */
@@ -161,8 +158,8 @@ export function Empresa() {
                   className="entrar-base"
                   onClick={() => void Estado.i.usarEmpresa(direccion, db, empresa)}
                 >
-                  <span style={letra(16, { peso: 600, color: token('tinta') })}>{bonito(empresa)}</span>
-                  <span style={letra(14, { color: token('tinta2') })}>{db}</span>
+                  <span className="tp-letra entrar-base-empresa">{bonito(empresa)}</span>
+                  <span className="tp-letra entrar-base-db">{db}</span>
                 </button>
               </li>
             );
@@ -173,9 +170,15 @@ export function Empresa() {
   );
 }
 
+/** What the sign-in screen shows of Estado, so that it redraws for nothing else. */
+function _vista(e: Estado) {
+  return { empresa: e.empresa, direccion: e.direccion, sinCola: e.cola.length === 0 };
+}
+
 /** The sign-in screen of the company that is set. */
 export function Entrar() {
-  const e = useObservable(Estado.i);
+  const { empresa, direccion, sinCola } = useEstado(_vista, mismosCampos);
+  const e = Estado.i;
   const usuarioCtl = useControlador(e.usuario);
   const claveCtl = useControlador();
   const [ocupado, setOcupado] = useState(false);
@@ -209,14 +212,10 @@ export function Entrar() {
   return (
     <_Marco>
       <div className="entrar-empresa">
-        <span
-          className="entrar-empresa-nombre"
-          data-recorte
-          style={letra(16, { peso: 560, color: token('tinta'), alto: 1.25 })}
-        >
-          {e.empresa !== '' ? bonito(e.empresa) : e.direccion}
+        <span className="tp-letra entrar-empresa-nombre" data-recorte>
+          {empresa !== '' ? bonito(empresa) : direccion}
         </span>
-        {e.cola.length === 0 && <Enlace texto="Cambiar" alTocar={() => void e.otraEmpresa()} />}
+        {sinCola && <Enlace texto="Cambiar" alTocar={() => void e.otraEmpresa()} />}
       </div>
       <_Hueco alto={18} />
       {/* One form, so that the password manager fills both fields together. */}

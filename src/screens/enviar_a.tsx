@@ -17,7 +17,7 @@ import {
   useControlador,
   useNavegacion,
 } from 'tirsa_apariencia/piezas';
-import { estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
+import { token } from 'tirsa_apariencia/tema';
 import { anfitrionWhatsapp } from '../core/ajustes';
 import { Estado } from '../core/estado';
 import { cajaDe, cantidadLinea, totalDe } from '../core/pedido';
@@ -116,14 +116,7 @@ function _IconoLapiz({ tamano }: PropsIcono) {
 /** The round mark of a contact row: filled with a check when chosen, an empty ring otherwise. */
 function _Marca({ elegida }: { elegida: boolean }) {
   return (
-    <span
-      className="enviar-marca"
-      style={
-        elegida
-          ? { background: token('fuerte'), color: token('sobreFuerte') }
-          : { boxShadow: `inset 0 0 0 1.6px ${token('tinta3')}` }
-      }
-    >
+    <span className="enviar-marca" data-elegida={elegida || undefined}>
       {elegida && <IconoMarca tamano={15} />}
     </span>
   );
@@ -141,22 +134,17 @@ interface PropsFila {
 
 /** One number of the client: a radio choice, with a pencil that changes the number. */
 function FilaContacto({ grupo, contacto, nombreCliente, elegida, alElegir, alEditar }: PropsFila) {
-  const e = useTinte().apariencia.espacio.escala;
   const nombre = contacto.nombre === '' ? nombreCliente : contacto.nombre;
   return (
-    <div className="enviar-fila" style={{ minHeight: 62 * e }}>
-      <label className="enviar-toque tp-toque" style={{ paddingBlock: 9 * e }}>
+    <div className="enviar-fila">
+      <label className="enviar-toque enviar-contacto tp-toque">
         <input type="radio" name={grupo} checked={elegida} onChange={alElegir} className="enviar-radio" />
         <_Marca elegida={elegida} />
         <span className="enviar-textos">
-          <span
-            className="tp-una-linea"
-            data-recorte
-            style={estrecha(16, { peso: 560, color: token('tinta') })}
-          >
+          <span className="tp-letra tp-una-linea enviar-nombre" data-recorte>
             {nombre}
           </span>
-          <span style={letra(15, { color: token('tinta2') })}>{sinPartir(telefono(contacto.tel))}</span>
+          <span className="tp-letra enviar-telefono">{sinPartir(telefono(contacto.tel))}</span>
         </span>
       </label>
       <BotonIcono
@@ -173,12 +161,12 @@ function FilaContacto({ grupo, contacto, nombreCliente, elegida, alElegir, alEdi
 /** The row that opens the form for a new number. */
 function _OtroNumero({ alTocar }: { alTocar: () => void }) {
   return (
-    <div className="enviar-fila" style={{ minHeight: 52 }}>
+    <div className="enviar-fila enviar-otro">
       <button type="button" className="enviar-toque tp-toque tp-foco" onClick={alTocar}>
-        <span className="enviar-marca" style={{ color: token('tinta') }}>
+        <span className="enviar-marca enviar-mas">
           <IconoMas tamano={20} />
         </span>
-        <span style={letra(16, { peso: 560, color: token('tinta') })}>Otro número</span>
+        <span className="tp-letra enviar-otro-texto">Otro número</span>
       </button>
     </div>
   );
@@ -197,7 +185,7 @@ function _Botones({ secundario, primario }: { secundario: ReactNode; primario: R
 function _Error({ texto }: { texto: string }) {
   if (texto === '') return null;
   return (
-    <p role="alert" className="enviar-error" style={letra(15, { peso: 550, color: token('rojo') })}>
+    <p role="alert" className="tp-letra enviar-error">
       {texto}
     </p>
   );
@@ -214,7 +202,6 @@ interface PropsEnviarA {
 /** The destination sheet: the client's numbers to choose from, or the form of a new or changed number. */
 function EnviarA({ cliente, previo, textoAccion, puedeNadie, cerrar }: PropsEnviarA) {
   const nav = useNavegacion();
-  const radio = Math.min(useTinte().apariencia.forma.radioTarjeta, 20);
   const grupo = useId();
   const [lista, setLista] = useState<readonly Contacto[]>(() => cliente.contactos);
   const [elegido, setElegido] = useState<Contacto | null>(
@@ -283,7 +270,7 @@ function EnviarA({ cliente, previo, textoAccion, puedeNadie, cerrar }: PropsEnvi
     <div className="enviar-hoja">
       <div>
         <TituloHoja>{editando === null ? 'Enviar a' : 'Cambiar número'}</TituloHoja>
-        <DescripcionHoja style={{ marginTop: 4 }}>
+        <DescripcionHoja className="enviar-descripcion">
           <span className="enviar-subtitulo" data-recorte>
             {subtitulo}
           </span>
@@ -316,12 +303,7 @@ function EnviarA({ cliente, previo, textoAccion, puedeNadie, cerrar }: PropsEnvi
           <_Error texto={error} />
         </div>
       ) : (
-        <div
-          role="radiogroup"
-          aria-label="Números del cliente"
-          className="enviar-lista"
-          style={{ borderRadius: radio }}
-        >
+        <div role="radiogroup" aria-label="Números del cliente" className="enviar-lista">
           <Recuadro>
             {lista.map((c) => (
               <FilaContacto
@@ -390,7 +372,7 @@ function MiCelular({ cerrar }: { cerrar: () => void }) {
     <div className="enviar-hoja">
       <div>
         <TituloHoja>Mi celular</TituloHoja>
-        <DescripcionHoja style={{ marginTop: 4, lineHeight: 1.3 }}>
+        <DescripcionHoja className="enviar-descripcion enviar-celular">
           Va en el mensaje, por si el cliente quiere cambiar algo.
         </DescripcionHoja>
       </div>

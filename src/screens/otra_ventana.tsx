@@ -1,7 +1,7 @@
 // The web build open in two windows: one owns the store, the other says so and can take it over.
 import { createRoot } from 'react-dom/client';
 import { Boton } from 'tirsa_apariencia/piezas';
-import { letra, Temas, temaDe, token } from 'tirsa_apariencia/tema';
+import { Temas, temaDe } from 'tirsa_apariencia/tema';
 import { cargarColores, coloresListos } from 'tirsa_apariencia/tinte';
 import type { Estado } from '../core/estado';
 import { Marca } from '../ui/marca';
@@ -16,12 +16,10 @@ export const abiertaEnOtra = 'Brisamar se abrió en otra ventana.';
 export function OtraVentana({ mensaje, alUsarAqui }: { mensaje: string; alUsarAqui: () => void }) {
   return (
     <div className="bloqueo" role="alert" onPointerDown={(evento) => evento.stopPropagation()}>
-      <div style={{ flex: 2 }} />
+      <div className="bloqueo-arriba" />
       <Marca />
-      <p style={{ ...letra(17, { peso: 520, color: token('tinta'), alto: 1.35 }), textAlign: 'start' }}>
-        {mensaje}
-      </p>
-      <div style={{ flex: 3 }} />
+      <p className="tp-letra bloqueo-mensaje">{mensaje}</p>
+      <div className="bloqueo-abajo" />
       <Boton texto="Usar aquí" alTocar={alUsarAqui} />
     </div>
   );

@@ -1,14 +1,21 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { type ReactNode, useEffect } from 'react';
-import { useNavegacion } from 'tirsa_apariencia/piezas';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Navegacion, useNavegacion } from 'tirsa_apariencia/piezas';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { interno } from '../core/estado/interno';
 import { cajaDe, cantidadLinea, estadoPedido, refrescado } from '../core/pedido';
 import { Aviso, Borrador, Contacto, Linea, Pedido } from '../data/modelos';
 import { Refrescable } from '../ui/refrescable';
-import { type FilaLista, filasDePedidos } from './pedidos';
-import { cliente as clienteDe, estadoDePrueba, type Json, montar, producto } from './prueba_pantallas';
+import { type FilaLista, filasDePedidos, Pedidos } from './pedidos';
+import {
+  cliente as clienteDe,
+  estadoDePrueba,
+  type Json,
+  listasConAlto,
+  montar,
+  producto,
+} from './prueba_pantallas';
 import { VerPedido } from './ver_pedido';
 
 const estado = estadoDePrueba();
@@ -30,7 +37,10 @@ beforeEach(() => {
   );
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function hace(dias: number, horas = 10): string {
   const d = new Date();
@@ -481,5 +491,49 @@ describe('pull to refresh', () => {
     caja.scrollTop = 50;
     tirar(100, 300);
     expect(llamadas).toHaveLength(0);
+  });
+});
+
+/** The orders tab as home's first screen, handing over its navigation. */
+function Pestana({ alVer }: { alVer: (nav: Navegacion) => void }) {
+  alVer(useNavegacion());
+  return <Pedidos />;
+}
+
+describe('the orders tab', () => {
+  listasConAlto();
+
+  it('redraws for its orders and their states, not for the rest of Estado, and waits while covered', async () => {
+    const pedido = enCola();
+    estado.cola = [pedido];
+    let nav: Navegacion | null = null;
+    montar(
+      <Pestana
+        alVer={(n) => {
+          nav = n;
+        }}
+      />,
+    );
+    expect(screen.getByText('Por enviar')).toBeTruthy();
+    const redibujo = vi.spyOn(Pedido.prototype, 'numero', 'get');
+    act(() => estado.notificar());
+    expect(redibujo).not.toHaveBeenCalled();
+    act(() => {
+      pedido.error = 'Sin stock.';
+      estado.notificar();
+    });
+    expect(screen.getByText('No se pudo enviar')).toBeTruthy();
+
+    act(() => void (nav as Navegacion | null)?.ir(<p>Encima</p>));
+    await screen.findByText('Encima');
+    redibujo.mockClear();
+    act(() => {
+      estado.cola = [];
+      interno(estado).pedidos = [delServidor({ estado: 'entregado' })];
+      estado.notificar();
+    });
+    expect(redibujo).not.toHaveBeenCalled();
+    act(() => (nav as Navegacion | null)?.alPrincipio());
+    expect(await screen.findByText('Entregado')).toBeTruthy();
   });
 });

@@ -2,7 +2,6 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import { useNavegacion, Vacio } from 'tirsa_apariencia/piezas';
-import { letra, token } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
 import { cuenta, totalDe } from '../core/pedido';
 import { dia, redondearCentimo, soles } from '../core/texto';
@@ -10,8 +9,9 @@ import type { Pedido } from '../data/modelos';
 import { FilaPedido } from '../ui/fila_pedido';
 import { FilaVirtual } from '../ui/lista';
 import { Progreso, Refrescable } from '../ui/refrescable';
-import { useEstadoEnVista } from '../ui/vista';
+import { useEstadoEnVistaDe } from '../ui/vista';
 import * as rutas from './rutas';
+import './pedidos.css';
 // ---------------------------------------------------------------- the list
 
 /** What the orders list shows, in order: day titles with their totals, and orders. */
@@ -45,19 +45,9 @@ export function filasDePedidos(pedidos: readonly Pedido[]): FilaLista[] {
 
 function TituloDia({ clave, total }: { clave: string; total: number }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'baseline',
-        justifyContent: 'space-between',
-        gap: 12,
-        padding: '22px 18px 6px',
-      }}
-    >
-      <h2 style={{ ...letra(22, { peso: 720, ancho: 92, color: token('tinta') }), margin: 0 }}>{clave}</h2>
-      {total > 0 && (
-        <span style={letra(16, { peso: 600, color: token('tinta2') })}>{sinPartir(soles(total))}</span>
-      )}
+    <div className="pedidos-dia">
+      <h2 className="tp-letra pedidos-dia-titulo">{clave}</h2>
+      {total > 0 && <span className="tp-letra pedidos-dia-total">{sinPartir(soles(total))}</span>}
     </div>
   );
 }
@@ -76,7 +66,7 @@ function Lista({ pedidos }: { pedidos: readonly Pedido[] }) {
   const nav = useNavegacion();
   return (
     <Refrescable alRefrescar={() => Estado.i.refrescar()} desplazable={caja}>
-      <div style={{ position: 'relative', height: lista.getTotalSize() }}>
+      <div className="pedidos-lista" style={{ height: lista.getTotalSize() }}>
         {lista.getVirtualItems().map((item) => {
           const fila = filas[item.index];
           if (fila === undefined) return null;
@@ -91,20 +81,38 @@ function Lista({ pedidos }: { pedidos: readonly Pedido[] }) {
           );
         })}
       </div>
-      <div style={{ height: 'var(--bajoBarra, 0px)' }} />
+      <div className="pedidos-fin" />
     </Refrescable>
   );
 }
 
-/** The orders list, newest first and grouped by day, with pull to refresh. */
+/** What the orders list shows of Estado: the orders with their states, and whether a refresh runs. */
+function _vista(e: Estado) {
+  const pedidos = e.pedidos;
+  // A queued order's state changes in place when it is refused.
+  return { pedidos, estados: pedidos.map((p) => p.estado), actualizando: e.actualizando };
+}
+
+type _Vista = ReturnType<typeof _vista>;
+
+function _mismas<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+function _mismaVista(a: _Vista, b: _Vista): boolean {
+  return a.actualizando === b.actualizando && _mismas(a.pedidos, b.pedidos) && _mismas(a.estados, b.estados);
+}
+
+/**
+ * The orders list, newest first and grouped by day, with pull to refresh. It redraws for its orders and
+ * the refresh, not for the rest of Estado; under the screens it opens it waits, and catches up on top.
+ */
 export function Pedidos() {
-  // The tab stays mounted under the screens it opens; it catches up when it is on top again.
-  const estado = useEstadoEnVista();
+  const { pedidos, actualizando } = useEstadoEnVistaDe(_vista, _mismaVista);
   const nav = useNavegacion();
-  const pedidos = estado.pedidos;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Progreso activo={estado.actualizando} />
+    <div className="pedidos">
+      <Progreso activo={actualizando} />
       {pedidos.length === 0 ? (
         <Vacio
           texto="Aquí aparecen los pedidos enviados."

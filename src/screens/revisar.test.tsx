@@ -200,6 +200,19 @@ describe('the note', () => {
     expect(estado.borradores.get(10)?.nota).toBe('Dejar en la puerta');
   });
 
+  it('redraws only the field while typed, and the screen when a line changes', async () => {
+    const b = guardado(10, { lineas: [sueltos(1, 4)] });
+    await revisar(10);
+    const redibujo = vi.spyOn(estado, 'total');
+    fireEvent.change(screen.getByLabelText('Nota para la oficina'), {
+      target: { value: 'Dejar en la puerta' },
+    });
+    expect(redibujo).not.toHaveBeenCalled();
+    act(() => estado.ponerLinea(b, sueltos(3, 4)));
+    expect(redibujo).toHaveBeenCalled();
+    expect(screen.getAllByText('S/ 12.00')).toHaveLength(2);
+  });
+
   it('alone keeps a draft without lines', async () => {
     await revisar(11);
     fireEvent.change(screen.getByLabelText('Nota para la oficina'), { target: { value: 'Volver el lunes' } });

@@ -2,7 +2,7 @@
 // warehouse, notice and note, and sending it.
 import { type ReactNode, useRef, useState } from 'react';
 import { sinPartir } from 'tirsa_apariencia/enteros';
-import { useObservable } from 'tirsa_apariencia/observable';
+import { mismosCampos } from 'tirsa_apariencia/observable';
 import {
   Boton,
   Cabecera,
@@ -16,14 +16,14 @@ import {
   useControlador,
   useNavegacion,
 } from 'tirsa_apariencia/piezas';
-import { estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
+import { token, useTinte } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
 import { refrescado } from '../core/pedido';
 import { cajas, cantidad, productos, soles, solesPrecio, telefono, textoDe } from '../core/texto';
 import { Borrador, type Cliente, type Linea, type Pedido, type Producto } from '../data/modelos';
-import { useAnchoRotulo } from '../ui/ancho';
 import { editarLinea } from '../ui/linea';
 import { Renglones, RenglonPedido } from '../ui/renglon';
+import { useEstado } from '../ui/vista';
 import { vistaInicio } from '../ui/vista_inicio';
 import * as rutas from './rutas';
 import './revisar.css';
@@ -63,43 +63,26 @@ interface PropsDato {
 
 /** One data row: label, value, and an expand mark when tapping it chooses another value. */
 function Dato({ rotulo, valor, alElegir = null, apagado = false }: PropsDato) {
-  const e = useTinte().apariencia.espacio.escala;
-  const ancho = useAnchoRotulo();
   const contenido = (
     <>
-      <span style={{ ...letra(15, { color: token('tinta2') }), width: ancho, flex: 'none' }}>{rotulo}</span>
-      <span
-        style={{
-          ...letra(15, apagado ? { color: token('tinta2') } : { peso: 520, color: token('tinta') }),
-          flex: 1,
-          minWidth: 0,
-        }}
-      >
+      <span className="tp-letra revisar-rotulo">{rotulo}</span>
+      <span className="tp-letra revisar-valor" data-apagado={apagado || undefined}>
         {sinPartir(valor)}
       </span>
       {alElegir !== null && (
-        <span style={{ color: token('tinta2'), alignSelf: 'center' }}>
+        <span className="revisar-abrir">
           <_IconoAbrir tamano={20} />
         </span>
       )}
     </>
   );
-  const estilo = {
-    display: 'flex',
-    alignItems: 'baseline',
-    gap: 10,
-    width: '100%',
-    boxSizing: 'border-box',
-    padding: `${9 * e}px 18px`,
-  } as const;
-  if (alElegir === null) return <div style={estilo}>{contenido}</div>;
+  if (alElegir === null) return <div className="revisar-fila">{contenido}</div>;
   return (
     <button
       type="button"
-      className="revisar-dato tp-toque tp-foco"
+      className="revisar-dato revisar-fila tp-toque tp-foco"
       aria-label={`${rotulo}: ${valor}`}
       onClick={alElegir}
-      style={estilo}
     >
       {contenido}
     </button>
@@ -173,12 +156,41 @@ function _comoSeVe(b: Borrador, guardado: boolean): { borrador: Borrador; guarda
   };
 }
 
-/** The review screen of the client's draft, with its choices and the send button. */
+const _sinLineas: readonly Linea[] = [];
+
+/**
+ * What the review screen shows of Estado: the client, the draft's lines and choices, the lists it chooses
+ * from and what its rows and total read. The draft's note is not among them: the field shows it.
+ */
+function _vista(e: Estado, dado: Cliente) {
+  const cliente = e.cliente(dado.id) ?? dado;
+  const b = e.borrador(cliente);
+  return {
+    cliente,
+    // A draft that is not stored is made anew at each reading, with a new empty list.
+    lineas: b.lineas.length === 0 ? _sinLineas : b.lineas,
+    entrega: b.entrega,
+    plazo: b.plazo,
+    almacen: e.almacenDe(b),
+    avisar: b.avisar,
+    guardado: e.borradores.has(cliente.id),
+    plazos: e.plazos,
+    almacenes: e.almacenes,
+    whatsapp: e.whatsapp,
+    productos: e.productosPorId,
+    precios: e.precios,
+  };
+}
+
+/**
+ * The review screen of the client's draft, with its choices and the send button. It redraws when what it
+ * shows changes, not for each key typed in the note.
+ */
 export function Revisar({ cliente: dado }: { cliente: Cliente }) {
-  const estado = useObservable(Estado.i);
+  const { cliente } = useEstado((e) => _vista(e, dado), mismosCampos);
+  const estado = Estado.i;
   const nav = useNavegacion();
   const t = useTinte();
-  const cliente = estado.cliente(dado.id) ?? dado;
   // Once the draft is sent or deleted, the screen keeps showing it as it was while it slides away: Estado
   // removes the draft at once.
   const visto = useRef<{ borrador: Borrador; guardado: boolean } | null>(null);
@@ -301,20 +313,11 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
     (visto.current?.guardado ?? estado.borradores.has(cliente.id)) && !enviando
       ? [<Enlace key="borrar" texto="Borrar" color={token('rojo')} alTocar={() => void borrar()} />]
       : [];
-  const suave = esSuave(t);
-  const radio = t.apariencia.forma.radioHoja;
   return (
-    <div className="revisar" style={{ paddingTop: 'env(safe-area-inset-top)' }}>
+    <div className="revisar">
       <Cabecera acciones={acciones} />
       <div className="revisar-cuerpo">
-        <h1
-          style={{
-            ...estrecha(26, { peso: 680, alto: 1.12, color: token('tinta') }),
-            margin: '4px 18px 10px',
-          }}
-        >
-          {cliente.nombre}
-        </h1>
+        <h1 className="tp-letra revisar-cliente">{cliente.nombre}</h1>
         <Dato
           rotulo="Entrega"
           valor={entrega}
@@ -345,7 +348,7 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
           />
         )}
         {renglones.length > 0 && <Renglones>{renglones}</Renglones>}
-        <div style={{ padding: '10px 18px' }}>
+        <div className="revisar-nota">
           <Campo
             controlador={nota}
             etiqueta="Nota para la oficina"
@@ -358,24 +361,10 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
           />
         </div>
       </div>
-      <div
-        data-pie
-        className="revisar-pie"
-        style={
-          suave
-            ? {
-                background: token('tarjeta'),
-                borderRadius: `${radio}px ${radio}px 0 0`,
-                boxShadow: 'var(--sombra)',
-              }
-            : { background: token('fondo'), borderTop: `1px solid ${token('linea')}` }
-        }
-      >
+      <div data-pie className="revisar-pie" data-suave={esSuave(t) || undefined}>
         <div className="revisar-total">
-          <span style={letra(15, { color: token('tinta2') })}>Total con IGV</span>
-          <span style={letra(26, { peso: 720, ancho: 92, color: token('tinta') })}>
-            {sinPartir(soles(estado.total(d)))}
-          </span>
+          <span className="tp-letra revisar-total-rotulo">Total con IGV</span>
+          <span className="tp-letra revisar-total-valor">{sinPartir(soles(estado.total(d)))}</span>
         </div>
         <Boton
           texto="Enviar pedido"

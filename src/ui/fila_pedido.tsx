@@ -1,17 +1,15 @@
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import { comoBoton } from 'tirsa_apariencia/piezas';
-import { colorCss, estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
+import { token } from 'tirsa_apariencia/tema';
 import { estadoPedido, totalDe } from '../core/pedido';
 import { bonito, dia, productos, soles, textoDe } from '../core/texto';
 import type { Pedido } from '../data/modelos';
-import { hastaLineas } from './recorte';
+import './fila_pedido.css';
 
 /** The client's name on an order, as the rows and the detail show it. */
 export function nombrePedido(pedido: Pedido): string {
   return bonito(textoDe(pedido.datos.nombre));
 }
-
-const _dosLineas = hastaLineas(2);
 
 /** One order of a list; `conFecha` adds its day to the second line. */
 export function FilaPedido({
@@ -23,56 +21,38 @@ export function FilaPedido({
   conFecha?: boolean;
   alTocar: () => void;
 }) {
-  const t = useTinte();
-  const e = t.apariencia.espacio.escala;
-  const bajo = t.bajoFila;
   const anulado = pedido.estado === 'anulado';
   const { texto, color } = estadoPedido(pedido.estado);
   const detalle = [conFecha ? dia(pedido.fecha) : '', pedido.numero, productos(pedido.lineas.length)]
     .filter((parte) => parte !== '')
     .join(', ');
-  const tinta = token(anulado ? 'tinta3' : 'tinta');
+  const total = sinPartir(soles(totalDe(pedido)));
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row lays out its texts as blocks.
     <div
       role="button"
       tabIndex={0}
-      className="tp-toque tp-foco"
+      className="fila-pedido tp-toque tp-foco"
+      data-anulado={anulado || undefined}
       onClick={alTocar}
       onKeyDown={comoBoton(alTocar)}
-      style={{
-        display: 'block',
-        boxSizing: 'border-box',
-        minHeight: 66 * e,
-        padding: `${12 * e}px 18px`,
-        borderBottom: bajo === null ? 'none' : `${bajo.ancho}px solid ${colorCss(bajo.color)}`,
-        cursor: 'pointer',
-      }}
     >
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 12 }}>
-        <span
-          data-recorte
-          style={{ ...estrecha(17, { peso: 600, color: tinta }), flex: 1, minWidth: 0, ..._dosLineas }}
-        >
+      <div className="fila-pedido-arriba">
+        <span className="tp-letra fila-pedido-nombre" data-recorte>
           {nombrePedido(pedido)}
         </span>
-        <span
-          style={{
-            ...letra(16, { peso: 640, color: tinta }),
-            flex: 'none',
-            textDecoration: anulado ? 'line-through' : undefined,
-          }}
-        >
-          {sinPartir(soles(totalDe(pedido)))}
-        </span>
+        {anulado ? (
+          <s className="tp-letra fila-pedido-total">{total}</s>
+        ) : (
+          <span className="tp-letra fila-pedido-total">{total}</span>
+        )}
       </div>
-      <div
-        className="tp-una-linea"
-        data-recorte
-        style={{ ...letra(14, { color: token('tinta2') }), marginTop: 3 }}
-      >
-        <span style={letra(14, { peso: 600, color: token(color) })}>{texto}</span>
-        <span style={{ whiteSpace: 'pre' }}>{'  '}</span>
+      <div className="tp-letra tp-una-linea fila-pedido-detalle" data-recorte>
+        {/* The state's colour is one of the theme's, chosen by the order's state. */}
+        <span className="tp-letra fila-pedido-estado" style={{ color: token(color) }}>
+          {texto}
+        </span>
+        <span className="fila-pedido-hueco">{'  '}</span>
         {detalle}
       </div>
     </div>

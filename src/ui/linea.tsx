@@ -2,7 +2,6 @@ import { type KeyboardEvent, type Ref, useEffect, useId, useRef, useState } from
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import {
   Boton,
-  bordeCampo,
   type Controlador,
   type Navegacion,
   Segmentos,
@@ -11,11 +10,11 @@ import {
   useNavegacion,
   useTexto,
 } from 'tirsa_apariencia/piezas';
-import { estrecha, letra, token, useTinte } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
 import { Origen } from '../core/prediccion';
 import { cajas, cantidad, decimales, soles, solesPrecio } from '../core/texto';
 import { type Borrador, type Cliente, Linea, type Producto } from '../data/modelos';
+import './linea.css';
 
 export interface OpcionesLinea {
   /** The price field takes the focus even when a price is known. */
@@ -207,11 +206,11 @@ function EditorLinea({
   };
 
   return (
-    <div style={{ padding: '22px 20px 18px' }}>
-      <TituloHoja style={estrecha(20, { peso: 620, color: token('tinta') })}>{producto.nombre}</TituloHoja>
+    <div className="linea">
+      <TituloHoja className="linea-titulo">{producto.nombre}</TituloHoja>
       <Detalle producto={producto} stock={inicio.stock} />
       {producto.caja > 1 ? (
-        <div style={{ margin: '18px 0' }}>
+        <div className="linea-unidad">
           <Segmentos
             opciones={[
               { valor: true, texto: `Cajas de ${cantidad(producto.caja)}` },
@@ -222,9 +221,9 @@ function EditorLinea({
           />
         </div>
       ) : (
-        <div style={{ height: 16 }} />
+        <div className="linea-sin-unidad" />
       )}
-      <div style={{ display: 'flex', gap: 12 }}>
+      <div className="linea-campos">
         <Numero controlador={cant} foco={focoCant} etiqueta="Cantidad" alListo={alListo} />
         <Numero
           controlador={precio}
@@ -236,38 +235,26 @@ function EditorLinea({
         />
       </div>
       {inicio.sugerencias.length > 0 && (
-        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 6 }}>
+        <div className="linea-sugerencias">
           {inicio.sugerencias.map((s) => (
             <button
               key={s.texto}
               type="button"
-              className="tp-toque tp-foco"
+              className="tp-letra tp-toque tp-foco linea-sugerencia"
               onClick={() => ponerPrecio(s.precio)}
-              style={{
-                ...letra(14, { peso: 520, color: token('tinta2') }),
-                minWidth: 44,
-                minHeight: 40,
-                padding: '0 10px',
-                margin: 0,
-                border: 0,
-                borderRadius: 'var(--rChico)',
-                background: 'transparent',
-                fontFamily: 'inherit',
-                cursor: 'pointer',
-              }}
             >
               {s.texto} {sinPartir(solesPrecio(s.precio * por))}
             </button>
           ))}
         </div>
       )}
-      <div className="tp-botones" style={{ marginTop: 12 }}>
+      <div className="tp-botones linea-botones">
         {inicio.antes !== null && (
-          <div style={{ flex: '1 1 0' }}>
+          <div className="linea-quitar">
             <Boton texto="Quitar" secundario alTocar={() => terminar(0)} />
           </div>
         )}
-        <div style={{ flex: '2 1 0' }}>
+        <div className="linea-listo">
           <Boton
             texto={listo ? `Listo, ${soles(n * por * porUno)}` : 'Listo'}
             alTocar={listo ? alListo : null}
@@ -283,7 +270,7 @@ function Detalle({ producto, stock }: { producto: Producto; stock: _Inicio['stoc
   const partes = [producto.ref, stock?.texto ?? ''].filter((parte) => parte !== '');
   if (partes.length === 0) return null;
   return (
-    <div style={{ ...letra(14, { color: token(stock?.falta ? 'ambar' : 'tinta2') }), marginTop: 4 }}>
+    <div className="tp-letra linea-detalle" data-falta={stock?.falta || undefined}>
       {partes.join(', ')}
     </div>
   );
@@ -305,9 +292,7 @@ function Numero({
   alCambiar?: (texto: string) => void;
   alListo: () => void;
 }) {
-  const t = useTinte();
   const texto = useTexto(controlador);
-  const [enfocado, setEnfocado] = useState(false);
   const id = useId();
   const alTecla = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
@@ -315,29 +300,17 @@ function Numero({
     alListo();
   };
   return (
-    <div
-      style={{
-        ...bordeCampo(t, { activo: enfocado }),
-        flex: '1 1 0',
-        minWidth: 0,
-        boxSizing: 'border-box',
-        padding: '8px 12px 6px 14px',
-        transition: 'outline-color 200ms',
-      }}
-    >
-      <label htmlFor={id} className="tp-una-linea" style={letra(16, { color: token('tinta2') })}>
+    <div className="linea-numero">
+      <label htmlFor={id} className="tp-letra tp-una-linea linea-etiqueta">
         {etiqueta}
       </label>
-      <div style={{ display: 'flex', alignItems: 'baseline' }}>
-        {prefijo !== null && (
-          <span style={{ ...letra(17, { color: token('tinta2') }), whiteSpace: 'pre', flex: 'none' }}>
-            {prefijo}
-          </span>
-        )}
+      <div className="linea-valor">
+        {prefijo !== null && <span className="tp-letra linea-prefijo">{prefijo}</span>}
         <input
           ref={foco}
           id={id}
           type="text"
+          className="tp-letra linea-campo"
           value={texto}
           inputMode="decimal"
           enterKeyHint="done"
@@ -349,25 +322,9 @@ function Numero({
             controlador.texto = nuevo;
             alCambiar?.(nuevo);
           }}
-          onFocus={(e) => {
-            setEnfocado(true);
-            _seleccionar(e.currentTarget);
-          }}
-          onBlur={() => setEnfocado(false)}
+          onFocus={(e) => _seleccionar(e.currentTarget)}
           onClick={(e) => _seleccionar(e.currentTarget)}
           onKeyDown={alTecla}
-          style={{
-            ...letra(24, { peso: 640, color: token('tinta') }),
-            flex: 1,
-            minWidth: 0,
-            width: '100%',
-            margin: 0,
-            border: 0,
-            outline: 0,
-            padding: '2px 0',
-            background: 'transparent',
-            fontFamily: 'inherit',
-          }}
         />
       </div>
     </div>

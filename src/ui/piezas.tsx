@@ -3,12 +3,13 @@
 import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Estilo } from 'tirsa_apariencia/apariencia';
 import { BotonIcono, esSuave, type Icono, IconoMas, type PropsIcono, Trazo } from 'tirsa_apariencia/piezas';
-import { colorCss, letra, token, useTinte } from 'tirsa_apariencia/tema';
+import { colorCss, token, useTinte } from 'tirsa_apariencia/tema';
 import type { Tinte } from 'tirsa_apariencia/tinte';
 import { Estado } from '../core/estado';
 import { coloresDe } from '../core/etiqueta';
 import type { Cliente, Producto } from '../data/modelos';
 import { alAquietarse } from './quietud';
+import './piezas.css';
 
 // ---------------------------------------------------------------- icons
 
@@ -63,15 +64,23 @@ export const Estrella = memo(function Estrella({ cliente, enCabecera }: PropsEst
   );
   const ayuda = marcado ? 'Quitar de favoritos' : 'Marcar como favorito';
   const icono: Icono = marcado ? IconoEstrella : IconoEstrellaVacia;
-  const color = token(marcado ? 'tinta' : 'tinta3');
   const marcar = () => Estado.i.marcar(cliente);
   if (enCabecera)
-    return <BotonIcono icono={icono} ayuda={ayuda} color={color} tamano={25} alTocar={marcar} />;
+    return (
+      <BotonIcono
+        icono={icono}
+        ayuda={ayuda}
+        color={token(marcado ? 'tinta' : 'tinta3')}
+        tamano={25}
+        alTocar={marcar}
+      />
+    );
   const Dibujo = icono;
   return (
     <button
       type="button"
-      className="tp-boton-icono tp-toque tp-foco"
+      className="tp-boton-icono tp-toque tp-foco piezas-estrella"
+      data-marcado={marcado || undefined}
       title={ayuda}
       aria-label={ayuda}
       onClick={(evento) => {
@@ -79,7 +88,6 @@ export const Estrella = memo(function Estrella({ cliente, enCabecera }: PropsEst
         evento.stopPropagation();
         marcar();
       }}
-      style={{ color }}
     >
       <Dibujo tamano={25} />
     </button>
@@ -90,21 +98,7 @@ export const Estrella = memo(function Estrella({ cliente, enCabecera }: PropsEst
 
 /** A small highlighted chip, as the amount of an unsent draft. */
 export const Resaltado = memo(function Resaltado({ texto }: { texto: string }) {
-  return (
-    <span
-      style={{
-        ...letra(14, { peso: 640, color: token('sobreMarca') }),
-        flex: 'none',
-        display: 'inline-block',
-        padding: '3px 9px',
-        borderRadius: 'var(--rChico)',
-        background: token('marca'),
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {texto}
-    </span>
-  );
+  return <span className="tp-letra piezas-resaltado">{texto}</span>;
 });
 
 // ---------------------------------------------------------------- colour stripes
@@ -203,22 +197,14 @@ export const Retrato = memo(function Retrato({ producto, margen }: PropsRetrato)
   const direccion = bytes === null ? null : _direccion(bytes);
   if (direccion !== null && direccion !== rota) {
     return (
-      <div
-        style={{
-          boxSizing: 'border-box',
-          width: '100%',
-          height: '100%',
-          padding: margen,
-          background: '#fff',
-        }}
-      >
+      <div className="piezas-retrato" style={{ padding: margen }}>
         <img
           src={direccion}
           alt=""
           draggable={false}
           decoding="async"
           onError={() => setRota(direccion)}
-          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
+          className="piezas-foto"
         />
       </div>
     );
@@ -232,7 +218,8 @@ function Lugar({ nombre, t }: { nombre: string; t: Tinte }) {
     const colores = coloresMezclados(nombre, t);
     return colores.length === 0 ? token('relleno') : bandas(colores, 'to right');
   }, [nombre, t]);
-  return <div data-lugar="" style={{ width: '100%', height: '100%', background: fondo }} />;
+  // The background is computed from the name's colours.
+  return <div data-lugar="" className="piezas-lugar" style={{ background: fondo }} />;
 }
 
 // ---------------------------------------------------------------- quantity counter
@@ -249,69 +236,32 @@ export interface PropsContador {
   alEditar: () => void;
 }
 
-const _boton = {
-  appearance: 'none',
-  margin: 0,
-  border: 0,
-  padding: 0,
-  background: 'transparent',
-  color: 'inherit',
-  font: 'inherit',
-  cursor: 'pointer',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flex: 'none',
-} as const;
-
 /** Minus, the quantity, plus, on the highlight fill; tapping the quantity opens the line's editor. */
 export function Contador({ texto, nombre, grande, alSumar, alQuitar, alEditar }: PropsContador) {
   const icono = grande ? 22 : 20;
-  const caja = grande ? { width: 50, height: 48 } : { width: 40, height: 44 };
   return (
-    <div
-      style={{
-        display: grande ? 'flex' : 'inline-flex',
-        width: grande ? '100%' : undefined,
-        alignItems: 'center',
-        background: token('marca'),
-        color: token('sobreMarca'),
-        borderRadius: grande ? 0 : 'var(--rChico)',
-        overflow: 'clip',
-      }}
-    >
+    <div className="piezas-contador" data-grande={grande || undefined}>
       <button
         type="button"
-        className="tp-toque tp-foco"
+        className="piezas-contador-boton tp-toque tp-foco"
         aria-label={`Quitar ${nombre}`}
         onClick={alQuitar}
-        style={{ ..._boton, ...caja }}
       >
         <IconoMenos tamano={icono} />
       </button>
       <button
         type="button"
-        className="tp-toque tp-foco"
+        className="tp-letra piezas-contador-cantidad tp-toque tp-foco"
         aria-label={`Cantidad de ${nombre}: ${texto}`}
         onClick={alEditar}
-        style={{
-          ..._boton,
-          ...letra(grande ? 22 : 17, { peso: 700, color: token('sobreMarca') }),
-          flex: grande ? '1 1 0' : 'none',
-          minWidth: 34,
-          height: caja.height,
-          padding: '0 2px',
-          whiteSpace: 'nowrap',
-        }}
       >
         {texto}
       </button>
       <button
         type="button"
-        className="tp-toque tp-foco"
+        className="piezas-contador-boton tp-toque tp-foco"
         aria-label={`Sumar ${nombre}`}
         onClick={alSumar}
-        style={{ ..._boton, ...caja }}
       >
         <IconoMas tamano={icono} />
       </button>

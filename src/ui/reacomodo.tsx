@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { sinMovimiento } from 'tirsa_apariencia/movimiento';
+import './reacomodo.css';
 
 /** What identifies an item across re-sorts. */
 export type Clave = string | number;
@@ -132,15 +133,15 @@ export function Reacomodo<T>({ elementos, claveDe, ficha, columnas, alto, hueco 
   });
 
   return (
-    <div ref={caja} style={{ position: 'relative', width: '100%', height: altoTotal }}>
+    <div ref={caja} className="reacomodo" style={{ height: altoTotal }}>
       {elementos.map((elemento, i) => {
         const col = i % columnas;
         const fila = Math.floor(i / columnas);
         return (
           <div
             key={claves[i]}
+            className="reacomodo-ficha"
             style={{
-              position: 'absolute',
               left: `calc(${col} * (${anchoFicha}) + ${col * hueco}px)`,
               top: fila * (alto + hueco),
               width: `calc(${anchoFicha})`,

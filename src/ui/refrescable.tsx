@@ -1,30 +1,13 @@
 // The progress strip under a screen's header, and the scrolling area pulled down to refresh.
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
-import { token } from 'tirsa_apariencia/tema';
-
-const _reglas =
-  '@keyframes bm-progreso{from{transform:translateX(-100%)}to{transform:translateX(250%)}}' +
-  '@keyframes bm-gira{to{transform:rotate(360deg)}}' +
-  '.bm-progreso{position:absolute;top:0;bottom:0;left:0;width:40%;animation:bm-progreso 1.3s ease-in-out infinite}' +
-  '.bm-gira{animation:bm-gira .9s linear infinite}';
-
-/** The styles of the progress strip and of the refresh indicator. */
-function Reglas() {
-  return (
-    <style href="brisamar-refresco" precedence="default">
-      {_reglas}
-    </style>
-  );
-}
+import './refrescable.css';
 
 /** A strip 2 high: a running progress bar while `activo`, empty otherwise. */
 export function Progreso({ activo }: { activo: boolean }) {
-  const franja = { position: 'relative', flex: 'none', height: 2, overflow: 'hidden' } as const;
-  if (!activo) return <div style={franja} />;
+  if (!activo) return <div className="refrescable-franja" />;
   return (
-    <div role="progressbar" aria-label="Actualizando" style={{ ...franja, background: token('linea') }}>
-      <Reglas />
-      <div className="bm-progreso" style={{ background: token('tinta') }} />
+    <div role="progressbar" aria-label="Actualizando" className="refrescable-franja">
+      <div className="refrescable-progreso" />
     </div>
   );
 }
@@ -33,6 +16,7 @@ export function Progreso({ activo }: { activo: boolean }) {
 const _reposo = 40;
 const _umbral = 64;
 const _maximo = 110;
+// The indicator's diameter, as refrescable.css draws it.
 const _aro = 36;
 
 /**
@@ -118,21 +102,11 @@ export function Refrescable({
   const parte = Math.min(1, tiron / _umbral);
   const bajada = visible ? Math.max(0, arriba + _aro + 6) : 0;
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <Reglas />
-      <div
-        ref={caja}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          overscrollBehaviorY: 'contain',
-        }}
-      >
+    <div className="refrescable">
+      <div ref={caja} className="refrescable-caja">
         <div
+          className="refrescable-contenido"
           style={{
-            minHeight: 'calc(100% + 1px)',
             // The content moves down with the pull, so that the indicator sits in the gap above it.
             transform: bajada > 0 ? `translateY(${bajada}px)` : undefined,
             transition: refrescando || tiron === 0 ? 'transform 200ms' : 'none',
@@ -145,30 +119,20 @@ export function Refrescable({
         <div
           role="progressbar"
           aria-label="Actualizando"
+          className="refrescable-aro"
           style={{
-            position: 'absolute',
-            top: 0,
-            left: '50%',
-            width: _aro,
-            height: _aro,
-            marginLeft: -_aro / 2,
-            borderRadius: '50%',
-            background: token('fondo'),
-            boxShadow: '0 2px 6px rgb(0 0 0 / 0.2)',
-            color: token('tinta'),
             transform: `translateY(${arriba}px)`,
             opacity: refrescando ? 1 : parte,
             transition: refrescando || tiron === 0 ? 'transform 200ms' : 'none',
-            pointerEvents: 'none',
           }}
         >
           <svg
-            className={refrescando ? 'bm-gira' : undefined}
+            className={refrescando ? 'refrescable-dibujo refrescable-gira' : 'refrescable-dibujo'}
             width={_aro}
             height={_aro}
             viewBox="0 0 36 36"
             aria-hidden="true"
-            style={{ display: 'block', transform: refrescando ? undefined : `rotate(${parte * 270}deg)` }}
+            style={refrescando ? undefined : { transform: `rotate(${parte * 270}deg)` }}
           >
             <circle
               cx="18"

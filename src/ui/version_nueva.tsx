@@ -2,8 +2,9 @@
 import { useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Enlace, useNavegacion } from 'tirsa_apariencia/piezas';
-import { letra, token } from 'tirsa_apariencia/tema';
+import { token } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
+import './version_nueva.css';
 
 /**
  * The prompt, drawn into `hueco` (a strip of the shell above the screens, so it covers nothing) while
@@ -22,18 +23,8 @@ export function VersionNueva({ hueco }: { hueco: HTMLElement | null }) {
     await e.plataforma.versiones.actualizar();
   };
   return createPortal(
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '8px 12px 8px 18px',
-        background: token('marca'),
-      }}
-    >
-      <span style={{ ...letra(15, { peso: 520, color: token('sobreMarca') }), flex: 1, minWidth: 0 }}>
-        Hay una versión nueva.
-      </span>
+    <div className="version-nueva">
+      <span className="tp-letra version-nueva-texto">Hay una versión nueva.</span>
       <Enlace
         texto="Actualizar"
         color={token('sobreMarca')}

@@ -27,3 +27,27 @@ export function useEstadoEnVista(): Estado {
   useSyncExternalStore(suscribir, version, version);
   return Estado.i;
 }
+
+/** What a covered component's reading stands for: whatever it showed last. */
+const _tapada: unique symbol = Symbol('tapada');
+
+/**
+ * The slice of Estado that `elegir` reads, for a component that stays mounted under the screens it opens:
+ * on top, it redraws when a notification changes the slice by `igual`; while anything is open above it,
+ * notifications pass it by without a reading, and it catches up when it is on top again. `elegir` and
+ * `igual` must be the same functions at every drawing.
+ */
+export function useEstadoEnVistaDe<S>(
+  elegir: (e: Estado) => S,
+  igual: (a: S, b: S) => boolean = Object.is,
+): S {
+  const { arriba } = useNavegacion();
+  const leer = useCallback((e: Estado) => (arriba ? elegir(e) : _tapada), [arriba, elegir]);
+  const comparar = useCallback(
+    (a: S | typeof _tapada, b: S | typeof _tapada) => b === _tapada || (a !== _tapada && igual(a, b)),
+    [igual],
+  );
+  const visto = useSeleccion(Estado.i, leer, comparar);
+  // First drawn while covered: nothing was read yet.
+  return visto === _tapada ? elegir(Estado.i) : visto;
+}

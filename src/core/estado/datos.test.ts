@@ -5,8 +5,12 @@ import { type Almacen, Borrador, Cliente, Pedido, Producto } from '../../data/mo
 import { plataformaDePrueba } from '../../plataforma/prueba';
 import { Estado } from '../estado';
 import { Etiqueta } from '../etiqueta';
-import { poner } from './datos';
+import { sello } from './cambios';
+import { instalar, poner } from './datos';
+import { leer } from './instalar';
 import { interno } from './interno';
+import { noEsJson } from './preparar';
+import { confirmar } from './registro';
 import { hastaQue } from './servidor_de_prueba';
 import { type Respuesta, servidorLocal } from './servidor_local';
 
@@ -119,7 +123,8 @@ function campos(e: Estado) {
     ia: e.ia,
     celular: e.celular,
     hora: e.hora?.toISOString() ?? null,
-    datos: interno(e).datos,
+    sello: interno(e).sello,
+    registro: interno(e).registro,
   };
 }
 
@@ -265,9 +270,8 @@ describe('refrescar', () => {
     let sync: () => Respuesta | Promise<Respuesta> = () => [200, carga()];
     const s = await servidorDeSync(() => sync());
     const { e, p } = await firmado(s.url);
-    interno(e).cambios.push((datos) => {
-      datos.ia = false;
-    });
+    // Recorded before this refresh: the server built the payload after it, so it is dropped.
+    interno(e).cambios.push({ tipo: 'contactos', cliente: 10, contactos: [] });
     const enVuelo = retenida();
     let llegar = () => {};
     const llegada = new Promise<void>((listo) => {
@@ -280,13 +284,18 @@ describe('refrescar', () => {
     const corriendo = e.refrescar();
     // What waits on the phone goes out first: "/sync" is in flight once the server has it.
     await llegada;
-    interno(e).cambios.push((datos) => {
-      datos.celular = '955444333';
-    });
-    enVuelo.soltar([200, carga()]);
+    interno(e).cambios.push({ tipo: 'celular', celular: '955444333' });
+    enVuelo.soltar([
+      200,
+      carga({ clientes: [cliente(10, { contactos: [{ id: 1, nombre: '', tel: '900111222' }] })] }),
+    ]);
     await corriendo;
-    expect([e.ia, e.celular]).toEqual([true, '955444333']);
-    expect(JSON.parse(leerDatos(p.ruta))).toMatchObject({ ia: true, celular: '955444333' });
+    expect([e.clientes[0]?.contactos.map((c) => c.tel), e.celular]).toEqual([['900111222'], '955444333']);
+    // The text is stored as it came; the change beside it, and a start shows both.
+    expect(JSON.parse(leerDatos(p.ruta))).toMatchObject({ celular: '987654321' });
+    const despues = new Estado(plataformaDePrueba({ carpeta: p.ruta }));
+    await despues.iniciar();
+    expect(campos(despues)).toEqual(campos(e));
   });
 
   it('keeps the phone favourites while they wait to be sent', async () => {
@@ -298,6 +307,146 @@ describe('refrescar', () => {
     });
     expect([...e.favoritos]).toEqual([11, 12]);
     expect(e.productos).toHaveLength(3);
+  });
+});
+
+describe('the stored data', () => {
+  /** Counts the bytes written to each document of the platform's folder from now on. */
+  function contarEscritos(p: ReturnType<typeof plataformaDePrueba>) {
+    const escritos = new Map<string, number>();
+    const escribir = p.carpeta.escribir;
+    p.carpeta.escribir = (nombre, texto) => {
+      const documento = nombre.replace(/\.json(\.tmp)?$/, '');
+      escritos.set(documento, (escritos.get(documento) ?? 0) + texto.length);
+      return escribir(nombre, texto);
+    };
+    return escritos;
+  }
+
+  const reabierto = async (ruta: string) => {
+    const e = new Estado(plataformaDePrueba({ carpeta: ruta }));
+    await e.iniciar();
+    return e;
+  };
+
+  it('writes a confirmed change beside the received text, never the text, and a start shows both', async () => {
+    const s = await servidorDeSync(() => [200, carga()]);
+    const { e, p } = await firmado(s.url);
+    const escritos = contarEscritos(p);
+    const aceptado = { id: 91, clave: 'd'.repeat(32), cliente: 11, estado: 'borrador' };
+    await confirmar(e, { tipo: 'aceptado', pedido: aceptado });
+    await confirmar(e, { tipo: 'celular', celular: '955444333' });
+    await confirmar(e, {
+      tipo: 'contactos',
+      cliente: 10,
+      contactos: [{ id: 4, nombre: 'Rosa', tel: '900111222' }],
+    });
+    await e.almacen.esperarTodo();
+    expect(escritos.get('datos') ?? 0).toBe(0);
+    expect(escritos.get('cambios')).toBeLessThan(2000);
+    expect(JSON.parse(leerDatos(p.ruta))).toEqual(carga());
+
+    const despues = await reabierto(p.ruta);
+    expect([
+      interno(despues).pedidos.map((x) => x.datos.id),
+      despues.celular,
+      despues.cliente(10)?.contactos.map((c) => c.tel),
+    ]).toEqual([[91, 90], '955444333', ['900111222']]);
+  });
+
+  it('reads a "datos" that a previous version wrote whole, patches included, as it showed it', async () => {
+    const patched = carga({ pedidos: [{ ...pedido, estado: 'anulado' }], celular: '955444333' });
+    const p = plataformaDePrueba();
+    await p.carpeta.escribir('datos.json', JSON.stringify(patched));
+    const e = await reabierto(p.ruta);
+    const esperado = new Estado(plataformaDePrueba());
+    poner(esperado, patched);
+    expect({ ...campos(e), sello: null }).toEqual({ ...campos(esperado), sello: null });
+  });
+
+  // Consistent: a start shows one received text with exactly the changes confirmed after it was
+  // built, whichever of the two writes of a refresh a crash cut off; never a text with the
+  // changes of another one.
+  it.each([
+    ['before the new text is on disk', 'datos.json', '2025-03-04T15:30:00.000Z', '900000001'],
+    ['before its changes are on disk', 'cambios.json', '2025-03-04T15:30:00.000Z', '900000001'],
+  ])('a refresh cut off %s starts with the old text and its changes', async (_, cortado, hora, celular) => {
+    let sync = (): Respuesta => [200, carga()];
+    const s = await servidorDeSync(() => sync());
+    const { e, p } = await firmado(s.url);
+    await confirmar(e, { tipo: 'celular', celular: '900000001' });
+    const escribir = p.carpeta.escribir;
+    p.carpeta.escribir = (nombre, texto) =>
+      nombre.startsWith(cortado) ? Promise.reject(new Error('apagado')) : escribir(nombre, texto);
+    sync = () => [200, otraCarga()];
+    await e.refrescar();
+    expect(e.celular).toBe('911222333');
+    await e.almacen.esperarTodo();
+    const despues = await reabierto(p.ruta);
+    expect([despues.hora?.toISOString(), despues.celular, despues.productos.length]).toEqual([
+      hora,
+      celular,
+      3,
+    ]);
+  });
+
+  it('a refresh that lands starts with the new text alone, and a change confirmed meanwhile on it', async () => {
+    let sync: () => Respuesta | Promise<Respuesta> = () => [200, carga()];
+    const s = await servidorDeSync(() => sync());
+    const { e, p } = await firmado(s.url);
+    await confirmar(e, { tipo: 'celular', celular: '900000001' });
+    const enVuelo = retenida();
+    let llegar = () => {};
+    const llegada = new Promise<void>((listo) => {
+      llegar = listo;
+    });
+    sync = () => {
+      llegar();
+      return enVuelo.respuesta;
+    };
+    const corriendo = e.refrescar();
+    await llegada;
+    await confirmar(e, {
+      tipo: 'contactos',
+      cliente: 20,
+      contactos: [{ id: 1, nombre: '', tel: '900333444' }],
+    });
+    enVuelo.soltar([200, otraCarga()]);
+    await corriendo;
+    const despues = await reabierto(p.ruta);
+    expect(campos(despues)).toEqual(campos(e));
+    expect([despues.celular, despues.cliente(20)?.contactos.map((c) => c.tel)]).toEqual([
+      '911222333',
+      ['900333444'],
+    ]);
+  });
+
+  it('a start that draws first has the drafts at once, and the stored data follows with a notice', async () => {
+    const s = await servidorDeSync(() => [200, carga()]);
+    const { e, p } = await firmado(s.url);
+    await e.almacen.escribir('borradores', JSON.stringify([new Borrador(10).toJson()]));
+    const despues = new Estado(plataformaDePrueba({ carpeta: p.ruta }));
+    let avisado = 0;
+    despues.suscribir(() => {
+      if (despues.productos.length > 0) avisado++;
+    });
+    await despues.iniciar({ datosDespues: true });
+    expect([[...despues.borradores.keys()], despues.productos.length]).toEqual([[10], 0]);
+    await hastaQue(despues, () => despues.productos.length > 0);
+    expect(avisado).toBeGreaterThan(0);
+    expect(campos(despues)).toEqual(campos(e));
+  });
+
+  it('reads a text inline into the same records as the object it holds', async () => {
+    const texto = JSON.stringify(otraCarga());
+    const { leido } = await leer({ texto });
+    const deTexto = new Estado(plataformaDePrueba());
+    instalar(deTexto, leido, []);
+    const deObjeto = new Estado(plataformaDePrueba());
+    poner(deObjeto, otraCarga());
+    expect({ ...campos(deTexto), sello: '' }).toEqual(campos(deObjeto));
+    expect(interno(deTexto).sello).toBe(sello(texto));
+    await expect(leer({ texto: '<html>' })).rejects.toThrow(noEsJson);
   });
 });
 

@@ -1,14 +1,16 @@
-import { ApiError } from '../../data/api';
-import { ausente, esEntero, esObjeto, type Json } from '../../data/json';
-import { type Borrador, Cliente, Pedido, Producto, type Tabla } from '../../data/modelos';
+import { ApiError, noEsDelModulo } from '../../data/api';
+import type { Json } from '../../data/json';
+import type { Borrador, Cliente, Producto } from '../../data/modelos';
 import type { Estado } from '../estado';
-import { Etiqueta } from '../etiqueta';
 import { prepararPalabras } from '../parecido';
 import { prepararFamilias } from '../reorden';
-import { textoDe } from '../texto';
+import { type Cambio, cambiosDe } from './cambios';
 import { llegaron, mandarFavoritos, ponerContactos } from './envios';
+import { aplicarA, type Lectura, type Leido, leer, leerDatos, Rechazado } from './instalar';
 import { api, interno } from './interno';
 import { pedir } from './politica';
+import { noEsJson } from './preparar';
+import { escribirRegistro } from './registro';
 
 /**
  * Sends what waits on the phone (unless `conCola` is false), then fetches "/sync" and installs
@@ -28,13 +30,18 @@ export async function refrescar(e: Estado, { conCola = true }: { conCola?: boole
     }
     if (e.token !== token) return;
     interno(e).cambios = [];
-    const { datos, texto } = await pedir(e, () => api(e).todo());
-    // A payload of a session that ended meanwhile belongs to nobody here.
-    if (e.token !== token) return;
+    const { estado, bytes } = await pedir(e, () => api(e).todo());
+    const vuelta = ++interno(e).vuelta;
+    const lectura = await leer({ bytes }).catch((error: unknown) => {
+      throw error instanceof Rechazado && error.message === noEsJson ? noEsDelModulo(estado) : error;
+    });
+    // A payload of a session that ended meanwhile, or older than one installed since, belongs to nobody.
+    if (e.token !== token || interno(e).vuelta !== vuelta) return;
+    // Whatever the server confirmed since it built the payload: those changes are not in it yet.
     const cambios = interno(e).cambios;
-    for (const cambio of cambios) cambio(datos);
-    poner(e, datos);
-    await guardarDatos(e, cambios.length === 0 ? texto : null);
+    const { sello: anterior, registro } = interno(e);
+    instalar(e, lectura.leido, cambios);
+    await guardarDatos(e, lectura.texto, anterior === null ? null : { base: anterior, cambios: registro });
     await llegaron(e);
   } catch (error) {
     if (e.token !== token) return;
@@ -49,105 +56,97 @@ export async function refrescar(e: Estado, { conCola = true }: { conCola?: boole
 }
 
 /**
- * Writes "datos": the text as received when given (nothing to serialise, and a payload too deep
- * for `JSON.stringify` is still kept), else the installed payload with its patches. A failed
- * write is not reported: the data is installed and the next refresh writes again.
+ * Restores the stored "/sync" text with the changes confirmed since it was received. A text that
+ * is not JSON is moved aside; one that cannot be installed is refused whole.
  */
-async function guardarDatos(e: Estado, recibido: string | null): Promise<void> {
-  let texto = recibido;
-  if (texto === null) {
-    try {
-      texto = JSON.stringify(interno(e).datos);
-    } catch {
-      return;
-    }
+export async function cargarDatos(e: Estado): Promise<void> {
+  const registro = e.almacen.leer('cambios').catch(() => null);
+  let texto: string | null;
+  try {
+    texto = await e.almacen.leer('datos');
+  } catch {
+    // Unreadable: kept aside, so that the next refresh's write cannot destroy it.
+    await e.almacen.apartar('datos').catch(() => undefined);
+    return;
   }
-  await e.almacen.escribir('datos', texto).catch(() => undefined);
+  if (texto === null) return;
+  const vuelta = ++interno(e).vuelta;
+  let lectura: Lectura;
+  try {
+    lectura = await leer({ texto });
+  } catch (error) {
+    // A text that is not JSON is kept aside, never overwritten; a payload refused whole
+    // installs nothing, and the next refresh replaces it.
+    if (error instanceof Rechazado && error.message === noEsJson) {
+      await e.almacen.apartar('datos').catch(() => undefined);
+    }
+    return;
+  }
+  const cambios = cambiosDe(await registro, lectura.leido.resto.sello);
+  // A sign-out or a refresh installed meanwhile wins.
+  if (interno(e).vuelta !== vuelta) return;
+  instalar(e, lectura.leido, cambios);
 }
 
 /**
- * Installs a "/sync" payload (or the stored copy of one). Everything is read into locals
- * first, so a payload refused midway leaves the Estado exactly as it was. Does not notify.
+ * Stores what was installed: the changes first, under the new text's mark and still with the
+ * old text's, then the text as received. A crash between the two writes leaves either text on
+ * disk with its own changes. Failed writes are not reported: the next refresh writes again.
  */
+async function guardarDatos(
+  e: Estado,
+  texto: string,
+  anterior: { base: string; cambios: Cambio[] } | null,
+): Promise<void> {
+  const i = interno(e);
+  const sello = i.sello;
+  i.previo = anterior === null || anterior.base === sello ? null : anterior;
+  // Without its changes on disk, the new text must not take the old one's place.
+  if (!(await escribirRegistro(e))) return;
+  const escrito = await e.almacen.escribir('datos', texto).then(
+    () => true,
+    () => false,
+  );
+  // The old text's changes are needed only as long as it may still be the one on disk.
+  if (escrito && i.sello === sello) i.previo = null;
+}
+
+/** Installs a payload given as an object (tests, benchmarks): read whole, then installed. */
 export function poner(e: Estado, datos: Json): void {
-  const listaProductos = _lista(datos.productos, 'productos');
-  const productos: Producto[] = [];
-  const nombres: string[] = [];
-  const productosPorId = new Map<number, Producto>();
-  let conFotos = false;
-  for (const json of listaProductos) {
-    const producto = new Producto(json);
-    productos.push(producto);
-    nombres.push(producto.nombre);
-    productosPorId.set(producto.id, producto);
-    if (producto.pop > 0 && producto.foto !== '') conFotos = true;
-  }
-  const etiquetas = Etiqueta.partir(nombres);
-  let i = 0;
-  for (const producto of productos) producto.etiqueta = etiquetas[i++] ?? producto.etiqueta;
+  const leido = leerDatos(datos);
+  interno(e).vuelta++;
+  instalar(e, leido, []);
+}
 
-  const juntos = new Map<number, [number, number][]>();
-  if (!ausente(datos.juntos)) {
-    const porProducto = _objeto(datos.juntos, 'juntos');
-    for (const clave in porProducto) {
-      const pares = _lista(porProducto[clave], 'juntos');
-      const lista: [number, number][] = [];
-      for (const par of pares) {
-        if (!Array.isArray(par) || !Number.isInteger(par[0]) || typeof par[1] !== 'number') {
-          throw new Error('"juntos": un par no es [id, peso]');
-        }
-        lista.push([par[0], par[1]]);
-      }
-      juntos.set(_id(clave, 'juntos'), lista);
-    }
-  }
-
-  const favoritos = new Set<number>();
-  if (!ausente(datos.favoritos)) {
-    for (const id of _lista(datos.favoritos, 'favoritos')) {
-      if (!esEntero(id)) throw new Error('"favoritos": un id no es entero');
-      favoritos.add(id);
-    }
-  }
-
-  const clientes: Cliente[] = [];
-  for (const json of _lista(datos.clientes, 'clientes')) clientes.push(new Cliente(json));
-
-  const almacenes = _conId(datos.almacenes, 'almacenes');
-  const plazos = _conId(datos.plazos, 'plazos');
-  const precios = _tabla(datos.precios, 'precios');
-  const stock = _tabla(datos.stock, 'stock');
-
-  const pedidos: Pedido[] = [];
-  for (const json of _lista(datos.pedidos, 'pedidos')) {
-    pedidos.push(Pedido.delServidor(_objeto(json, 'pedidos')));
-  }
-
-  const celular = ausente(datos.celular) ? '' : textoDe(datos.celular);
-  const hora = typeof datos.hora === 'string' ? new Date(datos.hora) : null;
-  if (hora === null || Number.isNaN(hora.getTime())) throw new Error('"hora" no es una fecha');
-
-  // Everything was read: only now does the Estado change.
-  interno(e).datos = datos;
-  e.productos = productos;
-  e.productosPorId = productosPorId;
-  e.conFotos = conFotos;
-  e.juntos = juntos;
-  if (!e.favoritosPorMandar) e.favoritos = favoritos;
-  e.clientes = clientes;
-  e.almacenes = almacenes;
-  e.plazos = plazos;
-  e.precios = precios;
-  e.stock = stock;
-  interno(e).pedidos = pedidos;
-  e.whatsapp = datos.whatsapp === true;
-  e.ia = datos.ia === true;
-  e.celular = celular;
+/**
+ * Puts a payload read whole in the Estado's place, in one short step, with the changes confirmed
+ * since it was built. Does not notify.
+ */
+export function instalar(e: Estado, leido: Leido, cambios: readonly Cambio[]): void {
+  aplicarA(leido, cambios);
+  const { resto } = leido;
+  const i = interno(e);
+  i.sello = resto.sello;
+  i.registro = [...cambios];
+  e.productos = leido.productos;
+  e.productosPorId = leido.productosPorId;
+  e.conFotos = leido.conFotos;
+  e.juntos = new Map(resto.juntos);
+  if (!e.favoritosPorMandar) e.favoritos = new Set(resto.favoritos);
+  e.clientes = leido.clientes;
+  e.almacenes = resto.almacenes;
+  e.plazos = resto.plazos;
+  e.precios = leido.precios;
+  e.stock = leido.stock;
+  i.pedidos = leido.pedidos;
+  e.whatsapp = resto.whatsapp;
+  e.ia = resto.ia;
+  e.celular = resto.celular;
   // A contact saved without signal still shows on the new clients.
   ponerContactos(e);
-  e.hora = hora;
-  void prepararPalabras(productos);
-  void prepararFamilias(productos);
+  e.hora = new Date(resto.hora);
+  void prepararPalabras(leido.productos);
+  void prepararFamilias(leido.productos);
 }
 
 export function producto(e: Estado, id: number): Producto | null {
@@ -173,42 +172,4 @@ export function deSiempre(cliente: Cliente, producto: Producto): { cantidad: num
     return { cantidad: habitual.cantidad / producto.caja, enCajas: true };
   }
   return { cantidad: habitual.cantidad, enCajas: false };
-}
-
-function _objeto(valor: unknown, clave: string): Json {
-  if (esObjeto(valor)) return valor;
-  throw new Error(`"${clave}" no es un objeto`);
-}
-
-function _lista(valor: unknown, clave: string): unknown[] {
-  if (Array.isArray(valor)) return valor;
-  throw new Error(`"${clave}" no es una lista`);
-}
-
-/** An id written as decimal text, as the payload's maps key them. */
-function _id(texto: string, clave: string): number {
-  const id = Number(texto);
-  if (texto === '' || !Number.isInteger(id)) throw new Error(`"${clave}": la clave ${texto} no es un id`);
-  return id;
-}
-
-/** A list of objects that each carry an integer "id". */
-function _conId(valor: unknown, clave: string): (Json & { readonly id: number })[] {
-  const lista = _lista(valor, clave);
-  for (const elemento of lista) {
-    if (!Number.isInteger(_objeto(elemento, clave).id)) throw new Error(`"${clave}": un elemento sin id`);
-  }
-  return lista as (Json & { readonly id: number })[];
-}
-
-/** A map of id → (product id → number), as "precios" and "stock" are. */
-function _tabla(valor: unknown, clave: string): Tabla {
-  const tabla = _objeto(valor, clave);
-  // Object.values reads the integer-keyed figures far faster than a key-by-key loop.
-  for (const fila of Object.values(tabla)) {
-    for (const cifra of Object.values(_objeto(fila, clave))) {
-      if (typeof cifra !== 'number') throw new Error(`"${clave}": una cifra no es un número`);
-    }
-  }
-  return tabla as Tabla;
 }

@@ -10,6 +10,7 @@ import {
   abierto,
   cargaDePrueba,
   clienteDe,
+  datosGuardados,
   documento,
   enCalma,
   type Falla,
@@ -197,7 +198,7 @@ describe('notices', () => {
       expect.objectContaining({ clave: aviso.clave, estado: 'enviando' }),
     ]);
     expect((await documento(e, 'avisos')) as Json).toMatchObject({ cola: [] });
-    expect(((await documento(e, 'datos')) as Json).pedidos).toEqual([s.pedidos[0]]);
+    expect(((await datosGuardados(e)) as Json).pedidos).toEqual([s.pedidos[0]]);
     expect(interno(e).vigia).toBeNull();
   });
 
@@ -236,7 +237,7 @@ describe('notices', () => {
     await refresco;
     const enviado = [expect.objectContaining({ tel: rosa.tel, estado: 'enviando' })];
     expect(interno(e).pedidos[0]?.avisos).toEqual(enviado);
-    expect((((await documento(e, 'datos')) as Json).pedidos as Json[])[0]?.avisos).toEqual(enviado);
+    expect((((await datosGuardados(e)) as Json).pedidos as Json[])[0]?.avisos).toEqual(enviado);
   });
 });
 
@@ -283,7 +284,7 @@ describe('contacts', () => {
     const hecho = await e.guardarContacto(cliente, juan, cliente.contactos[0] ?? null, '');
     expect(hecho).toEqual(new Contacto({ id: 1, nombre: 'Rosa Quispe', tel: juan }));
     expect(s.de('contacto').map((v) => v.cuerpo)).toEqual([{ contacto: 1, nombre: '', tel: juan }]);
-    expect(((await documento(e, 'datos')) as { clientes: Json[] }).clientes[0]?.contactos).toEqual(
+    expect(((await datosGuardados(e)) as { clientes: Json[] }).clientes[0]?.contactos).toEqual(
       s.contactosDe(10),
     );
   });
@@ -389,7 +390,7 @@ describe('ponerCelular', () => {
   it('stores the number the server answers, also in the stored data', async () => {
     const { s, e } = await abierto();
     await e.ponerCelular('+51999888777');
-    expect([e.celular, s.celular, ((await documento(e, 'datos')) as Json).celular]).toEqual([
+    expect([e.celular, s.celular, ((await datosGuardados(e)) as Json).celular]).toEqual([
       '+51999888777',
       '+51999888777',
       '+51999888777',

@@ -1,12 +1,14 @@
 import { ApiError } from '../../data/api';
-import { esObjeto, type Json } from '../../data/json';
+import type { Json } from '../../data/json';
 import { Aviso, type CambioDeContacto, type Cliente, Contacto, Pedido } from '../../data/modelos';
 import type { Estado } from '../estado';
 import { textoDe } from '../texto';
+import { mismoPedido } from './cambios';
 import { guardarAvisos, guardarCola } from './guardar';
 import { api, interno, prefs } from './interno';
 import { claveDeAvisos, delServidor, idDe, malFormada, nuevaClave, soltarEnviados } from './pedidos';
 import { mandar, pedir } from './politica';
+import { confirmar } from './registro';
 
 /** The retry interval while anything waits to be sent. */
 const _espera = 20_000;
@@ -100,20 +102,10 @@ async function _recorrer(e: Estado): Promise<void> {
  */
 function _aceptado(e: Estado, nuevo: Pedido): Promise<void> {
   const datos = nuevo.datos;
-  const i = interno(e).pedidos.findIndex((p) => _mismoPedido(p.datos, datos));
+  const i = interno(e).pedidos.findIndex((p) => mismoPedido(p.datos, datos));
   interno(e).pedidos =
     i < 0 ? [nuevo, ...interno(e).pedidos] : interno(e).pedidos.map((p, j) => (j === i ? nuevo : p));
-  return _confirmado(e, (carga) => {
-    const pedidos = carga.pedidos;
-    if (Array.isArray(pedidos) && !pedidos.some((p) => esObjeto(p) && _mismoPedido(p, datos))) {
-      pedidos.unshift(datos);
-    }
-  });
-}
-
-function _mismoPedido(a: Json, b: Json): boolean {
-  if (Number.isInteger(a.id) && a.id === b.id) return true;
-  return typeof a.clave === 'string' && a.clave !== '' && a.clave === b.clave;
+  return confirmar(e, { tipo: 'aceptado', pedido: datos });
 }
 
 /**
@@ -243,48 +235,13 @@ export async function mandarAvisos(e: Estado): Promise<void> {
       } else {
         const { datos, nuevo } = envio.valor;
         interno(e).pedidos = interno(e).pedidos.map((p) => (idDe(p) === id ? nuevo : p));
-        _confirmado(e, (carga) =>
-          cambiarEn(carga, 'pedidos', id, (lista, i) => {
-            lista[i] = datos;
-          }),
-        );
+        void confirmar(e, { tipo: 'avisado', pedido: datos });
         e.avisos = e.avisos.filter((a) => a !== aviso);
       }
     }
     await guardarAvisos(e);
     e.notificar();
   }
-}
-
-/**
- * A change the server confirmed: applied at once to the stored data, and kept for the payload
- * of a "/sync" in flight, which the server may have built before it.
- */
-function _confirmado(e: Estado, parche: (carga: Json) => void): Promise<void> {
-  interno(e).cambios.push(parche);
-  if (Object.keys(interno(e).datos).length === 0) return _listo;
-  parche(interno(e).datos);
-  let texto: string;
-  try {
-    texto = JSON.stringify(interno(e).datos);
-  } catch {
-    // A payload too deep to write again: the next refresh stores its own text.
-    return _listo;
-  }
-  return e.almacen.escribir('datos', texto).catch(() => undefined);
-}
-
-/** Calls `cambio` on the first element of `datos[lista]` whose "id" is `id`, when there is one. */
-export function cambiarEn(
-  datos: Json,
-  lista: string,
-  id: number,
-  cambio: (lista: unknown[], posicion: number) => void,
-): void {
-  const elementos = datos[lista];
-  if (!Array.isArray(elementos)) return;
-  const i = elementos.findIndex((x) => esObjeto(x) && x.id === id);
-  if (i >= 0) cambio(elementos, i);
 }
 
 // Contacts and own number.
@@ -332,17 +289,13 @@ async function _rondaDeContactos(e: Estado): Promise<Rechazo | null> {
     if (envio.como === 'ajeno' || envio.como === 'espera') return null;
     if (envio.como === 'rechazo') {
       e.contactos = e.contactos.filter((c) => c !== cambio);
-      _reponer(e, cliente, _contactosGuardados(e, cliente));
+      _reponer(e, cliente, [...(e.cliente(cliente)?.recibidos ?? [])]);
       await guardarAvisos(e);
       e.notificar();
       return { cambio, error: envio.error };
     }
     const { lista, contactos } = envio.valor;
-    _confirmado(e, (carga) =>
-      cambiarEn(carga, 'clientes', cliente, (clientes, i) => {
-        (clientes[i] as Json).contactos = lista;
-      }),
-    );
+    void confirmar(e, { tipo: 'contactos', cliente, contactos: lista });
     e.contactos = e.contactos.filter((c) => c !== cambio);
     _reponer(e, cliente, contactos);
     await guardarAvisos(e);
@@ -367,16 +320,6 @@ function _reponer(e: Estado, id: number, delServidor: Contacto[]): void {
   if (cliente === null) return;
   cliente.contactos = delServidor;
   for (const cambio of e.contactos) if (cambio.cliente === id) ponerContacto(cliente, cambio);
-}
-
-/** The client's contacts as the stored data holds them (the server's, with confirmed changes). */
-function _contactosGuardados(e: Estado, id: number): Contacto[] {
-  let contactos: Contacto[] = [];
-  cambiarEn(interno(e).datos, 'clientes', id, (clientes, i) => {
-    const lista = (clientes[i] as Json).contactos;
-    if (Array.isArray(lista)) contactos = lista.map(Contacto.fromJson);
-  });
-  return contactos;
 }
 
 /**
@@ -441,9 +384,7 @@ export async function ponerCelular(e: Estado, numero: string): Promise<void> {
   const respuesta = await pedir(e, () => api(e).yo(numero));
   const celular = textoDe(respuesta.celular);
   e.celular = celular;
-  _confirmado(e, (carga) => {
-    carga.celular = celular;
-  });
+  void confirmar(e, { tipo: 'celular', celular });
   e.notificar();
 }
 

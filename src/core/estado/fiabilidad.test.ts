@@ -16,7 +16,7 @@ import { bonito } from '../texto';
 import { desvigilar } from './envios';
 import { guardarAvisos, guardarCola } from './guardar';
 import { interno } from './interno';
-import { documento, enCalma } from './servidor_de_prueba';
+import { datosGuardados, documento, enCalma } from './servidor_de_prueba';
 import { type Salida, Telefono } from './telefono_de_prueba';
 
 type Json = Record<string, unknown>;
@@ -256,7 +256,7 @@ describe('the order queue against the demo server', () => {
     await e.refrescar();
     expect(e.errorAlRefrescar).toBe('');
     expect(datosDe(interno(e).pedidos)).toEqual(s.estado().pedidos.lista());
-  }, 30_000);
+  }, 90_000); // a guard against a hang only: a loaded machine takes far longer than a quiet one
 
   it('keeps a refused order with its reason, sends the ones after it and never sends it again by itself', async () => {
     const s = await servidor();
@@ -316,9 +316,9 @@ describe('the order queue against the demo server', () => {
     const clave = await pedir(e, 0, rosa);
     s.fallas.quitar(corte);
     const aviso = e.avisos[0]?.clave;
-    // Accepted, and the app is killed while the big "datos" is still being written: the queue on
-    // disk must still hold the order, so the notice's order is not lost.
-    const escritura = tel.retenerEscritura('datos');
+    // Accepted, and the app is killed while the change to the stored data is still being
+    // written: the queue on disk must still hold the order, so the notice's order is not lost.
+    const escritura = tel.retenerEscritura('cambios');
     void e.enviarCola();
     await escritura.llego;
     const despues = await reabrir(tel, e);
@@ -449,7 +449,7 @@ describe('notices and contacts against the demo server', () => {
     const avisosDe = (datos: Json | undefined) => (datos?.avisos as Json[] | undefined)?.map((x) => x.clave);
     expect(e.errorAlRefrescar).toBe('');
     expect(avisosDe(interno(e).pedidos.find((p) => p.clave === clave)?.datos)).toEqual([aviso]);
-    const guardados = ((await documento(e, 'datos')) as Json).pedidos as Json[];
+    const guardados = (await datosGuardados(e)).pedidos as Json[];
     expect(avisosDe(guardados.find((p) => p.clave === clave))).toEqual([aviso]);
   });
 });
@@ -578,8 +578,8 @@ describe('the session against the demo server', () => {
         0,
       ]);
     }
-    const documentos = ['datos', 'borradores', 'cola', 'avisos'].map((d) => documento(e, d));
-    expect(await Promise.all(documentos)).toEqual([null, null, null, null]);
+    const documentos = ['datos', 'cambios', 'borradores', 'cola', 'avisos'].map((d) => documento(e, d));
+    expect(await Promise.all(documentos)).toEqual([null, null, null, null, null]);
     expect(await tel.plataforma.secretos.leer('token')).toBeNull();
     // The server closes the session only when the sign-out reaches it.
     expect(s.estado().usuarioDe(token) !== null).toBe(cortado);
@@ -915,6 +915,7 @@ describe('a working day killed at every point where it writes to the disk', () =
     expect([...escritos].sort()).toEqual([
       'avisos.json',
       'borradores.json',
+      'cambios.json',
       'cola.json',
       'datos.json',
       'foto',

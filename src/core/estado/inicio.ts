@@ -2,12 +2,20 @@ import { type Modo, modos } from 'tirsa_apariencia/apariencia';
 import { esObjeto, type Json } from '../../data/json';
 import { Aviso, Borrador, Contacto, cambioDeContacto, Pedido } from '../../data/modelos';
 import type { Estado } from '../estado';
-import { poner } from './datos';
+import { cargarDatos } from './datos';
 import { llegaron, ponerContactos, vigilar } from './envios';
 import { interno } from './interno';
 
-/** Start-up: preferences, appearance, token, then the stored documents. */
-export async function iniciar(e: Estado): Promise<void> {
+/**
+ * Start-up: preferences, appearance, token, then the stored documents. With `datosDespues`, it
+ * returns once everything but the stored "/sync" data is in, so that the first screen draws at
+ * once; the data follows (and the refresh starts meanwhile; whichever installs later is dropped
+ * when older, see `refrescar`), and the Estado notifies when it is in.
+ */
+export async function iniciar(
+  e: Estado,
+  { datosDespues = false }: { datosDespues?: boolean } = {},
+): Promise<void> {
   const p = await e.plataforma.preferencias();
   interno(e).preferencias = p;
   e.servidor = p.texto('servidor') ?? '';
@@ -30,21 +38,34 @@ export async function iniciar(e: Estado): Promise<void> {
   }
 
   e.token = await e.plataforma.secretos.leer('token').catch(() => null);
-  await cargar(e);
+  if (datosDespues) {
+    await cargar(e);
+    void cargarDatos(e).then(async () => {
+      await despuesDeCargar(e);
+      e.notificar();
+    });
+  } else {
+    await cargarDatos(e);
+    await cargar(e);
+    await despuesDeCargar(e);
+  }
   if (e.token !== null) void e.refrescar();
 }
 
-/** Restores the stored documents; what cannot be read counts as absent, and is kept aside. */
-async function cargar(e: Estado): Promise<void> {
-  const datos = await leerDocumento(e, 'datos', 'objeto');
-  if (datos !== null) {
-    try {
-      poner(e, datos.valor);
-    } catch {
-      // Refused whole, so nothing of it was installed; the next refresh replaces it.
-    }
-  }
+/**
+ * A crash may have left an order queued that the stored data shows on the server, or a draft
+ * beside the order it became.
+ */
+async function despuesDeCargar(e: Estado): Promise<void> {
+  await llegaron(e);
+  vigilar(e);
+}
 
+/**
+ * Restores the stored drafts, queue and notices; what cannot be read counts as absent, and is
+ * kept aside.
+ */
+async function cargar(e: Estado): Promise<void> {
   const borradores = await leerDocumento(e, 'borradores', 'lista');
   if (borradores !== null) {
     const leidos = elementos(borradores.valor, Borrador.fromJson);
@@ -78,10 +99,6 @@ async function cargar(e: Estado): Promise<void> {
     await apartarSiFalta(e, 'avisos', avisos.texto, mal + avisados.mal + cambios.mal);
     ponerContactos(e);
   }
-  // A crash may have left an order queued that the stored data shows on the server, or a
-  // draft beside the order it became.
-  await llegaron(e);
-  vigilar(e);
 }
 
 /**

@@ -1,5 +1,4 @@
 import { Api } from '../../data/api';
-import type { Json } from '../../data/json';
 import type {
   Almacen,
   Aviso,
@@ -14,6 +13,7 @@ import type {
 } from '../../data/modelos';
 import type { Preferencias } from '../../plataforma/tipos';
 import type { Estado } from '../estado';
+import type { Cambio } from './cambios';
 
 /**
  * What `Estado`'s operations keep for themselves: only the modules of `core/estado` import this,
@@ -23,10 +23,16 @@ export class Interno {
   preferencias: Preferencias | null = null;
   /** The orders as the server reports them; `Estado.pedidos` shows them after the queue. */
   pedidos: Pedido[] = [];
-  /** The installed "/sync" payload, with the changes the server confirmed since. */
-  datos: Json = {};
+  /** The mark of the received text installed (`cambios.sello`); null while nothing is installed. */
+  sello: string | null = null;
+  /** The changes confirmed since the installed text was received, as stored beside it. */
+  registro: Cambio[] = [];
+  /** While a newer "datos" is being written: the text it replaces and that text's changes. */
+  previo: { base: string; cambios: Cambio[] } | null = null;
   /** Confirmed changes kept for the payload of a "/sync" in flight. */
-  cambios: ((datos: Json) => void)[] = [];
+  cambios: Cambio[] = [];
+  /** Bumped by every install and sign-out: a reading that finds it changed is dropped. */
+  vuelta = 0;
   /** The one-shot retry of the queue, notices and contact changes. */
   vigia: ReturnType<typeof setTimeout> | null = null;
 
@@ -119,6 +125,9 @@ export function vaciarMemoria(e: Estado): void {
   Object.assign(e, vacia);
   const i = interno(e);
   i.pedidos = [];
-  i.datos = {};
+  i.sello = null;
+  i.registro = [];
+  i.previo = null;
   i.cambios = [];
+  i.vuelta++;
 }

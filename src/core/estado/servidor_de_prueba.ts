@@ -7,6 +7,7 @@ import type { Json } from '../../data/json';
 import type { Cliente } from '../../data/modelos';
 import { type PlataformaDePrueba, plataformaDePrueba } from '../../plataforma/prueba';
 import { Estado } from '../estado';
+import { aplicar, cambiosDe, sello } from './cambios';
 import { interno } from './interno';
 import { type Peticion, servidorLocal } from './servidor_local';
 
@@ -387,6 +388,15 @@ export async function firmado(
 export async function documento(e: Estado, nombre: string): Promise<unknown> {
   const texto = await e.almacen.leer(nombre);
   return texto === null ? null : JSON.parse(texto);
+}
+
+/** The stored "/sync" payload as a start reads it: the received text with the changes stored beside it. */
+export async function datosGuardados(e: Estado): Promise<Json> {
+  const texto = await e.almacen.leer('datos');
+  if (texto === null) throw new Error('No hay datos guardados');
+  const datos = JSON.parse(texto) as Json;
+  for (const cambio of cambiosDe(await e.almacen.leer('cambios'), sello(texto))) aplicar(datos, cambio);
+  return datos;
 }
 
 /** The client with that id, which the test knows is there. */

@@ -83,7 +83,8 @@ export async function vaciar(e: Estado): Promise<void> {
   vaciarMemoria(e);
   await prefs(e).quitar('favoritos');
   await prefs(e).quitar('favoritos_por_mandar');
-  for (const documento of ['datos', 'borradores', 'cola', 'avisos']) await e.almacen.borrar(documento);
+  for (const documento of ['datos', 'cambios', 'borradores', 'cola', 'avisos'])
+    await e.almacen.borrar(documento);
 }
 
 /** The token is gone at once; deleting it from the secret store is best effort. */
