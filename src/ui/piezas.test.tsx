@@ -185,17 +185,22 @@ describe('the product picture', () => {
     fotosDelServidor.set(7, bytes(7));
     fotosDelServidor.set(8, bytes(8));
     const desplazar = () => fireEvent.scroll(document.body);
-    desplazar();
-    const pasada = montar(<Retrato producto={producto(7, 'k7')} margen="4px" />);
-    montar(<Retrato producto={producto(8, 'k8')} margen="4px" />);
-    // A fling: a scroll event every 40 ms for longer than the calm it waits for.
-    for (let i = 0; i < 6; i++) {
-      await act(() => new Promise((listo) => setTimeout(listo, 40)));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
       desplazar();
+      const pasada = montar(<Retrato producto={producto(7, 'k7')} margen="4px" />);
+      montar(<Retrato producto={producto(8, 'k8')} margen="4px" />);
+      // A fling: a scroll event every 40 ms for longer than the calm it waits for.
+      for (let i = 0; i < 6; i++) {
+        await act(() => vi.advanceTimersByTimeAsync(40));
+        desplazar();
+      }
+      pasada.unmount();
+      expect(pedidas).toEqual([]);
+      await act(() => vi.advanceTimersByTimeAsync(calma + 1));
+    } finally {
+      vi.useRealTimers();
     }
-    pasada.unmount();
-    expect(pedidas).toEqual([]);
-    await act(() => new Promise((listo) => setTimeout(listo, calma + 50)));
     await esperar();
     expect([pedidas, imagenes().length]).toEqual([[8], 1]);
   });

@@ -15,9 +15,8 @@ function _escuchar(): void {
   // Any scroll of any element: scroll events do not bubble, but they pass the document on capture.
   document.addEventListener(
     'scroll',
-    (e) => {
-      // The event's own time, on the same clock as performance.now(): no call per scroll event.
-      _ultimo = e.timeStamp;
+    () => {
+      _ultimo = performance.now();
     },
     { capture: true, passive: true },
   );
