@@ -64,6 +64,7 @@ export default defineConfig({
       'apariencia/src/**/*.test.{ts,tsx}',
       'servidor/**/*.test.ts',
       'movil/**/*.test.ts',
+      'pruebas/**/*.test.ts',
     ],
     environment: 'node',
     setupFiles: ['vitest.setup.ts'],

@@ -1,13 +1,14 @@
 // Scoring the catalogue for a real client of the demo data, with and without a draft, and filtering it on
 // each keystroke as the screen does (over the catalogue ranked by score once for the scores), each against
 // one plain pass in the same run.
+
+import { plataformaDePrueba } from '../pruebas/plataforma';
 import { Filtro, palabrasDe } from '../src/core/busqueda';
 import { Estado } from '../src/core/estado';
 import { poner } from '../src/core/estado/datos';
 import { prepararPalabras, Vocabulario } from '../src/core/parecido';
 import { porProbable, puntajes } from '../src/core/prediccion';
 import type { Cliente, Producto } from '../src/data/modelos';
-import { plataformaDePrueba } from '../src/plataforma/prueba';
 import { cargaGrande } from './carga';
 import { linea, mediana, ms, rango } from './medir';
 

@@ -3,10 +3,10 @@
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { plataformaDePrueba } from '../pruebas/plataforma';
 import { iniciarServidor } from '../servidor/servidor';
 import { Estado } from '../src/core/estado';
 import { poner } from '../src/core/estado/datos';
-import { plataformaDePrueba } from '../src/plataforma/prueba';
 import { cargaGrande } from './carga';
 import { limpiar, mb, medianaDe, rango } from './medir';
 

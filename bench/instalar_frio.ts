@@ -7,11 +7,11 @@
 // Prints one JSON line for bench/instalar.ts.
 import { rm } from 'node:fs/promises';
 import { deserialize, serialize } from 'node:v8';
+import { plataformaDePrueba } from '../pruebas/plataforma';
 import { Estado } from '../src/core/estado';
 import { instalar } from '../src/core/estado/datos';
 import { Receptor } from '../src/core/estado/instalar';
 import { prepararTexto } from '../src/core/estado/preparar';
-import { plataformaDePrueba } from '../src/plataforma/prueba';
 import { syncDe } from './carga';
 
 const url = process.argv[2] ?? '';

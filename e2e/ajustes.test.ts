@@ -1,8 +1,8 @@
 // The profile and settings page and the appearance settings, as a salesperson uses them from home.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { bonito } from '../src/core/texto';
 import { conApariencia, enInicio, entrar, foto, tomarPedido } from './acciones';
+import { martha } from './demo';
 import { expect, test } from './fixtures';
 
 test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce' });
@@ -133,10 +133,8 @@ test('signing out with an order waiting to be sent says it is lost, then shows t
   page,
   servidor,
 }) => {
-  const cliente = servidor.estado().datos.clientes[0];
-  if (cliente === undefined) throw new Error('The demo has no clients');
   await entrar(page, servidor.url);
-  await tomarPedido(page, bonito(cliente.nombre), bonito(cliente.nombre));
+  await tomarPedido(page, martha.nombre, martha.nombre);
   await page.getByRole('button', { name: /^Revisar pedido/ }).click();
   servidor.fallas.poner({ tipo: 'corte', ruta: '/api/pedidos/v1/pedidos/nuevo' });
   await page.getByRole('button', { name: 'Enviar pedido' }).click();

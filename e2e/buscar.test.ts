@@ -3,10 +3,8 @@
 // client, an order found by its number and opened; back from each returns home. And the screen at the
 // largest text size on a narrow phone.
 import type { Page } from '@playwright/test';
-import type { Servidor } from '../servidor/servidor';
-import type { ProductoJson } from '../servidor/tipos';
-import { bonito, llano, nombreProducto } from '../src/core/texto';
 import { conApariencia, enInicio, entrar, erroresDe, escapar, foto, sinFallasGraves } from './acciones';
+import { catalogo, martha, nombreDe } from './demo';
 import { expect, test } from './fixtures';
 
 // Without animations, so that screenshots show screens at rest.
@@ -35,28 +33,6 @@ async function enCasa(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Buscar cliente, producto o pedido' })).toBeVisible();
 }
 
-/**
- * A product with an accented word and another word, and the search a salesperson types for it: the
- * two words without accents, in the other order. Of those, the one whose search finds the fewest
- * products, so that its row is among the first.
- */
-function productoConAcentos(servidor: Servidor): { producto: ProductoJson; busqueda: string } {
-  const productos = servidor.estado().datos.productos;
-  const claves = productos.map((p) => llano(`${p.nombre} ${p.ref}`));
-  let mejor: { producto: ProductoJson; busqueda: string; hallados: number } | null = null;
-  for (const producto of productos) {
-    const palabras = producto.nombre.split(' ');
-    const acentuada = palabras.find((p) => /[ÁÉÍÓÚÑ]/.test(p));
-    const otra = palabras.find((p) => p !== acentuada && /^[A-Z]{4,}$/.test(p));
-    if (acentuada === undefined || otra === undefined) continue;
-    const busqueda = `${llano(acentuada)} ${llano(otra)}`;
-    const hallados = claves.filter((c) => busqueda.split(' ').every((p) => c.includes(p))).length;
-    if (mejor === null || hallados < mejor.hallados) mejor = { producto, busqueda, hallados };
-  }
-  if (mejor === null) throw new Error('The demo has no product with an accented name');
-  return mejor;
-}
-
 for (const { estilo, apariencia } of estilos) {
   test(`search from home: a client by its zone, a product into its line editor, an order by its number (${estilo})`, async ({
     page,
@@ -65,21 +41,17 @@ for (const { estilo, apariencia } of estilos) {
     const errores = erroresDe(page);
     await conApariencia(page, apariencia);
     await entrar(page, servidor.url);
-    const datos = servidor.estado().datos;
     await foto(page, `buscar_inicio_${estilo}`);
 
     // A client by the longest word of its zone, typed without accents: the first client comes first.
-    const cliente = datos.clientes[0];
-    if (cliente === undefined) throw new Error('The demo has no clients');
-    const zona = [...cliente.zona.split(' ')].sort((a, b) => b.length - a.length)[0] ?? '';
-    const nombreCliente = bonito(cliente.nombre);
+    const nombreCliente = martha.nombre;
     await abrirBusqueda(page);
     await foto(page, `buscar_vacio_${estilo}`);
-    await campo(page).fill(llano(zona));
+    await campo(page).fill('lurin');
     const clientes = grupo(page, 'Clientes');
     const filaCliente = clientes.getByRole('button', { name: new RegExp(`^${escapar(nombreCliente)}`) });
     await expect(filaCliente.first()).toBeVisible();
-    await expect(filaCliente.first()).toContainText(bonito(cliente.zona));
+    await expect(filaCliente.first()).toContainText(martha.zona);
     await foto(page, `buscar_zona_${estilo}`);
     await sinFallasGraves(page);
     await filaCliente.first().click();
@@ -88,19 +60,18 @@ for (const { estilo, apariencia } of estilos) {
     await enCasa(page);
 
     // A product by two words without accents, then its client: the line editor opens for it.
-    const { producto, busqueda } = productoConAcentos(servidor);
-    const nombre = nombreProducto(producto.nombre, producto.caja);
+    const nombre = catalogo.pina.nombre;
     await abrirBusqueda(page);
-    await campo(page).fill(busqueda);
+    await campo(page).fill(catalogo.pina.busqueda);
     const productos = grupo(page, 'Productos');
     const filaProducto = productos.getByRole('button', { name: new RegExp(`^${escapar(nombre)}`) });
     if ((await filaProducto.count()) === 0) await productos.getByRole('button', { name: 'Ver más' }).click();
     await expect(filaProducto).toBeVisible();
-    await expect(filaProducto).toContainText(producto.ref);
+    await expect(filaProducto).toContainText(catalogo.pina.ref);
     await foto(page, `buscar_producto_${estilo}`);
     await filaProducto.click();
     await expect(page.getByText(`Para agregar ${nombre}`)).toBeVisible();
-    await page.getByRole('searchbox', { name: 'Cliente, RUC o zona' }).fill(cliente.doc);
+    await page.getByRole('searchbox', { name: 'Cliente, RUC o zona' }).fill(martha.doc);
     await foto(page, `buscar_elegir_${estilo}`);
     await page.getByRole('button', { name: new RegExp(`^${escapar(nombreCliente)}`) }).click();
     const hoja = page.getByRole('dialog', { name: nombre });
@@ -133,7 +104,7 @@ for (const { estilo, apariencia } of estilos) {
     await foto(page, `buscar_pedido_${estilo}`);
     await sinFallasGraves(page);
     await pedidos.getByRole('button', { name: new RegExp(`\\b${pedido.numero}\\b`) }).click();
-    await expect(page.getByRole('heading', { name: bonito(pedido.nombre), level: 1 })).toBeVisible();
+    await expect(page.getByRole('heading', { name: nombreDe(pedido.nombre), level: 1 })).toBeVisible();
     await expect(page.getByText(new RegExp(`\\b${pedido.numero}, `)).filter({ visible: true })).toBeVisible();
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(campo(page)).toHaveValue(pedido.numero.toLowerCase());
@@ -178,17 +149,15 @@ test.describe('at the largest text size on a 320 px wide phone', () => {
       await entrar(page, servidor.url);
       await foto(page, `buscar_inicio_grande_${estilo}`);
       await abrirBusqueda(page);
-      const producto = servidor.estado().datos.productos.find((p) => p.caja > 1 && p.nombre.length > 30);
-      if (producto === undefined) throw new Error('The demo has no long product names');
-      await campo(page).fill(llano(producto.nombre.split(' ')[0] ?? ''));
+      await campo(page).fill('aceite');
       await expect(grupo(page, 'Productos').getByRole('button', { name: 'Ver más' })).toBeVisible();
       await foto(page, `buscar_grande_${estilo}`);
       await sinFallasGraves(page);
       expect(await fuera(page)).toEqual([]);
 
       // The long name in its row and above the client chooser.
-      const nombre = nombreProducto(producto.nombre, producto.caja);
-      await campo(page).fill(llano(producto.nombre));
+      const nombre = catalogo.girasol.nombre;
+      await campo(page).fill(catalogo.girasol.busqueda);
       await grupo(page, 'Productos')
         .getByRole('button', { name: new RegExp(`^${escapar(nombre)}`) })
         .click();

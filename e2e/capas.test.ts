@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Servidor } from '../servidor/servidor';
 import type { ClienteJson } from '../servidor/tipos';
-import { bonito, nombreProducto } from '../src/core/texto';
+import { nombreProducto } from '../src/core/texto';
 import {
   aPedidos,
   conApariencia,
@@ -18,22 +18,17 @@ import {
   tomarPedido,
   usuario,
 } from './acciones';
+import { clienteDe, martha } from './demo';
 import { expect, test } from './fixtures';
 
 test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce' });
 
 const nuevo = '/api/pedidos/v1/pedidos/nuevo';
 
-function unCliente(servidor: Servidor): ClienteJson {
-  const cliente = servidor.estado().datos.clientes.find((c) => c.suele.length > 0);
-  if (cliente === undefined) throw new Error('The demo has no client with purchases');
-  return cliente;
-}
-
 /** Signs in and sends an order for the client while the server cannot be reached: it waits in the queue. */
 async function pedidoEnCola(page: Page, servidor: Servidor, cliente: ClienteJson): Promise<number> {
   await entrar(page, servidor.url);
-  await tomarPedido(page, cliente.doc, bonito(cliente.nombre));
+  await tomarPedido(page, cliente.doc, martha.nombre);
   await page.getByRole('button', { name: /^Revisar pedido/ }).click();
   const falla = servidor.fallas.poner({ tipo: 'corte', ruta: nuevo });
   await page.getByRole('button', { name: 'Enviar pedido' }).click();
@@ -43,10 +38,10 @@ async function pedidoEnCola(page: Page, servidor: Servidor, cliente: ClienteJson
 }
 
 /** From home, the detail of the order that waits in the queue. */
-async function detalleEnCola(page: Page, cliente: ClienteJson): Promise<void> {
+async function detalleEnCola(page: Page, _cliente: ClienteJson): Promise<void> {
   await page.getByRole('button', { name: /^Pedidos/ }).click();
   await page
-    .getByRole('button', { name: new RegExp(`^${bonito(cliente.nombre)}.*Por enviar`) })
+    .getByRole('button', { name: new RegExp(`^${martha.nombre}.*Por enviar`) })
     .first()
     .click();
   await expect(page.getByRole('button', { name: 'Enviar ahora' })).toBeVisible();
@@ -74,7 +69,7 @@ for (const { estilo, apariencia } of [
     servidor,
   }) => {
     await conApariencia(page, apariencia);
-    const cliente = unCliente(servidor);
+    const cliente = clienteDe(servidor, martha.id);
     await pedidoEnCola(page, servidor, cliente);
     // Shown on home after the review closed: above its bar.
     await expect(aviso(page)).toBeVisible();
@@ -96,7 +91,7 @@ test('a session that ends under the order detail shows the sign-in with its mess
 }) => {
   // The retry timer is the page's own, which the test drives.
   await page.clock.install();
-  const cliente = unCliente(servidor);
+  const cliente = clienteDe(servidor, martha.id);
   const corte = await pedidoEnCola(page, servidor, cliente);
   await detalleEnCola(page, cliente);
   // The server forgot the session (it restarted): the retry gets 401 while the detail is on top.
@@ -205,10 +200,10 @@ test('in the list view, names start at the same point in rows with a photo and r
   servidor,
 }) => {
   await entrar(page, servidor.url);
-  const cliente = unCliente(servidor);
+  const cliente = clienteDe(servidor, martha.id);
   await page.getByRole('button', { name: 'Nuevo pedido' }).click();
   await page.getByRole('searchbox').fill(cliente.doc);
-  await page.getByText(bonito(cliente.nombre), { exact: true }).first().click();
+  await page.getByText(martha.nombre, { exact: true }).first().click();
   await page.getByRole('button', { name: 'Ver en lista' }).click();
   await page.getByRole('button', { name: 'Todo', exact: true }).click();
   await quieta(page);

@@ -1,8 +1,8 @@
 // "Compartir": an order as a picture, from its detail and right after it is sent, handed to the
 // browser's share sheet (replaced here by a recorder) or, where the browser shares no files, saved.
 import AxeBuilder from '@axe-core/playwright';
-import { bonito } from '../src/core/texto';
 import { aPedidos, conApariencia, entrar, fila, foto, tomarPedido } from './acciones';
+import { martha, nombreDe } from './demo';
 import { expect, test } from './fixtures';
 import { compartidas, conGrabadora, guardar, tamanoPng } from './grabadora';
 
@@ -25,7 +25,7 @@ for (const { estilo, apariencia } of [
       .find((p) => p.nota !== '' && p.lineas.length >= 3 && p.numero !== '');
     if (pedido === undefined) throw new Error('The demo week has no order with a note');
     await (await fila(page, pedido)).click();
-    await expect(page.getByRole('heading', { level: 1, name: bonito(pedido.nombre) })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: nombreDe(pedido.nombre) })).toBeVisible();
     await page.getByRole('button', { name: 'Compartir' }).click();
 
     const [dada] = await compartidas(page, 1);
@@ -67,10 +67,8 @@ test('without a share sheet for files the picture is saved, and the notice says 
 
 test('right after an order is sent, its notice offers the picture', async ({ page, servidor }) => {
   await conGrabadora(page);
-  const cliente = servidor.estado().datos.clientes[0];
-  if (cliente === undefined) throw new Error('The demo has no client');
   await entrar(page, servidor.url);
-  await tomarPedido(page, bonito(cliente.nombre), bonito(cliente.nombre));
+  await tomarPedido(page, martha.nombre, martha.nombre);
   await page.getByRole('button', { name: /^Revisar pedido/ }).click();
   await page.getByRole('button', { name: 'Enviar pedido' }).click();
 

@@ -3,8 +3,8 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Servidor } from '../servidor/servidor';
 import type { ClienteJson, PedidoJson } from '../servidor/tipos';
-import { bonito, soles, telefono } from '../src/core/texto';
-import { aPedidos, avisados, conApariencia, fila, foto } from './acciones';
+import { aPedidos, avisados, conApariencia, escapar, fila, foto } from './acciones';
+import { celular, importe, nombreDe } from './demo';
 import { expect, test } from './fixtures';
 
 // Without animations, so that screenshots show sheets at rest.
@@ -41,12 +41,15 @@ async function alAbrir(page: Page, accion: () => Promise<void>): Promise<URL> {
   return new URL(abierta.url());
 }
 
-function comprobarMensaje(url: URL, tel: string, nombre: string, pedido: PedidoJson): void {
+/** The message WhatsApp opens with: to `nombre` (a text, or the server's name in any case), the order's lines and total. */
+function comprobarMensaje(url: URL, tel: string, nombre: string | RegExp, pedido: PedidoJson): void {
   expect(`${url.host}${url.pathname}`).toBe(`wa.me/${tel.replace('+', '')}`);
   const lineas = (url.searchParams.get('text') ?? '').split('\n');
-  expect(lineas[0]).toBe(`Hola, ${nombre}. Aquí va tu pedido ${pedido.numero}:`);
+  const saludo = /^Hola, (.+)\. Aquí va tu pedido (.+):$/.exec(lineas[0] ?? '');
+  expect(saludo?.[1]).toMatch(typeof nombre === 'string' ? new RegExp(`^${escapar(nombre)}$`) : nombre);
+  expect(saludo?.[2]).toBe(pedido.numero);
   expect(lineas.filter((l) => l.startsWith('• '))).toHaveLength(pedido.lineas.length);
-  expect(lineas.at(-1)).toBe(`Total: ${soles(pedido.total)}`);
+  expect(lineas.at(-1)).toBe(`Total: ${importe(pedido.total)}`);
 }
 
 test.describe('when the company sends no notices', () => {
@@ -63,10 +66,10 @@ test.describe('when the company sends no notices', () => {
 
     const otro = contactos[1];
     if (otro === undefined) throw new Error('The client has a second number');
-    const nombre = otro.nombre === '' ? bonito(cliente.nombre) : bonito(otro.nombre);
-    await hoja.getByText(telefono(otro.tel), { exact: true }).click();
+    const nombre = nombreDe(otro.nombre === '' ? cliente.nombre : otro.nombre);
+    await hoja.getByText(celular(otro.tel), { exact: true }).click();
     await expect(hoja.getByRole('radio', { checked: true })).toHaveAccessibleName(
-      new RegExp(telefono(otro.tel)),
+      new RegExp(celular(otro.tel)),
     );
     const url = await alAbrir(page, () => hoja.getByRole('button', { name: 'Abrir WhatsApp' }).click());
     comprobarMensaje(url, otro.tel, nombre, pedido);
@@ -75,7 +78,7 @@ test.describe('when the company sends no notices', () => {
     // The next time the same number is proposed.
     await page.getByRole('button', { name: 'Enviar al cliente' }).click();
     await expect(page.getByRole('dialog').getByRole('radio', { checked: true })).toHaveAccessibleName(
-      new RegExp(telefono(otro.tel)),
+      new RegExp(celular(otro.tel)),
     );
   });
 
@@ -99,7 +102,7 @@ test.describe('when the company sends no notices', () => {
 
     await celular.fill('912 345 678');
     const url = await alAbrir(page, () => hoja.getByRole('button', { name: 'Abrir WhatsApp' }).click());
-    const nombre = propio || cliente.empresa ? 'Julia Paredes' : bonito(cliente.nombre);
+    const nombre = propio || cliente.empresa ? 'Julia Paredes' : nombreDe(cliente.nombre);
     comprobarMensaje(url, '+51912345678', nombre, pedido);
     await expect
       .poll(() =>
@@ -121,12 +124,12 @@ test('registers the server’s notice to the number chosen when the company send
   const hoja = await hojaDeEnvio(page, pedido);
   const contacto = cliente.contactos[0];
   if (contacto === undefined) throw new Error('The client has a number');
-  await hoja.getByText(telefono(contacto.tel), { exact: true }).click();
+  await hoja.getByText(celular(contacto.tel), { exact: true }).click();
   await hoja.getByRole('button', { name: 'Enviar', exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await expect.poll(() => avisados(servidor, pedido.id)).toContain(contacto.tel);
   // The detail shows the notice under "WhatsApp".
-  await expect(page.getByText(new RegExp(`${telefono(contacto.tel)}$`)).first()).toBeVisible();
+  await expect(page.getByText(new RegExp(`${celular(contacto.tel)}$`)).first()).toBeVisible();
   await foto(page, 'enviar_a_aviso');
 });

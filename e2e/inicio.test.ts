@@ -1,8 +1,8 @@
 // Home after sign-in: today's tickets and totals, the week strip, the orders tab, and deleting a draft.
 import type { Page } from '@playwright/test';
 import type { PedidoJson } from '../servidor/tipos';
-import { bonito, soles } from '../src/core/texto';
 import { conApariencia, enInicio, entrar, erroresDe, escapar, foto } from './acciones';
+import { importe, martha } from './demo';
 import { expect, test } from './fixtures';
 
 // The demo's orders are taken in Lima's working hours: its days are the phone's days. Without
@@ -19,7 +19,7 @@ function contadosDe(pedidos: readonly PedidoJson[], n: number): PedidoJson[] {
 }
 
 function suma(pedidos: readonly PedidoJson[]): string {
-  return soles(Math.round(pedidos.reduce((s, p) => s + p.total, 0) * 100) / 100);
+  return importe(Math.round(pedidos.reduce((s, p) => s + p.total, 0) * 100) / 100);
 }
 
 /** The day's tickets: the buttons that show an amount. */
@@ -103,11 +103,9 @@ for (const { estilo, apariencia } of [
   }) => {
     await conApariencia(page, apariencia);
     await entrar(page, servidor.url);
-    const cliente = servidor.estado().datos.clientes.find((c) => c.suele.length > 0);
-    if (cliente === undefined) throw new Error('The demo has no client with usual products');
-    const nombre = bonito(cliente.nombre);
+    const nombre = martha.nombre;
     await page.getByRole('button', { name: 'Nuevo pedido' }).click();
-    await page.getByRole('searchbox', { name: 'Cliente, RUC o zona' }).fill(cliente.doc);
+    await page.getByRole('searchbox', { name: 'Cliente, RUC o zona' }).fill(martha.doc);
     await page.getByRole('button', { name: new RegExp(`^${escapar(nombre)}`) }).click();
     await page
       .getByRole('button', { name: /^Agregar .*, S\/ / })

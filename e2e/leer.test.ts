@@ -5,8 +5,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { Servidor } from '../servidor/servidor';
 import type { ClienteJson, ProductoJson } from '../servidor/tipos';
-import { bonito, nombreProducto } from '../src/core/texto';
 import { conApariencia, entrar, erroresDe, escapar, foto, quieta } from './acciones';
+import { catalogo, clienteDe, martha } from './demo';
 import { expect, test } from './fixtures';
 
 test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce', opcionesServidor: { ia: true } });
@@ -57,12 +57,12 @@ async function conReconocedor(page: Page): Promise<void> {
 const dictar = (page: Page, texto: string) =>
   page.evaluate((t) => (window as unknown as { __dictar: (t: string) => void }).__dictar(t), texto);
 
-/** From home to the take-order screen of the client. */
-async function tomarPedido(page: Page, cliente: ClienteJson): Promise<void> {
+/** From home to the take-order screen of Bodega Doña Martha. */
+async function tomarPedido(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Nuevo pedido' }).click();
-  await page.getByRole('searchbox', { name: 'Cliente, RUC o zona' }).fill(cliente.doc);
-  await page.getByRole('button', { name: new RegExp(`^${escapar(bonito(cliente.nombre))}`) }).click();
-  await expect(page.getByRole('heading', { name: bonito(cliente.nombre), level: 1 })).toBeVisible();
+  await page.getByRole('searchbox', { name: 'Cliente, RUC o zona' }).fill(martha.doc);
+  await page.getByRole('button', { name: new RegExp(`^${escapar(martha.nombre)}`) }).click();
+  await expect(page.getByRole('heading', { name: martha.nombre, level: 1 })).toBeVisible();
 }
 
 /**
@@ -113,9 +113,10 @@ for (const { estilo, apariencia } of estilos) {
     await conReconocedor(page);
     await conApariencia(page, apariencia);
     await entrar(page, servidor.url);
-    const cliente = servidor.estado().datos.clientes[0] as ClienteJson;
+    const cliente = clienteDe(servidor, martha.id);
     const { texto, caja, suelto } = dictado(servidor, cliente);
-    await tomarPedido(page, cliente);
+    expect([caja.id, suelto.id]).toEqual([catalogo.girasol.id, catalogo.arroz.id]);
+    await tomarPedido(page);
 
     // The entry opens the screen listening.
     await page.getByRole('button', { name: 'Dictar el pedido' }).click();
@@ -126,8 +127,8 @@ for (const { estilo, apariencia } of estilos) {
 
     // "Listo" reads it: one found line, one item to settle.
     await page.getByRole('button', { name: 'Listo' }).click();
-    const nombreCaja = nombreProducto(caja.nombre, caja.caja);
-    const nombreSuelto = nombreProducto(suelto.nombre, suelto.caja);
+    const nombreCaja = catalogo.girasol.nombre;
+    const nombreSuelto = catalogo.arroz.nombre;
     await expect(page.getByRole('heading', { name: 'Encontrados' })).toBeVisible();
     await expect(
       page.getByRole('button', { name: new RegExp(`^2\\scajas\\s?${escapar(nombreCaja)}`) }),
@@ -246,12 +247,11 @@ for (const { estilo, apariencia, sinOffscreen } of estilos) {
     await conApariencia(page, apariencia);
     await entrar(page, servidor.url);
     const datos = servidor.estado().datos;
-    const cliente = datos.clientes[0] as ClienteJson;
     const [uno, dos, tres] = datos.productos.filter((p) => p.caja > 1);
     if (uno === undefined || dos === undefined || tres === undefined) throw new Error('No boxed products');
     expect(await page.evaluate(() => typeof OffscreenCanvas)).toBe(sinOffscreen ? 'undefined' : 'function');
     const grande = await fotoDeTelefono(page);
-    await tomarPedido(page, cliente);
+    await tomarPedido(page);
 
     await page.getByRole('button', { name: 'Leer la foto de una lista' }).click();
     const hoja = page.getByRole('dialog', { name: 'Leer la foto de una lista' });
@@ -341,10 +341,9 @@ test('at text scale 1.6 and 320 pixels wide every view of the screen fits: nothi
   await conReconocedor(page);
   await entrar(page, servidor.url);
   const datos = servidor.estado().datos;
-  const cliente = datos.clientes[0] as ClienteJson;
   const [uno, dos, tres] = datos.productos.filter((p) => p.caja > 1);
   if (uno === undefined || dos === undefined || tres === undefined) throw new Error('No boxed products');
-  await tomarPedido(page, cliente);
+  await tomarPedido(page);
 
   /** Every element of the screen on top lies within the width, and no text is cut in its own box. */
   const cabe = async (nombre: string) => {

@@ -2,10 +2,9 @@
 // the line editor, the catalogue search, and the draft waiting on home as a ticket; and a whole order
 // as a salesperson takes it, from a search typed without accents to the ticket of the order sent.
 import type { Page } from '@playwright/test';
-import type { Servidor } from '../servidor/servidor';
-import type { ClienteJson, ProductoJson } from '../servidor/tipos';
-import { bonito, cantidad, nombreProducto, soles, telefono } from '../src/core/texto';
+import { nombreProducto } from '../src/core/texto';
 import { avisados, conApariencia, enInicio, entrar, erroresDe, escapar, ficha, foto } from './acciones';
+import { catalogo, clienteDe, importe, martha, victor } from './demo';
 import { expect, test } from './fixtures';
 
 // Without animations, so that screenshots show screens at rest.
@@ -24,10 +23,9 @@ for (const { estilo, apariencia } of estilos) {
     const errores = erroresDe(page);
     await conApariencia(page, apariencia);
     await entrar(page, servidor.url);
-    const datos = servidor.estado().datos;
-    const cliente = datos.clientes.find((c: ClienteJson) => c.suele.length > 0 && c.ult.length > 0);
-    if (cliente === undefined) throw new Error('The demo has no client with purchases');
-    const nombreCliente = bonito(cliente.nombre);
+    const _datos = servidor.estado().datos;
+    // Usual products and recent purchases.
+    const nombreCliente = martha.nombre;
 
     await page.getByRole('button', { name: 'Nuevo pedido' }).click();
     const busca = page.getByRole('searchbox', { name: 'Cliente, RUC o zona' });
@@ -35,7 +33,7 @@ for (const { estilo, apariencia } of estilos) {
     // The groups come first; the demo has favourites.
     await expect(page.getByRole('heading', { name: 'Favoritos' })).toBeVisible();
     await foto(page, `elegir_${estilo}`);
-    await busca.fill(cliente.doc);
+    await busca.fill(martha.doc);
     await expect(page.getByRole('heading')).toHaveCount(0);
     await foto(page, `elegir_buscado_${estilo}`);
     await page.getByRole('button', { name: new RegExp(`^${escapar(nombreCliente)}`) }).click();
@@ -75,9 +73,8 @@ for (const { estilo, apariencia } of estilos) {
     await expect(page.getByRole('button', { name: `Cambiar ${nombre}, 5` })).toBeVisible();
 
     // The search finds a product of the whole catalogue by its code.
-    const otro = datos.productos.at(-1) as ProductoJson;
-    const nombreOtro = nombreProducto(otro.nombre, otro.caja);
-    await page.getByRole('searchbox', { name: 'Producto o código' }).fill(otro.ref);
+    const nombreOtro = catalogo.palitos.nombre;
+    await page.getByRole('searchbox', { name: 'Producto o código' }).fill(catalogo.palitos.ref);
     await expect(page.getByRole('button', { name: 'Sugeridos' })).toHaveCount(0);
     await expect(ficha(page, nombreOtro)).toBeVisible();
     await foto(page, `tomar_buscado_${estilo}`);
@@ -95,7 +92,7 @@ for (const { estilo, apariencia } of estilos) {
       hasText: 'Sin enviar',
     });
     await expect(boleta).toBeVisible();
-    await expect(boleta).toContainText(soles(17.5));
+    await expect(boleta).toContainText('S/ 17.50');
     await foto(page, `inicio_borrador_${estilo}`);
 
     // The ticket opens the draft again.
@@ -103,39 +100,6 @@ for (const { estilo, apariencia } of estilos) {
     await expect(page.getByRole('button', { name: 'Revisar pedido, 1 producto, S/ 17.50' })).toBeVisible();
     expect(errores).toEqual([]);
   });
-}
-
-/** Upper and lower case, accents and "ñ" folded, as a salesperson types without them. */
-function sinAcentos(texto: string): string {
-  return texto.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-}
-
-/** A delivery address of the client's other than the one its orders go to by default, and not its own. */
-function otraEntrega(cliente: ClienteJson): ClienteJson['entregas'][number] | undefined {
-  return cliente.entregas.find((e) => e.id !== cliente.entrega && e.dir !== cliente.dir);
-}
-
-/**
- * A client with purchases, another delivery address and numbers whose name has an accented word, and the
- * search a salesperson would type for it: that word without its accents, and a word of its zone, in
- * lower case. Of those, the one whose search finds the fewest clients, so that its row is in view.
- */
-function clienteConAcentos(servidor: Servidor): { cliente: ClienteJson; busqueda: string } {
-  const clientes = servidor.estado().datos.clientes;
-  const claves = clientes.map((c) => sinAcentos(`${c.nombre} ${c.doc} ${c.zona}`));
-  let mejor: { cliente: ClienteJson; busqueda: string; hallados: number } | null = null;
-  for (const cliente of clientes) {
-    if (cliente.suele.length === 0 || otraEntrega(cliente) === undefined || cliente.contactos.length === 0)
-      continue;
-    const acentuada = cliente.nombre.split(' ').find((p) => /[ÁÉÍÓÚÑ]/.test(p));
-    const zona = cliente.zona.split(' ').at(-1) ?? '';
-    if (acentuada === undefined || zona.length < 3) continue;
-    const busqueda = `${sinAcentos(acentuada)} ${sinAcentos(zona)}`;
-    const hallados = claves.filter((c) => busqueda.split(' ').every((p) => c.includes(p))).length;
-    if (mejor === null || hallados < mejor.hallados) mejor = { cliente, busqueda, hallados };
-  }
-  if (mejor === null) throw new Error('The demo has no client with an accented name');
-  return mejor;
 }
 
 /** The products of the tiles, in the order shown. */
@@ -167,8 +131,9 @@ for (const { estilo, apariencia } of estilos) {
     await conApariencia(page, apariencia);
     await entrar(page, servidor.url);
     const datos = servidor.estado().datos;
-    const { cliente, busqueda } = clienteConAcentos(servidor);
-    const nombreCliente = bonito(cliente.nombre);
+    const cliente = clienteDe(servidor, victor.id);
+    const busqueda = victor.busqueda;
+    const nombreCliente = victor.nombre;
     const porNombre = new Map(datos.productos.map((p) => [nombreProducto(p.nombre, p.caja), p]));
 
     // The client, found by a search typed without accents and in lower case.
@@ -203,18 +168,14 @@ for (const { estilo, apariencia } of estilos) {
     // One tap adds the usual quantity; the tiles keep their places while the salesperson goes on.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await ficha(page, primero).click();
-    await expect(ficha(page, primero)).toHaveAccessibleName(
-      `${primero}, ${cantidad(deSiempre)} en el pedido`,
-    );
+    await expect(ficha(page, primero)).toHaveAccessibleName(`${primero}, ${deSiempre} en el pedido`);
     expect(await fichas(page)).toEqual(antes);
     await page.clock.runFor(1000);
     expect(await fichas(page)).toEqual(antes);
     // A second product, stepped up by one: each touch puts the re-sort off again.
     await ficha(page, segundo).click();
     await page.getByRole('button', { name: `Sumar ${segundo}` }).click();
-    await expect(ficha(page, segundo)).toHaveAccessibleName(
-      `${segundo}, ${cantidad(otroDeSiempre + 1)} en el pedido`,
-    );
+    await expect(ficha(page, segundo)).toHaveAccessibleName(`${segundo}, ${otroDeSiempre + 1} en el pedido`);
     await page.clock.runFor(1000);
     expect(await fichas(page)).toEqual(antes);
     // 1.2 s after the last touch the suggestions are made again without the products in the order.
@@ -225,7 +186,7 @@ for (const { estilo, apariencia } of estilos) {
     await foto(page, `tomar_reacomodado_${estilo}`);
 
     // The line editor: the first product by the unit, at another price.
-    await page.getByRole('button', { name: `Cambiar ${primero}, ${cantidad(deSiempre)}` }).click();
+    await page.getByRole('button', { name: `Cambiar ${primero}, ${deSiempre}` }).click();
     const hoja = page.getByRole('dialog', { name: primero });
     await expect(hoja.getByRole('button', { name: /^Cajas de / })).toHaveAttribute('aria-pressed', 'true');
     await hoja.getByRole('button', { name: 'Unidades' }).click();
@@ -244,19 +205,15 @@ for (const { estilo, apariencia } of estilos) {
     await resumen.click();
     await expect(page.getByRole('heading', { level: 1, name: nombreCliente })).toBeVisible();
 
-    const entrega = otraEntrega(cliente);
+    const { entrega } = victor;
     const plazo = datos.plazos.find((p) => p.id !== cliente.plazo);
-    const contacto = cliente.contactos[0];
-    if (entrega === undefined || plazo === undefined || contacto === undefined)
-      throw new Error('Chosen above');
+    if (plazo === undefined) throw new Error('The demo has several payment terms');
     await page.getByRole('button', { name: /^Entrega: / }).click();
     const hojaEntrega = page.getByRole('dialog', { name: 'Entrega' });
     await expect(hojaEntrega.getByRole('button', { name: /^Dirección principal/ })).toBeVisible();
     await foto(page, `revisar_entrega_${estilo}`);
-    await hojaEntrega
-      .getByRole('button', { name: `${bonito(entrega.nombre) || 'Otra'} ${bonito(entrega.dir)}` })
-      .click();
-    await expect(page.getByRole('button', { name: `Entrega: ${bonito(entrega.dir)}` })).toBeVisible();
+    await hojaEntrega.getByRole('button', { name: `${entrega.nombre} ${entrega.dir}` }).click();
+    await expect(page.getByRole('button', { name: `Entrega: ${entrega.dir}` })).toBeVisible();
 
     await page.getByRole('button', { name: /^Pago: / }).click();
     await page.getByRole('dialog', { name: 'Pago' }).getByRole('button', { name: plazo.nombre }).click();
@@ -272,9 +229,9 @@ for (const { estilo, apariencia } of estilos) {
 
     await page.getByRole('button', { name: /^WhatsApp: / }).click();
     const hojaAviso = page.getByRole('dialog', { name: 'Enviar a' });
-    await hojaAviso.getByText(telefono(contacto.tel), { exact: true }).click();
+    await hojaAviso.getByText(victor.contacto.tel, { exact: true }).click();
     await hojaAviso.getByRole('button', { name: 'Listo' }).click();
-    await expect(page.getByRole('button', { name: /^WhatsApp: / })).toContainText(telefono(contacto.tel));
+    await expect(page.getByRole('button', { name: /^WhatsApp: / })).toContainText(victor.contacto.tel);
     await page.getByRole('textbox', { name: 'Nota para la oficina' }).fill('Entregar por la puerta lateral');
     await expect(page.getByText('Total con IGV').locator('..')).toContainText(total);
     await foto(page, `revisar_elegido_${estilo}`);
@@ -297,9 +254,10 @@ for (const { estilo, apariencia } of estilos) {
       .find((p) => p.cliente === cliente.id && p.nota === 'Entregar por la puerta lateral');
     if (pedido === undefined) throw new Error('The server has no such order');
     expect(aviso).toBe(`${pedido.numero} enviado`);
-    expect(soles(pedido.total)).toBe(total);
+    expect(importe(pedido.total)).toBe(total);
     expect({ entrega: pedido.entrega, plazo: pedido.plazo, almacen: pedido.almacen }).toEqual({
-      entrega: entrega.dir,
+      // The address as the server words it.
+      entrega: 'JR. LOS JAZMINES 2884',
       plazo: plazo.nombre,
       almacen: almacen.id,
     });
@@ -311,7 +269,7 @@ for (const { estilo, apariencia } of estilos) {
       ].sort((a, b) => (a.id ?? 0) - (b.id ?? 0)),
     );
     expect(pedido.lineas.find((l) => l.cant === 30)?.precio).toBe(1.25);
-    await expect.poll(() => avisados(servidor, pedido.id)).toContain(contacto.tel);
+    await expect.poll(() => avisados(servidor, pedido.id)).toContain('+51978943461');
     expect(errores).toEqual([]);
   });
 }

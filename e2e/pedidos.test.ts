@@ -2,8 +2,8 @@
 import type { Page } from '@playwright/test';
 import type { Servidor } from '../servidor/servidor';
 import type { PedidoJson } from '../servidor/tipos';
-import { cajas, cantidad, soles } from '../src/core/texto';
 import { aPedidos, conApariencia, fila, foto } from './acciones';
+import { importe } from './demo';
 import { expect, test } from './fixtures';
 
 // Without animations, so that screenshots show screens at rest.
@@ -12,11 +12,11 @@ test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce' });
 /** The title block of the detail: the client, the state and the number. */
 const cabeza = (page: Page) => page.getByRole('heading', { level: 1 }).locator('..');
 
-/** The quantity text the detail shows for a line of the server's record. */
+/** The quantity text the detail shows for a line of the server's record: whole boxes, or units (the demo's lines are under a thousand). */
 function cantidadDe(linea: PedidoJson['lineas'][number]): string {
-  return linea.caja > 1
-    ? cajas(linea.cant / linea.caja)
-    : `${cantidad(linea.cant)} ${linea.um.toLowerCase()}`;
+  if (linea.caja <= 1) return `${linea.cant} ${linea.um.toLowerCase()}`;
+  const n = linea.cant / linea.caja;
+  return `${n} ${n === 1 ? 'caja' : 'cajas'}`;
 }
 
 /** An order of the demo week still in review. */
@@ -46,7 +46,7 @@ for (const { estilo, apariencia } of [
     await (await fila(page, pedido)).click();
     await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
     await expect(page.getByText('Total con IGV')).toBeVisible();
-    await expect(page.getByText(soles(pedido.total), { exact: true }).last()).toBeVisible();
+    await expect(page.getByText(importe(pedido.total), { exact: true }).last()).toBeVisible();
     for (const linea of pedido.lineas) {
       await expect(page.getByText(cantidadDe(linea), { exact: true }).first()).toBeAttached();
     }

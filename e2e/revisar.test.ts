@@ -4,7 +4,6 @@
 import type { Page } from '@playwright/test';
 import type { Servidor } from '../servidor/servidor';
 import type { ClienteJson } from '../servidor/tipos';
-import { bonito, productos, telefono } from '../src/core/texto';
 import {
   aPedidos,
   avisados,
@@ -16,6 +15,7 @@ import {
   foto,
   tomarPedido,
 } from './acciones';
+import { clienteDe, martha, nombreDe } from './demo';
 import { expect, test } from './fixtures';
 
 // Without animations, so that screenshots show screens at rest.
@@ -25,19 +25,16 @@ const nuevo = '/api/pedidos/v1/pedidos/nuevo';
 
 /** A client with a number and a delivery address of its own. */
 function unCliente(servidor: Servidor): ClienteJson {
-  const cliente = servidor
-    .estado()
-    .datos.clientes.find((c) => c.contactos.length > 0 && c.entregas.length > 0);
-  if (cliente === undefined) throw new Error('The demo has no client with numbers and delivery addresses');
-  return cliente;
+  // Numbers and delivery addresses.
+  return clienteDe(servidor, martha.id);
 }
 
 /** Signs in, starts an order for the client, adds two products and opens the review. */
-async function aRevisar(page: Page, servidor: Servidor, cliente: ClienteJson): Promise<void> {
+async function aRevisar(page: Page, servidor: Servidor, _cliente: ClienteJson): Promise<void> {
   await entrar(page, servidor.url);
-  await tomarPedido(page, bonito(cliente.nombre), bonito(cliente.nombre), 2);
+  await tomarPedido(page, martha.nombre, martha.nombre, 2);
   await page.getByRole('button', { name: /^Revisar pedido/ }).click();
-  await expect(page.getByRole('heading', { level: 1, name: bonito(cliente.nombre) })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: martha.nombre })).toBeVisible();
 }
 
 /** The total of the review, as it shows it. */
@@ -56,8 +53,8 @@ function clavesEnviadas(page: Page): string[] {
 }
 
 /** Home's tickets of the client. */
-const boletasDe = (page: Page, cliente: ClienteJson) =>
-  page.getByRole('button', { name: new RegExp(`^${escapar(bonito(cliente.nombre))}`) });
+const boletasDe = (page: Page, _cliente: ClienteJson) =>
+  page.getByRole('button', { name: new RegExp(`^${escapar(martha.nombre)}`) });
 
 const estilos = [
   { estilo: 'suave', apariencia: null },
@@ -78,10 +75,10 @@ test('sends the reviewed order with its note and the notice to the number chosen
   await page.getByRole('button', { name: /^WhatsApp: / }).click();
   const hoja = page.getByRole('dialog', { name: 'Enviar a' });
   await expect(hoja.getByRole('button', { name: 'No enviar' })).toBeVisible();
-  await hoja.getByText(telefono(contacto.tel), { exact: true }).click();
+  await hoja.getByText(martha.contacto.tel, { exact: true }).click();
   await foto(page, 'revisar_whatsapp_suave');
   await hoja.getByRole('button', { name: 'Listo' }).click();
-  await expect(page.getByRole('button', { name: /^WhatsApp: / })).toContainText(telefono(contacto.tel));
+  await expect(page.getByRole('button', { name: /^WhatsApp: / })).toContainText(martha.contacto.tel);
 
   await page.getByRole('textbox', { name: 'Nota para la oficina' }).fill('  Tocar el timbre ');
   await page.getByRole('button', { name: 'Enviar pedido' }).click();
@@ -125,14 +122,14 @@ for (const { estilo, apariencia } of estilos) {
 
     // Its detail gives the reason; "Corregir" makes it the client's draft again.
     await rechazada.click();
-    await expect(page.getByRole('heading', { level: 1, name: bonito(cliente.nombre) })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: martha.nombre })).toBeVisible();
     await expect(
       page.getByRole('paragraph').filter({ hasText: 'Ese cliente tiene una deuda vencida.' }),
     ).toBeVisible();
     await foto(page, `detalle_rechazado_${estilo}`);
     servidor.fallas.quitar(rechazo);
     await page.getByRole('button', { name: 'Corregir' }).click();
-    await expect(page.getByRole('heading', { level: 1, name: bonito(cliente.nombre) })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: martha.nombre })).toBeVisible();
     const resumen = page.getByRole('button', { name: `Revisar pedido, 2 productos, ${total}` });
     await expect(resumen).toBeVisible();
     await foto(page, `corregido_${estilo}`);
@@ -210,7 +207,7 @@ test.describe('in the dark contrast style', () => {
     await expect(hoja.getByText(/, 2 productos, S\/ .*\. No se envió\.$/)).toBeVisible();
     await foto(page, 'revisar_borrar_contraste_oscuro');
     await hoja.getByRole('button', { name: 'Volver' }).click();
-    await expect(page.getByRole('heading', { level: 1, name: bonito(cliente.nombre) })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: martha.nombre })).toBeVisible();
     await page.getByRole('button', { name: 'Borrar' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Borrar' }).click();
     await expect(page.getByRole('button', { name: 'Nuevo pedido' })).toBeVisible();
@@ -231,9 +228,10 @@ test('repeating an order from its detail brings its products back and sends them
 
   await (await fila(page, pedido)).click();
   await page.getByRole('button', { name: 'Repetir', exact: true }).click();
-  await expect(page.getByRole('heading', { level: 1, name: bonito(cliente.nombre) })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: nombreDe(cliente.nombre) })).toBeVisible();
+  // At least two lines: "productos".
   const resumen = page.getByRole('button', {
-    name: new RegExp(`^Revisar pedido, ${productos(pedido.lineas.length)}, S/ `),
+    name: new RegExp(`^Revisar pedido, ${pedido.lineas.length} productos, S/ `),
   });
   await expect(resumen).toBeVisible();
   await foto(page, 'repetido_suave');

@@ -1,8 +1,8 @@
 // The web build as an installed app: its manifest, and a start without signal from the files its
 // service worker keeps, with the data, drafts and queue the app keeps itself.
 import type { Page } from '@playwright/test';
-import { bonito } from '../src/core/texto';
 import { contrasena, direccion, enInicio, erroresDe, escapar, foto, tomarPedido, usuario } from './acciones';
+import { martha, nombreDe } from './demo';
 import { expect, test } from './fixtures';
 import { compartidas, conGrabadora, guardar } from './grabadora';
 import { abrirRelevo, type Relevo } from './relevo';
@@ -59,8 +59,6 @@ test('without the server, the app opens on home with its data; an order taken th
   await conGrabadora(page);
   relevo = await abrirRelevo(servidor.puerto);
   const estado = servidor.estado();
-  const cliente = estado.datos.clientes.find((c) => c.contactos.length > 0);
-  if (cliente === undefined) throw new Error('The demo has no client');
 
   await page.goto(relevo.url);
   await direccion(page).fill(new URL(relevo.url).host);
@@ -90,17 +88,17 @@ test('without the server, the app opens on home with its data; an order taken th
     .slice()
     .sort((a, b) => b.fecha.localeCompare(a.fecha))[0];
   if (ultimo === undefined) throw new Error('The demo week has no order');
-  await expect(page.getByText(bonito(ultimo.nombre), { exact: true }).first()).toBeVisible();
+  await expect(page.getByText(nombreDe(ultimo.nombre)).first()).toBeVisible();
   await foto(page, 'inicio_sin_servidor');
 
   // An order taken without the server stays on the phone.
-  await tomarPedido(page, bonito(cliente.nombre), bonito(cliente.nombre));
+  await tomarPedido(page, martha.nombre, martha.nombre);
   await page.getByRole('button', { name: /^Revisar pedido/ }).click();
   const antes = new Set(estado.pedidos.lista().map((p) => p.clave));
   const nuevos = () => estado.pedidos.lista().filter((p) => !antes.has(p.clave));
   await page.getByRole('button', { name: 'Enviar pedido' }).click();
   await expect(page.getByRole('status')).toHaveText('Sin señal. Se enviará solo.');
-  const boleta = page.getByRole('button', { name: new RegExp(`^${escapar(bonito(cliente.nombre))}`) });
+  const boleta = page.getByRole('button', { name: new RegExp(`^${escapar(martha.nombre)}`) });
   await expect(boleta.filter({ hasText: 'Por enviar' })).toHaveCount(1);
   await foto(page, 'inicio_por_enviar_sin_servidor');
   // Its picture, drawn from the kept files, says it is still on its way.
@@ -113,7 +111,7 @@ test('without the server, the app opens on home with its data; an order taken th
   await relevo.seguir();
   await page.clock.runFor(21_000);
   await expect.poll(() => nuevos().length).toBe(1);
-  expect(nuevos()[0]?.cliente).toBe(cliente.id);
+  expect(nuevos()[0]?.cliente).toBe(martha.id);
   await expect(boleta.filter({ hasText: 'Por enviar' })).toHaveCount(0);
   await expect(boleta.filter({ hasText: 'En revisión' }).first()).toBeVisible();
   expect(errores).toEqual([]);

@@ -4,23 +4,14 @@
 // of the table says how to reach one screen; a new screen is one more row.
 import type { Page } from '@playwright/test';
 import type { Servidor } from '../servidor/servidor';
-import type { ClienteJson, PedidoJson } from '../servidor/tipos';
-import { bonito } from '../src/core/texto';
+import type { PedidoJson } from '../servidor/tipos';
 import { aPedidos, conApariencia, entrar, fila, foto, hastaEntrar, tomarPedido } from './acciones';
+import { martha } from './demo';
 import { expect, test } from './fixtures';
 import { conTextoDelTelefono, fallasDeTamano } from './medidas';
 
 // With the server's order reading, so that the take-order screen shows its reading buttons.
 test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce', opcionesServidor: { ia: true } });
-
-/** A client with purchases, numbers and delivery addresses: every row of its screens has something. */
-function unCliente(servidor: Servidor): ClienteJson {
-  const cliente = servidor
-    .estado()
-    .datos.clientes.find((c) => c.suele.length > 0 && c.contactos.length > 0 && c.entregas.length > 0);
-  if (cliente === undefined) throw new Error('The demo has no client with purchases, numbers and addresses');
-  return cliente;
-}
 
 /** An order of the week still in review, whose detail offers every action it can. */
 function unPedido(servidor: Servidor): PedidoJson {
@@ -35,8 +26,8 @@ function unPedido(servidor: Servidor): PedidoJson {
 /** From home to the take-order screen of the client, with two products in its draft. */
 async function aTomar(page: Page, servidor: Servidor): Promise<void> {
   await entrar(page, servidor.url);
-  const cliente = unCliente(servidor);
-  await tomarPedido(page, cliente.doc, bonito(cliente.nombre), 2);
+  // Purchases, numbers and delivery addresses: every row of its screens has something.
+  await tomarPedido(page, martha.doc, martha.nombre, 2);
   await expect(page.getByRole('button', { name: /^Revisar pedido, 2 productos/ })).toBeVisible();
 }
 

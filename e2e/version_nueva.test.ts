@@ -6,7 +6,6 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { carpetaPorDefecto, iniciarServidor, type Servidor } from '../servidor/servidor';
-import { bonito } from '../src/core/texto';
 import {
   conApariencia,
   contrasena,
@@ -17,6 +16,7 @@ import {
   tomarPedido,
   usuario,
 } from './acciones';
+import { martha } from './demo';
 import { expect, test } from './fixtures';
 
 test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce' });
@@ -62,8 +62,6 @@ for (const { estilo, apariencia, ancho, letraRaiz } of [
     const carpeta = await mkdtemp(join(tmpdir(), 'brisamar-web-'));
     await cp(carpetaPorDefecto, carpeta, { recursive: true });
     propio = await iniciarServidor({ puerto: 0, ritmo: 0, carpeta });
-    const cliente = propio.estado().datos.clientes[0];
-    if (cliente === undefined) throw new Error('The demo has no client');
 
     await page.goto(propio.url);
     await direccion(page).fill(new URL(propio.url).host);
@@ -75,7 +73,7 @@ for (const { estilo, apariencia, ancho, letraRaiz } of [
     await page.evaluate(() => navigator.serviceWorker.ready);
 
     // An order under way when the new version is deployed and fetched.
-    await tomarPedido(page, bonito(cliente.nombre), bonito(cliente.nombre));
+    await tomarPedido(page, martha.nombre, martha.nombre);
     await appendFile(join(carpeta, 'sw.js'), '\n// otra versión\n');
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     await expect.poll(() => enEspera(page)).toBe('installed');
@@ -97,7 +95,7 @@ for (const { estilo, apariencia, ancho, letraRaiz } of [
     await expect(oferta).toHaveCount(0);
     expect(await enEspera(page)).toBeNull();
     // The draft taken before is still there.
-    await expect(page.getByText(bonito(cliente.nombre), { exact: true }).first()).toBeVisible();
+    await expect(page.getByText(martha.nombre, { exact: true }).first()).toBeVisible();
     expect(errores).toEqual([]);
   });
 }

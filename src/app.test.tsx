@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Tinte } from 'tirsa_apariencia/tinte';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { estadoDePrueba } from '../pruebas/pantallas';
+import { type PlataformaDePrueba, plataformaDePrueba } from '../pruebas/plataforma';
 import { App } from './app';
-import { Estado } from './core/estado';
+import type { Estado } from './core/estado';
 import { vencer } from './core/estado/sesion';
-import { plataformaDePrueba } from './plataforma/prueba';
 
 // The shell is what is tested here; home is another screen's business. This one can open a sheet.
 const hoja = vi.hoisted(() => ({ cerrada: false }));
@@ -36,13 +37,13 @@ vi.mock('./screens/inicio', async () => {
   };
 });
 
-const plataforma = plataformaDePrueba();
-const e = Estado.usar(plataforma);
+let plataforma: PlataformaDePrueba;
+let e: Estado;
 const inicio = new Date('2025-03-10T09:00:00');
 
-beforeAll(() => e.iniciar());
-
-beforeEach(() => {
+beforeEach(async () => {
+  plataforma = plataformaDePrueba();
+  e = await estadoDePrueba(plataforma);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(inicio);
   Object.assign(e, {
@@ -55,7 +56,6 @@ beforeEach(() => {
   Object.assign(e, { usuario: 'demo', vencida: false });
   plataforma.huella.soporte = true;
   plataforma.huella.respuesta = new Promise(() => {});
-  plataforma.huella.pedidos.length = 0;
   vi.spyOn(e, 'alVolver').mockResolvedValue();
 });
 

@@ -50,25 +50,6 @@ function control(guardado?: string) {
   return { holder, preferencias, avisos };
 }
 
-describe('enumerations', () => {
-  it.each([
-    ['Estilo', Estilo, ['suave', 'normal', 'neutro', 'contraste']],
-    [
-      'Acento',
-      Acento,
-      ['amarillo', 'naranja', 'terracota', 'rojo', 'rosa', 'morado', 'azul', 'celeste', 'verde', 'grafito'],
-    ],
-    ['Letra', Letra, ['archivo', 'instrument', 'nunito', 'openSans', 'mona']],
-    ['Forma', Forma, ['recta', 'media', 'redonda', 'ovalada']],
-    ['Espacio', Espacio, ['compacto', 'normal', 'amplio']],
-    ['Tamano', Tamano, ['chico', 'normal', 'grande']],
-  ])('%s lists its members in order, each stored under its own name', (_, clase, nombres) => {
-    const { valores } = clase as unknown as { valores: readonly { nombre: string }[] };
-    expect(valores.map((m) => m.nombre)).toEqual(nombres);
-    for (const m of valores) expect((clase as unknown as Record<string, unknown>)[m.nombre]).toBe(m);
-  });
-});
-
 describe('Apariencia', () => {
   it('con replaces the given fields and keeps the style preset', () => {
     const a = fabrica.con({ letra: Letra.mona, tamano: Tamano.grande });

@@ -1,5 +1,5 @@
 // The days of the home screen: days back from today, and what one day holds (its tickets and totals).
-import type { Borrador, Cliente, Pedido } from '../data/modelos';
+import type { Borrador, Cliente, EstadoPedido, Pedido } from '../data/modelos';
 import type { Estado } from './estado';
 import { cuenta, totalDe } from './pedido';
 import { bonito, redondearCentimo, soles, textoDe } from './texto';
@@ -18,8 +18,8 @@ export function mismoDia(a: Date, b: Date): boolean {
 export interface DatosBoleta {
   titulo: string;
   monto: string;
-  /** The state text: "Sin enviar" for a draft, the order's state otherwise. */
-  estado: string;
+  /** The order's state; null for a draft, shown as "Sin enviar". */
+  estado: EstadoPedido | null;
   borrador: boolean;
   tachada: boolean;
   /** The order it opens; null for a draft. */
@@ -33,7 +33,7 @@ function _abierta(estado: Estado, cliente: Cliente, borrador: Borrador): DatosBo
   return {
     titulo: cliente.nombre,
     monto,
-    estado: 'Sin enviar',
+    estado: null,
     borrador: true,
     tachada: false,
     pedido: null,

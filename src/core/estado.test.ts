@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { plataformaDePrueba } from '../plataforma/prueba';
+import { plataformaDePrueba } from '../../pruebas/plataforma';
 import { Estado } from './estado';
 import { interno } from './estado/interno';
 

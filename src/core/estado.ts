@@ -51,6 +51,12 @@ export class Estado extends Observable implements Sesion {
     return Estado.#instancia;
   }
 
+  /** Puts a new Estado on `plataforma` in the place of the app's one: each test of a screen starts from its own. */
+  static reponer(plataforma: Plataforma): Estado {
+    Estado.#instancia = new Estado(plataforma);
+    return Estado.#instancia;
+  }
+
   readonly almacen: Almacen;
   /** The appearance holder: the second observable the shell listens to. */
   readonly apariencia: ControlApariencia;

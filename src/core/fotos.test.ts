@@ -3,10 +3,10 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { carpetaEnDisco, plataformaDePrueba } from '../../pruebas/plataforma';
 import { Almacen } from '../data/almacen_io';
 import { Api } from '../data/api';
 import { httpFetch } from '../plataforma/http_fetch';
-import { carpetaEnDisco, plataformaDePrueba } from '../plataforma/prueba';
 import type { Carpeta } from '../plataforma/tipos';
 import { documentoDeFoto, Fotos } from './fotos';
 

@@ -1,4 +1,4 @@
-import type { Json } from '../data/json';
+import { esEntero, esObjeto } from '../data/json';
 import { Borrador, type Cliente, Linea, type Producto } from '../data/modelos';
 import { llano, textoDe } from './texto';
 
@@ -26,7 +26,7 @@ function _falla(clave: string, que: string): Error {
 }
 
 function _entero(valor: unknown, clave: string): number {
-  if (Number.isInteger(valor)) return valor as number;
+  if (esEntero(valor)) return valor;
   throw _falla(clave, 'un entero');
 }
 
@@ -49,10 +49,8 @@ export class Leido {
   readonly precio: number;
 
   constructor(json: unknown) {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new Error('Un elemento de "lineas" no es un objeto');
-    }
-    const m = json as Json;
+    if (!esObjeto(json)) throw new Error('Un elemento de "lineas" no es un objeto');
+    const m = json;
     this.dicho = textoDe(m.dicho);
     this.producto = _entero(m.producto, 'producto');
     if (!Array.isArray(m.opciones)) throw _falla('opciones', 'una lista');

@@ -1,12 +1,11 @@
 // What an order and its lines read as: state label and colour, totals, which orders count, boxes and quantities.
 import type { NombreColor } from 'tirsa_apariencia/tinte';
-import type { Pedido } from '../data/modelos';
+import { esEntero } from '../data/json';
+import type { EstadoConocido, EstadoPedido, LineaDePedido, Pedido } from '../data/modelos';
 import { Estado } from './estado';
-import { cajas, cantidad, nombreProducto, soles, solesPrecio, textoDe } from './texto';
+import { cajas, cantidad, nombreProducto, soles, solesPrecio } from './texto';
 
-type Json = Record<string, unknown>;
-
-const _estados: Readonly<Record<string, readonly [string, NombreColor]>> = {
+const _estados: Readonly<Record<EstadoConocido, readonly [string, NombreColor]>> = {
   por_enviar: ['Por enviar', 'ambar'],
   error: ['No se pudo enviar', 'rojo'],
   revision: ['En revisión', 'tinta2'],
@@ -18,11 +17,10 @@ const _estados: Readonly<Record<string, readonly [string, NombreColor]>> = {
 };
 
 /** The label and colour of an order state; a state the app does not know shows as it is. */
-export function estadoPedido(estado: string): { texto: string; color: NombreColor } {
-  const conocido = Object.hasOwn(_estados, estado) ? _estados[estado] : undefined;
-  return conocido === undefined
-    ? { texto: estado, color: 'tinta2' }
-    : { texto: conocido[0], color: conocido[1] };
+export function estadoPedido(estado: EstadoPedido): { texto: string; color: NombreColor } {
+  if (typeof estado !== 'string') return { texto: estado.desconocido, color: 'tinta2' };
+  const [texto, color] = _estados[estado];
+  return { texto, color };
 }
 
 function _numero(valor: unknown): number {
@@ -41,11 +39,9 @@ export function cuenta(pedido: Pedido): boolean {
 }
 
 /** Units per box of an order line: its own "caja" above 1, else the catalogue product's; 0 when unknown. */
-export function cajaDe(linea: Json): number {
-  const caja = _numero(linea.caja);
-  if (caja > 1) return caja;
-  const id = linea.id;
-  return Number.isInteger(id) ? (Estado.i.producto(id as number)?.caja ?? 0) : 0;
+export function cajaDe(linea: LineaDePedido): number {
+  if (linea.caja > 1) return linea.caja;
+  return linea.id === null ? 0 : (Estado.i.producto(linea.id)?.caja ?? 0);
 }
 
 function _enCajas(cant: number, caja: number): boolean {
@@ -53,11 +49,11 @@ function _enCajas(cant: number, caja: number): boolean {
 }
 
 /** The quantity of an order line: whole boxes when it is a whole number of them, else units. */
-export function cantidadLinea(linea: Json): string {
+export function cantidadLinea(linea: LineaDePedido): string {
   const caja = cajaDe(linea);
-  const cant = _numero(linea.cant);
+  const cant = linea.cant;
   if (_enCajas(cant, caja)) return cajas(cant / caja);
-  return `${cantidad(cant)} ${textoDe(linea.um).toLowerCase()}`;
+  return `${cantidad(cant)} ${linea.um.toLowerCase()}`;
 }
 
 /** The texts of one order line: quantity, product, price and line total. */
@@ -71,18 +67,17 @@ export interface TextosRenglon {
 }
 
 /** The texts of an order line as the detail shows them (and the order's picture). */
-export function textosRenglon(linea: Json): TextosRenglon {
+export function textosRenglon(linea: LineaDePedido): TextosRenglon {
   const caja = cajaDe(linea);
-  const enCajas = _enCajas(_numero(linea.cant), caja);
-  const regalo = linea.regalo === true;
-  const precio = _numero(linea.precio);
+  const enCajas = _enCajas(linea.cant, caja);
+  const { regalo, precio } = linea;
   let textoPrecio = 'Regalo';
   if (!regalo) textoPrecio = enCajas ? `${solesPrecio(precio * caja)} la caja` : solesPrecio(precio);
   return {
     cantidad: cantidadLinea(linea),
-    nombre: nombreProducto(textoDe(linea.nombre), caja),
+    nombre: nombreProducto(linea.nombre, caja),
     precio: textoPrecio,
-    total: regalo ? '' : soles(_numero(linea.total)),
+    total: regalo ? '' : soles(linea.total),
   };
 }
 
@@ -97,7 +92,7 @@ export function refrescado(pedidos: readonly Pedido[], pedido: Pedido): Pedido {
     if (mismo !== undefined) return mismo;
   }
   const id = pedido.datos.id;
-  if (Number.isInteger(id) && (id as number) >= 1) {
+  if (esEntero(id) && id >= 1) {
     const mismo = pedidos.find((p) => p.datos.id === id);
     if (mismo !== undefined) return mismo;
   }

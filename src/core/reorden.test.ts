@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { plataformaDePrueba } from '../../pruebas/plataforma';
 import { Borrador, Cliente, Linea, Producto } from '../data/modelos';
-import { plataformaDePrueba } from '../plataforma/prueba';
 import { Estado } from './estado';
 import { porProbable } from './prediccion';
 import { esperaReorden, familias, ordenar, prepararFamilias, Reorden, sugeridos, todo } from './reorden';

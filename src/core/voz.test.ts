@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ReconocedorDePrueba } from '../plataforma/voz_prueba';
+import { ReconocedorDePrueba } from '../../pruebas/voz';
 import { Voz } from './voz';
 
 let r: ReconocedorDePrueba;

@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { carpetaEnDisco } from '../plataforma/prueba';
+import { carpetaEnDisco } from '../../pruebas/plataforma';
 import type { Carpeta } from '../plataforma/tipos';
 import { Almacen } from './almacen_io';
 

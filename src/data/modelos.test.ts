@@ -535,12 +535,23 @@ describe('Pedido', () => {
   });
 
   it.each([
-    ['from the server', null, '', 'confirmado'],
-    ['from the server, even with an error', null, 'x', 'confirmado'],
-    ['queued', { clave: 'b' }, '', 'por_enviar'],
-    ['queued and refused', { clave: 'b' }, 'Cliente bloqueado', 'error'],
-  ])('state of an order %s', (_, cuerpo, error, estado) => {
-    expect(new Pedido({ datos, cuerpo, error }).estado).toBe(estado);
+    ['from the server', 'confirmado', null, '', 'confirmado'],
+    ['from the server, even with an error', 'confirmado', null, 'x', 'confirmado'],
+    ['from the server, unknown to the app', 'facturado', null, '', { desconocido: 'facturado' }],
+    ['from the server, not a text', 3, null, '', { desconocido: '3' }],
+    ['from the server, named like a property', 'constructor', null, '', { desconocido: 'constructor' }],
+    ['queued', 'revision', { clave: 'b' }, '', 'por_enviar'],
+    ['queued and refused', 'revision', { clave: 'b' }, 'Cliente bloqueado', 'error'],
+  ])('state of an order %s', (_, del, cuerpo, error, estado) => {
+    const forma = { datos: json(datos, { estado: del }), cuerpo, error };
+    expect([new Pedido(forma).estado, Pedido.fromJson(releido(forma)).estado]).toEqual([estado, estado]);
+  });
+
+  it('reads the notices the server handled leniently, each text whatever its key holds', () => {
+    const avisos = [{ nombre: 'Rosa', tel: '+51987654321', estado: 'error', motivo: 'Sin WhatsApp' }, 5];
+    expect(new Pedido({ datos: json(datos, { avisos }) }).avisos).toEqual([
+      { nombre: 'Rosa', tel: '+51987654321', estado: 'error', hora: 'null', motivo: 'Sin WhatsApp' },
+    ]);
   });
 
   it('rejects a client id that is not an integer', () => {

@@ -606,6 +606,66 @@ function _lineaDePedido(m: Json): LineaDePedido {
 }
 
 /**
+ * The states of an order the app knows: "por_enviar" and "error" while it waits in the send queue
+ * (without or with the server's refusal), the others as the server reports them.
+ */
+const _estadosConocidos = [
+  'por_enviar',
+  'error',
+  'revision',
+  'confirmado',
+  'en_parte',
+  'entregado',
+  'rechazado',
+  'anulado',
+] as const;
+
+export type EstadoConocido = (typeof _estadosConocidos)[number];
+
+/** A state the server reports that the app does not know: kept as the server words it. */
+export interface EstadoDesconocido {
+  readonly desconocido: string;
+}
+
+/** An order's state. */
+export type EstadoPedido = EstadoConocido | EstadoDesconocido;
+
+const _conocidos: ReadonlySet<string> = new Set(_estadosConocidos);
+
+function _esConocido(texto: string): texto is EstadoConocido {
+  return _conocidos.has(texto);
+}
+
+/** The state in an order's "estado", read leniently: whatever the key holds, as text. */
+function _estadoDe(valor: unknown): EstadoPedido {
+  const texto = textoDe(valor);
+  return _esConocido(texto) ? texto : { desconocido: texto };
+}
+
+/**
+ * A notice the server has handled for an order, read leniently as the screens show it: each
+ * text is whatever its key holds. `estado` is "enviando", "entregado", "leido", "error" or
+ * another the server has; `motivo`, the reason of an error.
+ */
+export type AvisoDelServidor = {
+  readonly nombre: string;
+  readonly tel: string;
+  readonly estado: string;
+  readonly hora: string;
+  readonly motivo: string;
+};
+
+function _avisoDelServidor(m: Json): AvisoDelServidor {
+  return {
+    nombre: textoDe(m.nombre),
+    tel: textoDe(m.tel),
+    estado: textoDe(m.estado),
+    hora: textoDe(m.hora),
+    motivo: textoDe(m.motivo),
+  };
+}
+
+/**
  * An order: `datos` as the server reports it (or a local copy in that shape), and `cuerpo`,
  * the request body still to be sent, present exactly while the order is in the send queue.
  */
@@ -619,6 +679,8 @@ export class Pedido {
    * hold it already.
    */
   salio: boolean;
+  /** The state in `datos`, read once. */
+  readonly #estado: EstadoPedido;
 
   constructor({
     datos,
@@ -630,6 +692,7 @@ export class Pedido {
     this.cuerpo = cuerpo;
     this.error = error;
     this.salio = salio;
+    this.#estado = _estadoDe(datos.estado);
   }
 
   static fromJson(json: unknown): Pedido {
@@ -683,8 +746,8 @@ export class Pedido {
   }
 
   /** The server's state; a queued order is "por_enviar", or "error" once refused. */
-  get estado(): string {
-    if (this.cuerpo === null) return textoDe(this.datos.estado);
+  get estado(): EstadoPedido {
+    if (this.cuerpo === null) return this.#estado;
     return this.error === '' ? 'por_enviar' : 'error';
   }
 
@@ -693,8 +756,8 @@ export class Pedido {
   }
 
   /** The notices the server has already handled. */
-  get avisos(): Json[] {
-    return _mapas(this.datos.avisos);
+  get avisos(): AvisoDelServidor[] {
+    return _mapas(this.datos.avisos).map(_avisoDelServidor);
   }
 
   toJson(): Json {

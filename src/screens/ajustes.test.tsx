@@ -1,15 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { datosDeCliente, estadoDePrueba, type Json, montarVacia } from '../../pruebas/pantallas';
+import { type PlataformaDePrueba, plataformaDePrueba } from '../../pruebas/plataforma';
+import type { Estado } from '../core/estado';
 import { poner } from '../core/estado/datos';
 import { Borrador, Linea, Pedido } from '../data/modelos';
-import { type PlataformaDePrueba, plataformaDePrueba } from '../plataforma/prueba';
 import { vistaInicio } from '../ui/vista_inicio';
 import { Ajustes } from './ajustes';
-import { datosDeCliente, estadoDePrueba, type Json, montarVacia } from './prueba_pantallas';
 
-const plataforma: PlataformaDePrueba = plataformaDePrueba();
-const estado = estadoDePrueba(plataforma);
+let plataforma: PlataformaDePrueba;
+let estado: Estado;
 
 /** A payload whose client usually buys `suele`: product, quantity in units and price of each. */
 function carga(suele: [number, number, number][]): Json {
@@ -39,15 +40,12 @@ function enCola(clave: string): Pedido {
   });
 }
 
-beforeAll(async () => {
-  await estado.iniciar();
+beforeEach(async () => {
+  plataforma = plataformaDePrueba();
+  estado = await estadoDePrueba(plataforma);
   estado.token = 't';
   estado.vendedor = 'WILFREDO POMA';
   estado.empresa = 'DISTRIBUIDORA BRISAMAR';
-});
-
-beforeEach(() => {
-  estado.errorAlRefrescar = '';
   poner(
     estado,
     carga([
@@ -55,14 +53,8 @@ beforeEach(() => {
       [2, 1, 3],
     ]),
   );
-  estado.borradores = new Map();
-  estado.cola = [];
-  estado.actualizando = false;
-  estado.ponerHuella(false);
-  estado.token = 't';
   plataforma.huella.soporte = true;
   plataforma.huella.respuesta = true;
-  plataforma.huella.pedidos.length = 0;
 });
 
 afterEach(() => {

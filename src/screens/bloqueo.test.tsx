@@ -2,14 +2,14 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { Temas, temaDe } from 'tirsa_apariencia/tema';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { plataformaDePrueba } from '../../pruebas/plataforma';
+import { Estado } from '../core/estado';
 import { comprobarHuella } from '../core/huella';
-import { plataformaDePrueba } from '../plataforma/prueba';
 import { Bloqueo } from './bloqueo';
-import { estadoDePrueba } from './prueba_pantallas';
 
 const plataforma = plataformaDePrueba();
 const { huella } = plataforma;
-const e = estadoDePrueba(plataforma);
+const e = Estado.reponer(plataforma);
 
 beforeEach(() => {
   huella.soporte = true;

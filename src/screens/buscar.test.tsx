@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cliente, estadoDePrueba, type Json, montar, producto } from '../../pruebas/pantallas';
 import { palabrasDe } from '../core/busqueda';
+import type { Estado } from '../core/estado';
 import { interno } from '../core/estado/interno';
 import { Pedido, type Producto } from '../data/modelos';
 import { Buscar, detalleProducto, hallar } from './buscar';
-import { cliente, estadoDePrueba, type Json, montar, producto } from './prueba_pantallas';
 
-const estado = estadoDePrueba();
-
-beforeAll(() => estado.iniciar());
+let estado: Estado;
 
 function pedido(numero: string | null, nombre: string, mas: Json = {}): Pedido {
   return new Pedido({
@@ -38,13 +37,12 @@ function poner(productos: Producto[]): void {
   estado.productosPorId = new Map(productos.map((p) => [p.id, p]));
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  estado = await estadoDePrueba();
   poner([arroz, arrozCosteno, yogurt]);
   estado.clientes = [lopez, rosa];
   interno(estado).pedidos = [pedido('S00042', 'TIENDA ROSA'), pedido('S00043', 'BODEGA LÓPEZ')];
-  estado.cola = [];
   estado.almacenes = [{ id: 7, nombre: 'Central' }];
-  estado.stock = {};
 });
 
 afterEach(cleanup);

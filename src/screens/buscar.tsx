@@ -99,7 +99,7 @@ const _Producto = memo(function _Producto({
   const detalle = detalleProducto(producto, estado.stockDe(producto, estado.almacenDe(null)));
   return (
     <button type="button" className="buscar-producto tp-toque tp-foco" onClick={() => alElegir(producto)}>
-      <span className="tp-letra buscar-producto-nombre">{sinPartir(producto.nombre)}</span>
+      <span className="tp-letra buscar-producto-nombre tp-lineas">{sinPartir(producto.nombre)}</span>
       {detalle !== '' && <span className="tp-letra buscar-producto-detalle">{sinPartir(detalle)}</span>}
     </button>
   );

@@ -1,9 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Borrador, Linea } from '../data/modelos';
-import { detalleCliente } from '../ui/fila_cliente';
-import { ElegirCliente, type FilaElegir, filasDeClientes } from './clientes';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   cliente as clienteDe,
   estadoDePrueba,
@@ -11,11 +8,13 @@ import {
   listasConAlto,
   montar,
   producto,
-} from './prueba_pantallas';
+} from '../../pruebas/pantallas';
+import type { Estado } from '../core/estado';
+import { Borrador, Linea } from '../data/modelos';
+import { detalleCliente } from '../ui/fila_cliente';
+import { ElegirCliente, type FilaElegir, filasDeClientes } from './clientes';
 
-const estado = estadoDePrueba();
-
-beforeAll(() => estado.iniciar());
+let estado: Estado;
 
 listasConAlto();
 
@@ -33,7 +32,8 @@ const sol = cliente(3, 'MINIMARKET SOL', { hace: 10, cada: 7 });
 /** Bought lately, without a known rhythm: never due. */
 const luz = cliente(4, 'BAZAR LUZ', { hace: 5 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  estado = await estadoDePrueba();
   estado.clientes = [lopez, rosa, sol, luz];
   estado.productos = [llavero];
   estado.productosPorId = new Map([[1, llavero]]);
@@ -43,8 +43,6 @@ beforeEach(() => {
     [4, new Borrador(4, { nota: 'llamar' })],
   ]);
   estado.favoritos = new Set([1]);
-  estado.actualizando = false;
-  estado.errorAlRefrescar = '';
 });
 
 afterEach(() => {

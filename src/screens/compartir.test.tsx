@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { estadoDePrueba, montarVacia } from '../../pruebas/pantallas';
+import { plataformaDePrueba } from '../../pruebas/plataforma';
 import { Pedido } from '../data/modelos';
-import { plataformaDePrueba } from '../plataforma/prueba';
 import { compartirPedido } from './compartir';
-import { estadoDePrueba, montarVacia } from './prueba_pantallas';
 
 // happy-dom has no canvas: the painting gives fixed bytes; what is painted is the layout's business.
 vi.mock('../ui/lienzo', () => ({
@@ -14,11 +14,10 @@ vi.mock('../ui/lienzo', () => ({
 }));
 
 const plataforma = plataformaDePrueba();
-const estado = estadoDePrueba(plataforma);
 const compartidor = plataforma.compartir;
 
-beforeAll(() => estado.iniciar());
-beforeEach(() => {
+beforeEach(async () => {
+  await estadoDePrueba(plataforma);
   compartidor.compartidas.length = 0;
   compartidor.respuesta = 'compartido';
 });

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { estadoDePrueba } from '../../pruebas/pantallas';
+import { plataformaDePrueba } from '../../pruebas/plataforma';
 import { App } from '../app';
-import { Estado } from '../core/estado';
+import type { Estado } from '../core/estado';
 import { Pedido } from '../data/modelos';
-import { plataformaDePrueba } from '../plataforma/prueba';
 import type { Http, PeticionHttp } from '../plataforma/tipos';
 
 vi.mock('./inicio', () => ({ Inicio: () => <p>Pantalla de inicio</p> }));
@@ -17,8 +18,7 @@ const json = (estado: number, cuerpo: unknown): Respuesta => ({ estado, cuerpo: 
 const pagina: Respuesta = { estado: 200, cuerpo: '<!doctype html><title>Inicio</title>' };
 const odoo = json(200, { jsonrpc: '2.0', result: { server_version: '17.0' } });
 
-const plataforma = plataformaDePrueba();
-const e = Estado.usar(plataforma);
+let e: Estado;
 /** Every request the screens made, in order. */
 const pedidos: PeticionHttp[] = [];
 let respuestas: Record<string, Respuesta> = {};
@@ -32,7 +32,6 @@ const http: Http = {
     return { estado: respuesta.estado, cuerpo: new TextEncoder().encode(respuesta.cuerpo) };
   },
 };
-plataforma.http = http;
 
 const api = (ruta: string) => `/api/pedidos/v1${ruta}`;
 const rutas = () => pedidos.map((p) => new URL(p.url).pathname);
@@ -51,11 +50,10 @@ async function tocar(nombre: string | RegExp): Promise<void> {
   await act(async () => fireEvent.click(elemento));
 }
 
-beforeAll(() => e.iniciar());
-
-beforeEach(() => {
-  Object.assign(e, { servidor: '', db: '', empresa: '', token: null, usuario: '', vendedor: '' });
-  Object.assign(e, { vencida: false, huella: false, cola: [] });
+beforeEach(async () => {
+  const plataforma = plataformaDePrueba();
+  plataforma.http = http;
+  e = await estadoDePrueba(plataforma);
   pedidos.length = 0;
   respuestas = {};
   // Signing in starts a refresh; the fake server has nothing to give it.

@@ -212,7 +212,7 @@ export function Entrar() {
   return (
     <_Marco>
       <div className="entrar-empresa">
-        <span className="tp-letra entrar-empresa-nombre" data-recorte>
+        <span className="tp-letra entrar-empresa-nombre tp-lineas" data-recorte>
           {empresa !== '' ? bonito(empresa) : direccion}
         </span>
         {sinCola && <Enlace texto="Cambiar" alTocar={() => void e.otraEmpresa()} />}

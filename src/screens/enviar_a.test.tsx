@@ -1,15 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { datosDeCliente, estadoDePrueba, type Json, montarVacia } from '../../pruebas/pantallas';
+import { type PlataformaDePrueba, plataformaDePrueba } from '../../pruebas/plataforma';
+import type { Estado } from '../core/estado';
 import { poner } from '../core/estado/datos';
 import { ApiError } from '../data/api';
 import { Contacto, Pedido } from '../data/modelos';
-import { type PlataformaDePrueba, plataformaDePrueba } from '../plataforma/prueba';
 import { cambiarMiCelular, elegirDestino, enviarAlCliente } from './enviar_a';
-import { datosDeCliente, estadoDePrueba, type Json, montarVacia } from './prueba_pantallas';
 
-const plataforma: PlataformaDePrueba = plataformaDePrueba();
-const estado = estadoDePrueba(plataforma);
+let plataforma: PlataformaDePrueba;
+let estado: Estado;
 
 const rosa = { id: 1, nombre: 'ROSA QUISPE', tel: '+51987654321' };
 const propio = { id: 2, nombre: '', tel: '+51911222333' };
@@ -40,13 +41,10 @@ function carga(whatsapp: boolean): Json {
   };
 }
 
-beforeAll(() => estado.iniciar());
-
-beforeEach(() => {
+beforeEach(async () => {
+  plataforma = plataformaDePrueba();
+  estado = await estadoDePrueba(plataforma);
   poner(estado, carga(false));
-  estado.destinos = new Map();
-  estado.contactos = [];
-  plataforma.abrir.abiertas.length = 0;
   plataforma.abrir.respuesta = true;
 });
 

@@ -271,7 +271,7 @@ function EnviarA({ cliente, previo, textoAccion, puedeNadie, cerrar }: PropsEnvi
       <div>
         <TituloHoja>{editando === null ? 'Enviar a' : 'Cambiar número'}</TituloHoja>
         <DescripcionHoja className="enviar-descripcion">
-          <span className="enviar-subtitulo" data-recorte>
+          <span className="tp-lineas" data-recorte>
             {subtitulo}
           </span>
         </DescripcionHoja>

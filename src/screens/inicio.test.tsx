@@ -1,27 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cliente as clienteDe, estadoDePrueba, type Json, montar, producto } from '../../pruebas/pantallas';
 import { leToca } from '../core/cliente';
 import { delDia, diaAtras } from '../core/dia';
+import type { Estado } from '../core/estado';
 import { interno } from '../core/estado/interno';
 import { fechaLarga } from '../core/texto';
 import { Borrador, Linea, Pedido } from '../data/modelos';
 import { Entero, vistaInicio } from '../ui/vista_inicio';
 import { Inicio } from './inicio';
-import { cliente as clienteDe, estadoDePrueba, type Json, montar, producto } from './prueba_pantallas';
 
-const estado = estadoDePrueba();
+let estado: Estado;
 
-beforeAll(() => estado.iniciar());
-
-beforeEach(() => {
-  estado.cola = [];
-  interno(estado).pedidos = [];
-  estado.clientes = [];
-  estado.borradores = new Map();
-  estado.favoritos = new Set();
-  estado.actualizando = false;
-  estado.errorAlRefrescar = '';
+beforeEach(async () => {
+  estado = await estadoDePrueba();
   estado.productosPorId = new Map([[1, producto(1, 'LLAVERO')]]);
   vistaInicio.alHoy();
 });
@@ -85,8 +78,8 @@ describe('the tickets of a day', () => {
   it('on today: the drafts newest first, then the counted orders, then the void ones', () => {
     const dia = delDia(estado, new Date(), true);
     expect(dia.boletas.map((b) => [b.titulo, b.monto, b.estado, b.borrador, b.tachada])).toEqual([
-      ['Tienda Luz', 'S/ 12.00', 'Sin enviar', true, false],
-      ['Bodega Rosa', 'S/ 6.00', 'Sin enviar', true, false],
+      ['Tienda Luz', 'S/ 12.00', null, true, false],
+      ['Bodega Rosa', 'S/ 6.00', null, true, false],
       // Queued orders count, refused or not; only cancelled and rejected ones do not.
       ['Rechazado Aqui', 'S/ 5.00', 'error', false, false],
       ['EN Cola', 'S/ 7.00', 'por_enviar', false, false],

@@ -178,9 +178,10 @@ function Ajustado({ className, children }: { className: string; children?: React
 function Boleta({ boleta }: { boleta: DatosBoleta }) {
   const nav = useNavegacion();
   const { pedido, borrador, tachada } = boleta;
-  const estado = borrador
-    ? { texto: boleta.estado, color: 'sobreMarca2' as const }
-    : estadoPedido(boleta.estado);
+  const estado =
+    boleta.estado === null
+      ? { texto: 'Sin enviar', color: 'sobreMarca2' as const }
+      : estadoPedido(boleta.estado);
   const { cliente } = boleta;
   let abrir: (() => void) | null = null;
   if (pedido !== null) abrir = () => void rutas.verPedido(nav, pedido);
@@ -191,7 +192,7 @@ function Boleta({ boleta }: { boleta: DatosBoleta }) {
   const tarjeta = (
     <Superficie marcada={borrador} alTocar={abrir}>
       <div className={clase}>
-        <div data-recorte className="tp-letra inicio-boleta-titulo">
+        <div data-recorte className="tp-letra inicio-boleta-titulo tp-lineas">
           {boleta.titulo}
         </div>
         <div className="inicio-hueco" />
@@ -232,7 +233,7 @@ function Principal({ cliente }: { cliente: Cliente }) {
   return (
     <Superficie plana alTocar={() => void rutas.tomarPedido(nav, { cliente })}>
       <div className="inicio-principal">
-        <div data-recorte className="tp-letra inicio-principal-nombre">
+        <div data-recorte className="tp-letra inicio-principal-nombre tp-lineas">
           {cliente.nombre}
         </div>
         <div className="inicio-hueco" />

@@ -2,13 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import type { Navegacion } from 'tirsa_apariencia/piezas';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { poner } from '../core/estado/datos';
-import { Lectura, Leido } from '../core/lectura';
-import { ApiError } from '../data/api';
-import { type Cliente, Linea, type Producto } from '../data/modelos';
-import type { PlataformaDePrueba } from '../plataforma/prueba';
-import { Catalogo, faltaStock, Leer, leerFoto } from './leer';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   datosDeCliente,
   estadoDePrueba,
@@ -16,11 +10,16 @@ import {
   listasConAlto,
   montarVacia,
   producto as productoDe,
-} from './prueba_pantallas';
+} from '../../pruebas/pantallas';
+import type { PlataformaDePrueba } from '../../pruebas/plataforma';
+import type { Estado } from '../core/estado';
+import { poner } from '../core/estado/datos';
+import { Lectura, Leido } from '../core/lectura';
+import { ApiError } from '../data/api';
+import { type Cliente, Linea, type Producto } from '../data/modelos';
+import { Catalogo, faltaStock, Leer, leerFoto } from './leer';
 
-const estado = estadoDePrueba();
-
-beforeAll(() => estado.iniciar());
+let estado: Estado;
 
 listasConAlto();
 
@@ -31,7 +30,8 @@ const galleta = producto(5, 'GALLETA SODA NORTE 34G', 24, 2, 'GN34');
 const galletaSur = producto(6, 'GALLETA SODA SUR 500GR', 1, 9);
 const kilo = productoDe(7, 'AZUCAR RUBIA', { ref: '', um: 'KG' });
 
-beforeEach(() => {
+beforeEach(async () => {
+  estado = await estadoDePrueba();
   estado.productos = [galleta, galletaSur, kilo];
   estado.productosPorId = new Map(estado.productos.map((p) => [p.id, p]));
   estado.almacenes = [
@@ -118,9 +118,8 @@ describe('the product picker', () => {
 // ---------------------------------------------------------------- the read-order screen
 
 describe('the read-order screen', () => {
-  const plataforma = estado.plataforma as PlataformaDePrueba;
-  const voz = plataforma.voz;
-  const camara = plataforma.camara;
+  let voz: PlataformaDePrueba['voz'];
+  let camara: PlataformaDePrueba['camara'];
 
   /**
    * Galleta in boxes of 12, which Bodega Rosa buys at 2.10 a unit; two wafers in boxes of 6 at 1.50 from
@@ -169,15 +168,9 @@ describe('the read-order screen', () => {
   let respuesta: Json[] | Error;
 
   beforeEach(() => {
+    ({ voz, camara } = estado.plataforma as PlataformaDePrueba);
     poner(estado, carga());
-    estado.borradores = new Map();
     rosa = estado.cliente(10) as Cliente;
-    voz.disponible = true;
-    voz.escuchas.length = 0;
-    voz.paradas = 0;
-    camara.foto = null;
-    camara.galeria = [];
-    camara.leidas = 0;
     leidos = [];
     respuesta = [];
     vi.spyOn(estado, 'leer').mockImplementation(async (cliente, fotos, texto) => {

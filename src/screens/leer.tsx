@@ -704,7 +704,7 @@ function Revision({ cliente, lectura, texto, urls, cuerpo, tituloFalta, repintar
           aria-label={`Cambiar el texto: ${texto.trim()}`}
           onClick={alEditar}
         >
-          <span className="tp-letra leer-origen-texto">{texto.trim()}</span>
+          <span className="tp-letra leer-origen-texto tp-lineas">{texto.trim()}</span>
           <span className="leer-origen-icono">
             <IconoEditar tamano={20} />
           </span>

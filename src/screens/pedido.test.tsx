@@ -1,13 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { Navegacion } from 'tirsa_apariencia/piezas';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Etiqueta } from '../core/etiqueta';
-import { Reorden } from '../core/reorden';
-import { Borrador, Linea, Pedido, Producto } from '../data/modelos';
-import { EnPedido } from '../ui/producto';
-import { ElegirCliente } from './clientes';
-import { TomarPedido } from './pedido';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   cliente as clienteDe,
   estadoDePrueba,
@@ -16,12 +10,17 @@ import {
   montarVacia,
   producto as productoDe,
   Sonda,
-} from './prueba_pantallas';
+} from '../../pruebas/pantallas';
+import type { Estado } from '../core/estado';
+import { Etiqueta } from '../core/etiqueta';
+import { Reorden } from '../core/reorden';
+import { Borrador, Linea, Pedido, Producto } from '../data/modelos';
+import { EnPedido } from '../ui/producto';
+import { ElegirCliente } from './clientes';
+import { TomarPedido } from './pedido';
 import { VerPedido } from './ver_pedido';
 
-const estado = estadoDePrueba();
-
-beforeAll(() => estado.iniciar());
+let estado: Estado;
 
 listasConAlto();
 
@@ -52,15 +51,12 @@ function poner(productos: Producto[]): void {
   estado.productosPorId = new Map(productos.map((p) => [p.id, p]));
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  estado = await estadoDePrueba();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   poner(catalogo());
   estado.clientes = [cliente];
-  estado.borradores = new Map();
-  estado.juntos = new Map();
   estado.precios = { '1': { '2': 4, '3': 2.5, '4': 3.8, '5': 9, '6': 0.5 } };
-  estado.enLista = false;
-  estado.favoritos = new Set();
 });
 
 afterEach(() => {

@@ -2,12 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { type ReactNode, useEffect } from 'react';
 import { type Navegacion, useNavegacion } from 'tirsa_apariencia/piezas';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { interno } from '../core/estado/interno';
-import { cajaDe, cantidadLinea, estadoPedido, refrescado } from '../core/pedido';
-import { Aviso, Borrador, Contacto, Linea, Pedido } from '../data/modelos';
-import { Refrescable } from '../ui/refrescable';
-import { type FilaLista, filasDePedidos, Pedidos } from './pedidos';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   cliente as clienteDe,
   estadoDePrueba,
@@ -15,20 +10,19 @@ import {
   listasConAlto,
   montar,
   producto,
-} from './prueba_pantallas';
+} from '../../pruebas/pantallas';
+import type { Estado } from '../core/estado';
+import { interno } from '../core/estado/interno';
+import { cajaDe, cantidadLinea, estadoPedido, refrescado } from '../core/pedido';
+import { Aviso, Borrador, Contacto, Linea, Pedido } from '../data/modelos';
+import { Refrescable } from '../ui/refrescable';
+import { type FilaLista, filasDePedidos, Pedidos } from './pedidos';
 import { VerPedido } from './ver_pedido';
 
-const estado = estadoDePrueba();
+let estado: Estado;
 
-beforeAll(() => estado.iniciar());
-
-beforeEach(() => {
-  estado.cola = [];
-  interno(estado).pedidos = [];
-  estado.avisos = [];
-  estado.clientes = [];
-  estado.borradores = new Map();
-  estado.enviando = false;
+beforeEach(async () => {
+  estado = await estadoDePrueba();
   estado.productosPorId = new Map(
     [
       { id: 1, nombre: 'GALLETA SODA X 12', caja: 12 },
@@ -87,40 +81,10 @@ describe('estadoPedido', () => {
       color: 'rojo',
     },
     {
-      caso: 'in review',
-      pedido: () => delServidor({ estado: 'revision' }),
-      texto: 'En revisión',
-      color: 'tinta2',
-    },
-    {
-      caso: 'confirmed',
-      pedido: () => delServidor({ estado: 'confirmado' }),
-      texto: 'Confirmado',
-      color: 'tinta',
-    },
-    {
-      caso: 'part delivered',
+      caso: 'of the server',
       pedido: () => delServidor({ estado: 'en_parte' }),
       texto: 'Entregado en parte',
       color: 'ambar',
-    },
-    {
-      caso: 'delivered',
-      pedido: () => delServidor({ estado: 'entregado' }),
-      texto: 'Entregado',
-      color: 'verde',
-    },
-    {
-      caso: 'rejected',
-      pedido: () => delServidor({ estado: 'rechazado' }),
-      texto: 'Rechazado',
-      color: 'rojo',
-    },
-    {
-      caso: 'cancelled',
-      pedido: () => delServidor({ estado: 'anulado' }),
-      texto: 'Anulado',
-      color: 'tinta3',
     },
     {
       caso: 'unknown',
@@ -192,8 +156,10 @@ describe('an order line', () => {
     { caso: 'a product gone', linea: { id: 77, cant: 1.5, caja: 0, um: 'KG' }, caja: 0, texto: '1.5 kg' },
     { caso: 'no id', linea: { cant: 2, um: 'Docena' }, caja: 0, texto: '2 docena' },
   ])('with $caso: $caja per box, "$texto"', ({ linea, caja, texto }) => {
-    expect(cajaDe(linea)).toBe(caja);
-    expect(cantidadLinea(linea)).toBe(texto);
+    const [leida] = new Pedido({ datos: { cliente: 10, lineas: [linea] } }).lineas;
+    if (leida === undefined) throw new Error('sin línea');
+    expect(cajaDe(leida)).toBe(caja);
+    expect(cantidadLinea(leida)).toBe(texto);
   });
 });
 

@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { Navegacion } from 'tirsa_apariencia/piezas';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Envio } from '../core/estado';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { datosDeCliente, estadoDePrueba, type Json, montarVacia } from '../../pruebas/pantallas';
+import type { Envio, Estado } from '../core/estado';
 import { poner } from '../core/estado/datos';
 import { Borrador, type Cliente, Contacto, Linea, Pedido } from '../data/modelos';
 import { vistaInicio } from '../ui/vista_inicio';
-import { datosDeCliente, estadoDePrueba, type Json, montarVacia } from './prueba_pantallas';
 import { Revisar } from './revisar';
 
-const estado = estadoDePrueba();
+let estado: Estado;
 const rosa = { id: 1, nombre: 'ROSA QUISPE', tel: '+51987654321' };
 
 const cliente = (id: number, nombre: string, mas: Json = {}) =>
@@ -47,12 +47,9 @@ function carga(mas: Json = {}): Json {
   };
 }
 
-beforeAll(() => estado.iniciar());
-
-beforeEach(() => {
+beforeEach(async () => {
+  estado = await estadoDePrueba();
   poner(estado, carga());
-  estado.borradores = new Map();
-  estado.cola = [];
   vistaInicio.pestana.valor = 1;
 });
 

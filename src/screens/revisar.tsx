@@ -20,15 +20,21 @@ import { token, useTinte } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
 import { refrescado } from '../core/pedido';
 import { cajas, cantidad, productos, soles, solesPrecio, telefono, textoDe } from '../core/texto';
-import { Borrador, type Cliente, type Linea, type Pedido, type Producto } from '../data/modelos';
+import {
+  type Almacen,
+  Borrador,
+  type Cliente,
+  type Linea,
+  type Pedido,
+  type Plazo,
+  type Producto,
+} from '../data/modelos';
 import { editarLinea } from '../ui/linea';
 import { Renglones, RenglonPedido } from '../ui/renglon';
 import { useEstado } from '../ui/vista';
 import { vistaInicio } from '../ui/vista_inicio';
 import * as rutas from './rutas';
 import './revisar.css';
-
-type Json = Record<string, unknown>;
 
 /**
  * Asks before deleting the client's unsent draft, and deletes it when the salesperson agrees. True when
@@ -135,16 +141,14 @@ function Renglon({
 }
 
 /** The name of the entry of `lista` whose "id" is `id`, or null. */
-function _nombreDe(lista: readonly Json[], id: number): string | null {
+function _nombreDe(lista: readonly (Plazo | Almacen)[], id: number): string | null {
   const hallado = lista.find((x) => x.id === id);
   return hallado === undefined ? null : textoDe(hallado.nombre);
 }
 
-/** The entries of `lista` with a whole "id", as choices. */
-function _opciones(lista: readonly Json[]): { valor: number; texto: string }[] {
-  return lista
-    .filter((x) => Number.isInteger(x.id))
-    .map((x) => ({ valor: x.id as number, texto: textoDe(x.nombre) }));
+/** The entries of `lista` as choices. */
+function _opciones(lista: readonly (Plazo | Almacen)[]): { valor: number; texto: string }[] {
+  return lista.map((x) => ({ valor: x.id, texto: textoDe(x.nombre) }));
 }
 
 /** A copy of the draft as the screen shows it, kept while the screen leaves; `guardado`: it was stored. */

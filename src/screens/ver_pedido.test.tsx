@@ -1,16 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from '@testing-library/react';
 import type { Navegacion } from 'tirsa_apariencia/piezas';
-import { afterEach, beforeAll, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { estadoDePrueba, montarVacia, Sonda } from '../../pruebas/pantallas';
 import { Estado } from '../core/estado';
 import { interno } from '../core/estado/interno';
 import { Pedido } from '../data/modelos';
-import { estadoDePrueba, montarVacia, Sonda } from './prueba_pantallas';
 import { VerPedido } from './ver_pedido';
 
-const estado = estadoDePrueba();
+let estado: Estado;
 
-beforeAll(() => estado.iniciar());
+beforeEach(async () => {
+  estado = await estadoDePrueba();
+});
 
 afterEach(cleanup);
 

@@ -14,9 +14,9 @@ import { token } from 'tirsa_apariencia/tema';
 import type { NombreColor } from 'tirsa_apariencia/tinte';
 import { Estado } from '../core/estado';
 import { estadoPedido, refrescado, textosRenglon, totalDe } from '../core/pedido';
-import { dia, hora, productos, soles, telefono, textoDe } from '../core/texto';
+import { dia, hora, productos, soles, telefono } from '../core/texto';
 import { ApiError } from '../data/api';
-import type { Cliente, Pedido } from '../data/modelos';
+import type { AvisoDelServidor, Cliente, LineaDePedido, Pedido } from '../data/modelos';
 import { useAnchoRotulo } from '../ui/ancho';
 import { nombrePedido } from '../ui/fila_pedido';
 import { Marco } from '../ui/marco';
@@ -25,9 +25,7 @@ import { useEstadoEnVista } from '../ui/vista';
 import * as rutas from './rutas';
 import './ver_pedido.css';
 
-type Json = Record<string, unknown>;
-
-function _renglon(linea: Json, clave: number): ReactNode {
+function _renglon(linea: LineaDePedido, clave: number): ReactNode {
   return <RenglonPedido key={clave} {...textosRenglon(linea)} />;
 }
 
@@ -45,13 +43,12 @@ function _momento(texto: string): string {
   return d === 'Hoy' ? hora(fecha) : `${d} ${hora(fecha)}`;
 }
 
-function _deServidor(aviso: Json): _Entrada {
-  const nombre = textoDe(aviso.nombre);
-  const tel = textoDe(aviso.tel);
-  const momento = () => _momento(textoDe(aviso.hora));
+function _deServidor(aviso: AvisoDelServidor): _Entrada {
+  const { nombre, tel } = aviso;
+  const momento = () => _momento(aviso.hora);
   switch (aviso.estado) {
     case 'error':
-      return { nombre, tel, texto: textoDe(aviso.motivo), color: 'rojo' };
+      return { nombre, tel, texto: aviso.motivo, color: 'rojo' };
     case 'entregado':
       return { nombre, tel, texto: `Entregado ${momento()}`, color: 'verde' };
     case 'leido':

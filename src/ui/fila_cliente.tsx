@@ -31,7 +31,7 @@ export function FilaCliente({ cliente, conDias = false, alTocar }: PropsFilaClie
     <div className="fila-cliente">
       <button type="button" className="fila-cliente-toque tp-toque tp-foco" onClick={alTocar}>
         <span className="fila-cliente-textos">
-          <span className="tp-letra fila-cliente-nombre" data-recorte>
+          <span className="tp-letra fila-cliente-nombre tp-lineas" data-recorte>
             {cliente.nombre}
           </span>
           {detalle !== '' && <span className="tp-letra fila-cliente-detalle">{detalle}</span>}

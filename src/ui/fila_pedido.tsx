@@ -38,7 +38,7 @@ export function FilaPedido({
       onKeyDown={comoBoton(alTocar)}
     >
       <div className="fila-pedido-arriba">
-        <span className="tp-letra fila-pedido-nombre" data-recorte>
+        <span className="tp-letra fila-pedido-nombre tp-lineas" data-recorte>
           {nombrePedido(pedido)}
         </span>
         {anulado ? (

@@ -1,9 +1,9 @@
 import { Apariencia, Estilo } from 'tirsa_apariencia/apariencia';
 import { Tinte } from 'tirsa_apariencia/tinte';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { estadoDePrueba, type Json, producto } from '../../pruebas/pantallas';
 import { aparienciaDeFabrica } from '../core/tema';
 import { Pedido } from '../data/modelos';
-import { estadoDePrueba, type Json, producto } from '../screens/prueba_pantallas';
 import {
   anchoImagen,
   type Dibujo,
@@ -13,10 +13,8 @@ import {
   type TextoDibujo,
 } from './imagen_pedido';
 
-const estado = estadoDePrueba();
-
 beforeAll(async () => {
-  await estado.iniciar();
+  const estado = await estadoDePrueba();
   // A line without its own box size takes the catalogue's.
   estado.productosPorId = new Map([[7, producto(7, 'GASEOSA COLA 500ML X 12', { caja: 12 })]]);
 });

@@ -1,20 +1,19 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { Navegacion } from 'tirsa_apariencia/piezas';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Borrador, type Cliente, Linea, type Producto } from '../data/modelos';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   cliente as clienteDe,
   estadoDePrueba,
   type Json,
   montarVacia,
   producto,
-} from '../screens/prueba_pantallas';
+} from '../../pruebas/pantallas';
+import type { Estado } from '../core/estado';
+import { Borrador, type Cliente, Linea, type Producto } from '../data/modelos';
 import { editarLinea } from './linea';
 
-const estado = estadoDePrueba();
-
-beforeAll(() => estado.iniciar());
+let estado: Estado;
 
 /** Sold by boxes of 24; the client usually takes 48 units at 0.50. */
 const galleta = producto(5, 'GALLETA SODA NORTE 34G', { ref: 'GN34', caja: 24, v: 3 });
@@ -24,13 +23,11 @@ const llavero = producto(6, 'LLAVERO', { ref: '' });
 const cliente = (suele: unknown[] = [], mas: Json = {}) =>
   clienteDe(10, 'BODEGA ROSA', { dir: '', zona: '', doc: '', suele, ...mas });
 
-beforeEach(() => {
+beforeEach(async () => {
+  estado = await estadoDePrueba();
   estado.productos = [galleta, llavero];
   estado.productosPorId = new Map(estado.productos.map((p) => [p.id, p]));
-  estado.precios = {};
-  estado.stock = {};
   estado.almacenes = [{ id: 1, nombre: 'Central' }];
-  estado.borradores = new Map();
 });
 
 afterEach(cleanup);

@@ -3,22 +3,23 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Estilo } from 'tirsa_apariencia/apariencia';
 import { Tinte } from 'tirsa_apariencia/tinte';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { aparienciaDeFabrica } from '../core/tema';
-import type { Producto } from '../data/modelos';
-import { plataformaDePrueba } from '../plataforma/prueba';
-import type { Http } from '../plataforma/tipos';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   cliente as clienteDe,
   estadoDePrueba,
   montar,
   producto as productoDe,
-} from '../screens/prueba_pantallas';
+} from '../../pruebas/pantallas';
+import { plataformaDePrueba } from '../../pruebas/plataforma';
+import type { Estado } from '../core/estado';
+import { aparienciaDeFabrica } from '../core/tema';
+import type { Producto } from '../data/modelos';
+import type { Http } from '../plataforma/tipos';
 import { coloresMezclados, Estrella, mezclar, Retrato } from './piezas';
 import { calma } from './quietud';
 
 const plataforma = plataformaDePrueba();
-const estado = estadoDePrueba(plataforma);
+let estado: Estado;
 
 /** Photo bytes by product id; any other product gets a 404. */
 const fotosDelServidor = new Map<number, Uint8Array>();
@@ -38,11 +39,9 @@ const http: Http = {
 };
 plataforma.http = http;
 
-beforeAll(() => estado.iniciar());
-
-beforeEach(() => {
+beforeEach(async () => {
+  estado = await estadoDePrueba(plataforma);
   Object.assign(estado, { servidor: 'https://acme.pe', db: 'acme', token: 'T0K3N' });
-  estado.favoritos = new Set();
   fotosDelServidor.clear();
   pedidas.length = 0;
   retener = Promise.resolve();

@@ -3,20 +3,15 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { Forma } from 'tirsa_apariencia/apariencia';
 import { useObservable } from 'tirsa_apariencia/observable';
 import { Temas, temaDe } from 'tirsa_apariencia/tema';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cliente, estadoDePrueba, type Json, montar, producto as productoDe } from '../../pruebas/pantallas';
+import type { Estado } from '../core/estado';
 import { aparienciaDeFabrica } from '../core/tema';
 import { Linea, type Producto } from '../data/modelos';
-import {
-  cliente,
-  estadoDePrueba,
-  type Json,
-  montar,
-  producto as productoDe,
-} from '../screens/prueba_pantallas';
 import { escala } from './ancho';
 import { EnPedido, FilaProducto, TarjetaProducto } from './producto';
 
-const estado = estadoDePrueba();
+let estado: Estado;
 
 const producto = (id: number, nombre: string, caja: number, mas: Json = {}) =>
   productoDe(id, nombre, { caja, ...mas });
@@ -33,9 +28,8 @@ const catalogo = [galleta, caramelo, llavero, chicle];
 
 const rosa = cliente(10, 'BODEGA ROSA', { suele: [[1, 0, 48, 0.5]] });
 
-beforeAll(() => estado.iniciar());
-
-beforeEach(() => {
+beforeEach(async () => {
+  estado = await estadoDePrueba();
   estado.productos = catalogo;
   estado.productosPorId = new Map(catalogo.map((p) => [p.id, p]));
   estado.clientes = [rosa];
@@ -44,9 +38,6 @@ beforeEach(() => {
     { id: 5, nombre: 'Central' },
     { id: 9, nombre: 'Norte' },
   ];
-  estado.stock = {};
-  estado.borradores = new Map();
-  estado.conFotos = false;
 });
 
 afterEach(cleanup);

@@ -302,7 +302,7 @@ function Tarjeta({ enPedido: ep }: PropsTile) {
         )}
         <span
           data-recorte
-          className="tp-letra producto-nombre"
+          className="tp-letra producto-nombre tp-lineas"
           style={{ '--lineas': lineas } as CSSProperties}
         >
           {nombre}
@@ -359,7 +359,7 @@ function Fila({ enPedido: ep }: PropsTile) {
         </div>
       )}
       <div aria-hidden="true" className="producto-fila-texto">
-        <div data-recorte className="tp-letra producto-fila-nombre">
+        <div data-recorte className="tp-letra producto-fila-nombre tp-lineas">
           {grupo !== '' && <>{sinPartir(grupo)} </>}
           <span className="tp-letra producto-fila-fuerte">{sinPartir(nombre)}</span>
           {formato !== '' && <> {sinPartir(formato)}</>}

@@ -25,13 +25,12 @@ export function aplicar(datos: Json, cambio: Cambio): void {
       return;
     }
     case 'avisado':
-      cambiarEn(datos, 'pedidos', cambio.pedido.id, (lista, i) => {
-        lista[i] = cambio.pedido;
-      });
+      cambiarEn(datos, 'pedidos', cambio.pedido.id, () => cambio.pedido);
       return;
     case 'contactos':
-      cambiarEn(datos, 'clientes', cambio.cliente, (clientes, i) => {
-        (clientes[i] as Json).contactos = cambio.contactos;
+      cambiarEn(datos, 'clientes', cambio.cliente, (cliente) => {
+        cliente.contactos = cambio.contactos;
+        return cliente;
       });
       return;
     case 'celular':
@@ -44,17 +43,13 @@ export function mismoPedido(a: Json, b: Json): boolean {
   return typeof a.clave === 'string' && a.clave !== '' && a.clave === b.clave;
 }
 
-/** Calls `cambio` on the first element of `datos[lista]` whose "id" is `id`, when there is one. */
-function cambiarEn(
-  datos: Json,
-  lista: string,
-  id: unknown,
-  cambio: (lista: unknown[], posicion: number) => void,
-): void {
+/** Puts `cambio(elemento)` in the place of the first object of `datos[lista]` whose "id" is `id`, when there is one. */
+function cambiarEn(datos: Json, lista: string, id: unknown, cambio: (elemento: Json) => Json): void {
   const elementos = datos[lista];
   if (!Array.isArray(elementos)) return;
   const i = elementos.findIndex((x) => esObjeto(x) && x.id === id);
-  if (i >= 0) cambio(elementos, i);
+  const elemento: unknown = elementos[i];
+  if (esObjeto(elemento)) elementos[i] = cambio(elemento);
 }
 
 /** A stored change as the app writes it; anything else is not one. */

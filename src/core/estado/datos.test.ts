@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { plataformaDePrueba } from '../../../pruebas/plataforma';
+import { hastaQue } from '../../../pruebas/servidor';
+import { type Respuesta, servidorLocal } from '../../../pruebas/servidor_local';
+import type { Json } from '../../data/json';
 import { type Almacen, Borrador, Cliente, Pedido, Producto } from '../../data/modelos';
-import { plataformaDePrueba } from '../../plataforma/prueba';
 import { Estado } from '../estado';
 import { Etiqueta } from '../etiqueta';
 import { sello } from './cambios';
@@ -11,10 +14,6 @@ import { leer } from './instalar';
 import { interno } from './interno';
 import { noEsJson } from './preparar';
 import { confirmar } from './registro';
-import { hastaQue } from './servidor_de_prueba';
-import { type Respuesta, servidorLocal } from './servidor_local';
-
-type Json = Record<string, unknown>;
 
 /** A local server for "/sync" only ("cortar" is no signal); every request is recorded in `vistos`. */
 function servidorDeSync(sync: () => Respuesta | Promise<Respuesta>) {

@@ -1,11 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../data/api';
-import { Aviso, Borrador, Contacto, Linea, type Pedido } from '../../data/modelos';
-import { plataformaDePrueba } from '../../plataforma/prueba';
-import { type Envio, Estado } from '../estado';
-import { poner } from './datos';
-import { desvigilar, mandarFavoritos } from './envios';
-import { interno } from './interno';
+import { plataformaDePrueba } from '../../../pruebas/plataforma';
 import {
   abierto,
   cargaDePrueba,
@@ -18,9 +12,14 @@ import {
   hastaQue,
   relojDeReintentos,
   rosa,
-} from './servidor_de_prueba';
-
-type Json = Record<string, unknown>;
+} from '../../../pruebas/servidor';
+import { ApiError } from '../../data/api';
+import type { Json } from '../../data/json';
+import { Aviso, Borrador, Contacto, Linea, type Pedido } from '../../data/modelos';
+import { type Envio, Estado } from '../estado';
+import { poner } from './datos';
+import { desvigilar, mandarFavoritos } from './envios';
+import { interno } from './interno';
 
 relojDeReintentos();
 
@@ -194,7 +193,7 @@ describe('notices', () => {
       ['whatsapp', { clave: aviso.clave, tel: rosa.tel, nombre: 'Rosa Quispe' }],
     ]);
     expect(e.avisos).toEqual([]);
-    expect(interno(e).pedidos[0]?.avisos).toEqual([
+    expect(interno(e).pedidos[0]?.datos.avisos).toEqual([
       expect.objectContaining({ clave: aviso.clave, estado: 'enviando' }),
     ]);
     expect((await documento(e, 'avisos')) as Json).toMatchObject({ cola: [] });

@@ -7,19 +7,18 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { plataformaDePrueba } from '../../../pruebas/plataforma';
+import { datosGuardados, documento, enCalma } from '../../../pruebas/servidor';
+import { type Salida, Telefono } from '../../../pruebas/telefono';
 import type { ReglaFalla } from '../../../servidor/fallas';
 import { iniciarServidor, type OpcionesServidor, type Servidor } from '../../../servidor/servidor';
+import type { Json } from '../../data/json';
 import { Borrador, type Cliente, Contacto, Linea, type Pedido } from '../../data/modelos';
-import { plataformaDePrueba } from '../../plataforma/prueba';
 import { Estado } from '../estado';
 import { bonito } from '../texto';
 import { desvigilar } from './envios';
 import { guardarAvisos, guardarCola } from './guardar';
 import { interno } from './interno';
-import { datosGuardados, documento, enCalma } from './servidor_de_prueba';
-import { type Salida, Telefono } from './telefono_de_prueba';
-
-type Json = Record<string, unknown>;
 
 const api = '/api/pedidos/v1';
 const nuevo = `${api}/pedidos/nuevo`;

@@ -1,16 +1,22 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { plataformaDePrueba } from '../../../pruebas/plataforma';
+import {
+  abierto,
+  cargaDePrueba,
+  clienteDe,
+  documento,
+  relojDeReintentos,
+  rosa,
+} from '../../../pruebas/servidor';
 import { ApiError } from '../../data/api';
+import type { Json } from '../../data/json';
 import { Borrador, Contacto, Linea, Pedido } from '../../data/modelos';
-import { plataformaDePrueba } from '../../plataforma/prueba';
 import { Estado } from '../estado';
 import { poner } from './datos';
 import { interno } from './interno';
 import { claveDeAvisos, nuevaClave } from './pedidos';
-import { abierto, cargaDePrueba, clienteDe, documento, relojDeReintentos, rosa } from './servidor_de_prueba';
-
-type Json = Record<string, unknown>;
 
 relojDeReintentos();
 

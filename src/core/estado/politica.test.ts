@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { plataformaDePrueba } from '../../../pruebas/plataforma';
 import { ApiError } from '../../data/api';
-import { plataformaDePrueba } from '../../plataforma/prueba';
 import { Estado } from '../estado';
 import { mandar, pedir } from './politica';
 

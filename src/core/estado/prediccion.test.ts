@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { plataformaDePrueba } from '../../../pruebas/plataforma';
 import { Borrador, Cliente, Linea, Producto } from '../../data/modelos';
-import { plataformaDePrueba } from '../../plataforma/prueba';
 import { Estado } from '../estado';
 import { Origen } from '../prediccion';
 import { deLista, pistas, probables, sugerido } from './prediccion';

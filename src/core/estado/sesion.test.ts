@@ -1,14 +1,14 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { type PlataformaDePrueba, plataformaDePrueba } from '../../../pruebas/plataforma';
+import { hastaQue } from '../../../pruebas/servidor';
+import { servidorLocal } from '../../../pruebas/servidor_local';
 import { ApiError } from '../../data/api';
-import { type PlataformaDePrueba, plataformaDePrueba } from '../../plataforma/prueba';
+import type { Json } from '../../data/json';
 import { Estado } from '../estado';
-import { hastaQue } from './servidor_de_prueba';
-import { servidorLocal } from './servidor_local';
 import { vencer } from './sesion';
 
-type Json = Record<string, unknown>;
 type Respuesta = [number, Json];
 interface Visto {
   ruta: string;

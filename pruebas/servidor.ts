@@ -1,14 +1,21 @@
 // A small order server on loopback for the tests of Estado's sending: real HTTP, state that
 // behaves (orders recorded once per key), and faults switched on by the test. Imports node:http
 // and vitest, so app code must never import it.
+//
+// It stands beside the demo server (`servidor/`, which the reliability and end-to-end tests use)
+// because these tests need what the demo server is not made for: a payload the test writes and
+// varies (three clients whose every figure the test states), the body of every request seen, an
+// answer held back until the test lets it go (a confirmation in the middle of a "/sync"), and an
+// order refused each time it comes. The demo server serves its generated distributor and takes
+// faults by path over HTTP; bending it to these would put test machinery in the product.
 
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { Json } from '../../data/json';
-import type { Cliente } from '../../data/modelos';
-import { type PlataformaDePrueba, plataformaDePrueba } from '../../plataforma/prueba';
-import { Estado } from '../estado';
-import { aplicar, cambiosDe, sello } from './cambios';
-import { interno } from './interno';
+import { Estado } from '../src/core/estado';
+import { aplicar, cambiosDe, sello } from '../src/core/estado/cambios';
+import { interno } from '../src/core/estado/interno';
+import { esObjeto, type Json } from '../src/data/json';
+import type { Cliente } from '../src/data/modelos';
+import { type PlataformaDePrueba, plataformaDePrueba } from './plataforma';
 import { type Peticion, servidorLocal } from './servidor_local';
 
 /** The kinds of request the server answers. */
@@ -272,7 +279,7 @@ function _ruta(metodo: string, camino: string): Ruta | 'otra' {
 }
 
 function _mapas(valor: unknown): Json[] {
-  return Array.isArray(valor) ? (valor as Json[]) : [];
+  return Array.isArray(valor) ? valor.filter(esObjeto) : [];
 }
 
 // Fixtures and helpers for the tests of Estado against this server.

@@ -6,28 +6,31 @@ import type { Navegacion } from 'tirsa_apariencia/piezas';
 import { Pila } from 'tirsa_apariencia/piezas';
 import { TamanoElegido, Temas, temaDe } from 'tirsa_apariencia/tema';
 import { afterAll, beforeAll } from 'vitest';
-import { Sonda } from '../../apariencia/src/marco_de_prueba';
-import { Estado } from '../core/estado';
-import { aparienciaDeFabrica } from '../core/tema';
-import { Cliente, Producto } from '../data/modelos';
-import { plataformaDePrueba } from '../plataforma/prueba';
-import type { Plataforma } from '../plataforma/tipos';
-import { precargarPedidos } from './rutas';
+import { Sonda } from '../apariencia/src/marco_de_prueba';
+import { Estado } from '../src/core/estado';
+import { aparienciaDeFabrica } from '../src/core/tema';
+import type { Json } from '../src/data/json';
+import { Cliente, Producto } from '../src/data/modelos';
+import type { Plataforma } from '../src/plataforma/tipos';
+import { precargarPedidos } from '../src/screens/rutas';
+import { plataformaDePrueba } from './plataforma';
 
 export { Sonda };
 
 // The kit loads its sheets on first use; loaded here before a file's tests, so that the first sheet a test
 // waits for does not also wait for the module under a busy machine.
-beforeAll(() => import('../../apariencia/src/hojas'));
+beforeAll(() => import('../apariencia/src/hojas'));
 // Home loads the screens of taking an order once it is on screen; loaded here as well, so that no load
 // outlives a file's tests and a tap opens them in the same turn, as on a phone once home is up.
 beforeAll(() => precargarPedidos());
 
-export type Json = Record<string, unknown>;
+export type { Json };
 
-/** The app's state, on the given platform or a fresh test one. */
-export function estadoDePrueba(plataforma: Plataforma = plataformaDePrueba()): Estado {
-  return Estado.usar(plataforma);
+/** A new app-wide Estado, started on the given platform or a fresh test one: one for each test. */
+export async function estadoDePrueba(plataforma: Plataforma = plataformaDePrueba()): Promise<Estado> {
+  const estado = Estado.reponer(plataforma);
+  await estado.iniciar();
+  return estado;
 }
 
 /** Draws a screen as the app does: in the theme, the text scale and the screen stack. */

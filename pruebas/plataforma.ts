@@ -5,16 +5,16 @@ import { mkdtempSync } from 'node:fs';
 import { open, readFile, rename, stat, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Abridor } from './abrir';
-import { CamaraDePrueba } from './camara_prueba';
-import type { Compartido, Compartidor, Imagen } from './compartir';
-import { httpFetch } from './http_fetch';
-import type { Huella, PedidoDeHuella } from './huella';
-import { nombreSeguro } from './nombres';
-import { CopiaDePreferencias } from './preferencias';
-import type { Carpeta, Ciclo, Pantalla, Plataforma, Preferencias, Secretos } from './tipos';
-import type { Versiones } from './versiones';
-import { ReconocedorDePrueba } from './voz_prueba';
+import type { Abridor } from '../src/plataforma/abrir';
+import type { Compartido, Compartidor, Imagen } from '../src/plataforma/compartir';
+import { httpFetch } from '../src/plataforma/http_fetch';
+import type { Huella, PedidoDeHuella } from '../src/plataforma/huella';
+import { nombreSeguro } from '../src/plataforma/nombres';
+import { CopiaDePreferencias } from '../src/plataforma/preferencias';
+import type { Carpeta, Ciclo, Pantalla, Plataforma, Preferencias, Secretos } from '../src/plataforma/tipos';
+import type { Versiones } from '../src/plataforma/versiones';
+import { CamaraDePrueba } from './camara';
+import { ReconocedorDePrueba } from './voz';
 
 export function preferenciasEnMemoria(): Preferencias {
   return new CopiaDePreferencias({ guardar: async () => {}, quitar: async () => {} });

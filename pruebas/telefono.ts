@@ -3,10 +3,10 @@
 // arrives late, a slow document write, and the app killed in the middle of its work and opened
 // again. For tests only.
 
-import type { Json } from '../../data/json';
-import { httpFetch } from '../../plataforma/http_fetch';
-import type { PlataformaDePrueba } from '../../plataforma/prueba';
-import type { Carpeta, Plataforma, Preferencias, RespuestaHttp, Secretos } from '../../plataforma/tipos';
+import type { Json } from '../src/data/json';
+import { httpFetch } from '../src/plataforma/http_fetch';
+import type { Carpeta, Plataforma, Preferencias, RespuestaHttp, Secretos } from '../src/plataforma/tipos';
+import type { PlataformaDePrueba } from './plataforma';
 
 /** One request as it left the phone, and the status its answer brought to the app (null: none came). */
 export interface Salida {

@@ -1,5 +1,5 @@
 // A camera and gallery for tests: the test sets the photos each picker yields, or its failure.
-import type { Camara, FotoElegida } from './camara';
+import type { Camara, FotoElegida } from '../src/plataforma/camara';
 
 export class CamaraDePrueba implements Camara {
   /** What the camera yields: a photo's bytes, null for a cancelled camera, or an Error to fail with. */

@@ -1,5 +1,5 @@
 // A speech recognizer for tests: the test sets what it answers and plays what it hears.
-import type { Escucha, EstadoDeVoz, OyentesDeVoz, Reconocedor } from './voz';
+import type { Escucha, EstadoDeVoz, OyentesDeVoz, Reconocedor } from '../src/plataforma/voz';
 
 export class ReconocedorDePrueba implements Reconocedor {
   /** What `iniciar` answers; an Error makes it fail with that error. */

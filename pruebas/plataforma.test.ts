@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { carpetaEnDisco, plataformaDePrueba } from './prueba';
+import { carpetaEnDisco, plataformaDePrueba } from './plataforma';
 
 const rutas: string[] = [];
 
