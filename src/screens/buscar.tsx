@@ -98,7 +98,11 @@ const _Producto = memo(function _Producto({
   const estado = Estado.i;
   const detalle = detalleProducto(producto, estado.stockDe(producto, estado.almacenDe(null)));
   return (
-    <button type="button" className="buscar-producto tp-llano tp-toque tp-foco" onClick={() => alElegir(producto)}>
+    <button
+      type="button"
+      className="buscar-producto tp-llano tp-toque tp-foco"
+      onClick={() => alElegir(producto)}
+    >
       <span className="tp-letra buscar-producto-nombre tp-lineas">{sinPartir(producto.nombre)}</span>
       {detalle !== '' && <span className="tp-letra buscar-producto-detalle">{sinPartir(detalle)}</span>}
     </button>
