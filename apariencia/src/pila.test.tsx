@@ -87,15 +87,50 @@ describe('the screen stack', () => {
     expect(nav('Inicio').arriba).toBe(true);
   });
 
-  it('gives a pushed screen the focus, unless its own field took it on opening', () => {
+  it('gives a pushed screen the focus once drawn, unless its own field took it; back on close', async () => {
     const { nav, pantalla } = pila();
+    const cajaDe = (nombre: string) => screen.getByRole('heading', { name: nombre }).closest('.tp-pantalla');
     act(() => void nav('Inicio').ir(pantalla('Dos')));
-    expect(document.activeElement?.classList.contains('tp-pantalla')).toBe(true);
+    // Not in the commit: the screen is drawn first.
+    expect(document.activeElement).toBe(document.body);
+    await waitFor(() => expect(document.activeElement).toBe(cajaDe('Dos')));
+    let campo!: Promise<unknown>;
     act(() => {
-      // biome-ignore lint/a11y/noAutofocus: the case under test.
-      void nav('Dos').ir(<input aria-label="Campo" autoFocus />);
+      campo = nav('Dos').ir(
+        <>
+          {pantalla('Campo')}
+          {/* biome-ignore lint/a11y/noAutofocus: the case under test. */}
+          <input aria-label="Campo" autoFocus />
+        </>,
+      );
     });
-    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Campo' }));
+    const entrada = screen.getByRole('textbox', { name: 'Campo' });
+    expect(document.activeElement).toBe(entrada);
+    await new Promise((listo) => setTimeout(listo, 50));
+    expect(document.activeElement).toBe(entrada);
+    act(() => nav('Campo').volver());
+    await campo;
+    await waitFor(() => expect(document.activeElement).toBe(cajaDe('Dos')));
+    // A screen closed before it was drawn leaves the focus where it went back to.
+    act(() => void nav('Dos').ir(pantalla('Tres')));
+    act(() => nav('Tres').volver());
+    await new Promise((listo) => setTimeout(listo, 50));
+    expect(document.activeElement).toBe(cajaDe('Dos'));
+  });
+
+  it('gives the focus back, when a screen that replaced another closes, to where it was before both', async () => {
+    const { nav, pantalla } = pila();
+    const antes = document.body.appendChild(document.createElement('button'));
+    antes.focus();
+    const cajaDe = (nombre: string) => screen.getByRole('heading', { name: nombre }).closest('.tp-pantalla');
+    act(() => void nav('Inicio').ir(pantalla('Dos')));
+    await waitFor(() => expect(document.activeElement).toBe(cajaDe('Dos')));
+    act(() => void nav('Dos').reemplazar(pantalla('Tres')));
+    await waitFor(() => expect(document.activeElement).toBe(cajaDe('Tres')));
+    await waitFor(() => expect(screen.queryByText('Dos')).toBeNull());
+    act(() => nav('Tres').volver());
+    await waitFor(() => expect(document.activeElement).toBe(antes));
+    antes.remove();
   });
 
   it('does not close the first screen, nor let it be replaced', () => {

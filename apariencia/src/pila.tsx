@@ -40,6 +40,18 @@ function _useOculta(tapada: boolean): boolean {
   return tapada && (asentada || sinMovimiento());
 }
 
+/** Runs `hacer` in a task after the next frame is painted; the returned function cancels it. */
+function _trasPintar(hacer: () => void): () => void {
+  let tarea: ReturnType<typeof setTimeout> | undefined;
+  const cuadro = requestAnimationFrame(() => {
+    tarea = setTimeout(hacer, 0);
+  });
+  return () => {
+    cancelAnimationFrame(cuadro);
+    clearTimeout(tarea);
+  };
+}
+
 function _Pantalla({
   nucleo,
   clave,
@@ -59,16 +71,22 @@ function _Pantalla({
   const caja = useRef<HTMLDivElement>(null);
   const salida = ruta?.salida ?? null;
   // A pushed screen takes the focus, unless a field of its own took it on opening; when it closes, the
-  // focus goes back to where it was.
+  // focus goes back to where it was. Both once the frame is drawn: a focus in the commit would work out the
+  // style and layout of the screens just changed before their first frame.
   useEffect(() => {
     const c = caja.current;
-    if (clave !== claveInicio && c !== null && !c.contains(document.activeElement))
-      c.focus({ preventScroll: true });
+    if (clave === claveInicio || c === null) return;
+    return _trasPintar(() => {
+      if (!c.contains(document.activeElement)) c.focus({ preventScroll: true });
+    });
   }, [clave]);
   useEffect(() => {
     const foco = ruta?.foco;
-    if (salida !== null && foco instanceof HTMLElement && foco.isConnected)
-      foco.focus({ preventScroll: true });
+    if (salida === null || !(foco instanceof HTMLElement)) return;
+    // Not cancelled when the closed screen goes away before it: the focus must still come back.
+    _trasPintar(() => {
+      if (foco.isConnected) foco.focus({ preventScroll: true });
+    });
   }, [salida, ruta]);
   // Out of view when covered or leaving; only the topmost route takes taps and focus.
   const fuera = tapada || salida !== null;

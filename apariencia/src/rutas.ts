@@ -78,8 +78,10 @@ export class Rutas extends Observable {
   reemplazar<T>(clave: number, hacer: (clave: number) => ReactNode): Promise<T | null> {
     const i = this._lista.findIndex((r) => r.clave === clave && r.salida === null);
     if (i < 0) throw new Error(`No open route ${clave} to replace`);
+    // The new screen gives the focus back where the one it replaces would have.
+    const foco = this._lista[i]?.foco ?? null;
     this._cerrarDesde(i, null, 'quieta');
-    return this._poner('pantalla', hacer, null);
+    return this._poner('pantalla', hacer, null, foco);
   }
 
   /** Closes every open route: back to the first screen. */
@@ -128,9 +130,9 @@ export class Rutas extends Observable {
     tipo: TipoRuta,
     hacer: (clave: number) => ReactNode,
     etiqueta: string | null,
+    foco: Element | null = typeof document === 'undefined' ? null : document.activeElement,
   ): Promise<T | null> {
     const clave = this._siguiente++;
-    const foco = typeof document === 'undefined' ? null : document.activeElement;
     const ruta: Ruta = { clave, tipo, contenido: hacer(clave), etiqueta, salida: null, foco };
     const promesa = new Promise<T | null>((resolver) => {
       this._resolver.set(clave, resolver as (valor: unknown) => void);

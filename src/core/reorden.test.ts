@@ -3,7 +3,7 @@ import { plataformaDePrueba } from '../../pruebas/plataforma';
 import { Borrador, Cliente, Linea, Producto } from '../data/modelos';
 import { Estado } from './estado';
 import { porProbable } from './prediccion';
-import { esperaReorden, familias, ordenar, Reorden, sugeridos, todo } from './reorden';
+import { esperaReorden, familias, ordenar, prepararFamilias, Reorden, sugeridos, todo } from './reorden';
 
 const cliente = new Cliente({
   id: 10,
@@ -268,5 +268,16 @@ describe('familias', () => {
     );
     const otras = familias(e, cliente);
     expect([otras[0], otras.includes('Pan'), otras.length]).toEqual(['Sal', false, 9]);
+  });
+
+  it('are worked out when idle after an install, so that the first call reads no product', async () => {
+    conVentas();
+    const hecho = prepararFamilias(e.productos);
+    await vi.runAllTimersAsync();
+    await hecho;
+    const leidas = vi.spyOn(Producto.prototype, 'familia', 'get');
+    expect(familias(e, cliente).slice(0, 3)).toEqual(['Arroz', 'Azucar', 'Fideo']);
+    expect(leidas).not.toHaveBeenCalled();
+    leidas.mockRestore();
   });
 });

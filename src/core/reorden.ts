@@ -146,6 +146,53 @@ function _ventasPorFamilia(productos: readonly Producto[]): _Ventas {
   return ventas;
 }
 
+/** Work done per slice where the browser does not say how long it will stay idle (milliseconds). */
+const _porTramo = 8;
+
+/** The catalogue whose families the idle slices read: the one installed last. */
+let _preparando: readonly Producto[] | null = null;
+
+/**
+ * Reads every product's family and the families' sales weights of a catalogue just installed, a slice at a
+ * time while the device is idle, so that the take-order screen finds them made. Resolved once they are, or
+ * once another catalogue is being prepared in its place.
+ */
+export function prepararFamilias(productos: readonly Producto[]): Promise<void> {
+  _preparando = productos;
+  let siguiente = 0;
+  return new Promise((listo) => {
+    const tramo = (queda: () => number) => {
+      if (_preparando !== productos) {
+        listo();
+        return;
+      }
+      const inicio = siguiente;
+      for (; siguiente < productos.length; siguiente++) {
+        if (siguiente > inicio && siguiente % 64 === 0 && queda() <= 1) {
+          _enReposo(tramo);
+          return;
+        }
+        void productos[siguiente]?.familia;
+      }
+      _ventasPorFamilia(productos);
+      _preparando = null;
+      listo();
+    };
+    _enReposo(tramo);
+  });
+}
+
+function _enReposo(tramo: (queda: () => number) => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback((plazo) => tramo(() => plazo.timeRemaining()));
+    return;
+  }
+  setTimeout(() => {
+    const fin = performance.now() + _porTramo;
+    tramo(() => fin - performance.now());
+  }, 0);
+}
+
 /**
  * The order shown for one client, kept while the screen lives. A new catalogue re-sorts it at once; on
  * the suggestions, adding or removing a product re-sorts it `esperaReorden` after the last such change or

@@ -16,6 +16,7 @@ import { aparienciaDeFabrica } from '../core/tema';
 import type { Producto } from '../data/modelos';
 import type { Http } from '../plataforma/tipos';
 import { coloresMezclados, Estrella, mezclar, Retrato } from './piezas';
+import { calma } from './quietud';
 
 const plataforma = plataformaDePrueba();
 let estado: Estado;
@@ -177,6 +178,30 @@ describe('the product picture', () => {
     if (imagen === undefined) throw new Error('sin imagen');
     fireEvent.error(imagen);
     expect([imagenes().length, lugares().length]).toEqual([0, 1]);
+  });
+
+  it('asks for a photo only once the page has stopped scrolling, and never for one scrolled past', async () => {
+    fotosDelServidor.set(7, bytes(7));
+    fotosDelServidor.set(8, bytes(8));
+    const desplazar = () => fireEvent.scroll(document.body);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      desplazar();
+      const pasada = montar(<Retrato producto={producto(7, 'k7')} margen="4px" />);
+      montar(<Retrato producto={producto(8, 'k8')} margen="4px" />);
+      // A fling: a scroll event every 40 ms for longer than the calm it waits for.
+      for (let i = 0; i < 6; i++) {
+        await act(() => vi.advanceTimersByTimeAsync(40));
+        desplazar();
+      }
+      pasada.unmount();
+      expect(pedidas).toEqual([]);
+      await act(() => vi.advanceTimersByTimeAsync(calma + 1));
+    } finally {
+      vi.useRealTimers();
+    }
+    await esperar();
+    expect([pedidas, imagenes().length]).toEqual([[8], 1]);
   });
 
   it('keeps the previous photo while a new key of the product comes', async () => {

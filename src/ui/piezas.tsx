@@ -8,6 +8,7 @@ import type { Tinte } from 'tirsa_apariencia/tinte';
 import { Estado } from '../core/estado';
 import { coloresDe } from '../core/etiqueta';
 import type { Cliente, Producto } from '../data/modelos';
+import { alAquietarse } from './quietud';
 import './piezas.css';
 
 // ---------------------------------------------------------------- icons
@@ -176,11 +177,15 @@ export const Retrato = memo(function Retrato({ producto, margen }: PropsRetrato)
   useEffect(() => {
     if (producto.foto === '' || fotos.ya(producto) !== null) return;
     let vigente = true;
-    void fotos.traer(producto).then((bytes) => {
-      if (vigente) setTraida({ clave: producto.foto, bytes });
+    // Only once the list stops: a picture that a fling carries past asks for nothing.
+    const dejar = alAquietarse(() => {
+      void fotos.traer(producto).then((bytes) => {
+        if (vigente) setTraida({ clave: producto.foto, bytes });
+      });
     });
     return () => {
       vigente = false;
+      dejar();
     };
   }, [producto, fotos]);
   let bytes: Uint8Array | null = null;

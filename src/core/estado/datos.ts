@@ -3,6 +3,7 @@ import type { Json } from '../../data/json';
 import type { Borrador, Cliente, Producto } from '../../data/modelos';
 import type { Estado } from '../estado';
 import { prepararPalabras } from '../parecido';
+import { prepararFamilias } from '../reorden';
 import { type Cambio, cambiosDe } from './cambios';
 import { llegaron, mandarFavoritos, ponerContactos } from './envios';
 import { aplicarA, type Lectura, type Leido, leer, leerDatos, Rechazado } from './instalar';
@@ -145,6 +146,7 @@ export function instalar(e: Estado, leido: Leido, cambios: readonly Cambio[]): v
   ponerContactos(e);
   e.hora = new Date(resto.hora);
   void prepararPalabras(leido.productos);
+  void prepararFamilias(leido.productos);
 }
 
 export function producto(e: Estado, id: number): Producto | null {
