@@ -2,12 +2,10 @@
 // flat arrays, so that scoring compares names with small integers and no lookup per product.
 
 import type { Producto } from '../data/modelos';
+import { enReposo } from './reposo';
 
 const _patron = /[A-ZÑÁÉÍÓÚ]{2,}|\d+G/g;
 const _vacias = new Set(['MINI', 'CAJA', 'TIRA', 'PACK', 'SET', 'DE', 'X', 'CON', 'SURTIDO', 'SURTIDOS']);
-
-/** Work done per slice where the browser does not say how long it will stay idle. */
-const _porTramo = 8;
 
 /** The list whose words the idle slices read: the one installed last. */
 let _preparando: Vocabulario | null = null;
@@ -45,13 +43,13 @@ export class Vocabulario {
       const tramo = (queda: () => number) => {
         if (_preparando === this) this._leer(() => queda() <= 1);
         if (this.completo) listo();
-        else if (_preparando === this) _enReposo(tramo);
+        else if (_preparando === this) enReposo(tramo);
         else {
           this._listo = null;
           listo();
         }
       };
-      _enReposo(tramo);
+      enReposo(tramo);
     });
     return this._listo;
   }
@@ -110,17 +108,4 @@ export function prepararPalabras(productos: readonly Producto[]): Promise<void> 
 /** The list's word sets, complete: what the idle slices have not read yet is read now. */
 export function vocabulario(productos: readonly Producto[]): Vocabulario {
   return _de(productos).completar();
-}
-
-type Tramo = (queda: () => number) => void;
-
-function _enReposo(tramo: Tramo): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback((plazo) => tramo(() => plazo.timeRemaining()));
-    return;
-  }
-  setTimeout(() => {
-    const fin = performance.now() + _porTramo;
-    tramo(() => fin - performance.now());
-  }, 0);
 }

@@ -4,6 +4,7 @@ import { Observable } from 'tirsa_apariencia/observable';
 import type { Borrador, Cliente, Producto } from '../data/modelos';
 import type { Estado } from './estado';
 import { porProbable } from './prediccion';
+import { enReposo } from './reposo';
 
 export const sugeridos = 'Sugeridos';
 export const todo = 'Todo';
@@ -146,9 +147,6 @@ function _ventasPorFamilia(productos: readonly Producto[]): _Ventas {
   return ventas;
 }
 
-/** Work done per slice where the browser does not say how long it will stay idle (milliseconds). */
-const _porTramo = 8;
-
 /** The catalogue whose families the idle slices read: the one installed last. */
 let _preparando: readonly Producto[] | null = null;
 
@@ -169,7 +167,7 @@ export function prepararFamilias(productos: readonly Producto[]): Promise<void> 
       const inicio = siguiente;
       for (; siguiente < productos.length; siguiente++) {
         if (siguiente > inicio && siguiente % 64 === 0 && queda() <= 1) {
-          _enReposo(tramo);
+          enReposo(tramo);
           return;
         }
         void productos[siguiente]?.familia;
@@ -178,19 +176,8 @@ export function prepararFamilias(productos: readonly Producto[]): Promise<void> 
       _preparando = null;
       listo();
     };
-    _enReposo(tramo);
+    enReposo(tramo);
   });
-}
-
-function _enReposo(tramo: (queda: () => number) => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback((plazo) => tramo(() => plazo.timeRemaining()));
-    return;
-  }
-  setTimeout(() => {
-    const fin = performance.now() + _porTramo;
-    tramo(() => fin - performance.now());
-  }, 0);
 }
 
 /**
