@@ -13,13 +13,14 @@ import { conTextoDelTelefono, fallasDeTamano } from './medidas';
 // With the server's order reading, so that the take-order screen shows its reading buttons.
 test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce', opcionesServidor: { ia: true } });
 
-/** An order of the week still in review, whose detail offers every action it can. */
+/** An order of the week still in review, whose detail offers every action it can (its client has numbers). */
 function unPedido(servidor: Servidor): PedidoJson {
-  const pedido = servidor
-    .estado()
-    .pedidos.lista()
-    .find((p) => p.estado === 'revision' && p.lineas.length >= 3);
-  if (pedido === undefined) throw new Error('The demo week has no order in review');
+  const estado = servidor.estado();
+  const conNumeros = new Set(estado.datos.clientes.filter((c) => c.contactos.length > 0).map((c) => c.id));
+  const pedido = estado.pedidos
+    .lista()
+    .find((p) => p.estado === 'revision' && p.lineas.length >= 3 && conNumeros.has(p.cliente));
+  if (pedido === undefined) throw new Error('The demo week has no order in review of a client with numbers');
   return pedido;
 }
 

@@ -604,12 +604,18 @@ function _semana(
   precios: Tabla,
 ): PedidoJson[] {
   // Orders are taken from 8:00 to 19:00 in Lima, over the last seven days up to a few minutes ago.
+  // Before today's first hour is over, today's orders fall between midnight and then, so that the
+  // demo has a today at any hour of the night (but its first five minutes).
   const fechas: number[] = [];
   const hoy = _medianocheLima(ahora);
+  const hasta = ahora - 5 * 60 * 1000;
   for (let d = 0; d < 7; d++) {
+    const dia = hoy - d * 24 * _hora;
+    const desde = d === 0 && hasta - dia < 9 * _hora ? 0 : 8 * _hora;
+    const largo = d === 0 ? Math.min(19 * _hora, hasta - dia) - desde : 11 * _hora;
     for (let k = azar.entero(3, 6); k > 0; k--) {
-      const t = hoy - d * 24 * _hora + 8 * _hora + azar.real() * 11 * _hora;
-      if (t < ahora - 5 * 60 * 1000) fechas.push(t);
+      const t = dia + desde + azar.real() * largo;
+      if (t < hasta) fechas.push(t);
     }
   }
   fechas.sort((a, b) => b - a);
