@@ -29,7 +29,16 @@ function retenida() {
   const respuesta = new Promise<Respuesta>((listo) => {
     soltar = listo;
   });
-  return { respuesta, soltar: (r: Respuesta) => soltar(r) };
+  let llegar = () => {};
+  /** Resolved once the server is asked for the answer through `responder`. */
+  const llegada = new Promise<void>((listo) => {
+    llegar = listo;
+  });
+  const responder = () => {
+    llegar();
+    return respuesta;
+  };
+  return { respuesta, llegada, responder, soltar: (r: Respuesta) => soltar(r) };
 }
 
 const producto = (id: number, mas: Json = {}): Json => ({
@@ -272,17 +281,10 @@ describe('refrescar', () => {
     // Recorded before this refresh: the server built the payload after it, so it is dropped.
     interno(e).cambios.push({ tipo: 'contactos', cliente: 10, contactos: [] });
     const enVuelo = retenida();
-    let llegar = () => {};
-    const llegada = new Promise<void>((listo) => {
-      llegar = listo;
-    });
-    sync = () => {
-      llegar();
-      return enVuelo.respuesta;
-    };
+    sync = enVuelo.responder;
     const corriendo = e.refrescar();
     // What waits on the phone goes out first: "/sync" is in flight once the server has it.
-    await llegada;
+    await enVuelo.llegada;
     interno(e).cambios.push({ tipo: 'celular', celular: '955444333' });
     enVuelo.soltar([
       200,
@@ -426,16 +428,9 @@ describe('the stored data', () => {
     const { e, p } = await firmado(s.url);
     await confirmar(e, { tipo: 'celular', celular: '900000001' });
     const enVuelo = retenida();
-    let llegar = () => {};
-    const llegada = new Promise<void>((listo) => {
-      llegar = listo;
-    });
-    sync = () => {
-      llegar();
-      return enVuelo.respuesta;
-    };
+    sync = enVuelo.responder;
     const corriendo = e.refrescar();
-    await llegada;
+    await enVuelo.llegada;
     await confirmar(e, {
       tipo: 'contactos',
       cliente: 20,
