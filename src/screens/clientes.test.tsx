@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   cliente as clienteDe,
@@ -13,6 +13,7 @@ import type { Estado } from '../core/estado';
 import { Borrador, Linea } from '../data/modelos';
 import { detalleCliente } from '../ui/fila_cliente';
 import { ElegirCliente, type FilaElegir, filasDeClientes } from './clientes';
+import * as rutas from './rutas';
 
 let estado: Estado;
 
@@ -216,5 +217,43 @@ describe('starring while the chooser is open', () => {
       'Minimarket SolCentro, hace 10 días, compra cada 7 días',
       'Bodega LópezMiraflores, hace 10 días',
     ]);
+  });
+});
+
+describe('rows reused while scrolling', () => {
+  it('a row that shows another client after a scroll shows, opens and stars that client only', async () => {
+    const muchos = Array.from({ length: 80 }, (_, i) => cliente(10 + i, `CLIENTE ${10 + i}`, { hace: 3 }));
+    estado.clientes = muchos;
+    estado.favoritos = new Set();
+    // Client 11 has an unsent draft: its amount goes with it, not with the row it was drawn in.
+    estado.borradores = new Map([
+      [11, new Borrador(11, { lineas: [new Linea({ producto: 1, cantidad: 2, enCajas: false, porUno: 3.5 })] })],
+    ]);
+    const abrir = vi.spyOn(rutas, 'tomarPedido').mockResolvedValue(undefined);
+    montar(<ElegirCliente />);
+    const nodo = screen.getByText('Cliente 12').closest('.fila-cliente') as HTMLElement;
+    const caja = nodo.closest('[style*="overflow"]') as HTMLElement;
+    await act(async () => {
+      caja.scrollTop = 60 * 66;
+      fireEvent.scroll(caja);
+    });
+    await waitFor(() => expect(screen.queryByText('Cliente 12')).toBeNull());
+    // The same elements, now another client's.
+    expect(nodo.isConnected).toBe(true);
+    const nombre = nodo.querySelector('.fila-cliente-nombre')?.textContent ?? '';
+    const otro = muchos.find((c) => c.nombre === nombre);
+    expect(otro).toBeDefined();
+    expect(otro?.id).not.toBe(12);
+    for (const fila of document.querySelectorAll('.fila-cliente')) {
+      const suyo = fila.querySelector('.fila-cliente-nombre')?.textContent === 'Cliente 11';
+      expect(fila.textContent?.includes('S/ 7.00')).toBe(suyo);
+    }
+
+    act(() => fireEvent.click(within(nodo).getByRole('button', { name: 'Marcar como favorito' })));
+    expect([...estado.favoritos]).toEqual([otro?.id]);
+    expect(within(nodo).getByRole('button', { name: 'Quitar de favoritos' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Quitar de favoritos' })).toHaveLength(1);
+    fireEvent.click(within(nodo).getByRole('button', { name: new RegExp(`^${nombre}`) }));
+    expect(abrir).toHaveBeenCalledWith(expect.anything(), { cliente: otro, producto: null }, 'reemplazar');
   });
 });

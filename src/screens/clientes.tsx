@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { mismosCampos } from 'tirsa_apariencia/observable';
 import {
   Buscador,
@@ -15,8 +15,8 @@ import { Filtro, palabrasDe } from '../core/busqueda';
 import { leToca } from '../core/cliente';
 import { Estado } from '../core/estado';
 import type { Cliente, Producto } from '../data/modelos';
-import { FilaCliente } from '../ui/fila_cliente';
-import { FilaVirtual, useListaVirtual } from '../ui/lista';
+import { FilaCliente, montoDe } from '../ui/fila_cliente';
+import { FilaVirtual, useListaVirtual, useRanuras } from '../ui/lista';
 import { Marco } from '../ui/marco';
 import { SinClientes } from '../ui/sin_clientes';
 import { soltarTeclado } from '../ui/teclado';
@@ -99,6 +99,17 @@ function _vista(e: Estado) {
 
 type _Vista = ReturnType<typeof _vista>;
 
+/** The amount of each client's unsent draft, by client id. */
+function _montos(estado: Estado): Map<number, string> {
+  const montos = new Map<number, string>();
+  for (const cliente of estado.clientes) {
+    if (!estado.borradores.has(cliente.id)) continue;
+    const monto = montoDe(estado, cliente);
+    if (monto !== null) montos.set(cliente.id, monto);
+  }
+  return montos;
+}
+
 function _mismaVista(a: _Vista, b: _Vista): boolean {
   return (
     mismosCampos({ ...a, lineas: null }, { ...b, lineas: null }) &&
@@ -131,13 +142,20 @@ export function ElegirCliente({ producto = null }: { producto?: Producto | null 
     [vista, favoritos, conPalabras, hallados],
   );
 
-  const ir = (cliente: Cliente) => void rutas.tomarPedido(nav, { cliente, producto }, 'reemplazar');
+  // One function for the chooser's life, so that the rows do not redraw for it.
+  // The drafts' amounts, worked out once for all the rows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `vista` changes with the drafts and prices.
+  const montos = useMemo(() => _montos(Estado.i), [vista]);
+  const ir = useCallback(
+    (cliente: Cliente) => void rutas.tomarPedido(nav, { cliente, producto }, 'reemplazar'),
+    [nav, producto],
+  );
 
   let contenido = null;
   if (clientes.length === 0) contenido = <SinClientes estado={estado} />;
   else if (hallados.length === 0)
     contenido = <Vacio texto={`Nadie con «${texto.trim()}» entre tus clientes.`} />;
-  else contenido = <Lista filas={filas} alElegir={ir} />;
+  else contenido = <Lista filas={filas} montos={montos} alElegir={ir} />;
 
   return (
     <Marco>
@@ -149,17 +167,35 @@ export function ElegirCliente({ producto = null }: { producto?: Producto | null 
   );
 }
 
-/** The rows, built only as they scroll into view, with room at the end. */
-function Lista({ filas, alElegir }: { filas: readonly FilaElegir[]; alElegir: (cliente: Cliente) => void }) {
+/** A group's title, drawn again only when it changes. */
+const _Titulo = memo(Titulo);
+
+/**
+ * The rows, built only as they scroll into view, with room at the end. Rows are keyed by their slot, so a
+ * scroll gives the rows in view other clients instead of building new rows.
+ */
+function Lista({
+  filas,
+  montos,
+  alElegir,
+}: {
+  filas: readonly FilaElegir[];
+  montos: ReadonlyMap<number, string>;
+  alElegir: (cliente: Cliente) => void;
+}) {
   const [caja, setCaja] = useState<HTMLDivElement | null>(null);
+  // Stable while the rows are: a new function would place every row again on each drawing.
+  const claveDe = useCallback((i: number) => filas[i]?.clave ?? i, [filas]);
   const lista = useListaVirtual<HTMLDivElement, Element>({
     count: filas.length,
     getScrollElement: () => caja,
     estimateSize: (i) => (filas[i]?.tipo === 'titulo' ? 48 : 66),
     overscan: 8,
-    getItemKey: (i) => filas[i]?.clave ?? i,
+    getItemKey: claveDe,
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
   });
+  const enVista = lista.getVirtualItems();
+  const ranuras = useRanuras().de(enVista.map((item) => item.index));
   return (
     <div
       ref={setCaja}
@@ -167,18 +203,19 @@ function Lista({ filas, alElegir }: { filas: readonly FilaElegir[]; alElegir: (c
       style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain' }}
     >
       <div style={{ position: 'relative', height: lista.getTotalSize() + 24 }}>
-        {lista.getVirtualItems().map((item) => {
+        {enVista.map((item, i) => {
           const fila = filas[item.index];
           if (fila === undefined) return null;
           return (
-            <FilaVirtual key={item.key} item={item} medir={lista.measureElement}>
+            <FilaVirtual key={ranuras[i]} item={item} medir={lista.measureElement}>
               {fila.tipo === 'titulo' ? (
-                <Titulo texto={fila.texto} extra={fila.extra} />
+                <_Titulo texto={fila.texto} extra={fila.extra} />
               ) : (
                 <FilaCliente
                   cliente={fila.cliente}
                   conDias={fila.conDias}
-                  alTocar={() => alElegir(fila.cliente)}
+                  monto={montos.get(fila.cliente.id) ?? null}
+                  alTocar={alElegir}
                 />
               )}
             </FilaVirtual>

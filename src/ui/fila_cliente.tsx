@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Estado } from '../core/estado';
 import { haceDias, soles } from '../core/texto';
 import type { Cliente } from '../data/modelos';
@@ -19,30 +20,46 @@ export function detalleCliente(cliente: Cliente, conDias: boolean): string {
 export interface PropsFilaCliente {
   cliente: Cliente;
   conDias?: boolean;
-  alTocar: () => void;
+  /** Called with the row's client, so that one function serves every row of a list. */
+  alTocar: (cliente: Cliente) => void;
+  /**
+   * What the client's unsent draft amounts to, null without one, as a list works it out once for all its
+   * rows; read from Estado when not given.
+   */
+  monto?: string | null;
 }
 
-/** A client: name and detail, the amount of an unsent draft, and its favourite star. */
-export function FilaCliente({ cliente, conDias = false, alTocar }: PropsFilaCliente) {
-  const estado = Estado.i;
+/** What the client's draft amounts to while it has lines, as the rows show it. */
+export function montoDe(estado: Estado, cliente: Cliente): string | null {
   const borrador = estado.borradores.get(cliente.id);
+  return borrador !== undefined && borrador.lineas.length > 0 ? soles(estado.total(borrador)) : null;
+}
+
+/**
+ * A client: name and detail, the amount of an unsent draft, and its favourite star. It redraws only for
+ * other props, so a list that keeps its rows in slots redraws only the rows that show another client.
+ */
+export const FilaCliente = memo(function FilaCliente({
+  cliente,
+  conDias = false,
+  alTocar,
+  monto = montoDe(Estado.i, cliente),
+}: PropsFilaCliente) {
   const detalle = detalleCliente(cliente, conDias);
   return (
     <div className="fila-cliente">
-      <button type="button" className="fila-cliente-toque tp-llano tp-toque tp-foco" onClick={alTocar}>
-        <span className="fila-cliente-textos">
-          <span className="tp-letra fila-cliente-nombre tp-lineas" data-recorte>
-            {cliente.nombre}
-          </span>
-          {detalle !== '' && <span className="tp-letra fila-cliente-detalle">{detalle}</span>}
+      <button
+        type="button"
+        className="fila-cliente-toque tp-llano tp-toque tp-foco"
+        onClick={() => alTocar(cliente)}
+      >
+        <span className="tp-letra fila-cliente-nombre tp-lineas" data-recorte>
+          {cliente.nombre}
         </span>
-        {borrador !== undefined && borrador.lineas.length > 0 && (
-          <Resaltado texto={soles(estado.total(borrador))} />
-        )}
+        {detalle !== '' && <span className="tp-letra fila-cliente-detalle">{detalle}</span>}
+        {monto !== null && <Resaltado texto={monto} />}
       </button>
-      <div className="fila-cliente-estrella">
-        <Estrella cliente={cliente} enCabecera={false} />
-      </div>
+      <Estrella cliente={cliente} enCabecera={false} />
     </div>
   );
-}
+});

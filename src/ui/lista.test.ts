@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Ranuras } from './lista';
+import { Aprendidas, Ranuras, Tramos } from './lista';
 
 const filas = (desde: number, hasta: number) =>
   Array.from({ length: hasta - desde + 1 }, (_, i) => desde + i);
@@ -17,5 +17,65 @@ describe('Ranuras', () => {
     const salto = r.de(filas(40, 46));
     expect(new Set(salto).size).toBe(7);
     expect(Math.max(...salto)).toBe(6);
+  });
+});
+
+describe('Tramos', () => {
+  const rango = (startIndex: number, endIndex: number, count = 100, overscan = 8) => ({
+    startIndex,
+    endIndex,
+    overscan,
+    count,
+  });
+  const extremos = (filas: number[]) => [filas[0], filas.at(-1)];
+
+  it('draws the rows in view and the overscan, and the same rows while the scroll stays in a stretch', () => {
+    const t = new Tramos();
+    const primera = t.de(rango(8, 19));
+    expect(extremos(primera)).toEqual([0, 35]);
+    // Four rows down: still within the stretch, nothing to draw again.
+    expect(t.de(rango(12, 23))).toEqual(primera);
+    expect(t.de(rango(15, 26))).toEqual(primera);
+    // A whole stretch down: the window moves by the stretch, the same number of rows.
+    expect(extremos(t.de(rango(16, 27)))).toEqual([8, 43]);
+  });
+
+  it.each<[string, [number, number, number], [number, number], number]>([
+    ['at the top', [0, 11, 100], [0, 35], 36],
+    ['at the end, the last rows', [90, 99, 100], [64, 99], 36],
+    ['fewer rows than the window', [0, 4, 5], [0, 4], 5],
+  ])('%s', (_, [desde, hasta, count], esperados, largo) => {
+    const t = new Tramos();
+    t.de(rango(20, 31));
+    const filas = t.de(rango(desde, hasta, count));
+    expect(extremos(filas)).toEqual(esperados);
+    expect(filas).toHaveLength(largo);
+    expect(filas).toEqual(Array.from({ length: largo }, (_, i) => (filas[0] ?? 0) + i));
+  });
+
+  it('never draws fewer rows than before, so no row is dropped to be built again', () => {
+    const t = new Tramos();
+    expect(t.de(rango(8, 29))).toHaveLength(46);
+    // Taller rows in view: fewer rows seen, as many drawn.
+    expect(t.de(rango(16, 25))).toHaveLength(46);
+    expect(t.de(rango(0, -1, 0))).toEqual([]);
+  });
+});
+
+describe('Aprendidas', () => {
+  it('places unmeasured rows at the height most rows of their estimate were measured at', () => {
+    const a = new Aprendidas();
+    expect(a.alto(66)).toBe(66);
+    expect(a.contar(66, 63)).toBe(true);
+    expect(a.alto(66)).toBe(63);
+    // A row of two lines does not move the others; a second estimate keeps its own height.
+    expect(a.contar(66, 83)).toBe(false);
+    expect(a.contar(66, 63)).toBe(false);
+    expect(a.contar(48, 52)).toBe(true);
+    expect([a.alto(66), a.alto(48), a.alto(70)]).toEqual([63, 52, 70]);
+    // Once most rows measure otherwise (a larger text), that height wins.
+    expect(a.contar(66, 83)).toBe(false);
+    expect(a.contar(66, 83)).toBe(true);
+    expect(a.alto(66)).toBe(83);
   });
 });

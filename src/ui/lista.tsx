@@ -1,13 +1,18 @@
 // The virtual lists: the virtualizer as the app uses it, and the row wrapper of lists with rows of their
 // own heights.
 import {
+  elementScroll,
+  observeElementOffset,
   observeElementRect,
-  useVirtualizer,
+  type PartialKeys,
+  type Range,
   type VirtualItem,
-  type Virtualizer,
+  Virtualizer,
+  type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { type ReactNode, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useReducer, useState } from 'react';
 import { flushSync } from 'react-dom';
+import './lista.css';
 
 /**
  * The scrolling element's size, from its resize observer only: reading it at once would force a layout
@@ -46,32 +51,132 @@ function _medirFila<E extends Element, I extends Element>(
 }
 
 /**
- * A virtualizer over a scrolling element that never forces a layout: sizes come from resize observers,
- * and the rows a scroll brings into range are drawn in React's own time, never synchronously inside the
- * scroll event, so that a fling is not held up by each new row.
+ * The rows to draw: those in view and `overscan` more on either side, in a window that moves by whole
+ * stretches of `overscan` rows and never draws fewer rows than before. A scroll then changes the rows drawn
+ * once every few rows, all at once, instead of at every row, and no row is dropped to be built again, so
+ * that most frames of a fling have nothing to draw but the scroll itself.
+ */
+export class Tramos {
+  #largo = 0;
+
+  de({ startIndex, endIndex, overscan, count }: Range): number[] {
+    if (count === 0 || endIndex < startIndex) return [];
+    const tramo = Math.max(1, overscan);
+    this.#largo = Math.min(count, Math.max(this.#largo, endIndex - startIndex + 1 + 2 * overscan + tramo));
+    const desde = Math.min(
+      Math.max(0, Math.floor((startIndex - overscan) / tramo) * tramo),
+      count - this.#largo,
+    );
+    return Array.from({ length: this.#largo }, (_, i) => desde + i);
+  }
+}
+
+/**
+ * The heights the rows of one estimate were measured at, so that the rows not yet drawn are placed at the
+ * height most rows of their kind really have: a row that comes in at its estimate moves nothing below it.
+ */
+export class Aprendidas {
+  #vistos = new Map<number, Map<number, number>>();
+  #comun = new Map<number, number>();
+
+  /** The height to place an unmeasured row of estimate `estimado` at. */
+  alto(estimado: number): number {
+    return this.#comun.get(estimado) ?? estimado;
+  }
+
+  /** Counts a row of estimate `estimado` measured at `medido`; true when the common height changed. */
+  contar(estimado: number, medido: number): boolean {
+    let vistos = this.#vistos.get(estimado);
+    if (vistos === undefined) {
+      vistos = new Map();
+      this.#vistos.set(estimado, vistos);
+    }
+    const veces = (vistos.get(medido) ?? 0) + 1;
+    vistos.set(medido, veces);
+    const comun = this.#comun.get(estimado);
+    if (comun === medido || (comun !== undefined && (vistos.get(comun) ?? 0) >= veces)) return false;
+    this.#comun.set(estimado, medido);
+    return true;
+  }
+}
+
+/** What a drawing of the list shows: the list's height and each drawn row's index, key, place and size. */
+function _mismoDibujo(a: readonly VirtualItem[], b: readonly VirtualItem[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((x, i) => {
+      const y = b[i];
+      return (
+        y !== undefined && x.index === y.index && x.key === y.key && x.start === y.start && x.size === y.size
+      );
+    })
+  );
+}
+
+export type OpcionesLista<E extends Element, I extends Element> = PartialKeys<
+  VirtualizerOptions<E, I>,
+  'observeElementRect' | 'observeElementOffset' | 'scrollToFn'
+>;
+
+/**
+ * A virtualizer over a scrolling element that never forces a layout and redraws only when what it draws
+ * changes: sizes come from resize observers, unmeasured rows are placed at the height their kind was
+ * measured at, the rows drawn move by stretches (`Tramos`), and the rows a scroll brings into range are
+ * drawn in React's own time, never synchronously inside the scroll event, so that a fling is not held up
+ * by each new row.
  */
 export function useListaVirtual<E extends Element, I extends Element>(
-  opciones: Parameters<typeof useVirtualizer<E, I>>[0],
+  opciones: OpcionesLista<E, I>,
 ): Virtualizer<E, I> {
   const [, redibujar] = useReducer((n: number) => n + 1, 0);
-  const pendiente = useRef(false);
-  return useVirtualizer<E, I>({
+  const [yo] = useState(() => ({
+    aprendidas: new Aprendidas(),
+    tramos: new Tramos(),
+    dibujadas: [] as readonly VirtualItem[],
+    alto: 0,
+    pendiente: false,
+  }));
+  const { estimateSize, measureElement = _medirFila } = opciones;
+  const completas: VirtualizerOptions<E, I> = {
     observeElementRect: _observarCaja,
-    measureElement: _medirFila,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    rangeExtractor: (rango) => yo.tramos.de(rango),
     ...opciones,
-    useFlushSync: false,
+    estimateSize: (i) => yo.aprendidas.alto(estimateSize(i)),
+    measureElement: (fila, entrada, instancia) => {
+      const alto = measureElement(fila, entrada, instancia);
+      // Only what the observer reports is a measure; the rest is the estimate or the height known.
+      if (entrada !== undefined && yo.aprendidas.contar(estimateSize(instancia.indexFromElement(fila)), alto))
+        // The rows not measured yet are placed again, after this round of measures.
+        queueMicrotask(() => instancia.measure({ keepMeasured: true }));
+      return alto;
+    },
     onChange: (instancia, sync) => {
       opciones.onChange?.(instancia, sync);
-      // A size measured while the list stands still (a row's real height, the box's) is drawn before the
-      // frame is painted, as a measure in the commit would have been; while scrolling it waits.
-      if (instancia.isScrolling || pendiente.current) return;
-      pendiente.current = true;
-      queueMicrotask(() => {
-        pendiente.current = false;
-        flushSync(redibujar);
-      });
+      // A scroll within the stretch drawn, or the start and end of scrolling, change nothing drawn.
+      if (instancia.getTotalSize() === yo.alto && _mismoDibujo(instancia.getVirtualItems(), yo.dibujadas))
+        return;
+      // While scrolling the new rows are drawn in React's own time; a size measured while the list stands
+      // still (a row's real height, the box's) is drawn before the frame is painted, as a measure in the
+      // commit would have been.
+      if (instancia.isScrolling) redibujar();
+      else if (!yo.pendiente) {
+        yo.pendiente = true;
+        queueMicrotask(() => {
+          yo.pendiente = false;
+          flushSync(redibujar);
+        });
+      }
     },
-  });
+  };
+  const [instancia] = useState(() => new Virtualizer<E, I>(completas));
+  instancia.setOptions(completas);
+  yo.dibujadas = instancia.getVirtualItems();
+  yo.alto = instancia.getTotalSize();
+  useLayoutEffect(() => instancia._didMount(), [instancia]);
+  useLayoutEffect(() => instancia._willUpdate());
+  return instancia;
 }
 
 /**
@@ -119,19 +224,19 @@ export interface PropsFilaVirtual {
   children: ReactNode;
 }
 
-/** One row of a virtual list, placed at its offset inside the list's relative box. */
+/**
+ * One row of a virtual list, placed at its offset inside the list's relative box. Kept in a slot, its
+ * element is given to `medir` again whenever it shows another row, so that the new row is measured too.
+ */
 export function FilaVirtual({ item, medir, children }: PropsFilaVirtual) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new row in the same element is measured anew.
+  const ref = useCallback((nodo: Element | null) => medir(nodo), [medir, item.key]);
   return (
     <div
       data-index={item.index}
-      ref={medir}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: '100%',
-        transform: `translateY(${item.start}px)`,
-      }}
+      ref={ref}
+      className="fila-virtual"
+      style={{ transform: `translateY(${item.start}px)` }}
     >
       {children}
     </div>
