@@ -227,7 +227,10 @@ describe('rows reused while scrolling', () => {
     estado.favoritos = new Set();
     // Client 11 has an unsent draft: its amount goes with it, not with the row it was drawn in.
     estado.borradores = new Map([
-      [11, new Borrador(11, { lineas: [new Linea({ producto: 1, cantidad: 2, enCajas: false, porUno: 3.5 })] })],
+      [
+        11,
+        new Borrador(11, { lineas: [new Linea({ producto: 1, cantidad: 2, enCajas: false, porUno: 3.5 })] }),
+      ],
     ]);
     const abrir = vi.spyOn(rutas, 'tomarPedido').mockResolvedValue(undefined);
     montar(<ElegirCliente />);
