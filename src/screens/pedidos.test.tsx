@@ -15,8 +15,10 @@ import type { Estado } from '../core/estado';
 import { interno } from '../core/estado/interno';
 import { cajaDe, cantidadLinea, estadoPedido, refrescado } from '../core/pedido';
 import { Aviso, Borrador, Contacto, Linea, Pedido } from '../data/modelos';
+import { nombrePedido } from '../ui/fila_pedido';
 import { Refrescable } from '../ui/refrescable';
 import { type FilaLista, filasDePedidos, Pedidos } from './pedidos';
+import * as rutas from './rutas';
 import { VerPedido } from './ver_pedido';
 
 let estado: Estado;
@@ -501,5 +503,33 @@ describe('the orders tab', () => {
     expect(redibujo).not.toHaveBeenCalled();
     act(() => (nav as Navegacion | null)?.alPrincipio());
     expect(await screen.findByText('Entregado')).toBeTruthy();
+  });
+});
+
+describe('the orders list while scrolling', () => {
+  listasConAlto();
+
+  it('a row reused for another order shows and opens that order', async () => {
+    const lista = Array.from({ length: 60 }, (_, i) =>
+      delServidor({ nombre: `BODEGA ${i}`, fecha: hace(i) }),
+    );
+    interno(estado).pedidos = lista;
+    const ver = vi.spyOn(rutas, 'verPedido').mockResolvedValue(undefined);
+    montar(<Pedidos />);
+    const nodo = screen.getByText('Bodega 0').closest('.fila-pedido') as HTMLElement;
+    const caja = nodo.closest('.refrescable-caja') as HTMLElement;
+    await act(async () => {
+      caja.scrollTop = 40 * 132;
+      fireEvent.scroll(caja);
+    });
+    await waitFor(() => expect(screen.queryByText('Bodega 0')).toBeNull());
+    expect(nodo.isConnected).toBe(true);
+    const nombre = nodo.querySelector('.fila-pedido-nombre')?.textContent;
+    const otro = lista.find((p) => nombrePedido(p) === nombre);
+    expect(otro).toBeDefined();
+    expect(otro).not.toBe(lista[0]);
+    expect(nodo.textContent).toContain(otro?.numero);
+    fireEvent.click(nodo);
+    expect(ver).toHaveBeenCalledWith(expect.anything(), otro);
   });
 });

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import { useNavegacion, Vacio } from 'tirsa_apariencia/piezas';
 import { Estado } from '../core/estado';
@@ -6,7 +6,7 @@ import { cuenta, totalDe } from '../core/pedido';
 import { dia, redondearCentimo, soles } from '../core/texto';
 import type { Pedido } from '../data/modelos';
 import { FilaPedido } from '../ui/fila_pedido';
-import { FilaVirtual, useListaVirtual } from '../ui/lista';
+import { FilaVirtual, useListaVirtual, useRanuras } from '../ui/lista';
 import { Progreso, Refrescable } from '../ui/refrescable';
 import { useEstadoEnVistaDe } from '../ui/vista';
 import * as rutas from './rutas';
@@ -42,16 +42,19 @@ export function filasDePedidos(pedidos: readonly Pedido[]): FilaLista[] {
   return filas;
 }
 
-function TituloDia({ clave, total }: { clave: string; total: number }) {
+const TituloDia = memo(function TituloDia({ clave, total }: { clave: string; total: number }) {
   return (
     <div className="pedidos-dia">
       <h2 className="tp-letra pedidos-dia-titulo">{clave}</h2>
       {total > 0 && <span className="tp-letra pedidos-dia-total">{sinPartir(soles(total))}</span>}
     </div>
   );
-}
+});
 
-/** The orders as a virtual list: only the rows in view are built. */
+/**
+ * The orders as a virtual list: only the rows in view are built, keyed by their slot, so a scroll gives the
+ * rows in view other orders instead of building new rows.
+ */
 function Lista({ pedidos }: { pedidos: readonly Pedido[] }) {
   const caja = useRef<HTMLDivElement>(null);
   const filas = filasDePedidos(pedidos);
@@ -63,18 +66,21 @@ function Lista({ pedidos }: { pedidos: readonly Pedido[] }) {
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
   });
   const nav = useNavegacion();
+  const ver = useCallback((pedido: Pedido) => void rutas.verPedido(nav, pedido), [nav]);
+  const enVista = lista.getVirtualItems();
+  const ranuras = useRanuras().de(enVista.map((item) => item.index));
   return (
     <Refrescable alRefrescar={() => Estado.i.refrescar()} desplazable={caja}>
       <div className="pedidos-lista" style={{ height: lista.getTotalSize() }}>
-        {lista.getVirtualItems().map((item) => {
+        {enVista.map((item, i) => {
           const fila = filas[item.index];
           if (fila === undefined) return null;
           return (
-            <FilaVirtual key={item.key} item={item} medir={lista.measureElement}>
+            <FilaVirtual key={ranuras[i]} item={item} medir={lista.measureElement}>
               {fila.tipo === 'dia' ? (
                 <TituloDia clave={fila.clave} total={fila.total} />
               ) : (
-                <FilaPedido pedido={fila.pedido} alTocar={() => void rutas.verPedido(nav, fila.pedido)} />
+                <FilaPedido pedido={fila.pedido} estado={fila.pedido.estado} alTocar={ver} />
               )}
             </FilaVirtual>
           );
