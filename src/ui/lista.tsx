@@ -100,7 +100,17 @@ export class Aprendidas {
   }
 }
 
-/** What a drawing of the list shows: the list's height and each drawn row's index, key, place and size. */
+/**
+ * Where the list's last row ends, as last placed, standing for its height (reading `getTotalSize` would
+ * tell the virtualizer that height is drawn).
+ */
+function _fin<E extends Element, I extends Element>(instancia: Virtualizer<E, I>): number {
+  instancia.getVirtualItems();
+  const medidas = instancia.measurementsCache;
+  return medidas[medidas.length - 1]?.end ?? 0;
+}
+
+/** What a drawing of the list shows: each drawn row's index, key, place and size. */
 function _mismoDibujo(a: readonly VirtualItem[], b: readonly VirtualItem[]): boolean {
   return (
     a.length === b.length &&
@@ -145,7 +155,7 @@ export function useListaVirtual<E extends Element, I extends Element>(
     aprendidas: new Aprendidas(),
     tramos: new Tramos(),
     dibujadas: [] as readonly VirtualItem[],
-    alto: 0,
+    fin: 0,
     pendiente: false,
   }));
   const { estimateSize, measureElement = _medirFila } = opciones;
@@ -168,8 +178,7 @@ export function useListaVirtual<E extends Element, I extends Element>(
       opciones.onChange?.(instancia, sync);
       _marcarDesplazamiento(instancia);
       // A scroll within the stretch drawn, or the start and end of scrolling, change nothing drawn.
-      if (instancia.getTotalSize() === yo.alto && _mismoDibujo(instancia.getVirtualItems(), yo.dibujadas))
-        return;
+      if (_fin(instancia) === yo.fin && _mismoDibujo(instancia.getVirtualItems(), yo.dibujadas)) return;
       // While scrolling the new rows are drawn in React's own time; a size measured while the list stands
       // still (a row's real height, the box's) is drawn before the frame is painted, as a measure in the
       // commit would have been.
@@ -186,7 +195,7 @@ export function useListaVirtual<E extends Element, I extends Element>(
   const [instancia] = useState(() => new Virtualizer<E, I>(completas));
   instancia.setOptions(completas);
   yo.dibujadas = instancia.getVirtualItems();
-  yo.alto = instancia.getTotalSize();
+  yo.fin = _fin(instancia);
   useLayoutEffect(() => {
     const desmontar = instancia._didMount();
     return () => {
