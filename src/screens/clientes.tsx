@@ -191,6 +191,8 @@ function Lista({
     getScrollElement: () => caja,
     estimateSize: (i) => (filas[i]?.tipo === 'titulo' ? 48 : 66),
     overscan: 8,
+    // Light rows: drawn by stretches of eight.
+    tramo: 8,
     getItemKey: claveDe,
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
   });

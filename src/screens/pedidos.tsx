@@ -63,6 +63,8 @@ function Lista({ pedidos }: { pedidos: readonly Pedido[] }) {
     getScrollElement: () => caja.current,
     estimateSize: (i) => (filas[i]?.tipo === 'dia' ? 62 : 70),
     overscan: 8,
+    // Light rows: drawn by stretches of eight.
+    tramo: 8,
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
   });
   const nav = useNavegacion();

@@ -27,17 +27,18 @@ describe('Tramos', () => {
     overscan,
     count,
   });
+  const porOcho = 8;
   const extremos = (filas: number[]) => [filas[0], filas.at(-1)];
 
   it('draws the rows in view and the overscan, and the same rows while the scroll stays in a stretch', () => {
     const t = new Tramos();
-    const primera = t.de(rango(8, 19));
+    const primera = t.de(rango(8, 19), porOcho);
     expect(extremos(primera)).toEqual([0, 35]);
     // Four rows down: still within the stretch, nothing to draw again.
-    expect(t.de(rango(12, 23))).toEqual(primera);
-    expect(t.de(rango(15, 26))).toEqual(primera);
+    expect(t.de(rango(12, 23), porOcho)).toEqual(primera);
+    expect(t.de(rango(15, 26), porOcho)).toEqual(primera);
     // A whole stretch down: the window moves by the stretch, the same number of rows.
-    expect(extremos(t.de(rango(16, 27)))).toEqual([8, 43]);
+    expect(extremos(t.de(rango(16, 27), porOcho))).toEqual([8, 43]);
   });
 
   it.each<[string, [number, number, number], [number, number], number]>([
@@ -46,19 +47,29 @@ describe('Tramos', () => {
     ['fewer rows than the window', [0, 4, 5], [0, 4], 5],
   ])('%s', (_, [desde, hasta, count], esperados, largo) => {
     const t = new Tramos();
-    t.de(rango(20, 31));
-    const filas = t.de(rango(desde, hasta, count));
+    t.de(rango(20, 31), porOcho);
+    const filas = t.de(rango(desde, hasta, count), porOcho);
     expect(extremos(filas)).toEqual(esperados);
     expect(filas).toHaveLength(largo);
     expect(filas).toEqual(Array.from({ length: largo }, (_, i) => (filas[0] ?? 0) + i));
   });
 
+  it('moves by single rows or by stretches of other sizes', () => {
+    const t = new Tramos();
+    expect(extremos(t.de(rango(20, 23), 1))).toEqual([12, 32]);
+    expect(extremos(t.de(rango(21, 24), 1))).toEqual([13, 33]);
+    const u = new Tramos();
+    expect(extremos(u.de(rango(20, 31), 4))).toEqual([12, 43]);
+    expect(extremos(u.de(rango(23, 34), 4))).toEqual([12, 43]);
+    expect(extremos(u.de(rango(24, 35), 4))).toEqual([16, 47]);
+  });
+
   it('never draws fewer rows than before, so no row is dropped to be built again', () => {
     const t = new Tramos();
-    expect(t.de(rango(8, 29))).toHaveLength(46);
+    expect(t.de(rango(8, 29), porOcho)).toHaveLength(46);
     // Taller rows in view: fewer rows seen, as many drawn.
-    expect(t.de(rango(16, 25))).toHaveLength(46);
-    expect(t.de(rango(0, -1, 0))).toEqual([]);
+    expect(t.de(rango(16, 25), porOcho)).toHaveLength(46);
+    expect(t.de(rango(0, -1, 0), porOcho)).toEqual([]);
   });
 });
 

@@ -52,16 +52,17 @@ function _medirFila<E extends Element, I extends Element>(
 
 /**
  * The rows to draw: those in view and `overscan` more on either side, in a window that moves by whole
- * stretches of `overscan` rows and never draws fewer rows than before. A scroll then changes the rows drawn
- * once every few rows, all at once, instead of at every row, and no row is dropped to be built again, so
- * that most frames of a fling have nothing to draw but the scroll itself.
+ * stretches of `tramo` rows and never draws fewer rows than before. With stretches of several rows a scroll
+ * changes the rows drawn once every few rows, all at once, instead of at every row, so that most frames of
+ * a fling have nothing to draw but the scroll itself: for light rows, whose cost is mostly the drawing of a
+ * frame itself. Heavy rows go one at a time, so that no frame draws many. No row is dropped to be built
+ * again.
  */
 export class Tramos {
   #largo = 0;
 
-  de({ startIndex, endIndex, overscan, count }: Range): number[] {
+  de({ startIndex, endIndex, overscan, count }: Range, tramo: number): number[] {
     if (count === 0 || endIndex < startIndex) return [];
-    const tramo = Math.max(1, overscan);
     this.#largo = Math.min(count, Math.max(this.#largo, endIndex - startIndex + 1 + 2 * overscan + tramo));
     const desde = Math.min(
       Math.max(0, Math.floor((startIndex - overscan) / tramo) * tramo),
@@ -138,7 +139,10 @@ function _marcarDesplazamiento<E extends Element, I extends Element>(instancia: 
 export type OpcionesLista<E extends Element, I extends Element> = PartialKeys<
   VirtualizerOptions<E, I>,
   'observeElementRect' | 'observeElementOffset' | 'scrollToFn'
->;
+> & {
+  /** How many rows the rows drawn move by at a time (`Tramos`): 1 unless the rows are light. */
+  tramo?: number;
+};
 
 /**
  * A virtualizer over a scrolling element that never forces a layout and redraws only when what it draws
@@ -158,13 +162,13 @@ export function useListaVirtual<E extends Element, I extends Element>(
     fin: 0,
     pendiente: false,
   }));
-  const { estimateSize, measureElement = _medirFila } = opciones;
+  const { estimateSize, measureElement = _medirFila, tramo = 1, ...resto } = opciones;
   const completas: VirtualizerOptions<E, I> = {
     observeElementRect: _observarCaja,
     observeElementOffset,
     scrollToFn: elementScroll,
-    rangeExtractor: (rango) => yo.tramos.de(rango),
-    ...opciones,
+    rangeExtractor: (rango) => yo.tramos.de(rango, Math.max(1, Math.round(tramo))),
+    ...resto,
     estimateSize: (i) => yo.aprendidas.alto(estimateSize(i)),
     measureElement: (fila, entrada, instancia) => {
       const alto = measureElement(fila, entrada, instancia);
