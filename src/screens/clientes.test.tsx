@@ -240,10 +240,7 @@ describe('rows reused while scrolling', () => {
       caja.scrollTop = 60 * 66;
       fireEvent.scroll(caja);
     });
-    // While it scrolls, the rows take no pointer; once still, they do again.
-    expect(caja.hasAttribute('data-desplazando')).toBe(true);
     await waitFor(() => expect(screen.queryByText('Cliente 12')).toBeNull());
-    await waitFor(() => expect(caja.hasAttribute('data-desplazando')).toBe(false));
     // The same elements, now another client's.
     expect(nodo.isConnected).toBe(true);
     const nombre = nodo.querySelector('.fila-cliente-nombre')?.textContent ?? '';

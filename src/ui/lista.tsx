@@ -124,18 +124,6 @@ function _mismoDibujo(a: readonly VirtualItem[], b: readonly VirtualItem[]): boo
   );
 }
 
-/**
- * Marks the scrolling element while it scrolls: what it holds takes no pointer then (the stylesheet), so
- * the rows passing under a pointer left where a finger tapped are not hit-tested and sent hover events on
- * every frame of a fling. Touches still reach the scrolling element itself, and a touch on a moving list
- * only stops it anyway.
- */
-function _marcarDesplazamiento<E extends Element, I extends Element>(instancia: Virtualizer<E, I>): void {
-  const caja = instancia.scrollElement;
-  if (caja !== null && caja.hasAttribute('data-desplazando') !== instancia.isScrolling)
-    caja.toggleAttribute('data-desplazando', instancia.isScrolling);
-}
-
 export type OpcionesLista<E extends Element, I extends Element> = PartialKeys<
   VirtualizerOptions<E, I>,
   'observeElementRect' | 'observeElementOffset' | 'scrollToFn'
@@ -180,7 +168,6 @@ export function useListaVirtual<E extends Element, I extends Element>(
     },
     onChange: (instancia, sync) => {
       opciones.onChange?.(instancia, sync);
-      _marcarDesplazamiento(instancia);
       // A scroll within the stretch drawn, or the start and end of scrolling, change nothing drawn.
       if (_fin(instancia) === yo.fin && _mismoDibujo(instancia.getVirtualItems(), yo.dibujadas)) return;
       // While scrolling the new rows are drawn in React's own time; a size measured while the list stands
@@ -200,14 +187,7 @@ export function useListaVirtual<E extends Element, I extends Element>(
   instancia.setOptions(completas);
   yo.dibujadas = instancia.getVirtualItems();
   yo.fin = _fin(instancia);
-  useLayoutEffect(() => {
-    const desmontar = instancia._didMount();
-    return () => {
-      // A list gone while it scrolled leaves its scrolling element taking pointers again.
-      instancia.scrollElement?.removeAttribute('data-desplazando');
-      desmontar();
-    };
-  }, [instancia]);
+  useLayoutEffect(() => instancia._didMount(), [instancia]);
   useLayoutEffect(() => instancia._willUpdate());
   return instancia;
 }
