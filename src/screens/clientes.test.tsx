@@ -237,10 +237,18 @@ describe('rows reused while scrolling', () => {
     const nodo = screen.getByText('Cliente 12').closest('.fila-cliente') as HTMLElement;
     const caja = nodo.closest('[style*="overflow"]') as HTMLElement;
     await act(async () => {
-      caja.scrollTop = 60 * 66;
+      caja.scrollTop = 20 * 66;
       fireEvent.scroll(caja);
     });
     await waitFor(() => expect(screen.queryByText('Cliente 12')).toBeNull());
+    // Drawn in the order of their slots, the rows are read in their own order.
+    const dueno = nodo.closest('[aria-owns]') as HTMLElement;
+    const leidas = (dueno.getAttribute('aria-owns') ?? '')
+      .split(' ')
+      .map((id) => Number(document.getElementById(id)?.dataset.index));
+    expect(leidas).toHaveLength(dueno.children.length);
+    expect(leidas).toEqual([...leidas].sort((a, b) => a - b));
+    expect([...dueno.children].map((f) => Number((f as HTMLElement).dataset.index))).not.toEqual(leidas);
     // The same elements, now another client's.
     expect(nodo.isConnected).toBe(true);
     const nombre = nodo.querySelector('.fila-cliente-nombre')?.textContent ?? '';

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useId, useMemo, useState } from 'react';
 import { mismosCampos } from 'tirsa_apariencia/observable';
 import {
   Buscador,
@@ -16,7 +16,7 @@ import { leToca } from '../core/cliente';
 import { Estado } from '../core/estado';
 import type { Cliente, Producto } from '../data/modelos';
 import { FilaCliente, montoDe } from '../ui/fila_cliente';
-import { FilaVirtual, useListaVirtual, useRanuras } from '../ui/lista';
+import { enRanuras, FilaVirtual, idDeRanura, ordenLector, useListaVirtual, useRanuras } from '../ui/lista';
 import { Marco } from '../ui/marco';
 import { SinClientes } from '../ui/sin_clientes';
 import { soltarTeclado } from '../ui/teclado';
@@ -198,18 +198,22 @@ function Lista({
   });
   const enVista = lista.getVirtualItems();
   const ranuras = useRanuras().de(enVista.map((item) => item.index));
+  const id = useId();
   return (
     <div
       ref={setCaja}
       onTouchMove={soltarTeclado}
       style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain' }}
     >
-      <div style={{ position: 'relative', height: lista.getTotalSize() + 24 }}>
-        {enVista.map((item, i) => {
+      <div
+        style={{ position: 'relative', height: lista.getTotalSize() + 24 }}
+        aria-owns={ordenLector(id, ranuras)}
+      >
+        {enRanuras(enVista, ranuras).map(({ item, ranura }) => {
           const fila = filas[item.index];
           if (fila === undefined) return null;
           return (
-            <FilaVirtual key={ranuras[i]} item={item} medir={lista.measureElement}>
+            <FilaVirtual key={ranura} id={idDeRanura(id, ranura)} item={item} medir={lista.measureElement}>
               {fila.tipo === 'titulo' ? (
                 <_Titulo texto={fila.texto} extra={fila.extra} />
               ) : (

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useId, useRef } from 'react';
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import { useNavegacion, Vacio } from 'tirsa_apariencia/piezas';
 import { Estado } from '../core/estado';
@@ -6,7 +6,7 @@ import { cuenta, totalDe } from '../core/pedido';
 import { dia, redondearCentimo, soles } from '../core/texto';
 import type { Pedido } from '../data/modelos';
 import { FilaPedido } from '../ui/fila_pedido';
-import { FilaVirtual, useListaVirtual, useRanuras } from '../ui/lista';
+import { enRanuras, FilaVirtual, idDeRanura, ordenLector, useListaVirtual, useRanuras } from '../ui/lista';
 import { Progreso, Refrescable } from '../ui/refrescable';
 import { useEstadoEnVistaDe } from '../ui/vista';
 import * as rutas from './rutas';
@@ -71,14 +71,19 @@ function Lista({ pedidos }: { pedidos: readonly Pedido[] }) {
   const ver = useCallback((pedido: Pedido) => void rutas.verPedido(nav, pedido), [nav]);
   const enVista = lista.getVirtualItems();
   const ranuras = useRanuras().de(enVista.map((item) => item.index));
+  const id = useId();
   return (
     <Refrescable alRefrescar={() => Estado.i.refrescar()} desplazable={caja}>
-      <div className="pedidos-lista" style={{ height: lista.getTotalSize() }}>
-        {enVista.map((item, i) => {
+      <div
+        className="pedidos-lista"
+        style={{ height: lista.getTotalSize() }}
+        aria-owns={ordenLector(id, ranuras)}
+      >
+        {enRanuras(enVista, ranuras).map(({ item, ranura }) => {
           const fila = filas[item.index];
           if (fila === undefined) return null;
           return (
-            <FilaVirtual key={ranuras[i]} item={item} medir={lista.measureElement}>
+            <FilaVirtual key={ranura} id={idDeRanura(id, ranura)} item={item} medir={lista.measureElement}>
               {fila.tipo === 'dia' ? (
                 <TituloDia clave={fila.clave} total={fila.total} />
               ) : (

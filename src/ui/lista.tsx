@@ -224,6 +224,32 @@ export class Ranuras {
   }
 }
 
+/** A row in view and its slot. */
+export interface EnRanura {
+  item: VirtualItem;
+  ranura: number;
+}
+
+/**
+ * The rows in view in the order of their slots, for a list keyed by slot to draw them in: a row given
+ * another row's content then stays where it is among its siblings instead of being moved to its index's
+ * place, which would style and lay it out anew. The rows are placed by their offsets, so the order does
+ * not show; `ordenLector` gives assistive technology the rows' own order.
+ */
+export function enRanuras(items: readonly VirtualItem[], ranuras: readonly number[]): EnRanura[] {
+  return items.map((item, i) => ({ item, ranura: ranuras[i] ?? 0 })).sort((a, b) => a.ranura - b.ranura);
+}
+
+/** The element id of a list's slot, `lista` being the list's own id. */
+export function idDeRanura(lista: string, ranura: number): string {
+  return `${lista}-${ranura}`;
+}
+
+/** The `aria-owns` of a list drawn in slot order: its rows' ids in the rows' own order. */
+export function ordenLector(lista: string, ranuras: readonly number[]): string {
+  return ranuras.map((r) => idDeRanura(lista, r)).join(' ');
+}
+
 /** The slots of a list's rows for the component's life. */
 export function useRanuras(): Ranuras {
   const [ranuras] = useState(() => new Ranuras());
@@ -232,6 +258,8 @@ export function useRanuras(): Ranuras {
 
 export interface PropsFilaVirtual {
   item: VirtualItem;
+  /** The row's element id, for a list that gives assistive technology its rows' order (`ordenLector`). */
+  id?: string;
   /** The virtualizer's `measureElement`, so the row's real height replaces the estimate. */
   medir: (nodo: Element | null) => void;
   children: ReactNode;
@@ -241,11 +269,12 @@ export interface PropsFilaVirtual {
  * One row of a virtual list, placed at its offset inside the list's relative box. Kept in a slot, its
  * element is given to `medir` again whenever it shows another row, so that the new row is measured too.
  */
-export function FilaVirtual({ item, medir, children }: PropsFilaVirtual) {
+export function FilaVirtual({ item, id, medir, children }: PropsFilaVirtual) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new row in the same element is measured anew.
   const ref = useCallback((nodo: Element | null) => medir(nodo), [medir, item.key]);
   return (
     <div
+      id={id}
       data-index={item.index}
       ref={ref}
       className="fila-virtual"
