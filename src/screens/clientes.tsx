@@ -142,10 +142,10 @@ export function ElegirCliente({ producto = null }: { producto?: Producto | null 
     [vista, favoritos, conPalabras, hallados],
   );
 
-  // One function for the chooser's life, so that the rows do not redraw for it.
   // The drafts' amounts, worked out once for all the rows.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `vista` changes with the drafts and prices.
   const montos = useMemo(() => _montos(Estado.i), [vista]);
+  // One function for the chooser's life, so that the rows do not redraw for it.
   const ir = useCallback(
     (cliente: Cliente) => void rutas.tomarPedido(nav, { cliente, producto }, 'reemplazar'),
     [nav, producto],
