@@ -88,6 +88,12 @@ function mostrados(): string[] {
 const agregar = (nombre: string) =>
   fireEvent.click(screen.getByRole('button', { name: new RegExp(`^Agregar .* de ${nombre}, `) }));
 const esperar = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+/** The next frame is painted, and the task after it runs. */
+const trasPintar = () =>
+  act(async () => {
+    await new Promise((listo) => requestAnimationFrame(listo));
+    vi.advanceTimersByTime(0);
+  });
 /** The tab strip's labels. */
 const pestanas = () =>
   within(screen.getByRole('button', { name: 'Sugeridos' }).parentElement as HTMLElement)
@@ -174,14 +180,35 @@ describe('the suggestions', () => {
     expect(mostrados()).not.toContain('Leche Gloria 400 g');
   });
 
-  it('show at most 30 products, only those with a score', () => {
+  it('show at most 30 products, only those with a score, first those that fill the screen', async () => {
     poner([
       ...Array.from({ length: 40 }, (_, i) => producto(100 + i, `PRODUCTO ${i}`, { pop: 40 - i })),
       producto(200, 'SIN NADA'),
     ]);
+    estado.precios = { '1': { '104': 2 } };
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(400);
     abrir();
+    // Three columns in the test's window, and three rows of cards of about 150 and their gaps fill 400 px.
+    expect(mostrados()).toEqual(Array.from({ length: 9 }, (_, i) => `Producto ${i}`));
+    const primera = screen.getByRole('button', { name: /de Producto 0,/ });
+    // A tap before the rest is drawn lands on the product it shows.
+    agregar('Producto 4');
+    expect(estado.borrador(cliente).lineas.map((l) => l.producto)).toEqual([104]);
+    await trasPintar();
     expect(mostrados()).toHaveLength(30);
     expect(mostrados()).not.toContain('Sin Nada');
+    // The tiles drawn first stay, and the others took their places below them.
+    expect(screen.getByRole('button', { name: /de Producto 0,/ })).toBe(primera);
+    const lugar = (nombre: string) => {
+      const ficha = screen
+        .getByRole('button', { name: new RegExp(`de ${nombre},`) })
+        .closest('.reacomodo-ficha');
+      return (ficha as HTMLElement).style.top;
+    };
+    const fila = Number.parseFloat(lugar('Producto 3'));
+    expect([lugar('Producto 8'), lugar('Producto 9'), lugar('Producto 29')]).toEqual(
+      [2, 3, 9].map((n) => `${n * fila}px`),
+    );
   });
 
   it('are empty when nothing has a score', () => {

@@ -3,6 +3,7 @@ import {
   memo,
   type ReactNode,
   type RefObject,
+  startTransition,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -93,6 +94,32 @@ function _subir(el: HTMLElement): void {
   requestAnimationFrame(paso);
 }
 
+/**
+ * False for the screen's first frame and true from a task after it is painted, set in a transition that a
+ * tap interrupts: the first frame draws only the tiles that fill the screen, the rest follow.
+ */
+function usePintada(): boolean {
+  const [pintada, ponerPintada] = useState(false);
+  useEffect(() => {
+    if (pintada) return;
+    let tarea: ReturnType<typeof setTimeout> | undefined;
+    const cuadro = requestAnimationFrame(() => {
+      tarea = setTimeout(() => startTransition(() => ponerPintada(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(cuadro);
+      clearTimeout(tarea);
+    };
+  }, [pintada]);
+  return pintada;
+}
+
+/** The tiles that fill the screen from the top: as many rows as fit in the whole window's height. */
+function _llenan({ columnas, alto, hueco }: _Medidas): number {
+  const ventana = typeof window === 'undefined' ? 800 : window.innerHeight;
+  return columnas * Math.ceil(ventana / (alto + hueco));
+}
+
 // ---------------------------------------------------------------- the screen
 
 /**
@@ -133,6 +160,7 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
   });
   const enLista = useEstado((e) => e.enLista);
   const ia = useEstado((e) => e.ia);
+  const pintada = usePintada();
   const { orden } = reorden.orden;
 
   // From search: the line editor of the product opens once, after the first frame.
@@ -179,7 +207,7 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
       />
       {conSugeridos && (
         <div hidden={!enSugeridos}>
-          <Sugerencias cliente={cliente} enLista={enLista} productos={orden} />
+          <Sugerencias cliente={cliente} enLista={enLista} productos={orden} todas={pintada} />
         </div>
       )}
     </>
@@ -292,15 +320,20 @@ const Ficha = memo(function Ficha({
   return enLista ? <FilaProducto enPedido={enPedido} /> : <TarjetaProducto enPedido={enPedido} />;
 });
 
-/** The suggestions, which slide to their new places when re-sorted; a key typed over them passes them by. */
+/**
+ * The suggestions, which slide to their new places when re-sorted; a key typed over them passes them by.
+ * Until `todas`, only the tiles that fill the screen are drawn, each already in its place.
+ */
 const Sugerencias = memo(function Sugerencias({
   cliente,
   enLista,
   productos: lista,
+  todas,
 }: {
   cliente: Cliente;
   enLista: boolean;
   productos: readonly Producto[];
+  todas: boolean;
 }) {
   const m = useMedidas(enLista);
   return (
@@ -312,6 +345,7 @@ const Sugerencias = memo(function Sugerencias({
         columnas={m.columnas}
         alto={m.alto}
         hueco={m.hueco}
+        dibujadas={todas ? undefined : _llenan(m)}
       />
     </div>
   );
