@@ -235,6 +235,7 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
           <Buscador
             controlador={consulta}
             pista="Producto o código"
+            pistaCorta="Producto"
             extras={
               ia
                 ? [
