@@ -367,14 +367,17 @@ describe('the bottom bar', () => {
 });
 
 describe('a tap on a product', () => {
-  it('redraws its tile and the bar, not the screen nor the other tiles', () => {
+  it("redraws its tile, the bar and its line's chip, not the screen, the other tiles nor the other chips", () => {
     abrir();
     agregar('Arroz Costeño 5 kg');
     const pantalla = vi.spyOn(Reorden.prototype, 'orden', 'get');
     const dicho = vi.spyOn(EnPedido.prototype, 'dicho', 'get');
+    // Each chip reads its product's family as it is drawn.
+    const chips = vi.spyOn(Producto.prototype, 'familia', 'get');
     agregar('Fideo Tallarin 500 g');
     expect(screen.getByRole('button', { name: 'Revisar pedido, 2 productos, S/ 62.50' })).toBeTruthy();
     expect(new Set(dicho.mock.contexts.map((ep) => (ep as EnPedido).producto.id))).toEqual(new Set([3]));
+    expect(new Set(chips.mock.contexts.map((p) => (p as Producto).id))).toEqual(new Set([3]));
     expect(pantalla).not.toHaveBeenCalled();
   });
 });

@@ -4,7 +4,6 @@ import {
   type ReactNode,
   type RefObject,
   startTransition,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -22,9 +21,9 @@ import {
   type Icono,
   type PropsIcono,
   Trazo,
+  type Controlador,
   useControlador,
   useNavegacion,
-  useTexto,
   Vacio,
 } from 'tirsa_apariencia/piezas';
 import { useTinte } from 'tirsa_apariencia/tema';
@@ -32,7 +31,7 @@ import { Filtro, palabrasDe } from '../core/busqueda';
 import { Estado } from '../core/estado';
 import { familias as familiasDe, Reorden, sugeridos, todo } from '../core/reorden';
 import { cantidad, llano, productos, soles } from '../core/texto';
-import type { Cliente, Linea, Producto } from '../data/modelos';
+import type { Borrador, Cliente, Linea, Producto } from '../data/modelos';
 import { columnas, useAncho, useEscala } from '../ui/ancho';
 import { IconoCamara, IconoMicrofono } from '../ui/iconos';
 import { editarLinea } from '../ui/linea';
@@ -120,6 +119,20 @@ function _llenan({ columnas, alto, hueco }: _Medidas): number {
   return columnas * Math.ceil(ventana / (alto + hueco));
 }
 
+/**
+ * The search as the screen follows it. The field echoes each key by itself; the screen redraws only in a
+ * transition, which the next key interrupts, so that a key never waits for the results of the one before.
+ */
+function useBusqueda(consulta: Controlador): string {
+  const [texto, ponerTexto] = useState(consulta.texto);
+  useEffect(() => {
+    const seguir = () => startTransition(() => ponerTexto(consulta.texto));
+    seguir();
+    return consulta.suscribir(seguir);
+  }, [consulta]);
+  return texto;
+}
+
 // ---------------------------------------------------------------- the screen
 
 /**
@@ -148,8 +161,7 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
   const t = useTinte();
   const suave = esSuave(t);
   const consulta = useControlador();
-  // The field echoes each key at once; the results follow in a render the next key interrupts.
-  const texto = useDeferredValue(useTexto(consulta));
+  const texto = useBusqueda(consulta);
   const desplazamiento = useRef<HTMLDivElement>(null);
   const [familias] = useState(() => familiasDe(Estado.i, cliente));
   const [filtro] = useState(() => new Filtro<Producto>((p) => p.busqueda));
@@ -433,8 +445,22 @@ function Pestanas({
 
 // ---------------------------------------------------------------- the bottom bar
 
-/** A line of the draft as a chip: its quantity and the short name of its product. */
-function Elegido({ linea, producto, alTocar }: { linea: Linea; producto: Producto; alTocar: () => void }) {
+/**
+ * A line of the draft as a chip: its quantity and the short name of its product. Drawn again only when its
+ * line changes, so that a tap redraws the chip of the line it changed.
+ */
+const Elegido = memo(function Elegido({
+  linea,
+  producto,
+  cliente,
+  borrador,
+}: {
+  linea: Linea;
+  producto: Producto;
+  cliente: Cliente;
+  borrador: Borrador;
+}) {
+  const nav = useNavegacion();
   const { nombre } = producto.etiqueta;
   const familia = producto.familia;
   const und = !linea.enCajas && producto.caja > 1 ? ' und' : '';
@@ -443,7 +469,7 @@ function Elegido({ linea, producto, alTocar }: { linea: Linea; producto: Product
       type="button"
       className="tp-toque tp-foco tp-letra pedido-chip"
       aria-label={`Cambiar ${producto.nombre}, ${cantidad(linea.cantidad)}`}
-      onClick={alTocar}
+      onClick={() => void editarLinea(nav, cliente, borrador, producto)}
     >
       <span className="tp-letra pedido-chip-cuanto">
         {cantidad(linea.cantidad)}
@@ -454,7 +480,7 @@ function Elegido({ linea, producto, alTocar }: { linea: Linea; producto: Product
       <span className="tp-letra pedido-chip-nombre">{nombre}</span>
     </button>
   );
-}
+});
 
 /**
  * The draft's lines and the way to the review, while the draft has lines. It follows the lines and the
@@ -481,7 +507,8 @@ function Barra({ cliente }: { cliente: Cliente }) {
         key={linea.producto}
         linea={linea}
         producto={producto}
-        alTocar={() => void editarLinea(nav, cliente, borrador, producto)}
+        cliente={cliente}
+        borrador={borrador}
       />,
     ];
   });
