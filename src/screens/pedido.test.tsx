@@ -258,6 +258,20 @@ describe('the tabs', () => {
     expect(mostrados()).toEqual(antes);
   });
 
+  it('the grid shown anew builds the rows in view first, and those beyond once it is painted', async () => {
+    poner(Array.from({ length: 40 }, (_, i) => producto(100 + i, `PRODUCTO ${i}`, { pop: 40 - i })));
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(400);
+    abrir();
+    await trasPintar();
+    fireEvent.click(screen.getByRole('button', { name: 'Todo' }));
+    // Three columns; three rows of about 150 fill the 400 px, three more are built beyond them.
+    expect(mostrados()).toEqual(Array.from({ length: 9 }, (_, i) => `Producto ${i}`));
+    const primera = screen.getByRole('button', { name: /de Producto 0,/ });
+    await trasPintar();
+    expect(mostrados()).toEqual(Array.from({ length: 18 }, (_, i) => `Producto ${i}`));
+    expect(screen.getByRole('button', { name: /de Producto 0,/ })).toBe(primera);
+  });
+
   it('a family tab shows its products', () => {
     abrir();
     fireEvent.click(screen.getByRole('button', { name: 'Leche' }));

@@ -94,13 +94,15 @@ function _subir(el: HTMLElement): void {
 }
 
 /**
- * False for the screen's first frame and true from a task after it is painted, set in a transition that a
- * tap interrupts: the first frame draws only the tiles that fill the screen, the rest follow.
+ * False while `activo` is off and for the first frame after it turns on; true from a task after that frame
+ * is painted, set in a transition that a tap or a key interrupts. A list drawn anew draws first only what
+ * fills the screen, and the rest follows.
  */
-function usePintada(): boolean {
+function usePintada(activo = true): boolean {
   const [pintada, ponerPintada] = useState(false);
+  if (!activo && pintada) ponerPintada(false);
   useEffect(() => {
-    if (pintada) return;
+    if (!activo || pintada) return;
     let tarea: ReturnType<typeof setTimeout> | undefined;
     const cuadro = requestAnimationFrame(() => {
       tarea = setTimeout(() => startTransition(() => ponerPintada(true)), 0);
@@ -109,8 +111,8 @@ function usePintada(): boolean {
       cancelAnimationFrame(cuadro);
       clearTimeout(tarea);
     };
-  }, [pintada]);
-  return pintada;
+  }, [activo, pintada]);
+  return activo && pintada;
 }
 
 /** The tiles that fill the screen from the top: as many rows as fit in the whole window's height. */
@@ -381,11 +383,13 @@ const Rejilla = memo(function Rejilla({
 }) {
   const { columnas, alto, hueco, arriba } = useMedidas(enLista);
   const filas = Math.ceil(lista.length / columnas);
+  // Shown anew (the first key of a search, a tab), the grid builds the rows in view, those beyond after paint.
+  const pintada = usePintada(lista.length > 0);
   const rejilla = useListaVirtual<HTMLDivElement, HTMLDivElement>({
     count: filas,
     getScrollElement: () => desplazamiento.current,
     estimateSize: () => alto + hueco,
-    overscan: 3,
+    overscan: pintada ? 3 : 0,
     paddingStart: arriba,
     paddingEnd: 20,
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
