@@ -33,17 +33,17 @@ describe('Tramos', () => {
   it('draws the rows in view and the overscan, and the same rows while the scroll stays in a stretch', () => {
     const t = new Tramos();
     const primera = t.de(rango(8, 19), porOcho);
-    expect(extremos(primera)).toEqual([0, 35]);
-    // Four rows down: still within the stretch, nothing to draw again.
+    expect(extremos(primera)).toEqual([0, 34]);
+    // Four and seven rows down: still within the stretch, nothing to draw again.
     expect(t.de(rango(12, 23), porOcho)).toEqual(primera);
     expect(t.de(rango(15, 26), porOcho)).toEqual(primera);
     // A whole stretch down: the window moves by the stretch, the same number of rows.
-    expect(extremos(t.de(rango(16, 27), porOcho))).toEqual([8, 43]);
+    expect(extremos(t.de(rango(16, 27), porOcho))).toEqual([8, 42]);
   });
 
   it.each<[string, [number, number, number], [number, number], number]>([
-    ['at the top', [0, 11, 100], [0, 35], 36],
-    ['at the end, the last rows', [90, 99, 100], [64, 99], 36],
+    ['at the top', [0, 11, 100], [0, 34], 35],
+    ['at the end, the last rows', [90, 99, 100], [65, 99], 35],
     ['fewer rows than the window', [0, 4, 5], [0, 4], 5],
   ])('%s', (_, [desde, hasta, count], esperados, largo) => {
     const t = new Tramos();
@@ -54,21 +54,24 @@ describe('Tramos', () => {
     expect(filas).toEqual(Array.from({ length: largo }, (_, i) => (filas[0] ?? 0) + i));
   });
 
-  it('moves by single rows or by stretches of other sizes', () => {
+  it('moves by single rows, as the plain overscan, or by stretches of other sizes', () => {
     const t = new Tramos();
-    expect(extremos(t.de(rango(20, 23), 1))).toEqual([12, 32]);
-    expect(extremos(t.de(rango(21, 24), 1))).toEqual([13, 33]);
+    expect(extremos(t.de(rango(20, 23), 1))).toEqual([12, 31]);
+    expect(extremos(t.de(rango(21, 24), 1))).toEqual([13, 32]);
     const u = new Tramos();
-    expect(extremos(u.de(rango(20, 31), 4))).toEqual([12, 43]);
-    expect(extremos(u.de(rango(23, 34), 4))).toEqual([12, 43]);
-    expect(extremos(u.de(rango(24, 35), 4))).toEqual([16, 47]);
+    expect(extremos(u.de(rango(20, 31), 4))).toEqual([12, 42]);
+    expect(extremos(u.de(rango(23, 34), 4))).toEqual([12, 42]);
+    expect(extremos(u.de(rango(24, 35), 4))).toEqual([16, 46]);
   });
 
-  it('never draws fewer rows than before, so no row is dropped to be built again', () => {
+  it('never draws fewer rows while the list and its overscan stay, and starts afresh when they change', () => {
     const t = new Tramos();
-    expect(t.de(rango(8, 29), porOcho)).toHaveLength(46);
+    expect(t.de(rango(8, 29), porOcho)).toHaveLength(45);
     // Taller rows in view: fewer rows seen, as many drawn.
-    expect(t.de(rango(16, 25), porOcho)).toHaveLength(46);
+    expect(t.de(rango(16, 25), porOcho)).toHaveLength(45);
+    // Another list, or one shown anew with no overscan: only what it needs.
+    expect(t.de(rango(16, 25, 90), porOcho)).toHaveLength(33);
+    expect(t.de(rango(16, 25, 90, 0), 1)).toEqual(Array.from({ length: 10 }, (_, i) => 16 + i));
     expect(t.de(rango(0, -1, 0), porOcho)).toEqual([]);
   });
 });

@@ -55,19 +55,27 @@ function _medirFila<E extends Element, I extends Element>(
  * stretches of `tramo` rows and never draws fewer rows than before. With stretches of several rows a scroll
  * changes the rows drawn once every few rows, all at once, instead of at every row, so that most frames of
  * a fling have nothing to draw but the scroll itself: for light rows, whose cost is mostly the drawing of a
- * frame itself. Heavy rows go one at a time, so that no frame draws many. No row is dropped to be built
- * again.
+ * frame itself. Heavy rows go one at a time, so that no frame draws many. While the list and its overscan
+ * stay the same, no row is dropped to be built again.
  */
 export class Tramos {
   #largo = 0;
+  #de = '';
 
   de({ startIndex, endIndex, overscan, count }: Range, tramo: number): number[] {
     if (count === 0 || endIndex < startIndex) return [];
-    this.#largo = Math.min(count, Math.max(this.#largo, endIndex - startIndex + 1 + 2 * overscan + tramo));
-    const desde = Math.min(
-      Math.max(0, Math.floor((startIndex - overscan) / tramo) * tramo),
-      count - this.#largo,
-    );
+    // Another list or overscan starts afresh, so that a list shown anew with a small overscan draws no more.
+    const de = `${count} ${overscan} ${tramo}`;
+    if (de !== this.#de) this.#largo = 0;
+    this.#de = de;
+    // The stretch the overscan above starts in, and as many rows after it as cover the rows in view and the
+    // overscan below wherever in the stretch the scroll is: the same rows all through the stretch. With
+    // stretches of one row, the plain overscan.
+    const inicio = Math.floor((startIndex - overscan) / tramo) * tramo;
+    const fin = Math.min(count - 1, inicio + endIndex - startIndex + 2 * overscan + tramo - 1);
+    const primera = Math.max(0, inicio);
+    this.#largo = Math.min(count, Math.max(this.#largo, fin - primera + 1));
+    const desde = Math.max(0, Math.min(primera, count - this.#largo));
     return Array.from({ length: this.#largo }, (_, i) => desde + i);
   }
 }
