@@ -28,3 +28,8 @@ export async function unoPorReposo(pasos: readonly (() => Promise<unknown>)[]): 
     await paso();
   }
 }
+
+/** Resolves in a task of its own: what follows runs after this task's work and the redraw it asked for. */
+export function otraTarea(): Promise<void> {
+  return new Promise((listo) => setTimeout(listo, 0));
+}
