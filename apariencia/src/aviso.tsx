@@ -75,8 +75,8 @@ function _alturaDelPie(pila: Element): number {
 function _usePie(region: RefObject<HTMLDivElement | null>, activo: boolean): void {
   useLayoutEffect(() => {
     const caja = region.current;
-    const pila = caja?.parentElement;
-    if (!activo || caja === null || caja === undefined || pila === null || pila === undefined) return;
+    const pila = caja?.parentElement ?? null;
+    if (!activo || caja === null || pila === null) return;
     const medidor = new ResizeObserver(() => {
       caja.style.setProperty('--pie', `${_alturaDelPie(pila)}px`);
     });
