@@ -127,6 +127,18 @@ describe('the screen stack', () => {
     });
     afterEach(() => vi.unstubAllGlobals());
 
+    it('lays an uncovered screen out before painting it, in the frame before, only while the one above slides away', async () => {
+      const { nav, pantalla } = pila();
+      const clasesDe = (nombre: string) =>
+        screen.getByRole('heading', { name: nombre, hidden: true }).closest('.tp-pantalla')?.classList;
+      act(() => void nav('Inicio').ir(pantalla('Dos')));
+      await waitFor(() => expect(clasesDe('Inicio')?.contains('oculta')).toBe(true), { timeout: 2000 });
+      act(() => nav('Dos').volver());
+      expect(clasesDe('Inicio')?.contains('oculta')).toBe(false);
+      expect(clasesDe('Inicio')?.contains('descubierta')).toBe(!reducido);
+      await waitFor(() => expect(clasesDe('Inicio')?.contains('descubierta')).toBe(false));
+    });
+
     it('gives a pushed screen the focus once drawn, unless its own field took it; back on close', async () => {
       const { nav, pantalla } = pila();
       const cajaDe = (nombre: string) =>

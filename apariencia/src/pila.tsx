@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { Aviso, Avisos } from './aviso';
 import { type AlAtras, atrasDe, historialDelNavegador } from './historial';
 import { duracion, sinMovimiento } from './movimiento';
@@ -25,19 +26,27 @@ export function precargarHojas(): Promise<unknown> {
   return _cargarHojas();
 }
 
+/** How a screen out of view is kept from the frame. */
+type Oculta = 'oculta' | 'descubierta' | null;
+
 /**
- * True once the slide that covers a screen has ended (at once without motion); false again as soon as it is
- * uncovered, so that it shows while it drifts back.
+ * 'oculta' once the slide that covers a screen has ended (at once without motion): neither styled, laid
+ * out nor painted. Once uncovered with motion, 'descubierta' until a frame is painted: laid out but not yet
+ * painted, while the screen above still covers it at the start of its slide, so that its layout and its
+ * painting fall in two frames instead of one long one.
  */
-function _useOculta(tapada: boolean): boolean {
+function _useOculta(tapada: boolean): Oculta {
   const [asentada, ponerAsentada] = useState(false);
   useEffect(() => {
+    // Synchronous, so that nothing after the frame (a focus given back) finds it still unpainted.
+    if (!tapada) return _trasPintar(() => flushSync(() => ponerAsentada(false)));
     ponerAsentada(false);
-    if (!tapada) return;
     const espera = setTimeout(() => ponerAsentada(true), duracion.pantalla);
     return () => clearTimeout(espera);
   }, [tapada]);
-  return tapada && (asentada || sinMovimiento());
+  if (!asentada && !(tapada && sinMovimiento())) return null;
+  if (tapada) return 'oculta';
+  return sinMovimiento() ? null : 'descubierta';
 }
 
 /** Runs `hacer` in a task after the next frame is painted; the returned function cancels it. */
@@ -90,9 +99,9 @@ function _Pantalla({
       className={clases(
         'tp-pantalla',
         clave !== claveInicio && 'empujada',
-        salida === 'animada' && !oculta && 'sale',
+        salida === 'animada' && oculta !== 'oculta' && 'sale',
         tapada && 'tapada',
-        oculta && 'oculta',
+        oculta,
       )}
       inert={!arriba}
       aria-hidden={fuera || undefined}
