@@ -17,3 +17,19 @@ export function enReposo(tramo: Tramo): void {
     tramo(() => fin - performance.now());
   }, 0);
 }
+
+/**
+ * Runs each of `pasos` at an idle moment of its own, the next once the previous one has finished: modules
+ * loaded this way are each evaluated in a task of their own instead of all in one.
+ */
+export async function unoPorReposo(pasos: readonly (() => Promise<unknown>)[]): Promise<void> {
+  for (const paso of pasos) {
+    await new Promise<void>((listo) => enReposo(() => listo()));
+    await paso();
+  }
+}
+
+/** Resolves in a task of its own: what follows runs after this task's work and the redraw it asked for. */
+export function otraTarea(): Promise<void> {
+  return new Promise((listo) => setTimeout(listo, 0));
+}
