@@ -131,7 +131,7 @@ export function instalar(e: Estado, leido: Leido, cambios: readonly Cambio[]): v
   e.productos = leido.productos;
   e.productosPorId = leido.productosPorId;
   e.conFotos = leido.conFotos;
-  e.juntos = new Map(resto.juntos);
+  e.juntos = leido.juntos;
   if (!e.favoritosPorMandar) e.favoritos = new Set(resto.favoritos);
   e.clientes = leido.clientes;
   e.almacenes = resto.almacenes;
