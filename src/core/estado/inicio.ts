@@ -9,8 +9,9 @@ import { interno } from './interno';
 /**
  * Start-up: preferences, appearance, token, then the stored documents. With `datosDespues`, it
  * returns once everything but the stored "/sync" data is in, so that the first screen draws at
- * once; the data follows (and the refresh starts meanwhile; whichever installs later is dropped
- * when older, see `refrescar`), and the Estado notifies when it is in.
+ * once; the data, read from the start, follows (and the refresh starts meanwhile; an answer of
+ * it installed first wins over the older stored data, see `cargarDatos`), and the Estado
+ * notifies when it is in.
  */
 export async function iniciar(
   e: Estado,
@@ -18,6 +19,8 @@ export async function iniciar(
 ): Promise<void> {
   const p = await e.plataforma.preferencias();
   interno(e).preferencias = p;
+  // The stored text is the longest to read: its reading starts first, beside the rest.
+  const datos = datosDespues ? cargarDatos(e) : null;
   e.servidor = p.texto('servidor') ?? '';
   e.db = p.texto('db') ?? '';
   e.empresa = p.texto('empresa') ?? '';
@@ -38,9 +41,9 @@ export async function iniciar(
   }
 
   e.token = await e.plataforma.secretos.leer('token').catch(() => null);
-  if (datosDespues) {
+  if (datos !== null) {
     await cargar(e);
-    void cargarDatos(e).then(async () => {
+    void datos.then(async () => {
       await despuesDeCargar(e);
       e.notificar();
     });
