@@ -297,14 +297,22 @@ export class Habitual {
 /** One recent purchase: [age in days, product ids]. */
 export class Compra {
   readonly hace: number;
-  private readonly _ids: Iterable<number>;
+  /** The ids are `_ids[_desde]` to `_ids[_hasta - 1]`. */
+  private readonly _ids: ArrayLike<number>;
+  private readonly _desde: number;
+  private readonly _hasta: number;
   private _productos: ReadonlySet<number> | undefined;
 
-  /** `leidos`: the ids of a purchase already read and checked, `json` its age; kept as they are. */
-  constructor(json: unknown, leidos?: Iterable<number>) {
+  /**
+   * `leidos`: `json` is the age of a purchase already read and checked, whose ids are `leidos`
+   * from `desde` to `hasta` (a lot's figures, kept as they are).
+   */
+  constructor(json: unknown, leidos?: ArrayLike<number>, desde = 0, hasta = 0) {
     if (leidos !== undefined) {
       this.hace = json as number;
       this._ids = leidos;
+      this._desde = desde;
+      this._hasta = hasta;
       this._productos = undefined;
       return;
     }
@@ -315,16 +323,25 @@ export class Compra {
     // Tens of thousands of purchases come in a payload and only the served client's are looked
     // into: the set is made on first use, from a copy that later changes to the payload cannot reach.
     this._ids = ids.slice() as number[];
+    this._desde = 0;
+    this._hasta = ids.length;
     this._productos = undefined;
   }
 
-  /** A purchase already read and checked (where the payload was read), not from JSON. */
-  static deCampos(hace: number, ids: Iterable<number>): Compra {
-    return new Compra(hace, ids);
+  /**
+   * A purchase already read and checked (where the payload was read), not from JSON: its age, and
+   * its ids, `ids[desde]` to `ids[hasta - 1]`.
+   */
+  static deCampos(hace: number, ids: ArrayLike<number>, desde: number, hasta: number): Compra {
+    return new Compra(hace, ids, desde, hasta);
   }
 
   get productos(): ReadonlySet<number> {
-    this._productos ??= new Set(this._ids);
+    if (this._productos === undefined) {
+      const productos = new Set<number>();
+      for (let i = this._desde; i < this._hasta; i++) productos.add(this._ids[i] as number);
+      this._productos = productos;
+    }
     return this._productos;
   }
 }

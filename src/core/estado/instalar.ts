@@ -13,6 +13,7 @@ import {
   prepararDatos,
   prepararTexto,
   type Resto,
+  type Textos,
   textosDeCliente,
   textosDeProducto,
 } from './preparar';
@@ -33,6 +34,11 @@ export interface Leido {
 /** A payload refused: not JSON at all (`noEsJson`), or JSON that cannot be installed. */
 export class Rechazado extends Error {}
 
+/** The k-th text of a lot. */
+function textosDe({ distintos, orden }: Textos): (k: number) => string {
+  return (k) => distintos[orden[k] as number] as string;
+}
+
 /** Builds the records of the lots as they come. */
 export class Receptor {
   private readonly _productos: Producto[] = [];
@@ -50,20 +56,21 @@ export class Receptor {
   recibir(lote: Lote): void {
     switch (lote.tipo) {
       case 'productos': {
-        const { cifras: c, textos: t } = lote;
+        const { cifras: c } = lote;
+        const t = textosDe(lote.textos);
         for (let i = 0, j = 0; i < c.length; i += cifrasDeProducto, j += textosDeProducto) {
           const producto = Producto.deCampos({
             id: c[i] as number,
             caja: c[i + 1] as number,
             pop: c[i + 2] as number,
             v: c[i + 3] as number,
-            nombreCrudo: t[j] as string,
-            ref: t[j + 1] as string,
-            um: t[j + 2] as string,
-            foto: t[j + 3] as string,
-            nombre: t[j + 4] as string,
-            busqueda: t[j + 5] as string,
-            etiqueta: new Etiqueta(t[j + 6] as string, t[j + 7] as string, t[j + 8] as string),
+            nombreCrudo: t(j),
+            ref: t(j + 1),
+            um: t(j + 2),
+            foto: t(j + 3),
+            nombre: t(j + 4),
+            busqueda: t(j + 5),
+            etiqueta: new Etiqueta(t(j + 6), t(j + 7), t(j + 8)),
           });
           this._productos.push(producto);
           this._porId.set(producto.id, producto);
@@ -72,7 +79,8 @@ export class Receptor {
         return;
       }
       case 'clientes': {
-        const { cifras: c, textos: t, suele, cuantas, ultimas, entregas, contactos } = lote;
+        const { cifras: c, suele, cuantas, ultimas, entregas, contactos } = lote;
+        const t = textosDe(lote.textos);
         const clientes = cuantas.length;
         let cifra = 0;
         let u = 0;
@@ -95,7 +103,7 @@ export class Receptor {
           for (let m = ultimas[u++] as number; m > 0; m--) {
             const hace = ultimas[u++] as number;
             const ids = ultimas[u++] as number;
-            compras.push(Compra.deCampos(hace, ultimas.subarray(u, u + ids)));
+            compras.push(Compra.deCampos(hace, ultimas, u, u + ids));
             u += ids;
           }
           const hasta = cifra + 3 * (cuantas[n] as number);
@@ -113,10 +121,10 @@ export class Receptor {
               compras: c[i + 5] as number,
               hace: Number.isNaN(hace) ? null : hace,
               cada: Number.isNaN(cada) ? null : cada,
-              nombre: t[j] as string,
-              dir: t[j + 1] as string,
-              zona: t[j + 2] as string,
-              busqueda: t[j + 3] as string,
+              nombre: t(j),
+              dir: t(j + 1),
+              zona: t(j + 2),
+              busqueda: t(j + 3),
               entregas: direcciones,
               contactos: telefonos,
               cifras: suele.subarray(cifra, hasta),

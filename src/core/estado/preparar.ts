@@ -32,7 +32,7 @@ export const textosDeCliente = 4;
  */
 export type Lote =
   /** Products, `cifrasDeProducto` figures and `textosDeProducto` texts each. */
-  | { tipo: 'productos'; cifras: Float64Array; textos: string[] }
+  | { tipo: 'productos'; cifras: Float64Array; textos: Textos }
   /**
    * Clients, `cifrasDeCliente` figures and `textosDeCliente` texts each; `suele`, each client's
    * usual products three figures each (`cuantas` of them); `ultimas`, per client its number of
@@ -42,7 +42,7 @@ export type Lote =
   | {
       tipo: 'clientes';
       cifras: Float64Array;
-      textos: string[];
+      textos: Textos;
       entregas: Listas;
       contactos: Listas;
       suele: Float64Array;
@@ -68,6 +68,15 @@ export type Lote =
   | { tipo: 'juntos'; cifras: Float64Array }
   | { tipo: 'fin'; resto: Resto }
   | { tipo: 'error'; mensaje: string };
+
+/**
+ * The texts of a lot in their order, each distinct one crossing once (units, groups, zones repeat
+ * by the thousand): the k-th is `distintos[orden[k]]`.
+ */
+export interface Textos {
+  distintos: string[];
+  orden: Int32Array;
+}
 
 /** A list per client of a lot: how many each has, then the id and two texts of each one. */
 export interface Listas {
@@ -149,7 +158,7 @@ function _leer(datos: Json, marca: string): Lote[] {
   for (let desde = 0; desde < productos.length; desde += porLote.productos) {
     const hasta = Math.min(desde + porLote.productos, productos.length);
     const cifras = new Float64Array((hasta - desde) * cifrasDeProducto);
-    const textos: string[] = [];
+    const textos = new Distintos((hasta - desde) * textosDeProducto);
     for (let i = desde, c = 0; i < hasta; i++) {
       const p = productos[i] as Producto;
       const etiqueta = etiquetas[i] as Etiqueta;
@@ -157,10 +166,10 @@ function _leer(datos: Json, marca: string): Lote[] {
       cifras[c++] = p.caja;
       cifras[c++] = p.pop;
       cifras[c++] = p.v;
-      textos.push(p.nombreCrudo, p.ref, p.um, p.foto, p.nombre, p.busqueda);
-      textos.push(etiqueta.grupo, etiqueta.nombre, etiqueta.formato);
+      for (const texto of [p.nombreCrudo, p.ref, p.um, p.foto, p.nombre, p.busqueda]) textos.poner(texto);
+      for (const texto of [etiqueta.grupo, etiqueta.nombre, etiqueta.formato]) textos.poner(texto);
     }
-    lotes.push({ tipo: 'productos', cifras, textos });
+    lotes.push({ tipo: 'productos', cifras, textos: textos.textos() });
   }
 
   if (!ausente(datos.juntos)) {
@@ -195,7 +204,7 @@ function _leer(datos: Json, marca: string): Lote[] {
   for (let desde = 0; desde < listaClientes.length; desde += porLote.clientes) {
     const lote = listaClientes.slice(desde, desde + porLote.clientes);
     const cifras = new Float64Array(lote.length * cifrasDeCliente);
-    const textos: string[] = [];
+    const textos = new Distintos(lote.length * textosDeCliente);
     const suele: number[] = [];
     const cuantas = new Int32Array(lote.length);
     const ultimas: number[] = [];
@@ -213,7 +222,7 @@ function _leer(datos: Json, marca: string): Lote[] {
       cifras[k++] = c.compras;
       cifras[k++] = c.hace ?? Number.NaN;
       cifras[k++] = c.cada ?? Number.NaN;
-      textos.push(c.nombre, c.dir, c.zona, c.busqueda);
+      for (const texto of [c.nombre, c.dir, c.zona, c.busqueda]) textos.poner(texto);
       for (const x of c.entregas) entregas.poner(i, x.id, x.nombre, x.dir);
       for (const x of c.contactos) contactos.poner(i, x.id, x.nombre, x.tel);
       for (const h of c.suele) suele.push(h.producto, h.cantidad, h.precio);
@@ -226,7 +235,7 @@ function _leer(datos: Json, marca: string): Lote[] {
     lotes.push({
       tipo: 'clientes',
       cifras,
-      textos,
+      textos: textos.textos(),
       entregas: entregas.listas(),
       contactos: contactos.listas(),
       suele: Float64Array.from(suele),
@@ -279,6 +288,31 @@ function _leer(datos: Json, marca: string): Lote[] {
     },
   });
   return lotes;
+}
+
+/** The texts of a lot as they are put, gathered as `Textos`. */
+class Distintos {
+  private readonly _lugar = new Map<string, number>();
+  private readonly _distintos: string[] = [];
+  private readonly _orden: Int32Array;
+  private _k = 0;
+
+  constructor(cuantos: number) {
+    this._orden = new Int32Array(cuantos);
+  }
+
+  poner(texto: string): void {
+    let lugar = this._lugar.get(texto);
+    if (lugar === undefined) {
+      lugar = this._distintos.push(texto) - 1;
+      this._lugar.set(texto, lugar);
+    }
+    this._orden[this._k++] = lugar;
+  }
+
+  textos(): Textos {
+    return { distintos: this._distintos, orden: this._orden };
+  }
 }
 
 /** The delivery addresses or contacts of a lot of clients, gathered client by client. */
