@@ -371,6 +371,8 @@ export interface CamposDeCliente {
   readonly compras: number;
   readonly hace: number | null;
   readonly cada: number | null;
+  /** Its recent purchases weighed by age, as `peso` gives it. */
+  readonly peso: number;
 }
 
 /** One client, with its addresses, contacts and purchase history. */
@@ -423,7 +425,7 @@ export class Cliente {
       this.compras = c.compras;
       this.hace = c.hace;
       this.cada = c.cada;
-      this._peso = undefined;
+      this._peso = c.peso;
       return;
     }
     const m = _registro(json, 'Cliente');

@@ -121,6 +121,7 @@ export class Receptor {
               compras: c[i + 5] as number,
               hace: Number.isNaN(hace) ? null : hace,
               cada: Number.isNaN(cada) ? null : cada,
+              peso: c[i + 8] as number,
               nombre: t(j),
               dir: t(j + 1),
               zona: t(j + 2),

@@ -21,8 +21,11 @@ export const cifrasDeProducto = 4;
  * text, and its label's three parts.
  */
 export const textosDeProducto = 9;
-/** Figures of a client in a lot: id, lista, plazo, entrega, empresa (1 or 0), compras, hace, cada (NaN: none). */
-export const cifrasDeCliente = 8;
+/**
+ * Figures of a client in a lot: id, lista, plazo, entrega, empresa (1 or 0), compras, hace, cada
+ * (NaN: none), peso (home sorts by it as it first draws).
+ */
+export const cifrasDeCliente = 9;
 /** Texts of a client in a lot: the tidied name, address and zone, and the search text. */
 export const textosDeCliente = 4;
 
@@ -222,6 +225,7 @@ function _leer(datos: Json, marca: string): Lote[] {
       cifras[k++] = c.compras;
       cifras[k++] = c.hace ?? Number.NaN;
       cifras[k++] = c.cada ?? Number.NaN;
+      cifras[k++] = c.peso;
       for (const texto of [c.nombre, c.dir, c.zona, c.busqueda]) textos.poner(texto);
       for (const x of c.entregas) entregas.poner(i, x.id, x.nombre, x.dir);
       for (const x of c.contactos) contactos.poner(i, x.id, x.nombre, x.tel);
