@@ -98,9 +98,11 @@ async function conTrabajador(texto: string) {
   for (const lote of lotes) receptor.recibir(deserialize(lote));
   const devuelto = deserialize(delTexto) as string;
   instalar(estado, receptor.leido(), []);
+  const antesDeEscribir = medidor.eventLoopUtilization();
   await estado.almacen.escribir('datos', devuelto);
+  const escritura = medidor.eventLoopUtilization(antesDeEscribir).active;
   const principal = medidor.eventLoopUtilization(inicio).active;
-  return { principal, trabajador };
+  return { principal, trabajador, escritura };
 }
 
 const texto = await syncDe(url);

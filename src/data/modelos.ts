@@ -365,7 +365,12 @@ export interface CamposDeCliente {
   readonly busqueda: string;
   readonly entregas: readonly Entrega[];
   readonly cifras: ArrayLike<number>;
-  readonly ultimas: readonly Compra[];
+  /**
+   * Its recent purchases in figures, from `ultimas[desdeUltimas]`: their number, then each one's
+   * age, number of products and their ids; the records are made on first use.
+   */
+  readonly ultimas: ArrayLike<number>;
+  readonly desdeUltimas: number;
   readonly contactos: Contacto[];
   readonly empresa: boolean;
   readonly compras: number;
@@ -395,8 +400,11 @@ export class Cliente {
   // figures are checked and kept three by three (id, quantity, price), the records made on first use.
   private readonly _cifras: ArrayLike<number>;
   private _suele: readonly Habitual[] | undefined;
-  /** The first is the latest. */
-  readonly ultimas: readonly Compra[];
+  // Tens of thousands of purchases come with the clients: those read off the main thread stay
+  // figures until the client's are looked into.
+  private _ultimas: readonly Compra[] | undefined;
+  private readonly _enCifras: ArrayLike<number> | null;
+  private readonly _desde: number;
   readonly compras: number;
   readonly hace: number | null;
   readonly cada: number | null;
@@ -420,7 +428,9 @@ export class Cliente {
       this.recibidos = this.contactos;
       this.empresa = c.empresa;
       this._cifras = c.cifras;
-      this.ultimas = c.ultimas;
+      this._ultimas = undefined;
+      this._enCifras = c.ultimas;
+      this._desde = c.desdeUltimas;
       this._suele = undefined;
       this.compras = c.compras;
       this.hace = c.hace;
@@ -449,7 +459,9 @@ export class Cliente {
       cifras.push(a[0] as number, a[2] as number, a[3] as number);
     }
     this._cifras = cifras;
-    this.ultimas = _listaO(m.ult, 'ult').map(_compra);
+    this._ultimas = _listaO(m.ult, 'ult').map(_compra);
+    this._enCifras = null;
+    this._desde = 0;
     this._suele = undefined;
     this.compras = _enteroONulo(m.compras, 'compras') ?? 0;
     this.hace = _enteroONulo(m.hace, 'hace');
@@ -471,6 +483,23 @@ export class Cliente {
       this._suele = suele;
     }
     return this._suele;
+  }
+
+  /** Recent purchases; the first is the latest. */
+  get ultimas(): readonly Compra[] {
+    if (this._ultimas === undefined) {
+      const c = this._enCifras ?? [];
+      const compras: Compra[] = [];
+      let u = this._desde;
+      for (let n = c[u++] ?? 0; n > 0; n--) {
+        const hace = c[u++] as number;
+        const ids = c[u++] as number;
+        compras.push(Compra.deCampos(hace, c, u, u + ids));
+        u += ids;
+      }
+      this._ultimas = compras;
+    }
+    return this._ultimas;
   }
 
   /** Recent purchases weighed by age: today 1, 45 days ago 0.5, 90 days ago 0.25. */

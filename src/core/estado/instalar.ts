@@ -1,7 +1,7 @@
 // The main thread's side of reading a payload: the lots of `preparar` become records one lot per
 // task, so no task of it is long; nothing reaches the Estado until the last lot is in.
 import type { Json } from '../../data/json';
-import { Cliente, Compra, Contacto, Entrega, Pedido, Producto, type Tabla } from '../../data/modelos';
+import { Cliente, Contacto, Entrega, Pedido, Producto, type Tabla } from '../../data/modelos';
 import { Etiqueta } from '../etiqueta';
 import { aplicar, type Cambio } from './cambios';
 import {
@@ -99,13 +99,8 @@ export class Receptor {
             const tel = contactos.textos[2 * k + 1] as string;
             telefonos.push(new Contacto({ id: contactos.ids[k] as number, nombre, tel }));
           }
-          const compras: Compra[] = [];
-          for (let m = ultimas[u++] as number; m > 0; m--) {
-            const hace = ultimas[u++] as number;
-            const ids = ultimas[u++] as number;
-            compras.push(Compra.deCampos(hace, ultimas, u, u + ids));
-            u += ids;
-          }
+          const desdeUltimas = u;
+          for (let m = ultimas[u++] as number; m > 0; m--) u += 2 + (ultimas[u + 1] as number);
           const hasta = cifra + 3 * (cuantas[n] as number);
           const i = n * cifrasDeCliente;
           const j = n * textosDeCliente;
@@ -129,7 +124,8 @@ export class Receptor {
               entregas: direcciones,
               contactos: telefonos,
               cifras: suele.subarray(cifra, hasta),
-              ultimas: compras,
+              ultimas,
+              desdeUltimas,
             }),
           );
           cifra = hasta;
