@@ -129,8 +129,7 @@ async function guardarDatos(
 
 /** Installs a payload given as an object (tests, benchmarks): read whole, then installed. */
 export function poner(e: Estado, datos: Json): void {
-  const leido = leerDatos(datos);
-  instalar(e, leido, [], ++interno(e).vuelta);
+  instalar(e, leerDatos(datos), []);
 }
 
 /**

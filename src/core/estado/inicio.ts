@@ -19,8 +19,6 @@ export async function iniciar(
 ): Promise<void> {
   const p = await e.plataforma.preferencias();
   interno(e).preferencias = p;
-  // The stored text is the longest to read: its reading starts first, beside the rest.
-  const datos = datosDespues ? cargarDatos(e) : null;
   e.servidor = p.texto('servidor') ?? '';
   e.db = p.texto('db') ?? '';
   e.empresa = p.texto('empresa') ?? '';
@@ -32,6 +30,8 @@ export async function iniciar(
   e.favoritos = new Set(
     (p.lista('favoritos') ?? []).map((t) => Number.parseInt(t, 10)).filter(Number.isInteger),
   );
+  // The stored text is the longest to read: its reading starts now, beside the rest.
+  const datos = datosDespues ? cargarDatos(e) : null;
 
   await e.apariencia.cargar();
   // An older version kept only the theme mode, under "tema"; it moves into the appearance once.
