@@ -53,7 +53,7 @@ export function Ajustes() {
     <div className="ajustes">
       <Cabecera />
       <div className="ajustes-cabeza">
-        <h1 className="tp-letra ajustes-nombre">{bonito(e.vendedor)}</h1>
+        <h1 className="tp-letra app-titulo ajustes-nombre">{bonito(e.vendedor)}</h1>
         <p className="tp-letra ajustes-dato">{bonito(e.empresa)}</p>
         <p className="tp-letra ajustes-dato direccion">{e.direccion}</p>
       </div>

@@ -321,7 +321,7 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
     <div className="revisar">
       <Cabecera acciones={acciones} />
       <div className="revisar-cuerpo">
-        <h1 className="tp-letra revisar-cliente">{cliente.nombre}</h1>
+        <h1 className="tp-letra app-titulo revisar-cliente">{cliente.nombre}</h1>
         <Dato
           rotulo="Entrega"
           valor={entrega}
@@ -368,7 +368,7 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
       <div data-pie className="revisar-pie" data-suave={esSuave(t) || undefined}>
         <div className="revisar-total">
           <span className="tp-letra revisar-total-rotulo">Total con IGV</span>
-          <span className="tp-letra revisar-total-valor">{sinPartir(soles(estado.total(d)))}</span>
+          <span className="tp-letra app-total">{sinPartir(soles(estado.total(d)))}</span>
         </div>
         <Boton
           texto="Enviar pedido"

@@ -255,7 +255,7 @@ export function VerPedido({ pedido }: { pedido: Pedido }) {
       <Cabecera acciones={acciones} />
       <div className="ver-pedido-cuerpo" style={{ '--rotulo': `${rotulo}px` } as CSSProperties}>
         <div className="ver-pedido-cabeza">
-          <h1 className="tp-letra ver-pedido-nombre">{nombrePedido(p)}</h1>
+          <h1 className="tp-letra app-titulo ver-pedido-nombre">{nombrePedido(p)}</h1>
           <div className="tp-letra ver-pedido-estado">
             <span className="tp-letra ver-pedido-estado-texto" style={{ color: token(color) }}>
               {texto}
@@ -272,7 +272,7 @@ export function VerPedido({ pedido }: { pedido: Pedido }) {
         <Renglones>{p.lineas.map(_renglon)}</Renglones>
         <div className="ver-pedido-total">
           <span className="tp-letra ver-pedido-total-rotulo">Total con IGV</span>
-          <span className="tp-letra ver-pedido-total-monto">{sinPartir(soles(totalDe(p)))}</span>
+          <span className="tp-letra app-total">{sinPartir(soles(totalDe(p)))}</span>
         </div>
       </div>
       <div data-pie className="ver-pedido-pie">
