@@ -10,9 +10,9 @@ import { Estado } from '../estado';
 import { Etiqueta } from '../etiqueta';
 import { sello } from './cambios';
 import { instalar, poner } from './datos';
-import { leer } from './instalar';
+import { type AlTrabajador, type DelTrabajador, leer, usarTrabajador } from './instalar';
 import { interno } from './interno';
-import { noEsJson } from './preparar';
+import { leerFuente, noEsJson, prepararTexto } from './preparar';
 import { confirmar } from './registro';
 
 /** A local server for "/sync" only ("cortar" is no signal); every request is recorded in `vistos`. */
@@ -513,6 +513,53 @@ describe('the stored data', () => {
     await e.almacen.esperarTodo();
     expect([e.productos.length, e.celular]).toEqual([3, '900000001']);
     expect((await reabierto(p.ruta)).celular).toBe('900000001');
+  });
+
+  it('a start shows the stored data read while the refresh still reads its answer, then the answer', async () => {
+    // A reading worker that holds the answer's bytes ("/sync") until told, and reads a stored text at once.
+    let llegar = () => {};
+    const llegada = new Promise<void>((listo) => {
+      llegar = listo;
+    });
+    let soltarSync = () => {};
+    const suelto = new Promise<void>((listo) => {
+      soltarSync = listo;
+    });
+    let sync = (): Respuesta => [200, carga()];
+    const s = await servidorDeSync(() => sync());
+    const { p } = await firmado(s.url);
+    sync = () => [200, otraCarga()];
+    usarTrabajador(() => {
+      const t = {
+        onmessage: null as ((e: MessageEvent<DelTrabajador>) => void) | null,
+        enviar: (data: DelTrabajador) =>
+          setTimeout(() => t.onmessage?.({ data } as MessageEvent<DelTrabajador>)),
+        async postMessage({ fuente, enBlob }: AlTrabajador) {
+          if ('bytes' in fuente) {
+            llegar();
+            await suelto;
+          }
+          const { texto, copia } = await leerFuente(fuente, enBlob);
+          if ('bytes' in fuente) t.enviar({ tipo: 'copia', copia });
+          prepararTexto(texto, (lote) => t.enviar(lote));
+        },
+        terminate() {},
+      };
+      t.enviar({ tipo: 'listo' });
+      return t as unknown as Worker;
+    });
+    try {
+      const { e, soltarDatos } = await arranqueRetenido(s.url, p.ruta);
+      await llegada;
+      const soltado = soltarDatos();
+      await hastaQue(e, () => e.productos.length > 0);
+      expect([e.productos.length, e.celular, e.actualizando]).toEqual([3, '987654321', true]);
+      soltarSync();
+      await soltado;
+      expect([e.productos.length, e.celular]).toEqual([150, '911222333']);
+    } finally {
+      usarTrabajador(null);
+    }
   });
 
   it('a start that draws first has the drafts at once, and the stored data follows with a notice', async () => {
