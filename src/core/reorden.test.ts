@@ -5,7 +5,7 @@ import { Estado } from './estado';
 import { porProbable } from './prediccion';
 import { esperaReorden, familias, ordenar, prepararFamilias, Reorden, sugeridos, todo } from './reorden';
 
-const cliente = new Cliente({
+const clienteJson = {
   id: 10,
   lista: 1,
   plazo: 1,
@@ -13,7 +13,8 @@ const cliente = new Cliente({
   nombre: 'BODEGA ROSA',
   entregas: [],
   suele: [],
-});
+};
+const cliente = new Cliente(clienteJson);
 
 /** Popularity alone orders them, 1 first. */
 function catalogo(n = 5): Producto[] {
@@ -256,28 +257,33 @@ describe('familias', () => {
     ]);
   });
 
-  it("adds the client's scores of sold products to the catalogue's sales weights, kept from the first call", () => {
+  it("adds the client's scores of sold products to the catalogue's sales weights and popularity", () => {
     conVentas();
     expect(familias(e, cliente)[0]).toBe('Arroz');
-    // 9 is SAL; 11 (PAN) sells nothing, so its score brings no tab.
-    vi.spyOn(e, 'probables').mockReturnValue(
-      new Map([
-        [9, 5],
-        [11, 50],
-      ]),
+    // Popularity counts for the families of sold products: 7 (CAFE) is the most popular.
+    const populares = e.productos.map((p, i) =>
+      i === 6
+        ? new Producto({ id: p.id, nombre: p.nombreCrudo, ref: '', um: 'UND', caja: 1, v: p.v, pop: 5 })
+        : p,
     );
-    const otras = familias(e, cliente);
-    expect([otras[0], otras.includes('Pan'), otras.length]).toEqual(['Sal', false, 9]);
+    ponerCatalogo(populares);
+    expect(familias(e, cliente)[0]).toBe('Cafe');
+    // A purchase of 9 (SAL) and 11 (PAN, which sells nothing, so its score brings no tab).
+    const compra = new Cliente({ ...clienteJson, ult: [[3, [9, 11]]] });
+    const otras = familias(e, compra);
+    expect([otras[0], otras[1], otras.includes('Pan'), otras.length]).toEqual(['Sal', 'Cafe', false, 9]);
   });
 
-  it('are worked out when idle after an install, so that the first call reads no product', async () => {
+  it('are worked out when idle after an install, so that the first call neither reads nor scores the catalogue', async () => {
     conVentas();
     const hecho = prepararFamilias(e.productos);
     await vi.runAllTimersAsync();
     await hecho;
     const leidas = vi.spyOn(Producto.prototype, 'familia', 'get');
+    const catalogoPuntuado = vi.spyOn(e, 'probables');
     expect(familias(e, cliente).slice(0, 3)).toEqual(['Arroz', 'Azucar', 'Fideo']);
     expect(leidas).not.toHaveBeenCalled();
+    expect(catalogoPuntuado).not.toHaveBeenCalled();
     leidas.mockRestore();
   });
 });

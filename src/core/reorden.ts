@@ -3,7 +3,7 @@
 import { Observable } from 'tirsa_apariencia/observable';
 import type { Borrador, Cliente, Producto } from '../data/modelos';
 import type { Estado } from './estado';
-import { porProbable } from './prediccion';
+import { porProbable, puntajes } from './prediccion';
 import { enReposo } from './reposo';
 
 export const sugeridos = 'Sugeridos';
@@ -105,12 +105,14 @@ function _mejores(
 
 /**
  * The client's most relevant families, at most nine, from what it buys regardless of the draft: each
- * sold product adds its sales weight and its score to its family.
+ * sold product adds its sales weight and its score to its family. The popularity part of the scores is
+ * the same for every client and is summed once per catalogue; only the client's purchases are scored here,
+ * so that opening the screen reads no product.
  */
 export function familias(e: Estado, cliente: Cliente): string[] {
   const { peso: base, familiaDe } = _ventasPorFamilia(e.productos);
   const peso = new Map(base);
-  for (const [id, puntaje] of e.probables(cliente, null)) {
+  for (const [id, puntaje] of puntajes(cliente, [], [], e.juntos)) {
     const familia = familiaDe.get(id);
     if (familia !== undefined) peso.set(familia, (peso.get(familia) ?? 0) + puntaje);
   }
@@ -121,7 +123,7 @@ export function familias(e: Estado, cliente: Cliente): string[] {
 }
 
 interface _Ventas {
-  /** Each family's sales weight. */
+  /** Each family's sales weight and the popularity scores of its sold products. */
   peso: ReadonlyMap<string, number>;
   /** The family of each sold product. */
   familiaDe: ReadonlyMap<number, string>;
@@ -133,13 +135,15 @@ const _ventas = new WeakMap<readonly Producto[], _Ventas>();
 function _ventasPorFamilia(productos: readonly Producto[]): _Ventas {
   let ventas = _ventas.get(productos);
   if (ventas === undefined) {
+    // The scores of no purchases and an empty draft: the popularity part alone.
+    const populares = puntajes({ ultimas: [] }, [], productos, new Map());
     const peso = new Map<string, number>();
     const familiaDe = new Map<number, string>();
     for (const p of productos) {
       if (p.v <= 0) continue;
       const familia = p.familia;
       familiaDe.set(p.id, familia);
-      peso.set(familia, (peso.get(familia) ?? 0) + Math.sqrt(p.v) / 100);
+      peso.set(familia, (peso.get(familia) ?? 0) + Math.sqrt(p.v) / 100 + (populares.get(p.id) ?? 0));
     }
     ventas = { peso, familiaDe };
     _ventas.set(productos, ventas);

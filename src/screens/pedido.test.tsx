@@ -88,6 +88,12 @@ function mostrados(): string[] {
 const agregar = (nombre: string) =>
   fireEvent.click(screen.getByRole('button', { name: new RegExp(`^Agregar .* de ${nombre}, `) }));
 const esperar = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+/** The next frame is painted, and the task after it runs. */
+const trasPintar = () =>
+  act(async () => {
+    await new Promise((listo) => requestAnimationFrame(listo));
+    vi.advanceTimersByTime(0);
+  });
 /** The tab strip's labels. */
 const pestanas = () =>
   within(screen.getByRole('button', { name: 'Sugeridos' }).parentElement as HTMLElement)
@@ -174,14 +180,35 @@ describe('the suggestions', () => {
     expect(mostrados()).not.toContain('Leche Gloria 400 g');
   });
 
-  it('show at most 30 products, only those with a score', () => {
+  it('show at most 30 products, only those with a score, first those that fill the screen', async () => {
     poner([
       ...Array.from({ length: 40 }, (_, i) => producto(100 + i, `PRODUCTO ${i}`, { pop: 40 - i })),
       producto(200, 'SIN NADA'),
     ]);
+    estado.precios = { '1': { '104': 2 } };
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(400);
     abrir();
+    // Three columns in the test's window, and three rows of cards of about 150 and their gaps fill 400 px.
+    expect(mostrados()).toEqual(Array.from({ length: 9 }, (_, i) => `Producto ${i}`));
+    const primera = screen.getByRole('button', { name: /de Producto 0,/ });
+    // A tap before the rest is drawn lands on the product it shows.
+    agregar('Producto 4');
+    expect(estado.borrador(cliente).lineas.map((l) => l.producto)).toEqual([104]);
+    await trasPintar();
     expect(mostrados()).toHaveLength(30);
     expect(mostrados()).not.toContain('Sin Nada');
+    // The tiles drawn first stay, and the others took their places below them.
+    expect(screen.getByRole('button', { name: /de Producto 0,/ })).toBe(primera);
+    const lugar = (nombre: string) => {
+      const ficha = screen
+        .getByRole('button', { name: new RegExp(`de ${nombre},`) })
+        .closest('.reacomodo-ficha');
+      return (ficha as HTMLElement).style.top;
+    };
+    const fila = Number.parseFloat(lugar('Producto 3'));
+    expect([lugar('Producto 8'), lugar('Producto 9'), lugar('Producto 29')]).toEqual(
+      [2, 3, 9].map((n) => `${n * fila}px`),
+    );
   });
 
   it('are empty when nothing has a score', () => {
@@ -229,6 +256,20 @@ describe('the tabs', () => {
     esperar(5000);
     expect(probables).not.toHaveBeenCalled();
     expect(mostrados()).toEqual(antes);
+  });
+
+  it('the grid shown anew builds the rows in view first, and those beyond once it is painted', async () => {
+    poner(Array.from({ length: 40 }, (_, i) => producto(100 + i, `PRODUCTO ${i}`, { pop: 40 - i })));
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(400);
+    abrir();
+    await trasPintar();
+    fireEvent.click(screen.getByRole('button', { name: 'Todo' }));
+    // Three columns; three rows of about 150 fill the 400 px, three more are built beyond them.
+    expect(mostrados()).toEqual(Array.from({ length: 9 }, (_, i) => `Producto ${i}`));
+    const primera = screen.getByRole('button', { name: /de Producto 0,/ });
+    await trasPintar();
+    expect(mostrados()).toEqual(Array.from({ length: 18 }, (_, i) => `Producto ${i}`));
+    expect(screen.getByRole('button', { name: /de Producto 0,/ })).toBe(primera);
   });
 
   it('a family tab shows its products', () => {
@@ -340,14 +381,17 @@ describe('the bottom bar', () => {
 });
 
 describe('a tap on a product', () => {
-  it('redraws its tile and the bar, not the screen nor the other tiles', () => {
+  it("redraws its tile, the bar and its line's chip, not the screen, the other tiles nor the other chips", () => {
     abrir();
     agregar('Arroz Costeño 5 kg');
     const pantalla = vi.spyOn(Reorden.prototype, 'orden', 'get');
     const dicho = vi.spyOn(EnPedido.prototype, 'dicho', 'get');
+    // Each chip reads its product's family as it is drawn.
+    const chips = vi.spyOn(Producto.prototype, 'familia', 'get');
     agregar('Fideo Tallarin 500 g');
     expect(screen.getByRole('button', { name: 'Revisar pedido, 2 productos, S/ 62.50' })).toBeTruthy();
     expect(new Set(dicho.mock.contexts.map((ep) => (ep as EnPedido).producto.id))).toEqual(new Set([3]));
+    expect(new Set(chips.mock.contexts.map((p) => (p as Producto).id))).toEqual(new Set([3]));
     expect(pantalla).not.toHaveBeenCalled();
   });
 });

@@ -3,7 +3,7 @@ import {
   memo,
   type ReactNode,
   type RefObject,
-  useDeferredValue,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -17,13 +17,13 @@ import {
   BotonIcono,
   Buscador,
   Cabecera,
+  type Controlador,
   esSuave,
   type Icono,
   type PropsIcono,
   Trazo,
   useControlador,
   useNavegacion,
-  useTexto,
   Vacio,
 } from 'tirsa_apariencia/piezas';
 import { useTinte } from 'tirsa_apariencia/tema';
@@ -31,7 +31,7 @@ import { Filtro, palabrasDe } from '../core/busqueda';
 import { Estado } from '../core/estado';
 import { familias as familiasDe, Reorden, sugeridos, todo } from '../core/reorden';
 import { cantidad, llano, productos, soles } from '../core/texto';
-import type { Cliente, Linea, Producto } from '../data/modelos';
+import type { Borrador, Cliente, Linea, Producto } from '../data/modelos';
 import { columnas, useAncho, useEscala } from '../ui/ancho';
 import { IconoCamara, IconoMicrofono } from '../ui/iconos';
 import { editarLinea } from '../ui/linea';
@@ -93,6 +93,48 @@ function _subir(el: HTMLElement): void {
   requestAnimationFrame(paso);
 }
 
+/**
+ * False while `activo` is off and for the first frame after it turns on; true from a task after that frame
+ * is painted, set in a transition that a tap or a key interrupts. A list drawn anew draws first only what
+ * fills the screen, and the rest follows.
+ */
+function usePintada(activo = true): boolean {
+  const [pintada, ponerPintada] = useState(false);
+  if (!activo && pintada) ponerPintada(false);
+  useEffect(() => {
+    if (!activo || pintada) return;
+    let tarea: ReturnType<typeof setTimeout> | undefined;
+    const cuadro = requestAnimationFrame(() => {
+      tarea = setTimeout(() => startTransition(() => ponerPintada(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(cuadro);
+      clearTimeout(tarea);
+    };
+  }, [activo, pintada]);
+  return activo && pintada;
+}
+
+/** The tiles that fill the screen from the top: as many rows as fit in the whole window's height. */
+function _llenan({ columnas, alto, hueco }: _Medidas): number {
+  const ventana = typeof window === 'undefined' ? 800 : window.innerHeight;
+  return columnas * Math.ceil(ventana / (alto + hueco));
+}
+
+/**
+ * The search as the screen follows it. The field echoes each key by itself; the screen redraws only in a
+ * transition, which the next key interrupts, so that a key never waits for the results of the one before.
+ */
+function useBusqueda(consulta: Controlador): string {
+  const [texto, ponerTexto] = useState(consulta.texto);
+  useEffect(() => {
+    const seguir = () => startTransition(() => ponerTexto(consulta.texto));
+    seguir();
+    return consulta.suscribir(seguir);
+  }, [consulta]);
+  return texto;
+}
+
 // ---------------------------------------------------------------- the screen
 
 /**
@@ -121,8 +163,7 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
   const t = useTinte();
   const suave = esSuave(t);
   const consulta = useControlador();
-  // The field echoes each key at once; the results follow in a render the next key interrupts.
-  const texto = useDeferredValue(useTexto(consulta));
+  const texto = useBusqueda(consulta);
   const desplazamiento = useRef<HTMLDivElement>(null);
   const [familias] = useState(() => familiasDe(Estado.i, cliente));
   const [filtro] = useState(() => new Filtro<Producto>((p) => p.busqueda));
@@ -133,6 +174,7 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
   });
   const enLista = useEstado((e) => e.enLista);
   const ia = useEstado((e) => e.ia);
+  const pintada = usePintada();
   const { orden } = reorden.orden;
 
   // From search: the line editor of the product opens once, after the first frame.
@@ -179,7 +221,7 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
       />
       {conSugeridos && (
         <div hidden={!enSugeridos}>
-          <Sugerencias cliente={cliente} enLista={enLista} productos={orden} />
+          <Sugerencias cliente={cliente} enLista={enLista} productos={orden} todas={pintada} />
         </div>
       )}
     </>
@@ -207,6 +249,7 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
           <Buscador
             controlador={consulta}
             pista="Producto o código"
+            pistaCorta="Producto"
             extras={
               ia
                 ? [
@@ -292,15 +335,20 @@ const Ficha = memo(function Ficha({
   return enLista ? <FilaProducto enPedido={enPedido} /> : <TarjetaProducto enPedido={enPedido} />;
 });
 
-/** The suggestions, which slide to their new places when re-sorted; a key typed over them passes them by. */
+/**
+ * The suggestions, which slide to their new places when re-sorted; a key typed over them passes them by.
+ * Until `todas`, only the tiles that fill the screen are drawn, each already in its place.
+ */
 const Sugerencias = memo(function Sugerencias({
   cliente,
   enLista,
   productos: lista,
+  todas,
 }: {
   cliente: Cliente;
   enLista: boolean;
   productos: readonly Producto[];
+  todas: boolean;
 }) {
   const m = useMedidas(enLista);
   return (
@@ -312,6 +360,7 @@ const Sugerencias = memo(function Sugerencias({
         columnas={m.columnas}
         alto={m.alto}
         hueco={m.hueco}
+        dibujadas={todas ? undefined : _llenan(m)}
       />
     </div>
   );
@@ -334,11 +383,13 @@ const Rejilla = memo(function Rejilla({
 }) {
   const { columnas, alto, hueco, arriba } = useMedidas(enLista);
   const filas = Math.ceil(lista.length / columnas);
+  // Shown anew (the first key of a search, a tab), the grid builds the rows in view, those beyond after paint.
+  const pintada = usePintada(lista.length > 0);
   const rejilla = useListaVirtual<HTMLDivElement, HTMLDivElement>({
     count: filas,
     getScrollElement: () => desplazamiento.current,
     estimateSize: () => alto + hueco,
-    overscan: 3,
+    overscan: pintada ? 3 : 0,
     paddingStart: arriba,
     paddingEnd: 20,
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
@@ -398,8 +449,22 @@ function Pestanas({
 
 // ---------------------------------------------------------------- the bottom bar
 
-/** A line of the draft as a chip: its quantity and the short name of its product. */
-function Elegido({ linea, producto, alTocar }: { linea: Linea; producto: Producto; alTocar: () => void }) {
+/**
+ * A line of the draft as a chip: its quantity and the short name of its product. Drawn again only when its
+ * line changes, so that a tap redraws the chip of the line it changed.
+ */
+const Elegido = memo(function Elegido({
+  linea,
+  producto,
+  cliente,
+  borrador,
+}: {
+  linea: Linea;
+  producto: Producto;
+  cliente: Cliente;
+  borrador: Borrador;
+}) {
+  const nav = useNavegacion();
   const { nombre } = producto.etiqueta;
   const familia = producto.familia;
   const und = !linea.enCajas && producto.caja > 1 ? ' und' : '';
@@ -408,7 +473,7 @@ function Elegido({ linea, producto, alTocar }: { linea: Linea; producto: Product
       type="button"
       className="tp-toque tp-foco tp-letra pedido-chip"
       aria-label={`Cambiar ${producto.nombre}, ${cantidad(linea.cantidad)}`}
-      onClick={alTocar}
+      onClick={() => void editarLinea(nav, cliente, borrador, producto)}
     >
       <span className="tp-letra pedido-chip-cuanto">
         {cantidad(linea.cantidad)}
@@ -419,7 +484,7 @@ function Elegido({ linea, producto, alTocar }: { linea: Linea; producto: Product
       <span className="tp-letra pedido-chip-nombre">{nombre}</span>
     </button>
   );
-}
+});
 
 /**
  * The draft's lines and the way to the review, while the draft has lines. It follows the lines and the
@@ -446,7 +511,8 @@ function Barra({ cliente }: { cliente: Cliente }) {
         key={linea.producto}
         linea={linea}
         producto={producto}
-        alTocar={() => void editarLinea(nav, cliente, borrador, producto)}
+        cliente={cliente}
+        borrador={borrador}
       />,
     ];
   });

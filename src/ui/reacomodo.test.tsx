@@ -13,7 +13,15 @@ afterEach(() => {
   dispositivo.prefersReducedMotion = 'no-preference';
 });
 
-function rejilla(claves: readonly string[], { columnas = 2, alto = 100, hueco = 8 } = {}) {
+function rejilla(
+  claves: readonly string[],
+  {
+    columnas = 2,
+    alto = 100,
+    hueco = 8,
+    dibujadas,
+  }: { columnas?: number; alto?: number; hueco?: number; dibujadas?: number } = {},
+) {
   return (
     <Reacomodo
       elementos={claves}
@@ -22,12 +30,13 @@ function rejilla(claves: readonly string[], { columnas = 2, alto = 100, hueco = 
       columnas={columnas}
       alto={alto}
       hueco={hueco}
+      dibujadas={dibujadas}
     />
   );
 }
 
-function montar(claves: readonly string[]) {
-  const r = render(rejilla(claves));
+function montar(claves: readonly string[], dibujadas?: number) {
+  const r = render(rejilla(claves, { dibujadas }));
   const caja = r.container.firstElementChild as HTMLElement;
   /** The tile that shows `clave`. */
   const ficha = (clave: string) => r.getByText(clave).parentElement as HTMLElement;
@@ -45,7 +54,13 @@ function montar(claves: readonly string[]) {
           hasta: hasta?.transform ?? hasta?.opacity,
         };
       });
-  return { ...r, caja, ficha, animaciones, poner: (otras: readonly string[]) => r.rerender(rejilla(otras)) };
+  return {
+    ...r,
+    caja,
+    ficha,
+    animaciones,
+    poner: (otras: readonly string[], dibujadas?: number) => r.rerender(rejilla(otras, { dibujadas })),
+  };
 }
 
 describe('the grid of tiles', () => {
@@ -69,6 +84,23 @@ describe('the grid of tiles', () => {
     ]);
     expect(ficha('a').style.width).toBe('calc((100% - 8px) / 2)');
     expect(ficha('a').style.height).toBe('100px');
+  });
+});
+
+describe('drawing the first tiles first', () => {
+  it('keeps the height of all items, and the tiles drawn later appear in place without a fade', () => {
+    const { caja, ficha, queryByText, poner, animaciones } = montar(['a', 'b', 'c', 'd', 'e'], 2);
+    expect([caja.style.height, queryByText('c')]).toEqual(['316px', null]);
+    const a = ficha('a');
+    poner(['a', 'b', 'c', 'd', 'e', 'z']);
+    expect(ficha('a')).toBe(a);
+    expect([ficha('e').style.top, ficha('e').style.left]).toEqual([
+      '216px',
+      'calc(0 * ((100% - 8px) / 2) + 0px)',
+    ]);
+    expect(['c', 'd', 'e'].flatMap(animaciones)).toEqual([]);
+    // Only an item that was not in the list fades in.
+    expect(animaciones('z')).toEqual([{ duration: 260, easing: 'linear', desde: '0', hasta: '1' }]);
   });
 });
 

@@ -15,6 +15,11 @@ export interface PropsReacomodo<T> {
   alto: number;
   /** Gap between tiles in both directions, CSS pixels. */
   hueco: number;
+  /**
+   * How many of the first items have their tile drawn (all when not given); the grid keeps the height of
+   * all of them, so that a drawn tile is already in its place. A tile drawn later simply appears.
+   */
+  dibujadas?: number;
 }
 
 const _deslizar = 420;
@@ -84,11 +89,22 @@ function _resto(d: _Deslizamiento | null): _Celda {
  * takes the width it is given and is as high as its rows. Every tile is laid out, so it suits a few
  * dozen items (the take-order screen shows at most 30), not a whole catalogue.
  */
-export function Reacomodo<T>({ elementos, claveDe, ficha, columnas, alto, hueco }: PropsReacomodo<T>) {
+export function Reacomodo<T>({
+  elementos,
+  claveDe,
+  ficha,
+  columnas,
+  alto,
+  hueco,
+  dibujadas = elementos.length,
+}: PropsReacomodo<T>) {
   const caja = useRef<HTMLDivElement>(null);
   // Null until the first layout: the first tiles are simply there.
   const mostradas = useRef<Map<Clave, _Mostrada> | null>(null);
-  const claves = elementos.map(claveDe);
+  // Every item of the last layout, drawn or not: only an item new to the list fades in.
+  const vistas = useRef<ReadonlySet<Clave>>(new Set());
+  const todas = elementos.map(claveDe);
+  const claves = todas.slice(0, dibujadas);
   const filas = Math.ceil(elementos.length / columnas);
   const altoTotal = elementos.length === 0 ? 0 : filas * (alto + hueco) - hueco;
   const anchoFicha = `(100% - ${hueco * (columnas - 1)}px) / ${columnas}`;
@@ -105,7 +121,7 @@ export function Reacomodo<T>({ elementos, claveDe, ficha, columnas, alto, hueco 
       let deslizamiento = previa?.deslizamiento ?? null;
       const celda = nodo.children[i];
       if (previa === undefined) {
-        if (antes !== null && !quieto && celda !== undefined) {
+        if (antes !== null && !quieto && celda !== undefined && !vistas.current.has(clave)) {
           celda.animate([{ opacity: 0 }, { opacity: 1 }], { duration: _aparecer, easing: 'linear' });
         }
       } else if (previa.lugar.col !== lugar.col || previa.lugar.fila !== lugar.fila) {
@@ -130,11 +146,12 @@ export function Reacomodo<T>({ elementos, claveDe, ficha, columnas, alto, hueco 
       ahora.set(clave, { lugar, deslizamiento });
     });
     mostradas.current = ahora;
+    vistas.current = new Set(todas);
   });
 
   return (
     <div ref={caja} className="reacomodo" style={{ height: altoTotal }}>
-      {elementos.map((elemento, i) => {
+      {elementos.slice(0, claves.length).map((elemento, i) => {
         const col = i % columnas;
         const fila = Math.floor(i / columnas);
         return (

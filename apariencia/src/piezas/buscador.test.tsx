@@ -35,4 +35,42 @@ describe('Buscador', () => {
     expect(campo.value).toBe('');
     await waitFor(() => expect(document.activeElement).toBe(campo));
   });
+
+  it('shows the short hint while the whole one is wider than the field, keeping its name', () => {
+    // Resize observers that report the widths given here: the field's and the unseen whole hint's.
+    const anchos = new Map<string, number>([
+      ['campo', 100],
+      ['pista', 150],
+    ]);
+    const vigias: (() => void)[] = [];
+    class Vigia {
+      constructor(private readonly avisar: ResizeObserverCallback) {}
+      observe(el: Element) {
+        const cual = el.tagName === 'INPUT' ? 'campo' : 'pista';
+        const informar = () =>
+          this.avisar(
+            [{ target: el, contentRect: { width: anchos.get(cual) ?? 0 } } as never],
+            this as never,
+          );
+        vigias.push(informar);
+      }
+      disconnect() {}
+    }
+    const informar = () =>
+      act(() => {
+        for (const una of vigias) una();
+      });
+    vi.stubGlobal('ResizeObserver', Vigia);
+    try {
+      montar(<Buscador controlador={new Controlador()} pista="Producto o código" pistaCorta="Producto" />);
+      const campo = screen.getByRole('searchbox', { name: 'Producto o código' });
+      informar();
+      expect(campo.getAttribute('placeholder')).toBe('Producto');
+      anchos.set('campo', 150);
+      informar();
+      expect(campo.getAttribute('placeholder')).toBe('Producto o código');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
