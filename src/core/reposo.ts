@@ -3,13 +3,19 @@
 /** A slice of work, told how many milliseconds it may still take. */
 type Tramo = (queda: () => number) => void;
 
-/** Work done per slice where the browser does not say how long it will stay idle. */
+/**
+ * Work done per slice at most: an idle period may last 50 ms, but a touch that comes meanwhile
+ * waits for the slice to end.
+ */
 const _porTramo = 8;
 
-/** Runs `tramo` at the next idle moment (a task of `_porTramo` ms where there is no idle callback). */
+/** Runs `tramo` at the next idle moment, for at most `_porTramo` ms. */
 export function enReposo(tramo: Tramo): void {
   if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback((plazo) => tramo(() => plazo.timeRemaining()));
+    requestIdleCallback((plazo) => {
+      const fin = performance.now() + _porTramo;
+      tramo(() => Math.min(plazo.timeRemaining(), fin - performance.now()));
+    });
     return;
   }
   setTimeout(() => {
