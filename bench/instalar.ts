@@ -22,10 +22,11 @@ interface Partes {
   telefono: number;
 }
 
-/** A payload read by a worker: the main thread's share and the worker's, in ms. */
+/** A payload read by a worker: the main thread's share (`escritura` of it, storing the text) and the worker's, in ms. */
 interface Hilos {
   principal: number;
   trabajador: number;
+  escritura: number;
 }
 
 interface Proceso {
@@ -83,7 +84,8 @@ export async function medirInstalacion(): Promise<void> {
     const principal = procesos.map((p) => medianaDe(de(p).map((h) => h.principal)));
     const razon = procesos.map((p, i) => (principal[i] ?? 0) / medianaDe(p.lecturas));
     const trabajador = procesos.map((p) => medianaDe(de(p).map((h) => h.trabajador)));
-    return `main thread ${rango(principal)} → ${rango(razon, '×', 2)} JSON.parse (aim: ≤ 1.0 × JSON.parse); the worker ${rango(trabajador)}`;
+    const escritura = procesos.map((p) => medianaDe(de(p).map((h) => h.escritura)));
+    return `main thread ${rango(principal)} → ${rango(razon, '×', 2)} JSON.parse (aim: ≤ 1.0 × JSON.parse), of it the store's write of the text ${rango(escritura)}; the worker ${rango(trabajador)}`;
   };
   console.log(`  read by a worker, cold: ${hilos((p) => [p.hilosFrio])}`);
   console.log(`  read by a worker, warm: ${hilos((p) => p.hilosTibios)}`);

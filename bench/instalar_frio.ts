@@ -6,6 +6,7 @@
 // serializer), and the main thread only deserializes them, makes the records, installs and stores.
 // Prints one JSON line for bench/instalar.ts.
 import { rm } from 'node:fs/promises';
+import { performance as medidor } from 'node:perf_hooks';
 import { deserialize, serialize } from 'node:v8';
 import { plataformaDePrueba } from '../pruebas/plataforma';
 import { Estado } from '../src/core/estado';
@@ -90,14 +91,18 @@ async function conTrabajador(texto: string) {
   prepararTexto(decodificado, (lote) => lotes.push(serialize(lote)));
   const delTexto = serialize(decodificado);
   const trabajador = performance.now() - antes;
-  const inicio = performance.now();
+  // The main thread's own work, not the wall time: the store's write waits on the disk with the
+  // thread free (the event loop's active time leaves that wait out).
+  const inicio = medidor.eventLoopUtilization();
   const receptor = new Receptor();
   for (const lote of lotes) receptor.recibir(deserialize(lote));
   const devuelto = deserialize(delTexto) as string;
   instalar(estado, receptor.leido(), []);
+  const antesDeEscribir = medidor.eventLoopUtilization();
   await estado.almacen.escribir('datos', devuelto);
-  const principal = performance.now() - inicio;
-  return { principal, trabajador };
+  const escritura = medidor.eventLoopUtilization(antesDeEscribir).active;
+  const principal = medidor.eventLoopUtilization(inicio).active;
+  return { principal, trabajador, escritura };
 }
 
 const texto = await syncDe(url);

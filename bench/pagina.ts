@@ -83,11 +83,57 @@ export interface Telefono {
   cerrar: () => Promise<void>;
 }
 
+/** Bytes of a response body the DevTools network agent may keep: far below the "/sync". */
+const _copiaMaxima = 1_000_000;
+
+/** Playwright's own CDP session of a page (not public API: it is reached through its in-process connection). */
+interface SesionPropia {
+  send(metodo: string, parametros?: Record<string, unknown>): Promise<unknown>;
+}
+
+/**
+ * Playwright reports every request through the DevTools network agent of each page it drives, and
+ * that agent keeps a copy of every response body, decoding a text one on the page's main thread as
+ * it ends: for the 9.9 MB "/sync" a task of about 110 ms at 4 × that no phone pays (the app reads
+ * the bytes and never asks for the text). Its sessions here enable the agent with small buffers,
+ * so large bodies are not kept; requests are still reported. Measured: the longest task from
+ * "Entrar" to home fell from about 180 to about 105 ms in one run, and a "/sync" sent as
+ * application/octet-stream instead (kept, not decoded) gave about 145 ms.
+ */
+async function sinCopiasDeRespuestas(page: Page): Promise<void> {
+  const conexion = (page as unknown as { _connection?: { toImpl?: (x: unknown) => unknown } })._connection;
+  const pagina = conexion?.toImpl?.(page) as
+    | { delegate?: { _mainFrameSession?: { _client?: SesionPropia } } }
+    | undefined;
+  const sesion = pagina?.delegate?._mainFrameSession?._client;
+  if (sesion === undefined) {
+    throw new Error(
+      'No se encontró la sesión de Playwright de la página: las cifras pagarían su copia de cada respuesta.',
+    );
+  }
+  // The same class serves the sessions of the pages a navigation to another process opens later.
+  const clase = Object.getPrototypeOf(sesion) as SesionPropia & { _sinCopias?: boolean };
+  if (clase._sinCopias !== true) {
+    const enviar = clase.send;
+    clase.send = function (this: SesionPropia, metodo, parametros) {
+      const limites = { maxTotalBufferSize: _copiaMaxima, maxResourceBufferSize: _copiaMaxima };
+      return enviar.call(
+        this,
+        metodo,
+        metodo === 'Network.enable' ? { ...parametros, ...limites } : parametros,
+      );
+    };
+    clase._sinCopias = true;
+  }
+  await sesion.send('Network.enable', {});
+}
+
 /** A new phone (its own storage) with the CPU slowed before the first navigation. */
 export async function abrirTelefono(navegador: Browser): Promise<Telefono> {
   const contexto = await navegador.newContext({ ...devices['Pixel 7'] });
   await contexto.addInitScript(_vigias);
   const page = await contexto.newPage();
+  await sinCopiasDeRespuestas(page);
   const cdp = await contexto.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentitud });
   await cdp.send('Performance.enable');

@@ -301,6 +301,22 @@ for (const movimiento of ['no-preference', 'reduce'] as const) {
   });
 }
 
+for (const movimiento of ['no-preference', 'reduce'] as const) {
+  test(`closing a screen gives the focus back to what opened it, once it shows again (motion ${movimiento})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: movimiento });
+    await abrir(page, '');
+    const otra = page.getByRole('button', { name: 'Otra pantalla', exact: true });
+    await otra.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Pantalla 1' })).toBeVisible();
+    await quieta(page);
+    await page.getByRole('button', { name: 'Volver con un valor' }).click();
+    await expect(otra).toBeFocused();
+  });
+}
+
 test('with reduced motion nothing slides', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await abrir(page, '');

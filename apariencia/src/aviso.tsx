@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, type RefObject, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { duracion } from './movimiento';
 import { Observable } from './observable';
 import { clases } from './piezas/comun';
@@ -51,33 +51,48 @@ export class Avisos extends Observable {
 }
 
 /**
- * How far above the window's bottom the shown screen's footer reaches: its bottom bar or footer buttons,
+ * How far above the stack's bottom the shown screen's footer reaches: its bottom bar or footer buttons,
  * marked `data-pie`. Screens covered or leaving are left out.
  */
-function _alturaDelPie(): number {
+function _alturaDelPie(pila: Element): number {
+  const fondo = pila.getBoundingClientRect().bottom;
   let alto = 0;
-  for (const pie of document.querySelectorAll<HTMLElement>('[data-pie]')) {
+  for (const pie of pila.querySelectorAll<HTMLElement>('[data-pie]')) {
     if (pie.closest('[aria-hidden="true"], [inert]') !== null) continue;
     const caja = pie.getBoundingClientRect();
-    if (caja.height > 0) alto = Math.max(alto, window.innerHeight - caja.top);
+    if (caja.height > 0) alto = Math.max(alto, fondo - caja.top);
   }
   return Math.round(alto);
 }
 
-/** The footer's height while a notice shows, followed frame by frame as screens come and go beneath it. */
-function _usePie(activo: boolean): number {
-  const [alto, ponerAlto] = useState(0);
-  useEffect(() => {
-    if (!activo) return;
-    let cuadro = 0;
-    const seguir = () => {
-      ponerAlto(_alturaDelPie());
-      cuadro = requestAnimationFrame(seguir);
+/**
+ * Keeps the region's `--pie` at the footer's height while a notice shows, as screens come and go beneath
+ * it. Measured only in a resize observer's callback, which runs once the frame's layout is done and before
+ * it is painted: no forced layout, and the notice never shows over the footer for a frame. Any change to
+ * the screens (one pushed, covered or gone, a footer drawn) observes them afresh, which measures again at
+ * the next frame; the stack's and the footers' own resizes do the same.
+ */
+function _usePie(region: RefObject<HTMLDivElement | null>, activo: boolean): void {
+  useLayoutEffect(() => {
+    const caja = region.current;
+    const pila = caja?.parentElement ?? null;
+    if (!activo || caja === null || pila === null) return;
+    const medidor = new ResizeObserver(() => {
+      caja.style.setProperty('--pie', `${_alturaDelPie(pila)}px`);
+    });
+    const observar = () => {
+      medidor.disconnect();
+      medidor.observe(pila);
+      for (const pie of pila.querySelectorAll('[data-pie]')) medidor.observe(pie);
     };
-    seguir();
-    return () => cancelAnimationFrame(cuadro);
-  }, [activo]);
-  return alto;
+    observar();
+    const cambios = new MutationObserver(observar);
+    cambios.observe(pila, { subtree: true, childList: true, attributeFilter: ['aria-hidden', 'inert'] });
+    return () => {
+      cambios.disconnect();
+      medidor.disconnect();
+    };
+  }, [region, activo]);
 }
 
 /**
@@ -91,11 +106,17 @@ export function Aviso({ avisos }: { avisos: Avisos }) {
     () => avisos.actual,
     () => avisos.actual,
   );
-  const pie = _usePie(actual !== null);
+  const region = useRef<HTMLDivElement>(null);
+  _usePie(region, actual !== null);
   return (
     // The region stays, so that each new notice is read out; its message alone is the status, without
     // the action's button.
-    <div className="tp-avisos" aria-live="polite" style={{ bottom: Math.max(teclado, pie) }}>
+    <div
+      ref={region}
+      className="tp-avisos"
+      aria-live="polite"
+      style={{ '--teclado': `${teclado}px` } as CSSProperties}
+    >
       {actual !== null && (
         <div
           key={actual.clave}

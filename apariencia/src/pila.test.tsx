@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { montar, Sonda } from './marco_de_prueba';
 import { duracion } from './movimiento';
 import type { Navegacion } from './navegacion';
@@ -30,6 +30,20 @@ function pila(opciones: Parameters<typeof montar>[1] = {}) {
   const pantalla = (nombre: string) => <Pantalla nombre={nombre} ver={ver} />;
   montar(pantalla('Inicio'), opciones);
   return { nav, pantalla };
+}
+
+/** A media query answer that never changes. */
+function _consulta(media: string, matches: boolean): MediaQueryList {
+  return {
+    media,
+    matches,
+    onchange: null,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+    addListener: () => undefined,
+    removeListener: () => undefined,
+    dispatchEvent: () => false,
+  };
 }
 
 /** The title of the screen in view: the one not hidden from screen readers. */
@@ -87,50 +101,91 @@ describe('the screen stack', () => {
     expect(nav('Inicio').arriba).toBe(true);
   });
 
-  it('gives a pushed screen the focus once drawn, unless its own field took it; back on close', async () => {
+  it('keeps a leaving screen under another leaving screen hidden, and shows the first screen', async () => {
     const { nav, pantalla } = pila();
-    const cajaDe = (nombre: string) => screen.getByRole('heading', { name: nombre }).closest('.tp-pantalla');
+    const cajaDe = (nombre: string) =>
+      screen.getByRole('heading', { name: nombre, hidden: true }).closest('.tp-pantalla');
     act(() => void nav('Inicio').ir(pantalla('Dos')));
-    // Not in the commit: the screen is drawn first.
-    expect(document.activeElement).toBe(document.body);
-    await waitFor(() => expect(document.activeElement).toBe(cajaDe('Dos')));
-    let campo!: Promise<unknown>;
-    act(() => {
-      campo = nav('Dos').ir(
-        <>
-          {pantalla('Campo')}
-          {/* biome-ignore lint/a11y/noAutofocus: the case under test. */}
-          <input aria-label="Campo" autoFocus />
-        </>,
-      );
-    });
-    const entrada = screen.getByRole('textbox', { name: 'Campo' });
-    expect(document.activeElement).toBe(entrada);
-    await new Promise((listo) => setTimeout(listo, 50));
-    expect(document.activeElement).toBe(entrada);
-    act(() => nav('Campo').volver());
-    await campo;
-    await waitFor(() => expect(document.activeElement).toBe(cajaDe('Dos')));
-    // A screen closed before it was drawn leaves the focus where it went back to.
     act(() => void nav('Dos').ir(pantalla('Tres')));
-    act(() => nav('Tres').volver());
-    await new Promise((listo) => setTimeout(listo, 50));
-    expect(document.activeElement).toBe(cajaDe('Dos'));
+    await waitFor(() => expect(cajaDe('Dos')?.classList.contains('oculta')).toBe(true), { timeout: 2000 });
+    act(() => nav('Tres').alPrincipio());
+    expect(enVista()).toEqual(['Inicio']);
+    expect(cajaDe('Dos')?.className).toMatch(/\boculta\b/);
+    expect(cajaDe('Dos')?.className).not.toMatch(/\bsale\b/);
+    expect(cajaDe('Tres')?.className).toMatch(/\bsale\b/);
+    expect(cajaDe('Inicio')?.className).not.toMatch(/\b(tapada|oculta)\b/);
   });
 
-  it('gives the focus back, when a screen that replaced another closes, to where it was before both', async () => {
-    const { nav, pantalla } = pila();
-    const antes = document.body.appendChild(document.createElement('button'));
-    antes.focus();
-    const cajaDe = (nombre: string) => screen.getByRole('heading', { name: nombre }).closest('.tp-pantalla');
-    act(() => void nav('Inicio').ir(pantalla('Dos')));
-    await waitFor(() => expect(document.activeElement).toBe(cajaDe('Dos')));
-    act(() => void nav('Dos').reemplazar(pantalla('Tres')));
-    await waitFor(() => expect(document.activeElement).toBe(cajaDe('Tres')));
-    await waitFor(() => expect(screen.queryByText('Dos')).toBeNull());
-    act(() => nav('Tres').volver());
-    await waitFor(() => expect(document.activeElement).toBe(antes));
-    antes.remove();
+  // Without motion a closed screen goes at once, before it is drawn again: the focus must come back all
+  // the same.
+  describe.each([
+    { como: 'with motion', reducido: false },
+    { como: 'with reduced motion', reducido: true },
+  ])('$como', ({ reducido }) => {
+    beforeEach(() => {
+      if (reducido) vi.stubGlobal('matchMedia', (media: string) => _consulta(media, true));
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('lays an uncovered screen out before painting it, in the frame before, only while the one above slides away', async () => {
+      const { nav, pantalla } = pila();
+      const clasesDe = (nombre: string) =>
+        screen.getByRole('heading', { name: nombre, hidden: true }).closest('.tp-pantalla')?.classList;
+      act(() => void nav('Inicio').ir(pantalla('Dos')));
+      await waitFor(() => expect(clasesDe('Inicio')?.contains('oculta')).toBe(true), { timeout: 2000 });
+      act(() => nav('Dos').volver());
+      expect(clasesDe('Inicio')?.contains('oculta')).toBe(false);
+      expect(clasesDe('Inicio')?.contains('descubierta')).toBe(!reducido);
+      await waitFor(() => expect(clasesDe('Inicio')?.contains('descubierta')).toBe(false));
+    });
+
+    it('gives a pushed screen the focus once drawn, unless its own field took it; back on close', async () => {
+      const { nav, pantalla } = pila();
+      const cajaDe = (nombre: string) =>
+        screen.getByRole('heading', { name: nombre }).closest('.tp-pantalla');
+      act(() => void nav('Inicio').ir(pantalla('Dos')));
+      // Not in the commit: the screen is drawn first.
+      expect(document.activeElement).toBe(document.body);
+      await waitFor(() => expect(document.activeElement).toBe(cajaDe('Dos')));
+      let campo!: Promise<unknown>;
+      act(() => {
+        campo = nav('Dos').ir(
+          <>
+            {pantalla('Campo')}
+            {/* biome-ignore lint/a11y/noAutofocus: the case under test. */}
+            <input aria-label="Campo" autoFocus />
+          </>,
+        );
+      });
+      const entrada = screen.getByRole('textbox', { name: 'Campo' });
+      expect(document.activeElement).toBe(entrada);
+      await new Promise((listo) => setTimeout(listo, 50));
+      expect(document.activeElement).toBe(entrada);
+      act(() => nav('Campo').volver());
+      await campo;
+      await waitFor(() => expect(document.activeElement).toBe(cajaDe('Dos')));
+      // A screen closed before it was drawn leaves the focus where it went back to.
+      act(() => void nav('Dos').ir(pantalla('Tres')));
+      act(() => nav('Tres').volver());
+      await new Promise((listo) => setTimeout(listo, 50));
+      expect(document.activeElement).toBe(cajaDe('Dos'));
+    });
+
+    it('gives the focus back, when a screen that replaced another closes, to where it was before both', async () => {
+      const { nav, pantalla } = pila();
+      const antes = document.body.appendChild(document.createElement('button'));
+      antes.focus();
+      const cajaDe = (nombre: string) =>
+        screen.getByRole('heading', { name: nombre }).closest('.tp-pantalla');
+      act(() => void nav('Inicio').ir(pantalla('Dos')));
+      await waitFor(() => expect(document.activeElement).toBe(cajaDe('Dos')));
+      act(() => void nav('Dos').reemplazar(pantalla('Tres')));
+      await waitFor(() => expect(document.activeElement).toBe(cajaDe('Tres')));
+      await waitFor(() => expect(screen.queryByText('Dos')).toBeNull());
+      act(() => nav('Tres').volver());
+      await waitFor(() => expect(document.activeElement).toBe(antes));
+      antes.remove();
+    });
   });
 
   it('does not close the first screen, nor let it be replaced', () => {

@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { Aviso, Avisos } from './aviso';
 import { type AlAtras, atrasDe, historialDelNavegador } from './historial';
 import { duracion, sinMovimiento } from './movimiento';
@@ -25,19 +26,27 @@ export function precargarHojas(): Promise<unknown> {
   return _cargarHojas();
 }
 
+/** How a screen out of view is kept from the frame. */
+type Oculta = 'oculta' | 'descubierta' | null;
+
 /**
- * True once the slide that covers a screen has ended (at once without motion); false again as soon as it is
- * uncovered, so that it shows while it drifts back.
+ * 'oculta' once the slide that covers a screen has ended (at once without motion): neither styled, laid
+ * out nor painted. Once uncovered with motion, 'descubierta' until a frame is painted: laid out but not yet
+ * painted, while the screen above still covers it at the start of its slide, so that its layout and its
+ * painting fall in two frames instead of one long one.
  */
-function _useOculta(tapada: boolean): boolean {
+function _useOculta(tapada: boolean): Oculta {
   const [asentada, ponerAsentada] = useState(false);
   useEffect(() => {
+    // Synchronous, so that nothing after the frame (a focus given back) finds it still unpainted.
+    if (!tapada) return _trasPintar(() => flushSync(() => ponerAsentada(false)));
     ponerAsentada(false);
-    if (!tapada) return;
     const espera = setTimeout(() => ponerAsentada(true), duracion.pantalla);
     return () => clearTimeout(espera);
   }, [tapada]);
-  return tapada && (asentada || sinMovimiento());
+  if (!asentada && !(tapada && sinMovimiento())) return null;
+  if (tapada) return 'oculta';
+  return sinMovimiento() ? null : 'descubierta';
 }
 
 /** Runs `hacer` in a task after the next frame is painted; the returned function cancels it. */
@@ -70,9 +79,9 @@ function _Pantalla({
   const nav = useMemo(() => crearNavegacion(nucleo, clave, arriba), [nucleo, clave, arriba]);
   const caja = useRef<HTMLDivElement>(null);
   const salida = ruta?.salida ?? null;
-  // A pushed screen takes the focus, unless a field of its own took it on opening; when it closes, the
-  // focus goes back to where it was. Both once the frame is drawn: a focus in the commit would work out the
-  // style and layout of the screens just changed before their first frame.
+  // A pushed screen takes the focus, unless a field of its own took it on opening (the stack gives it
+  // back on closing). Once the frame is drawn: a focus in the commit would work out the style and layout
+  // of the screens just changed before their first frame.
   useEffect(() => {
     const c = caja.current;
     if (clave === claveInicio || c === null) return;
@@ -80,14 +89,6 @@ function _Pantalla({
       if (!c.contains(document.activeElement)) c.focus({ preventScroll: true });
     });
   }, [clave]);
-  useEffect(() => {
-    const foco = ruta?.foco;
-    if (salida === null || !(foco instanceof HTMLElement)) return;
-    // Not cancelled when the closed screen goes away before it: the focus must still come back.
-    _trasPintar(() => {
-      if (foco.isConnected) foco.focus({ preventScroll: true });
-    });
-  }, [salida, ruta]);
   // Out of view when covered or leaving; only the topmost route takes taps and focus.
   const fuera = tapada || salida !== null;
   const oculta = _useOculta(tapada);
@@ -98,9 +99,9 @@ function _Pantalla({
       className={clases(
         'tp-pantalla',
         clave !== claveInicio && 'empujada',
-        salida === 'animada' && 'sale',
+        salida === 'animada' && oculta !== 'oculta' && 'sale',
         tapada && 'tapada',
-        oculta && 'oculta',
+        oculta,
       )}
       inert={!arriba}
       aria-hidden={fuera || undefined}
@@ -108,6 +109,28 @@ function _Pantalla({
       <NavegacionContexto.Provider value={nav}>{children}</NavegacionContexto.Provider>
     </div>
   );
+}
+
+/**
+ * When screens close, the focus goes back to what had it when the lowest of them opened, once the frame is
+ * drawn; unless the same change opened a screen, which takes the focus itself. Followed on the list of
+ * routes rather than on the closing screens, which without motion are gone before they are drawn.
+ */
+function _useDevolverFoco(lista: readonly Ruta[]): void {
+  const vistas = useRef<readonly Ruta[]>([]);
+  useEffect(() => {
+    const antes = vistas.current;
+    const abiertas = lista.filter((r) => r.tipo === 'pantalla' && r.salida === null);
+    vistas.current = abiertas;
+    const entre = (rutas: readonly Ruta[], r: Ruta) => rutas.some((x) => x.clave === r.clave);
+    if (abiertas.some((r) => !entre(antes, r))) return;
+    const foco = antes.find((r) => !entre(abiertas, r))?.foco;
+    if (!(foco instanceof HTMLElement)) return;
+    // Not cancelled by a later change: the focus must still come back.
+    _trasPintar(() => {
+      if (foco.isConnected) foco.focus({ preventScroll: true });
+    });
+  }, [lista]);
 }
 
 export interface PropsPila {
@@ -158,17 +181,21 @@ export function Pila({ inicio, alAtras, etapa }: PropsPila) {
     rutas.alPrincipio();
   }, [etapa, rutas]);
 
+  _useDevolverFoco(lista);
+
   const arriba = rutas.arriba;
-  // A screen is covered while an open screen lies above it; sheets leave it in view.
-  const tapada = (desde: number) =>
-    lista.slice(desde).some((r) => r.tipo === 'pantalla' && r.salida === null);
+  // A screen is covered while an open screen lies above it; sheets leave it in view. A leaving screen
+  // under another leaving screen stays covered: it goes out beneath it, never seen, so it is neither
+  // styled nor drawn again.
+  const tapada = (desde: number, sale: boolean) =>
+    lista.slice(desde).some((r) => r.tipo === 'pantalla' && (sale || r.salida === null));
   return (
     <div className="tp-pila">
       <_Pantalla
         nucleo={nucleo}
         clave={claveInicio}
         ruta={null}
-        tapada={tapada(0)}
+        tapada={tapada(0, false)}
         arriba={arriba === claveInicio}
       >
         {inicio}
@@ -180,7 +207,7 @@ export function Pila({ inicio, alAtras, etapa }: PropsPila) {
             nucleo={nucleo}
             clave={r.clave}
             ruta={r}
-            tapada={tapada(i + 1)}
+            tapada={tapada(i + 1, r.salida !== null)}
             arriba={arriba === r.clave}
           >
             {r.contenido}

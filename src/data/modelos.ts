@@ -114,6 +114,27 @@ export function cambioDeContacto(json: Json): CambioDeContacto {
 /** Words that name a packing, not the product: `familia` skips them. */
 const _envases: ReadonlySet<string> = new Set(['caja', 'tira', 'pack', 'set', 'mini', 'duopack', 'display']);
 
+/**
+ * Passed as a constructor's second argument by `deCampos`: the first one then holds the record's
+ * fields, read and checked where the payload was read (off the main thread).
+ */
+const _leido: unique symbol = Symbol('leído');
+
+/** A product's fields as read and checked where the catalogue was read, its label made. */
+export interface CamposDeProducto {
+  readonly id: number;
+  readonly nombreCrudo: string;
+  readonly ref: string;
+  readonly um: string;
+  readonly caja: number;
+  readonly pop: number;
+  readonly foto: string;
+  readonly v: number;
+  readonly nombre: string;
+  readonly busqueda: string;
+  readonly etiqueta: Etiqueta;
+}
+
 /** One catalogue product. Built 20,000 at a time, so the constructor only reads the keys. */
 export class Producto {
   readonly id: number;
@@ -129,11 +150,25 @@ export class Producto {
   private _etiqueta: Etiqueta | undefined;
   private _familia: string | undefined;
 
-  /**
-   * `hecho`: the display name and search text already made from this very JSON (where the
-   * catalogue was read off the main thread); otherwise they are made here.
-   */
-  constructor(json: unknown, hecho?: { readonly nombre: string; readonly busqueda: string }) {
+  /** With `_leido` (only `deCampos` has it), `json` holds the fields already read. */
+  constructor(json: unknown, leido?: typeof _leido) {
+    if (leido === _leido) {
+      // The same fields in the same order as below: both kinds of record share one shape.
+      const c = json as CamposDeProducto;
+      this.id = c.id;
+      this.nombreCrudo = c.nombreCrudo;
+      this.ref = c.ref;
+      this.um = c.um;
+      this.caja = c.caja;
+      this.pop = c.pop;
+      this.foto = c.foto;
+      this.v = c.v;
+      this.nombre = c.nombre;
+      this.busqueda = c.busqueda;
+      this._etiqueta = c.etiqueta;
+      this._familia = undefined;
+      return;
+    }
     const m = _registro(json, 'Producto');
     this.id = _entero(m.id, 'id');
     this.nombreCrudo = textoDe(m.nombre);
@@ -143,11 +178,16 @@ export class Producto {
     this.pop = _numeroO(m.pop, 'pop', 0);
     this.foto = _textoO(m.foto);
     this.v = _entero(m.v, 'v');
-    this.nombre = hecho?.nombre ?? nombreProducto(this.nombreCrudo, this.caja);
-    this.busqueda = hecho?.busqueda ?? llano(`${this.nombreCrudo} ${this.ref}`);
+    this.nombre = nombreProducto(this.nombreCrudo, this.caja);
+    this.busqueda = llano(`${this.nombreCrudo} ${this.ref}`);
     // The catalogue load replaces it at once: the first label is made only if it is read before.
     this._etiqueta = undefined;
     this._familia = undefined;
+  }
+
+  /** A product from fields already read and checked (where the catalogue was read), not from JSON. */
+  static deCampos(campos: CamposDeProducto): Producto {
+    return new Producto(campos, _leido);
   }
 
   /** Set by the catalogue load, once every name of the payload is known; until then the bare name. */
@@ -257,10 +297,25 @@ export class Habitual {
 /** One recent purchase: [age in days, product ids]. */
 export class Compra {
   readonly hace: number;
-  private readonly _ids: readonly number[];
+  /** The ids are `_ids[_desde]` to `_ids[_hasta - 1]`. */
+  private readonly _ids: ArrayLike<number>;
+  private readonly _desde: number;
+  private readonly _hasta: number;
   private _productos: ReadonlySet<number> | undefined;
 
-  constructor(json: unknown) {
+  /**
+   * `leidos`: `json` is the age of a purchase already read and checked, whose ids are `leidos`
+   * from `desde` to `hasta` (a lot's figures, kept as they are).
+   */
+  constructor(json: unknown, leidos?: ArrayLike<number>, desde = 0, hasta = 0) {
+    if (leidos !== undefined) {
+      this.hace = json as number;
+      this._ids = leidos;
+      this._desde = desde;
+      this._hasta = hasta;
+      this._productos = undefined;
+      return;
+    }
     const a = _arreglo(json, 'Compra');
     this.hace = _entero(a[0], 0);
     const ids = _lista(a[1], 1);
@@ -268,11 +323,25 @@ export class Compra {
     // Tens of thousands of purchases come in a payload and only the served client's are looked
     // into: the set is made on first use, from a copy that later changes to the payload cannot reach.
     this._ids = ids.slice() as number[];
+    this._desde = 0;
+    this._hasta = ids.length;
     this._productos = undefined;
   }
 
+  /**
+   * A purchase already read and checked (where the payload was read), not from JSON: its age, and
+   * its ids, `ids[desde]` to `ids[hasta - 1]`.
+   */
+  static deCampos(hace: number, ids: ArrayLike<number>, desde: number, hasta: number): Compra {
+    return new Compra(hace, ids, desde, hasta);
+  }
+
   get productos(): ReadonlySet<number> {
-    this._productos ??= new Set(this._ids);
+    if (this._productos === undefined) {
+      const productos = new Set<number>();
+      for (let i = this._desde; i < this._hasta; i++) productos.add(this._ids[i] as number);
+      this._productos = productos;
+    }
     return this._productos;
   }
 }
@@ -280,22 +349,38 @@ export class Compra {
 const _entrega = (json: unknown): Entrega => new Entrega(json);
 const _compra = (json: unknown): Compra => new Compra(json);
 
-/** One client, with its addresses, contacts and purchase history. */
 /**
- * What was made once from a client's JSON where it was read (off the main thread): its tidied
- * texts, its delivery addresses, its usual products' figures three by three, and its recent
- * purchases; the JSON then comes without "entregas", "suele" and "ult".
+ * A client's fields as read and checked where the payload was read: its tidied texts, its
+ * delivery addresses and contacts, its usual products' figures three by three (id, quantity,
+ * price), its recent purchases.
  */
-export interface HechoDeCliente {
+export interface CamposDeCliente {
+  readonly id: number;
+  readonly lista: number;
+  readonly plazo: number;
+  readonly entrega: number;
   readonly nombre: string;
   readonly dir: string;
   readonly zona: string;
   readonly busqueda: string;
   readonly entregas: readonly Entrega[];
   readonly cifras: ArrayLike<number>;
-  readonly ultimas: readonly Compra[];
+  /**
+   * Its recent purchases in figures, from `ultimas[desdeUltimas]`: their number, then each one's
+   * age, number of products and their ids; the records are made on first use.
+   */
+  readonly ultimas: ArrayLike<number>;
+  readonly desdeUltimas: number;
+  readonly contactos: Contacto[];
+  readonly empresa: boolean;
+  readonly compras: number;
+  readonly hace: number | null;
+  readonly cada: number | null;
+  /** Its recent purchases weighed by age, as `peso` gives it. */
+  readonly peso: number;
 }
 
+/** One client, with its addresses, contacts and purchase history. */
 export class Cliente {
   readonly id: number;
   readonly lista: number;
@@ -315,50 +400,78 @@ export class Cliente {
   // figures are checked and kept three by three (id, quantity, price), the records made on first use.
   private readonly _cifras: ArrayLike<number>;
   private _suele: readonly Habitual[] | undefined;
-  /** The first is the latest. */
-  readonly ultimas: readonly Compra[];
+  // Tens of thousands of purchases come with the clients: those read off the main thread stay
+  // figures until the client's are looked into.
+  private _ultimas: readonly Compra[] | undefined;
+  private readonly _enCifras: ArrayLike<number> | null;
+  private readonly _desde: number;
   readonly compras: number;
   readonly hace: number | null;
   readonly cada: number | null;
   private _peso: number | undefined;
 
-  constructor(json: unknown, hecho?: HechoDeCliente) {
+  /** With `_leido` (only `deCampos` has it), `json` holds the fields already read. */
+  constructor(json: unknown, leido?: typeof _leido) {
+    if (leido === _leido) {
+      // The same fields in the same order as below: both kinds of record share one shape.
+      const c = json as CamposDeCliente;
+      this.id = c.id;
+      this.lista = c.lista;
+      this.plazo = c.plazo;
+      this.entrega = c.entrega;
+      this.nombre = c.nombre;
+      this.dir = c.dir;
+      this.zona = c.zona;
+      this.busqueda = c.busqueda;
+      this.entregas = c.entregas;
+      this.contactos = c.contactos;
+      this.recibidos = this.contactos;
+      this.empresa = c.empresa;
+      this._cifras = c.cifras;
+      this._ultimas = undefined;
+      this._enCifras = c.ultimas;
+      this._desde = c.desdeUltimas;
+      this._suele = undefined;
+      this.compras = c.compras;
+      this.hace = c.hace;
+      this.cada = c.cada;
+      this._peso = c.peso;
+      return;
+    }
     const m = _registro(json, 'Cliente');
     this.id = _entero(m.id, 'id');
     this.lista = _entero(m.lista, 'lista');
     this.plazo = _entero(m.plazo, 'plazo');
     this.entrega = _enteroONulo(m.entrega, 'entrega') ?? 0;
-    if (hecho === undefined) {
-      const nombre = textoDe(m.nombre);
-      const zona = textoDe(m.zona);
-      this.nombre = bonito(nombre);
-      this.dir = bonito(textoDe(m.dir));
-      this.zona = bonito(zona);
-      this.busqueda = llano(`${nombre} ${textoDe(m.doc)} ${zona}`);
-    } else {
-      ({ nombre: this.nombre, dir: this.dir, zona: this.zona, busqueda: this.busqueda } = hecho);
-    }
-    this.entregas = hecho?.entregas ?? _lista(m.entregas, 'entregas').map(_entrega);
+    const nombre = textoDe(m.nombre);
+    const zona = textoDe(m.zona);
+    this.nombre = bonito(nombre);
+    this.dir = bonito(textoDe(m.dir));
+    this.zona = bonito(zona);
+    this.busqueda = llano(`${nombre} ${textoDe(m.doc)} ${zona}`);
+    this.entregas = _lista(m.entregas, 'entregas').map(_entrega);
     this.contactos = _listaO(m.contactos, 'contactos').map(Contacto.fromJson);
     this.recibidos = this.contactos;
     this.empresa = m.empresa === true;
-    if (hecho === undefined) {
-      const cifras: number[] = [];
-      for (const json of _lista(m.suele, 'suele')) {
-        const a = _habitualComprobado(json);
-        cifras.push(a[0] as number, a[2] as number, a[3] as number);
-      }
-      this._cifras = cifras;
-      this.ultimas = _listaO(m.ult, 'ult').map(_compra);
-    } else {
-      this._cifras = hecho.cifras;
-      this.ultimas = hecho.ultimas;
+    const cifras: number[] = [];
+    for (const json of _lista(m.suele, 'suele')) {
+      const a = _habitualComprobado(json);
+      cifras.push(a[0] as number, a[2] as number, a[3] as number);
     }
+    this._cifras = cifras;
+    this._ultimas = _listaO(m.ult, 'ult').map(_compra);
+    this._enCifras = null;
+    this._desde = 0;
     this._suele = undefined;
     this.compras = _enteroONulo(m.compras, 'compras') ?? 0;
     this.hace = _enteroONulo(m.hace, 'hace');
     this.cada = _enteroONulo(m.cada, 'cada');
     this._peso = undefined;
+  }
+
+  /** A client from fields already read and checked (where the payload was read), not from JSON. */
+  static deCampos(campos: CamposDeCliente): Cliente {
+    return new Cliente(campos, _leido);
   }
 
   /** Products the client usually buys. */
@@ -370,6 +483,23 @@ export class Cliente {
       this._suele = suele;
     }
     return this._suele;
+  }
+
+  /** Recent purchases; the first is the latest. */
+  get ultimas(): readonly Compra[] {
+    if (this._ultimas === undefined) {
+      const c = this._enCifras ?? [];
+      const compras: Compra[] = [];
+      let u = this._desde;
+      for (let n = c[u++] ?? 0; n > 0; n--) {
+        const hace = c[u++] as number;
+        const ids = c[u++] as number;
+        compras.push(Compra.deCampos(hace, c, u, u + ids));
+        u += ids;
+      }
+      this._ultimas = compras;
+    }
+    return this._ultimas;
   }
 
   /** Recent purchases weighed by age: today 1, 45 days ago 0.5, 90 days ago 0.25. */

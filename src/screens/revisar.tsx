@@ -19,6 +19,7 @@ import {
 import { token, useTinte } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
 import { refrescado } from '../core/pedido';
+import { otraTarea } from '../core/reposo';
 import { cajas, cantidad, productos, soles, solesPrecio, telefono, textoDe } from '../core/texto';
 import {
   type Almacen,
@@ -271,6 +272,8 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
       }
       return;
     }
+    // The redraw of the queue and the orders has had its task; home coming back takes the next one.
+    await otraTarea();
     if (!nav.mostrada()) return;
     vistaInicio.alHoy();
     // Right after sending, the order can go to the client as a picture, sent or still on its way, as

@@ -2,6 +2,7 @@
 // screens never import each other, and the screens a salesperson opens rarely stay out of the first load.
 import type { ComponentProps } from 'react';
 import { type Navegacion, precargarHojas } from 'tirsa_apariencia/piezas';
+import { unoPorReposo } from '../core/reposo';
 import type { Cliente, Pedido } from '../data/modelos';
 
 /** A module imported on its first use and kept, so that later openings go at once. */
@@ -44,13 +45,17 @@ type Como = 'ir' | 'reemplazar';
 
 /**
  * Loads the screens of taking an order, for home to call once it is on screen, so that the taps that open
- * them never wait: the client chooser, the take-order screen, the review, an order's detail, and the
- * kit's sheets (the line editor and the dialogs).
+ * them never wait: the client chooser, the take-order screen, the kit's sheets (the line editor and the
+ * dialogs), the review and an order's detail. One at a time, each at an idle moment: together they would
+ * be evaluated in one long task.
  */
-export function precargarPedidos(): Promise<unknown> {
-  return Promise.all([
-    precargarHojas(),
-    ...[_clientes, _pedido, _revisar, _verPedido].map((m) => m.cargar()),
+export function precargarPedidos(): Promise<void> {
+  return unoPorReposo([
+    () => _clientes.cargar(),
+    () => _pedido.cargar(),
+    precargarHojas,
+    () => _revisar.cargar(),
+    () => _verPedido.cargar(),
   ]);
 }
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { plataformaDePrueba } from '../../../pruebas/plataforma';
 import { hastaQue } from '../../../pruebas/servidor';
 import { type Respuesta, servidorLocal } from '../../../pruebas/servidor_local';
@@ -10,9 +10,9 @@ import { Estado } from '../estado';
 import { Etiqueta } from '../etiqueta';
 import { sello } from './cambios';
 import { instalar, poner } from './datos';
-import { leer } from './instalar';
+import { type AlTrabajador, type DelTrabajador, leer, usarTrabajador } from './instalar';
 import { interno } from './interno';
-import { noEsJson } from './preparar';
+import { leerFuente, noEsJson, prepararTexto } from './preparar';
 import { confirmar } from './registro';
 
 /** A local server for "/sync" only ("cortar" is no signal); every request is recorded in `vistos`. */
@@ -446,17 +446,136 @@ describe('the stored data', () => {
     ]);
   });
 
+  /** Holds the platform's readings of the stored text until the returned function is called. */
+  function retenerDatos(q: ReturnType<typeof plataformaDePrueba>): () => void {
+    let soltar = () => {};
+    const suelto = new Promise<void>((listo) => {
+      soltar = listo;
+    });
+    const leerArchivo = q.carpeta.leer;
+    q.carpeta.leer = async (nombre) => {
+      if (nombre === 'datos.json') await suelto;
+      return leerArchivo(nombre);
+    };
+    return soltar;
+  }
+
+  /**
+   * A second start, signed in at `url` on the folder `ruta`, that draws first; its reading of the
+   * stored text waits until `soltar` is called.
+   */
+  async function arranqueRetenido(url: string, ruta: string) {
+    const q = plataformaDePrueba({ carpeta: ruta });
+    const prefs = await q.preferencias();
+    await prefs.ponerTexto('servidor', url);
+    await q.secretos.escribir('token', 'tk-1');
+    const soltar = retenerDatos(q);
+    const e = new Estado(q);
+    let avisos = 0;
+    e.suscribir(() => avisos++);
+    await e.iniciar({ datosDespues: true });
+    /** Lets the stored text be read, and waits until the start has done with it. */
+    const soltarDatos = async () => {
+      const antes = avisos;
+      soltar();
+      await hastaQue(e, () => avisos > antes && !e.actualizando);
+    };
+    return { e, soltarDatos };
+  }
+
+  it('a start whose stored text is read after the refresh landed keeps the newer data', async () => {
+    let sync = (): Respuesta => [200, carga()];
+    const s = await servidorDeSync(() => sync());
+    const { p } = await firmado(s.url);
+    sync = () => [200, otraCarga()];
+    const { e, soltarDatos } = await arranqueRetenido(s.url, p.ruta);
+    // Installed, not yet notified: its write of the text waits for the reading of the stored one.
+    await vi.waitFor(() => expect(e.productos).toHaveLength(150));
+    await soltarDatos();
+    expect([e.productos.length, e.celular, interno(e).sello]).toEqual([
+      150,
+      '911222333',
+      sello(JSON.stringify(otraCarga())),
+    ]);
+    const despues = await reabierto(p.ruta);
+    expect(campos(despues)).toEqual(campos(e));
+  });
+
+  it('a change confirmed while a start reads the stored text stays on it, and on disk', async () => {
+    let sync = (): Respuesta => [200, carga()];
+    const s = await servidorDeSync(() => sync());
+    const { p } = await firmado(s.url);
+    sync = () => 'cortar';
+    const { e, soltarDatos } = await arranqueRetenido(s.url, p.ruta);
+    await hastaQue(e, () => !e.actualizando);
+    await confirmar(e, { tipo: 'celular', celular: '900000001' });
+    await soltarDatos();
+    await e.almacen.esperarTodo();
+    expect([e.productos.length, e.celular]).toEqual([3, '900000001']);
+    expect((await reabierto(p.ruta)).celular).toBe('900000001');
+  });
+
+  it('a start shows the stored data read while the refresh still reads its answer, then the answer', async () => {
+    // A reading worker that holds the answer's bytes ("/sync") until told, and reads a stored text at once.
+    let llegar = () => {};
+    const llegada = new Promise<void>((listo) => {
+      llegar = listo;
+    });
+    let soltarSync = () => {};
+    const suelto = new Promise<void>((listo) => {
+      soltarSync = listo;
+    });
+    let sync = (): Respuesta => [200, carga()];
+    const s = await servidorDeSync(() => sync());
+    const { p } = await firmado(s.url);
+    sync = () => [200, otraCarga()];
+    usarTrabajador(() => {
+      const t = {
+        onmessage: null as ((e: MessageEvent<DelTrabajador>) => void) | null,
+        enviar: (data: DelTrabajador) =>
+          setTimeout(() => t.onmessage?.({ data } as MessageEvent<DelTrabajador>)),
+        async postMessage({ fuente, enBlob }: AlTrabajador) {
+          if ('bytes' in fuente) {
+            llegar();
+            await suelto;
+          }
+          const { texto, copia } = await leerFuente(fuente, enBlob);
+          if ('bytes' in fuente) t.enviar({ tipo: 'copia', copia });
+          prepararTexto(texto, (lote) => t.enviar(lote));
+        },
+        terminate() {},
+      };
+      t.enviar({ tipo: 'listo' });
+      return t as unknown as Worker;
+    });
+    try {
+      const { e, soltarDatos } = await arranqueRetenido(s.url, p.ruta);
+      await llegada;
+      const soltado = soltarDatos();
+      await hastaQue(e, () => e.productos.length > 0);
+      expect([e.productos.length, e.celular, e.actualizando]).toEqual([3, '987654321', true]);
+      soltarSync();
+      await soltado;
+      expect([e.productos.length, e.celular]).toEqual([150, '911222333']);
+    } finally {
+      usarTrabajador(null);
+    }
+  });
+
   it('a start that draws first has the drafts at once, and the stored data follows with a notice', async () => {
     const s = await servidorDeSync(() => [200, carga()]);
     const { e, p } = await firmado(s.url);
     await e.almacen.escribir('borradores', JSON.stringify([new Borrador(10).toJson()]));
-    const despues = new Estado(plataformaDePrueba({ carpeta: p.ruta }));
+    const q = plataformaDePrueba({ carpeta: p.ruta });
+    const soltar = retenerDatos(q);
+    const despues = new Estado(q);
     let avisado = 0;
     despues.suscribir(() => {
       if (despues.productos.length > 0) avisado++;
     });
     await despues.iniciar({ datosDespues: true });
     expect([[...despues.borradores.keys()], despues.productos.length]).toEqual([[10], 0]);
+    soltar();
     await hastaQue(despues, () => despues.productos.length > 0);
     expect(avisado).toBeGreaterThan(0);
     expect(campos(despues)).toEqual(campos(e));

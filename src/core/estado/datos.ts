@@ -31,16 +31,17 @@ export async function refrescar(e: Estado, { conCola = true }: { conCola?: boole
     if (e.token !== token) return;
     interno(e).cambios = [];
     const { estado, bytes } = await pedir(e, () => api(e).todo());
+    // Newer than the stored text, whose reading took its number at start-up, however long it takes.
     const vuelta = ++interno(e).vuelta;
     const lectura = await leer({ bytes }, e.almacen.guardaBlobs).catch((error: unknown) => {
       throw error instanceof Rechazado && error.message === noEsJson ? noEsDelModulo(estado) : error;
     });
-    // A payload of a session that ended meanwhile, or older than one installed since, belongs to nobody.
-    if (e.token !== token || interno(e).vuelta !== vuelta) return;
+    // A payload of a session that ended meanwhile belongs to nobody.
+    if (e.token !== token || interno(e).instalada > vuelta) return;
     // Whatever the server confirmed since it built the payload: those changes are not in it yet.
     const cambios = interno(e).cambios;
     const { sello: anterior, registro } = interno(e);
-    instalar(e, lectura.leido, cambios);
+    instalar(e, lectura.leido, cambios, vuelta);
     await guardarDatos(e, lectura.copia, anterior === null ? null : { base: anterior, cambios: registro });
     await llegaron(e);
   } catch (error) {
@@ -60,6 +61,19 @@ export async function refrescar(e: Estado, { conCola = true }: { conCola?: boole
  * is not JSON is moved aside; one that cannot be installed is refused whole.
  */
 export async function cargarDatos(e: Estado): Promise<void> {
+  const i = interno(e);
+  // Older than any "/sync" answer, which the refresh started beside it can only get later.
+  const vuelta = ++i.vuelta;
+  i.alCargar = [];
+  try {
+    await _cargarDatos(e, vuelta);
+  } finally {
+    i.alCargar = null;
+  }
+}
+
+async function _cargarDatos(e: Estado, vuelta: number): Promise<void> {
+  const i = interno(e);
   const registro = e.almacen.leer('cambios').catch(() => null);
   let copia: string | Blob | null;
   try {
@@ -70,7 +84,6 @@ export async function cargarDatos(e: Estado): Promise<void> {
     return;
   }
   if (copia === null) return;
-  const vuelta = ++interno(e).vuelta;
   let lectura: Lectura;
   try {
     lectura = await leer(typeof copia === 'string' ? { texto: copia } : { blob: copia });
@@ -83,9 +96,12 @@ export async function cargarDatos(e: Estado): Promise<void> {
     return;
   }
   const cambios = cambiosDe(await registro, lectura.leido.resto.sello);
-  // A sign-out or a refresh installed meanwhile wins.
-  if (interno(e).vuelta !== vuelta) return;
-  instalar(e, lectura.leido, cambios);
+  // A sign-out or a "/sync" installed meanwhile wins.
+  if (i.instalada > vuelta) return;
+  // The server confirmed these while nothing was installed: they are on no stored record yet.
+  const confirmados = i.alCargar ?? [];
+  instalar(e, lectura.leido, [...cambios, ...confirmados], vuelta);
+  if (confirmados.length > 0) await escribirRegistro(e);
 }
 
 /**
@@ -113,25 +129,29 @@ async function guardarDatos(
 
 /** Installs a payload given as an object (tests, benchmarks): read whole, then installed. */
 export function poner(e: Estado, datos: Json): void {
-  const leido = leerDatos(datos);
-  interno(e).vuelta++;
-  instalar(e, leido, []);
+  instalar(e, leerDatos(datos), []);
 }
 
 /**
  * Puts a payload read whole in the Estado's place, in one short step, with the changes confirmed
- * since it was built. Does not notify.
+ * since it was built; `vuelta`, the number its reading took (a new one by default). Does not notify.
  */
-export function instalar(e: Estado, leido: Leido, cambios: readonly Cambio[]): void {
+export function instalar(
+  e: Estado,
+  leido: Leido,
+  cambios: readonly Cambio[],
+  vuelta = ++interno(e).vuelta,
+): void {
   aplicarA(leido, cambios);
   const { resto } = leido;
   const i = interno(e);
+  i.instalada = vuelta;
   i.sello = resto.sello;
   i.registro = [...cambios];
   e.productos = leido.productos;
   e.productosPorId = leido.productosPorId;
   e.conFotos = leido.conFotos;
-  e.juntos = new Map(resto.juntos);
+  e.juntos = leido.juntos;
   if (!e.favoritosPorMandar) e.favoritos = new Set(resto.favoritos);
   e.clientes = leido.clientes;
   e.almacenes = resto.almacenes;

@@ -65,10 +65,15 @@ async function _pasar(e: Estado): Promise<void> {
 async function _recorrer(e: Estado): Promise<void> {
   const token = e.token;
   const probados = new Set<Pedido>();
+  // What became of an order is told before the next one goes; after the last, the pass's end tells it
+  // with the rest, in one redraw.
+  let contar = false;
   for (;;) {
     // An order corrected or discarded meanwhile is no longer in the queue and is not sent.
     const pedido = e.cola.find((p) => p.error === '' && !probados.has(p));
     if (pedido === undefined || e.token !== token) return;
+    if (contar) e.notificar();
+    contar = false;
     probados.add(pedido);
     if (pedido.cuerpo === null) continue;
     if (!pedido.salio) {
@@ -91,7 +96,7 @@ async function _recorrer(e: Estado): Promise<void> {
       if (e.avisos.some((a) => a.pedido === claveDeAvisos(pedido))) await guardado;
     }
     await guardarCola(e);
-    e.notificar();
+    contar = true;
   }
 }
 

@@ -9,8 +9,9 @@ import { interno } from './interno';
 /**
  * Start-up: preferences, appearance, token, then the stored documents. With `datosDespues`, it
  * returns once everything but the stored "/sync" data is in, so that the first screen draws at
- * once; the data follows (and the refresh starts meanwhile; whichever installs later is dropped
- * when older, see `refrescar`), and the Estado notifies when it is in.
+ * once; the data, read from the start, follows (and the refresh starts meanwhile; an answer of
+ * it installed first wins over the older stored data, see `cargarDatos`), and the Estado
+ * notifies when it is in.
  */
 export async function iniciar(
   e: Estado,
@@ -29,6 +30,8 @@ export async function iniciar(
   e.favoritos = new Set(
     (p.lista('favoritos') ?? []).map((t) => Number.parseInt(t, 10)).filter(Number.isInteger),
   );
+  // The stored text is the longest to read: its reading starts now, beside the rest.
+  const datos = datosDespues ? cargarDatos(e) : null;
 
   await e.apariencia.cargar();
   // An older version kept only the theme mode, under "tema"; it moves into the appearance once.
@@ -38,9 +41,9 @@ export async function iniciar(
   }
 
   e.token = await e.plataforma.secretos.leer('token').catch(() => null);
-  if (datosDespues) {
+  if (datos !== null) {
     await cargar(e);
-    void cargarDatos(e).then(async () => {
+    void datos.then(async () => {
       await despuesDeCargar(e);
       e.notificar();
     });

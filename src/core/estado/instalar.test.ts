@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cargaDePrueba } from '../../../pruebas/servidor';
-import { type AlTrabajador, type DelTrabajador, leer, usarTrabajador } from './instalar';
-import { leerFuente, prepararTexto } from './preparar';
+import { Estado as EstadoDelServidor } from '../../../servidor/estado';
+import type { Json } from '../../data/json';
+import { Cliente, Producto } from '../../data/modelos';
+import { Etiqueta } from '../etiqueta';
+import { type AlTrabajador, type DelTrabajador, type Leido, leer, usarTrabajador } from './instalar';
+import { type Lote, leerFuente, porLote, prepararTexto } from './preparar';
 
 type Falla = 'al crear' | 'al cargar' | 'leyendo' | null;
 
@@ -89,5 +93,96 @@ describe('leer', () => {
     await expect(leer({ texto })).rejects.toThrow('out of memory');
     await expect(leer({ texto })).rejects.toThrow('out of memory');
     expect(creados.n).toBe(2);
+  });
+});
+
+/** The demo server's "/sync" text for a catalogue of that size. */
+function syncDeLaDemo(productos: number, clientes: number): string {
+  const servidor = new EstadoDelServidor({
+    empresa: 'Demo',
+    usuario: 'demo',
+    clave: 'demo',
+    ritmo: 0,
+    productos,
+    clientes,
+    ahora: Date.UTC(2026, 5, 1, 15),
+  });
+  return Buffer.concat(servidor.sync()).toString('utf8');
+}
+
+/** What the screens can read of a client, its lazy parts included. */
+function vistaDe(c: Cliente) {
+  const { id, lista, plazo, entrega, nombre, dir, zona, busqueda, entregas, contactos, recibidos } = c;
+  return {
+    ...{ id, lista, plazo, entrega, nombre, dir, zona, busqueda, entregas, contactos, recibidos },
+    ...{ empresa: c.empresa, compras: c.compras, hace: c.hace, cada: c.cada, peso: c.peso },
+    suele: c.suele,
+    ultimas: c.ultimas.map((u) => [u.hace, [...u.productos]]),
+  };
+}
+
+/** The records made straight from the payload's JSON, each by its own constructor, as the screens read them. */
+function desdeElJson(datos: Json) {
+  const productos = (datos.productos as Json[]).map((json) => new Producto(json));
+  const etiquetas = Etiqueta.partir(productos.map((p) => p.nombre));
+  productos.forEach((p, i) => {
+    p.etiqueta = etiquetas[i] as Etiqueta;
+  });
+  const juntos = Object.entries(datos.juntos as Json).map(([id, pares]) => [Number(id), pares]);
+  return {
+    productos,
+    clientes: (datos.clientes as Json[]).map((json) => vistaDe(new Cliente(json))),
+    juntos: new Map(juntos as [number, [number, number][]][]),
+    precios: datos.precios,
+    stock: datos.stock,
+  };
+}
+
+function vistaDeLeido(leido: Leido) {
+  const { productos, juntos, precios, stock } = leido;
+  return { productos, clientes: leido.clientes.map(vistaDe), juntos, precios, stock };
+}
+
+describe('the lots', () => {
+  it.each([
+    // Several lots with a part-filled last one, lots exactly full, and a catalogue smaller than one lot.
+    [1234, 321],
+    [2 * porLote.productos, 2 * porLote.clientes],
+    [7, 3],
+  ])(
+    'make, inline and through a worker, the records the JSON makes: %i products, %i clients',
+    async (p, c) => {
+      const texto = syncDeLaDemo(p, c);
+      const esperado = desdeElJson(JSON.parse(texto) as Json);
+      expect([esperado.productos.length, esperado.clientes.length]).toEqual([p, c]);
+      for (const crear of [null, trabajadorDePrueba(null, { n: 0 })]) {
+        usarTrabajador(crear);
+        const { leido } = await leer({ bytes: new TextEncoder().encode(texto) });
+        expect(vistaDeLeido(leido)).toEqual(esperado);
+        expect(leido.productos.every((x) => x instanceof Producto)).toBe(true);
+        expect(leido.clientes.every((x) => x instanceof Cliente)).toBe(true);
+      }
+    },
+  );
+
+  it('carry a row of figures across a lot boundary whole, keys that are no ids and empty rows too', async () => {
+    const fila: Record<string, number> = {};
+    for (let i = 1; i <= porLote.cifras + 1; i++) fila[String(i)] = i / 4;
+    const otra = { '7': 1.5, '007': 2, '-0': 3, x: 4 };
+    const texto = JSON.stringify(cargaDePrueba({ precios: { '1': fila, '2': otra, '3': {} } }));
+    const lotes: Lote[] = [];
+    prepararTexto(texto, (lote) => lotes.push(lote));
+    expect(lotes.filter((l) => l.tipo === 'tabla' && l.fila === '1')).toHaveLength(2);
+    const { leido } = await leer({ texto });
+    expect(leido.precios).toEqual({ '1': fila, '2': otra, '3': {} });
+  });
+
+  it('send only the error of a payload refused after many lots were made, so nothing is built', () => {
+    const datos = JSON.parse(syncDeLaDemo(1234, 321)) as Json;
+    const clientes = datos.clientes as Json[];
+    clientes[320] = { ...clientes[320], suele: 'no' };
+    const lotes: Lote[] = [];
+    prepararTexto(JSON.stringify(datos), (lote) => lotes.push(lote));
+    expect(lotes).toEqual([{ tipo: 'error', mensaje: expect.stringContaining('"suele"') }]);
   });
 });

@@ -1,10 +1,22 @@
 // The main thread's side of reading a payload: the lots of `preparar` become records one lot per
 // task, so no task of it is long; nothing reaches the Estado until the last lot is in.
 import type { Json } from '../../data/json';
-import { Cliente, Compra, Contacto, Entrega, Pedido, Producto, type Tabla } from '../../data/modelos';
+import { Cliente, Contacto, Entrega, Pedido, Producto, type Tabla } from '../../data/modelos';
 import { Etiqueta } from '../etiqueta';
 import { aplicar, type Cambio } from './cambios';
-import { type Fuente, type Lote, leerFuente, prepararDatos, prepararTexto, type Resto } from './preparar';
+import {
+  cifrasDeCliente,
+  cifrasDeProducto,
+  type Fuente,
+  type Lote,
+  leerFuente,
+  prepararDatos,
+  prepararTexto,
+  type Resto,
+  type Textos,
+  textosDeCliente,
+  textosDeProducto,
+} from './preparar';
 
 /** A payload read whole, ready to take the Estado's place in one short step. */
 export interface Leido {
@@ -12,6 +24,7 @@ export interface Leido {
   productosPorId: Map<number, Producto>;
   conFotos: boolean;
   clientes: Cliente[];
+  juntos: Map<number, [number, number][]>;
   precios: Tabla;
   stock: Tabla;
   pedidos: Pedido[];
@@ -21,12 +34,18 @@ export interface Leido {
 /** A payload refused: not JSON at all (`noEsJson`), or JSON that cannot be installed. */
 export class Rechazado extends Error {}
 
+/** The k-th text of a lot. */
+function textosDe({ distintos, orden }: Textos): (k: number) => string {
+  return (k) => distintos[orden[k] as number] as string;
+}
+
 /** Builds the records of the lots as they come. */
 export class Receptor {
   private readonly _productos: Producto[] = [];
   private readonly _porId = new Map<number, Producto>();
   private _conFotos = false;
   private readonly _clientes: Cliente[] = [];
+  private readonly _juntos = new Map<number, [number, number][]>();
   private readonly _tablas: {
     precios: Record<string, Record<string, number>>;
     stock: Record<string, Record<string, number>>;
@@ -37,17 +56,22 @@ export class Receptor {
   recibir(lote: Lote): void {
     switch (lote.tipo) {
       case 'productos': {
-        const { json, nombres, busquedas, etiquetas } = lote;
-        for (let i = 0; i < json.length; i++) {
-          const producto = new Producto(json[i], {
-            nombre: nombres[i] as string,
-            busqueda: busquedas[i] as string,
+        const { cifras: c } = lote;
+        const t = textosDe(lote.textos);
+        for (let i = 0, j = 0; i < c.length; i += cifrasDeProducto, j += textosDeProducto) {
+          const producto = Producto.deCampos({
+            id: c[i] as number,
+            caja: c[i + 1] as number,
+            pop: c[i + 2] as number,
+            v: c[i + 3] as number,
+            nombreCrudo: t(j),
+            ref: t(j + 1),
+            um: t(j + 2),
+            foto: t(j + 3),
+            nombre: t(j + 4),
+            busqueda: t(j + 5),
+            etiqueta: new Etiqueta(t(j + 6), t(j + 7), t(j + 8)),
           });
-          producto.etiqueta = new Etiqueta(
-            etiquetas[3 * i] as string,
-            etiquetas[3 * i + 1] as string,
-            etiquetas[3 * i + 2] as string,
-          );
           this._productos.push(producto);
           this._porId.set(producto.id, producto);
           if (producto.pop > 0 && producto.foto !== '') this._conFotos = true;
@@ -55,36 +79,53 @@ export class Receptor {
         return;
       }
       case 'clientes': {
-        const { json, textos, cifras, cuantas, ultimas, entregas } = lote;
+        const { cifras: c, suele, cuantas, ultimas, entregas, contactos } = lote;
+        const t = textosDe(lote.textos);
+        const clientes = cuantas.length;
         let cifra = 0;
         let u = 0;
+        let e = 0;
         let k = 0;
-        for (let i = 0; i < json.length; i++) {
+        for (let n = 0; n < clientes; n++) {
           const direcciones: Entrega[] = [];
-          for (let n = entregas.cuantas[i] as number; n > 0; n--, k++) {
-            const id = entregas.ids[k] as number;
-            const nombre = entregas.textos[2 * k] as string;
-            const dir = entregas.textos[2 * k + 1] as string;
-            direcciones.push(new Entrega({ id }, { nombre, dir }));
+          for (let m = entregas.cuantas[n] as number; m > 0; m--, e++) {
+            const nombre = entregas.textos[2 * e] as string;
+            const dir = entregas.textos[2 * e + 1] as string;
+            direcciones.push(new Entrega({ id: entregas.ids[e] }, { nombre, dir }));
           }
-          const j = 4 * i;
-          const hasta = cifra + 3 * (cuantas[i] as number);
-          const compras: Compra[] = [];
-          for (let n = ultimas[u++] as number; n > 0; n--) {
-            const hace = ultimas[u++] as number;
-            const ids = ultimas[u++] as number;
-            compras.push(new Compra([hace, Array.from(ultimas.subarray(u, u + ids))]));
-            u += ids;
+          const telefonos: Contacto[] = [];
+          for (let m = contactos.cuantas[n] as number; m > 0; m--, k++) {
+            const nombre = contactos.textos[2 * k] as string;
+            const tel = contactos.textos[2 * k + 1] as string;
+            telefonos.push(new Contacto({ id: contactos.ids[k] as number, nombre, tel }));
           }
+          const desdeUltimas = u;
+          for (let m = ultimas[u++] as number; m > 0; m--) u += 2 + (ultimas[u + 1] as number);
+          const hasta = cifra + 3 * (cuantas[n] as number);
+          const i = n * cifrasDeCliente;
+          const j = n * textosDeCliente;
+          const hace = c[i + 6] as number;
+          const cada = c[i + 7] as number;
           this._clientes.push(
-            new Cliente(json[i], {
-              nombre: textos[j] as string,
-              dir: textos[j + 1] as string,
-              zona: textos[j + 2] as string,
-              busqueda: textos[j + 3] as string,
+            Cliente.deCampos({
+              id: c[i] as number,
+              lista: c[i + 1] as number,
+              plazo: c[i + 2] as number,
+              entrega: c[i + 3] as number,
+              empresa: c[i + 4] === 1,
+              compras: c[i + 5] as number,
+              hace: Number.isNaN(hace) ? null : hace,
+              cada: Number.isNaN(cada) ? null : cada,
+              peso: c[i + 8] as number,
+              nombre: t(j),
+              dir: t(j + 1),
+              zona: t(j + 2),
+              busqueda: t(j + 3),
               entregas: direcciones,
-              cifras: cifras.subarray(cifra, hasta),
-              ultimas: compras,
+              contactos: telefonos,
+              cifras: suele.subarray(cifra, hasta),
+              ultimas,
+              desdeUltimas,
             }),
           );
           cifra = hasta;
@@ -93,9 +134,26 @@ export class Receptor {
       }
       case 'tabla': {
         const filas = this._tablas[lote.clave];
-        const fila = filas[lote.fila];
-        if (fila === undefined) filas[lote.fila] = lote.cifras;
-        else Object.assign(fila, lote.cifras);
+        let fila = filas[lote.fila];
+        if (fila === undefined) {
+          fila = {};
+          filas[lote.fila] = fila;
+        }
+        const { ids, cifras } = lote;
+        for (let i = 0; i < ids.length; i++) fila[ids[i] as number] = cifras[i] as number;
+        if (lote.otras !== null) Object.assign(fila, lote.otras);
+        return;
+      }
+      case 'juntos': {
+        const { cifras } = lote;
+        for (let i = 0; i < cifras.length; ) {
+          const id = cifras[i++] as number;
+          const pares: [number, number][] = [];
+          for (let n = cifras[i++] as number; n > 0; n--, i += 2) {
+            pares.push([cifras[i] as number, cifras[i + 1] as number]);
+          }
+          this._juntos.set(id, pares);
+        }
         return;
       }
       case 'fin':
@@ -120,6 +178,7 @@ export class Receptor {
       productosPorId: this._porId,
       conFotos: this._conFotos,
       clientes: this._clientes,
+      juntos: this._juntos,
       precios: this._tablas.precios as Tabla,
       stock: this._tablas.stock as Tabla,
       pedidos: resto.pedidos.map((json) => Pedido.delServidor(json)),

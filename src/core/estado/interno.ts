@@ -31,8 +31,15 @@ export class Interno {
   previo: { base: string; cambios: Cambio[] } | null = null;
   /** Confirmed changes kept for the payload of a "/sync" in flight. */
   cambios: Cambio[] = [];
-  /** Bumped by every install and sign-out: a reading that finds it changed is dropped. */
+  /**
+   * Numbers the readings by the age of what they read: the stored text takes its number as its
+   * reading starts, a "/sync" when its answer arrives. Sign-outs and installs take one too.
+   */
   vuelta = 0;
+  /** The number of what was installed last, or of the sign-out since: older readings are dropped. */
+  instalada = 0;
+  /** While the stored text is being read: the changes confirmed meanwhile, to be applied on it. */
+  alCargar: Cambio[] | null = null;
   /** The one-shot retry of the queue, notices and contact changes. */
   vigia: ReturnType<typeof setTimeout> | null = null;
 
@@ -129,5 +136,6 @@ export function vaciarMemoria(e: Estado): void {
   i.registro = [];
   i.previo = null;
   i.cambios = [];
-  i.vuelta++;
+  i.alCargar = null;
+  i.instalada = ++i.vuelta;
 }

@@ -7,37 +7,82 @@ import { Etiqueta } from '../etiqueta';
 import { textoDe } from '../texto';
 import { sello } from './cambios';
 
-// Records per lot: a lot crosses and its records are made on the main thread in a few milliseconds.
-const _productosPorLote = 500;
-const _clientesPorLote = 100;
-/** Figures per lot of a price list or a warehouse's stock. */
-const _cifrasPorLote = 5000;
+/**
+ * How much goes in a lot, chosen by time: a lot crosses and its records are made on the main
+ * thread in a few milliseconds on a slow phone. `cifras`: figures of a price list's or a
+ * warehouse's part; `juntos`: figures of the products bought together.
+ */
+export const porLote = { productos: 500, clientes: 125, cifras: 10000, juntos: 5000 } as const;
 
+/** Figures of a product in a lot: id, caja, pop, v. */
+export const cifrasDeProducto = 4;
+/**
+ * Texts of a product in a lot: the name as received, ref, um, foto, the display name, the search
+ * text, and its label's three parts.
+ */
+export const textosDeProducto = 9;
+/**
+ * Figures of a client in a lot: id, lista, plazo, entrega, empresa (1 or 0), compras, hace, cada
+ * (NaN: none), peso (home sorts by it as it first draws).
+ */
+export const cifrasDeCliente = 9;
+/** Texts of a client in a lot: the tidied name, address and zone, and the search text. */
+export const textosDeCliente = 4;
+
+/**
+ * The bulk crosses as columns, typed arrays of figures and lists of texts, never as objects: the
+ * copy between threads and the records' making on the main thread stay short.
+ */
 export type Lote =
-  /** Products from `desde`, with their display name, search text and label (three texts each). */
-  | { tipo: 'productos'; json: unknown[]; nombres: string[]; busquedas: string[]; etiquetas: string[] }
+  /** Products, `cifrasDeProducto` figures and `textosDeProducto` texts each. */
+  | { tipo: 'productos'; cifras: Float64Array; textos: Textos }
   /**
-   * Clients without "suele" and "ult", which cross as numbers: `cifras`, each client's usual
-   * products three figures each (`cuantas` of them); `ultimas`, per client its number of
-   * purchases, then each purchase's age, number of products and their ids. `textos`: name,
-   * address, zone and search text, four each. `entregas`: every client's delivery addresses.
+   * Clients, `cifrasDeCliente` figures and `textosDeCliente` texts each; `suele`, each client's
+   * usual products three figures each (`cuantas` of them); `ultimas`, per client its number of
+   * purchases, then each purchase's age, number of products and their ids; its delivery
+   * addresses (tidied name and address) and contacts (tidied name and phone).
    */
   | {
       tipo: 'clientes';
-      json: Json[];
-      textos: string[];
-      entregas: Entregas;
       cifras: Float64Array;
+      textos: Textos;
+      entregas: Listas;
+      contactos: Listas;
+      suele: Float64Array;
       cuantas: Int32Array;
       ultimas: Float64Array;
     }
-  /** Part of one row (a price list, a warehouse) of "precios" or "stock". */
-  | { tipo: 'tabla'; clave: 'precios' | 'stock'; fila: string; cifras: Record<string, number> }
+  /**
+   * Part of one row (a price list, a warehouse) of "precios" or "stock": figures by product id;
+   * `otras`, those under a key that is not an id as JSON writes numbers (none in a good payload).
+   */
+  | {
+      tipo: 'tabla';
+      clave: 'precios' | 'stock';
+      fila: string;
+      ids: Float64Array;
+      cifras: Float64Array;
+      otras: Record<string, number> | null;
+    }
+  /**
+   * Products bought together ("juntos"): per product its id, its number of pairs, then each
+   * pair's product id and weight.
+   */
+  | { tipo: 'juntos'; cifras: Float64Array }
   | { tipo: 'fin'; resto: Resto }
   | { tipo: 'error'; mensaje: string };
 
-/** Delivery addresses of a lot of clients: how many each has, then id, tidied name and address each. */
-export interface Entregas {
+/**
+ * The texts of a lot in their order, each distinct one crossing once (units, groups, zones repeat
+ * by the thousand): the k-th is `distintos[orden[k]]`.
+ */
+export interface Textos {
+  distintos: string[];
+  orden: Int32Array;
+}
+
+/** A list per client of a lot: how many each has, then the id and two texts of each one. */
+export interface Listas {
   cuantas: Int32Array;
   ids: Float64Array;
   textos: string[];
@@ -45,7 +90,6 @@ export interface Entregas {
 
 /** What is small enough to cross in one piece. */
 export interface Resto {
-  juntos: [number, [number, number][]][];
   favoritos: number[];
   almacenes: (Json & { readonly id: number })[];
   plazos: (Json & { readonly id: number })[];
@@ -112,44 +156,43 @@ export function prepararDatos(datos: Json, marca: string, enviar: (lote: Lote) =
 function _leer(datos: Json, marca: string): Lote[] {
   const lotes: Lote[] = [];
   const listaProductos = _lista(datos.productos, 'productos');
-  const nombres: string[] = [];
-  const busquedas: string[] = [];
-  for (const json of listaProductos) {
-    const producto = new Producto(json);
-    nombres.push(producto.nombre);
-    busquedas.push(producto.busqueda);
-  }
-  const etiquetas = Etiqueta.partir(nombres);
-  for (let desde = 0; desde < listaProductos.length; desde += _productosPorLote) {
-    const hasta = Math.min(desde + _productosPorLote, listaProductos.length);
-    const partes: string[] = [];
-    for (let i = desde; i < hasta; i++) {
+  const productos = listaProductos.map((json) => new Producto(json));
+  const etiquetas = Etiqueta.partir(productos.map((p) => p.nombre));
+  for (let desde = 0; desde < productos.length; desde += porLote.productos) {
+    const hasta = Math.min(desde + porLote.productos, productos.length);
+    const cifras = new Float64Array((hasta - desde) * cifrasDeProducto);
+    const textos = new Distintos((hasta - desde) * textosDeProducto);
+    for (let i = desde, c = 0; i < hasta; i++) {
+      const p = productos[i] as Producto;
       const etiqueta = etiquetas[i] as Etiqueta;
-      partes.push(etiqueta.grupo, etiqueta.nombre, etiqueta.formato);
+      cifras[c++] = p.id;
+      cifras[c++] = p.caja;
+      cifras[c++] = p.pop;
+      cifras[c++] = p.v;
+      for (const texto of [p.nombreCrudo, p.ref, p.um, p.foto, p.nombre, p.busqueda]) textos.poner(texto);
+      for (const texto of [etiqueta.grupo, etiqueta.nombre, etiqueta.formato]) textos.poner(texto);
     }
-    lotes.push({
-      tipo: 'productos',
-      json: listaProductos.slice(desde, hasta),
-      nombres: nombres.slice(desde, hasta),
-      busquedas: busquedas.slice(desde, hasta),
-      etiquetas: partes,
-    });
+    lotes.push({ tipo: 'productos', cifras, textos: textos.textos() });
   }
 
-  const juntos: [number, [number, number][]][] = [];
   if (!ausente(datos.juntos)) {
     const porProducto = _objeto(datos.juntos, 'juntos');
+    let cifras: number[] = [];
     for (const clave in porProducto) {
       const pares = _lista(porProducto[clave], 'juntos');
-      const lista: [number, number][] = [];
+      cifras.push(_id(clave, 'juntos'), pares.length);
       for (const par of pares) {
         if (!Array.isArray(par) || !Number.isInteger(par[0]) || typeof par[1] !== 'number') {
           throw new Error('"juntos": un par no es [id, peso]');
         }
-        lista.push([par[0], par[1]]);
+        cifras.push(par[0], par[1]);
       }
-      juntos.push([_id(clave, 'juntos'), lista]);
+      if (cifras.length >= porLote.juntos) {
+        lotes.push({ tipo: 'juntos', cifras: Float64Array.from(cifras) });
+        cifras = [];
+      }
     }
+    if (cifras.length > 0) lotes.push({ tipo: 'juntos', cifras: Float64Array.from(cifras) });
   }
 
   const favoritos: number[] = [];
@@ -161,42 +204,46 @@ function _leer(datos: Json, marca: string): Lote[] {
   }
 
   const listaClientes = _lista(datos.clientes, 'clientes');
-  for (let desde = 0; desde < listaClientes.length; desde += _clientesPorLote) {
-    const lote = listaClientes.slice(desde, desde + _clientesPorLote);
-    const json: Json[] = [];
-    const textos: string[] = [];
-    const cifras: number[] = [];
-    const cuantas: number[] = [];
+  for (let desde = 0; desde < listaClientes.length; desde += porLote.clientes) {
+    const lote = listaClientes.slice(desde, desde + porLote.clientes);
+    const cifras = new Float64Array(lote.length * cifrasDeCliente);
+    const textos = new Distintos(lote.length * textosDeCliente);
+    const suele: number[] = [];
+    const cuantas = new Int32Array(lote.length);
     const ultimas: number[] = [];
-    const entregas = { cuantas: [] as number[], ids: [] as number[], textos: [] as string[] };
-    for (const uno of lote) {
+    const entregas = new Lista(lote.length);
+    const contactos = new Lista(lote.length);
+    let k = 0;
+    for (const [i, uno] of lote.entries()) {
       // Read whole here: a client that cannot be read refuses the payload before anything crosses.
       const c = new Cliente(uno);
-      textos.push(c.nombre, c.dir, c.zona, c.busqueda);
-      const { suele, ult, entregas: _, ...resto } = uno as Json;
-      entregas.cuantas.push(c.entregas.length);
-      for (const x of c.entregas) {
-        entregas.ids.push(x.id);
-        entregas.textos.push(x.nombre, x.dir);
-      }
-      for (const h of c.suele) cifras.push(h.producto, h.cantidad, h.precio);
-      cuantas.push(c.suele.length);
+      cifras[k++] = c.id;
+      cifras[k++] = c.lista;
+      cifras[k++] = c.plazo;
+      cifras[k++] = c.entrega;
+      cifras[k++] = c.empresa ? 1 : 0;
+      cifras[k++] = c.compras;
+      cifras[k++] = c.hace ?? Number.NaN;
+      cifras[k++] = c.cada ?? Number.NaN;
+      cifras[k++] = c.peso;
+      for (const texto of [c.nombre, c.dir, c.zona, c.busqueda]) textos.poner(texto);
+      for (const x of c.entregas) entregas.poner(i, x.id, x.nombre, x.dir);
+      for (const x of c.contactos) contactos.poner(i, x.id, x.nombre, x.tel);
+      for (const h of c.suele) suele.push(h.producto, h.cantidad, h.precio);
+      cuantas[i] = c.suele.length;
+      const { ult } = uno as Json;
       const compras = Array.isArray(ult) ? (ult as [number, number[]][]) : [];
       ultimas.push(compras.length);
       for (const [hace, ids] of compras) ultimas.push(hace, ids.length, ...ids);
-      json.push(resto);
     }
     lotes.push({
       tipo: 'clientes',
-      json,
-      textos,
-      entregas: {
-        cuantas: Int32Array.from(entregas.cuantas),
-        ids: Float64Array.from(entregas.ids),
-        textos: entregas.textos,
-      },
-      cifras: Float64Array.from(cifras),
-      cuantas: Int32Array.from(cuantas),
+      cifras,
+      textos: textos.textos(),
+      entregas: entregas.listas(),
+      contactos: contactos.listas(),
+      suele: Float64Array.from(suele),
+      cuantas,
       ultimas: Float64Array.from(ultimas),
     });
   }
@@ -206,19 +253,16 @@ function _leer(datos: Json, marca: string): Lote[] {
   for (const clave of ['precios', 'stock'] as const) {
     for (const [fila, cifras] of Object.entries(_objeto(datos[clave], clave))) {
       const valores = _objeto(cifras, clave);
-      let parte: Record<string, number> = {};
-      let cuantas = 0;
+      let parte = new Parte();
       // The keys are product ids: Object.entries reads them far faster than a key-by-key loop.
       for (const [id, cifra] of Object.entries(valores)) {
         if (typeof cifra !== 'number') throw new Error(`"${clave}": una cifra no es un número`);
-        parte[id] = cifra;
-        if (++cuantas === _cifrasPorLote) {
-          lotes.push({ tipo: 'tabla', clave, fila, cifras: parte });
-          parte = {};
-          cuantas = 0;
+        if (parte.poner(id, cifra) === porLote.cifras) {
+          lotes.push(parte.lote(clave, fila));
+          parte = new Parte();
         }
       }
-      lotes.push({ tipo: 'tabla', clave, fila, cifras: parte });
+      lotes.push(parte.lote(clave, fila));
     }
   }
 
@@ -236,7 +280,6 @@ function _leer(datos: Json, marca: string): Lote[] {
   lotes.push({
     tipo: 'fin',
     resto: {
-      juntos,
       favoritos,
       almacenes,
       plazos,
@@ -249,6 +292,85 @@ function _leer(datos: Json, marca: string): Lote[] {
     },
   });
   return lotes;
+}
+
+/** The texts of a lot as they are put, gathered as `Textos`. */
+class Distintos {
+  private readonly _lugar = new Map<string, number>();
+  private readonly _distintos: string[] = [];
+  private readonly _orden: Int32Array;
+  private _k = 0;
+
+  constructor(cuantos: number) {
+    this._orden = new Int32Array(cuantos);
+  }
+
+  poner(texto: string): void {
+    let lugar = this._lugar.get(texto);
+    if (lugar === undefined) {
+      lugar = this._distintos.push(texto) - 1;
+      this._lugar.set(texto, lugar);
+    }
+    this._orden[this._k++] = lugar;
+  }
+
+  textos(): Textos {
+    return { distintos: this._distintos, orden: this._orden };
+  }
+}
+
+/** The delivery addresses or contacts of a lot of clients, gathered client by client. */
+class Lista {
+  private readonly _cuantas: Int32Array;
+  private readonly _ids: number[] = [];
+  private readonly _textos: string[] = [];
+
+  constructor(clientes: number) {
+    this._cuantas = new Int32Array(clientes);
+  }
+
+  poner(cliente: number, id: number, uno: string, otro: string): void {
+    this._cuantas[cliente] = (this._cuantas[cliente] as number) + 1;
+    this._ids.push(id);
+    this._textos.push(uno, otro);
+  }
+
+  listas(): Listas {
+    return { cuantas: this._cuantas, ids: Float64Array.from(this._ids), textos: this._textos };
+  }
+}
+
+/** The figures of a lot of a table's row, by product id. */
+class Parte {
+  private readonly _ids: number[] = [];
+  private readonly _cifras: number[] = [];
+  private _otras: Record<string, number> | null = null;
+  private _cuantas = 0;
+
+  /** How many figures the part holds now. */
+  poner(clave: string, cifra: number): number {
+    const id = Number(clave);
+    // Only a key written as JSON writes the id crosses as a number and comes back the same.
+    if (Number.isSafeInteger(id) && String(id) === clave) {
+      this._ids.push(id);
+      this._cifras.push(cifra);
+    } else {
+      this._otras ??= {};
+      this._otras[clave] = cifra;
+    }
+    return ++this._cuantas;
+  }
+
+  lote(clave: 'precios' | 'stock', fila: string): Lote {
+    return {
+      tipo: 'tabla',
+      clave,
+      fila,
+      ids: Float64Array.from(this._ids),
+      cifras: Float64Array.from(this._cifras),
+      otras: this._otras,
+    };
+  }
 }
 
 function _objeto(valor: unknown, clave: string): Json {

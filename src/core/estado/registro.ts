@@ -25,6 +25,7 @@ export function escribirRegistro(e: Estado): Promise<boolean> {
 export async function confirmar(e: Estado, cambio: Cambio): Promise<void> {
   const i = interno(e);
   i.cambios.push(cambio);
+  i.alCargar?.push(cambio);
   if (i.sello === null) return;
   i.registro.push(cambio);
   i.previo?.cambios.push(cambio);
