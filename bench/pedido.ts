@@ -61,6 +61,15 @@ async function flings(page: Page, cdp: CDPSession): Promise<Desplazamiento[]> {
     vueltas.push(una);
     await page.waitForTimeout(300);
   }
+  // A touch while the list still coasts only stops it (the browser does not take it as a tap): the next
+  // touch waits until the list stands still.
+  let arriba = -1;
+  for (let vez = 0; vez < 50; vez++) {
+    const ahora = (await caja.evaluate((e) => (e as Element).scrollTop)) as number;
+    if (ahora === arriba) break;
+    arriba = ahora;
+    await page.waitForTimeout(200);
+  }
   return vueltas;
 }
 

@@ -148,6 +148,8 @@ for (const { estilo, apariencia } of estilos) {
     // "Sugeridos", led by what the client buys.
     await expect(page.getByRole('heading', { name: nombreCliente, level: 1 })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Sugeridos', pressed: true })).toBeVisible();
+    // The first frame draws the tiles that fill the screen; the rest follow once it is painted.
+    await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
     const comprados = new Set([...cliente.suele.map((h) => h[0]), ...cliente.ult.flatMap((u) => u[1])]);
     const antes = await fichas(page);
     expect(antes.length).toBeGreaterThan(2);

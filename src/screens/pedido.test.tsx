@@ -190,12 +190,15 @@ describe('the suggestions', () => {
     abrir();
     // Three columns in the test's window, and three rows of cards of about 150 and their gaps fill 400 px.
     expect(mostrados()).toEqual(Array.from({ length: 9 }, (_, i) => `Producto ${i}`));
+    const sugeridos = () => document.querySelector('.pedido-sugeridos');
+    expect(sugeridos()?.getAttribute('aria-busy')).toBe('true');
     const primera = screen.getByRole('button', { name: /de Producto 0,/ });
     // A tap before the rest is drawn lands on the product it shows.
     agregar('Producto 4');
     expect(estado.borrador(cliente).lineas.map((l) => l.producto)).toEqual([104]);
     await trasPintar();
     expect(mostrados()).toHaveLength(30);
+    expect(sugeridos()?.hasAttribute('aria-busy')).toBe(false);
     expect(mostrados()).not.toContain('Sin Nada');
     // The tiles drawn first stay, and the others took their places below them.
     expect(screen.getByRole('button', { name: /de Producto 0,/ })).toBe(primera);

@@ -351,8 +351,10 @@ const Sugerencias = memo(function Sugerencias({
   todas: boolean;
 }) {
   const m = useMedidas(enLista);
+  const dibujadas = todas ? lista.length : _llenan(m);
+  // Busy while tiles are still to come, so that a reader (or a test) knows the list is not whole yet.
   return (
-    <div className="pedido-sugeridos">
+    <div className="pedido-sugeridos" aria-busy={dibujadas < lista.length || undefined}>
       <Reacomodo
         elementos={lista}
         claveDe={(p: Producto) => p.id}
@@ -360,7 +362,7 @@ const Sugerencias = memo(function Sugerencias({
         columnas={m.columnas}
         alto={m.alto}
         hueco={m.hueco}
-        dibujadas={todas ? undefined : _llenan(m)}
+        dibujadas={todas ? undefined : dibujadas}
       />
     </div>
   );
