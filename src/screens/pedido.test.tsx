@@ -399,6 +399,34 @@ describe('a tap on a product', () => {
   });
 });
 
+describe('while covered', () => {
+  it('passes the changes of the draft by, tiles and bar, and shows them once on top again', () => {
+    const nav = abrir();
+    agregar('Arroz Costeño 5 kg');
+    let encima: Navegacion | null = null;
+    act(() => {
+      void nav.ir(
+        <Sonda
+          alVer={(n) => {
+            encima = n;
+          }}
+        />,
+      );
+    });
+    const dicho = vi.spyOn(EnPedido.prototype, 'dicho', 'get');
+    const chips = vi.spyOn(Producto.prototype, 'familia', 'get');
+    act(() => {
+      const borrador = estado.borrador(cliente);
+      estado.ponerLinea(borrador, new Linea({ producto: 3, cantidad: 2, enCajas: false, porUno: 2.5 }));
+    });
+    expect(dicho).not.toHaveBeenCalled();
+    expect(chips).not.toHaveBeenCalled();
+    act(() => encima?.volver());
+    expect(screen.getByRole('button', { name: 'Fideo Tallarin 500 g, 2 en el pedido' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Revisar pedido, 2 productos, / })).toBeTruthy();
+  });
+});
+
 describe('opening', () => {
   it('with a product opens its line editor at once', async () => {
     vi.useRealTimers();

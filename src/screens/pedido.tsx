@@ -4,6 +4,7 @@ import {
   type ReactNode,
   type RefObject,
   startTransition,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -41,7 +42,7 @@ import { Estrella } from '../ui/piezas';
 import { EnPedido, FilaProducto, TarjetaProducto } from '../ui/producto';
 import { Reacomodo } from '../ui/reacomodo';
 import { soltarTeclado } from '../ui/teclado';
-import { useEstado } from '../ui/vista';
+import { useEstado, useEstadoEnVistaDe } from '../ui/vista';
 import * as rutas from './rutas';
 import './pedido.css';
 
@@ -320,7 +321,8 @@ const _mismoProducto = (a: EnPedido, b: EnPedido) => a.igual(b);
 
 /**
  * One product's tile. It follows its own product in the client's draft, so that a tap redraws the tile
- * it changed and not the others.
+ * it changed and not the others; while the screen is covered (the review, a line editor) the draft's
+ * changes pass it by, and it catches up when the screen is on top again.
  */
 const Ficha = memo(function Ficha({
   cliente,
@@ -331,7 +333,10 @@ const Ficha = memo(function Ficha({
   producto: Producto;
   enLista: boolean;
 }) {
-  const enPedido = useEstado((e) => new EnPedido(cliente, e.borrador(cliente), producto), _mismoProducto);
+  const enPedido = useEstadoEnVistaDe(
+    useCallback((e: Estado) => new EnPedido(cliente, e.borrador(cliente), producto), [cliente, producto]),
+    _mismoProducto,
+  );
   return enLista ? <FilaProducto enPedido={enPedido} /> : <TarjetaProducto enPedido={enPedido} />;
 });
 
@@ -490,13 +495,20 @@ const Elegido = memo(function Elegido({
 
 /**
  * The draft's lines and the way to the review, while the draft has lines. It follows the lines and the
- * catalogue they are priced from, so that a tap on a tile redraws the tile and the bar only.
+ * catalogue they are priced from, so that a tap on a tile redraws the tile and the bar only; while the
+ * screen is covered it waits, as the tiles do.
  */
 function Barra({ cliente }: { cliente: Cliente }) {
-  const vista = useEstado((e) => {
-    const b = e.borrador(cliente);
-    return b.lineas.length === 0 ? null : { borrador: b, lineas: b.lineas, porId: e.productosPorId };
-  }, mismosCampos);
+  const vista = useEstadoEnVistaDe(
+    useCallback(
+      (e: Estado) => {
+        const b = e.borrador(cliente);
+        return b.lineas.length === 0 ? null : { borrador: b, lineas: b.lineas, porId: e.productosPorId };
+      },
+      [cliente],
+    ),
+    mismosCampos,
+  );
   const nav = useNavegacion();
   const suave = esSuave(useTinte());
   const alto = Math.min(useEscala(), 1.3) * 52;
