@@ -1,6 +1,6 @@
 // Test fixture for the screens: the app's frame around a screen, the state on the test platform,
 // and small products and clients.
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { Navegacion } from 'tirsa_apariencia/piezas';
 import { Pila } from 'tirsa_apariencia/piezas';
@@ -58,6 +58,23 @@ export function montarVacia(): Navegacion {
   const inicio = nav as Navegacion | null;
   if (inicio === null) throw new Error('sin navegación');
   return inicio;
+}
+
+/** Opens an empty screen from `nav` above the others, and gives its navigation, to close it again. */
+export function cubrir(nav: Navegacion): Navegacion {
+  let encima: Navegacion | null = null;
+  act(() => {
+    void nav.ir(
+      <Sonda
+        alVer={(n) => {
+          encima = n;
+        }}
+      />,
+    );
+  });
+  const arriba = encima as Navegacion | null;
+  if (arriba === null) throw new Error('sin navegación');
+  return arriba;
 }
 
 /** A product as the server lists it: sold by the unit unless `caja` says otherwise. */

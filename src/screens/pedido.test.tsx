@@ -4,12 +4,12 @@ import type { Navegacion } from 'tirsa_apariencia/piezas';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   cliente as clienteDe,
+  cubrir,
   estadoDePrueba,
   type Json,
   listasConAlto,
   montarVacia,
   producto as productoDe,
-  Sonda,
 } from '../../pruebas/pantallas';
 import type { Estado } from '../core/estado';
 import { Etiqueta } from '../core/etiqueta';
@@ -161,18 +161,9 @@ describe('the suggestions', () => {
     const nav = abrir();
     agregar('Leche Gloria 400 g');
     esperar(500);
-    let encima: Navegacion | null = null;
-    act(() => {
-      void nav.ir(
-        <Sonda
-          alVer={(n) => {
-            encima = n;
-          }}
-        />,
-      );
-    });
+    const encima = cubrir(nav);
     esperar(4000);
-    act(() => encima?.volver());
+    act(() => encima.volver());
     // The timer has re-armed itself every 1.2 s since 1.2 s: its next firing is 300 ms away.
     esperar(299);
     expect(mostrados()).toContain('Leche Gloria 400 g');
@@ -403,16 +394,7 @@ describe('while covered', () => {
   it('passes the changes of the draft by, tiles and bar, and shows them once on top again', () => {
     const nav = abrir();
     agregar('Arroz Costeño 5 kg');
-    let encima: Navegacion | null = null;
-    act(() => {
-      void nav.ir(
-        <Sonda
-          alVer={(n) => {
-            encima = n;
-          }}
-        />,
-      );
-    });
+    const encima = cubrir(nav);
     const dicho = vi.spyOn(EnPedido.prototype, 'dicho', 'get');
     const chips = vi.spyOn(Producto.prototype, 'familia', 'get');
     act(() => {
@@ -421,7 +403,7 @@ describe('while covered', () => {
     });
     expect(dicho).not.toHaveBeenCalled();
     expect(chips).not.toHaveBeenCalled();
-    act(() => encima?.volver());
+    act(() => encima.volver());
     expect(screen.getByRole('button', { name: 'Fideo Tallarin 500 g, 2 en el pedido' })).toBeTruthy();
     expect(screen.getByRole('button', { name: /^Revisar pedido, 2 productos, / })).toBeTruthy();
   });

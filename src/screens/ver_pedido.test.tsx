@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from '@testing-library/react';
-import type { Navegacion } from 'tirsa_apariencia/piezas';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { estadoDePrueba, montarVacia, Sonda } from '../../pruebas/pantallas';
+import { cubrir, estadoDePrueba, montarVacia } from '../../pruebas/pantallas';
 import { Estado } from '../core/estado';
 import { interno } from '../core/estado/interno';
 import { Pedido } from '../data/modelos';
@@ -38,16 +37,7 @@ it('waits under the screens it opens, and shows the order as it stands when back
     void nav.ir(<VerPedido pedido={pedido('revision')} />);
   });
   expect(screen.getByText('En revisión')).toBeTruthy();
-  let encima: Navegacion | null = null;
-  act(() => {
-    void nav.ir(
-      <Sonda
-        alVer={(n) => {
-          encima = n;
-        }}
-      />,
-    );
-  });
+  const encima = cubrir(nav);
   // Each drawing of the detail asks for the order's notices.
   const dibujos = vi.spyOn(Estado.prototype, 'avisosDe');
   act(() => {
@@ -55,7 +45,7 @@ it('waits under the screens it opens, and shows the order as it stands when back
     estado.notificar();
   });
   expect(dibujos).not.toHaveBeenCalled();
-  act(() => (encima as Navegacion | null)?.volver());
+  act(() => encima.volver());
   expect(screen.getByText('Confirmado')).toBeTruthy();
   expect(dibujos).toHaveBeenCalled();
   dibujos.mockRestore();
