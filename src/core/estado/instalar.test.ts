@@ -3,6 +3,8 @@ import { cargaDePrueba } from '../../../pruebas/servidor';
 import { Estado as EstadoDelServidor } from '../../../servidor/estado';
 import type { Json } from '../../data/json';
 import { Cliente, Producto } from '../../data/modelos';
+import type { Copia } from '../../data/almacen_io';
+import { aTrozos, deTrozos } from '../../plataforma/trozos';
 import { Etiqueta } from '../etiqueta';
 import { type AlTrabajador, type DelTrabajador, type Leido, leer, usarTrabajador } from './instalar';
 import { type Lote, leerFuente, porLote, prepararTexto } from './preparar';
@@ -25,12 +27,12 @@ function trabajadorDePrueba(falla: Falla, creados: { n: number }) {
       enviar(data: DelTrabajador) {
         tarea(() => t.vivo && t.onmessage?.({ data } as MessageEvent<DelTrabajador>));
       },
-      async postMessage({ fuente, enBlob }: AlTrabajador) {
+      async postMessage({ fuente, forma }: AlTrabajador) {
         if (falla === 'leyendo') {
           tarea(() => t.onerror?.({ message: 'out of memory' } as ErrorEvent));
           return;
         }
-        const { texto, copia } = await leerFuente(fuente, enBlob);
+        const { texto, copia } = await leerFuente(fuente, forma);
         if ('bytes' in fuente) t.enviar({ tipo: 'copia', copia });
         prepararTexto(texto, (lote) => t.enviar(lote));
       },
@@ -50,28 +52,37 @@ describe('leer', () => {
   const texto = JSON.stringify(cargaDePrueba());
   const bytes = () => new TextEncoder().encode(texto);
 
-  /** The text of what a reading gives to be stored, and whether it is a Blob. */
-  const copiaDe = async ({ copia }: { copia: string | Blob }) =>
-    typeof copia === 'string' ? [copia, false] : [await copia.text(), true];
+  /** The text of what a reading gives to be stored, and its form. */
+  const copiaDe = async ({ copia }: { copia: Copia }) => {
+    if (typeof copia === 'string') return [copia, 'texto'];
+    if (copia instanceof Blob) return [await copia.text(), 'blob'];
+    return [new TextDecoder().decode(deTrozos(copia)), 'trozos'];
+  };
 
   it.each([
     ['inline', null],
     ['through a worker', trabajadorDePrueba(null, { n: 0 })],
-  ])('reads %s bytes, a text or a Blob into the same records, the text kept as asked', async (_, crear) => {
-    const enLinea = await leer({ texto });
-    usarTrabajador(crear);
-    const blob = new Blob([texto]);
-    for (const [fuente, enBlob, esBlob] of [
-      [{ bytes: bytes() }, false, false],
-      [{ bytes: bytes() }, true, true],
-      [{ texto }, false, false],
-      [{ blob }, false, true],
-    ] as const) {
-      const lectura = await leer(fuente, enBlob);
-      expect(await copiaDe(lectura)).toEqual([texto, esBlob]);
-      expect(lectura.leido).toEqual(enLinea.leido);
-    }
-  });
+  ])(
+    'reads %s bytes, a text, a Blob or slices into the same records, the text kept as asked',
+    async (_, crear) => {
+      const enLinea = await leer({ texto });
+      usarTrabajador(crear);
+      const blob = new Blob([texto]);
+      const trozos = aTrozos(bytes());
+      for (const [fuente, pedida, forma] of [
+        [{ bytes: bytes() }, 'texto', 'texto'],
+        [{ bytes: bytes() }, 'blob', 'blob'],
+        [{ bytes: bytes() }, 'trozos', 'trozos'],
+        [{ texto }, 'texto', 'texto'],
+        [{ blob }, 'texto', 'blob'],
+        [{ trozos }, 'texto', 'trozos'],
+      ] as const) {
+        const lectura = await leer(fuente, pedida);
+        expect(await copiaDe(lectura)).toEqual([texto, forma]);
+        expect(lectura.leido).toEqual(enLinea.leido);
+      }
+    },
+  );
 
   it.each(['al crear', 'al cargar'] as const)(
     'falls back to the inline reading for good when a worker fails %s',
@@ -80,7 +91,7 @@ describe('leer', () => {
       const creados = { n: 0 };
       usarTrabajador(trabajadorDePrueba(falla, creados));
       const lectura = await leer({ bytes: bytes() });
-      expect(await copiaDe(lectura)).toEqual([texto, false]);
+      expect(await copiaDe(lectura)).toEqual([texto, 'texto']);
       expect(lectura.leido).toEqual(enLinea.leido);
       await leer({ texto });
       expect(creados.n).toBe(1);

@@ -1,5 +1,6 @@
 // The main thread's side of reading a payload: the lots of `preparar` become records one lot per
 // task, so no task of it is long; nothing reaches the Estado until the last lot is in.
+import type { Copia, Forma } from '../../data/almacen_io';
 import type { Json } from '../../data/json';
 import { Cliente, Contacto, Entrega, Pedido, Producto, type Tabla } from '../../data/modelos';
 import { Etiqueta } from '../etiqueta';
@@ -223,12 +224,12 @@ export function leerDatos(datos: Json): Leido {
 }
 
 /**
- * What a reading gives back: the payload read, and the text it came as, to be stored: the text
- * itself, or a Blob of its UTF-8 bytes when asked for one (`enBlob`).
+ * What a reading gives back: the payload read, and the text it came as, to be stored in the form
+ * the store asked for (`forma`): the text itself, a Blob of its UTF-8 bytes, or base64 slices of them.
  */
 export interface Lectura {
   leido: Leido;
-  copia: string | Blob;
+  copia: Copia;
 }
 
 /**
@@ -236,17 +237,17 @@ export interface Lectura {
  * making the records lot by lot; inline otherwise, and inline for good once a worker could not
  * start. Fails with `Rechazado`.
  */
-export async function leer(fuente: Fuente, enBlob = false): Promise<Lectura> {
+export async function leer(fuente: Fuente, forma: Forma = 'texto'): Promise<Lectura> {
   if (_crear !== null) {
     try {
-      return await _enTrabajador(_crear, { fuente, enBlob });
+      return await _enTrabajador(_crear, { fuente, forma });
     } catch (error) {
       if (!(error instanceof NoArranca)) throw error;
       // An old web view, a policy or a chunk that did not load: the salesperson still gets the data.
       _crear = null;
     }
   }
-  return _enLinea(fuente, enBlob);
+  return _enLinea(fuente, forma);
 }
 
 /** How a reading worker is made; null where the reading runs inline (tests, no workers). */
@@ -263,8 +264,8 @@ export function usarTrabajador(crear: (() => Worker) | null): void {
 /** A worker that failed before it said it was running: the reading can still be done inline. */
 class NoArranca extends Error {}
 
-async function _enLinea(fuente: Fuente, enBlob: boolean): Promise<Lectura> {
-  const { texto, copia } = await leerFuente(fuente, enBlob);
+async function _enLinea(fuente: Fuente, forma: Forma): Promise<Lectura> {
+  const { texto, copia } = await leerFuente(fuente, forma);
   const receptor = new Receptor();
   prepararTexto(texto, (lote) => receptor.recibir(lote));
   return { leido: receptor.leido(), copia };
@@ -274,11 +275,11 @@ async function _enLinea(fuente: Fuente, enBlob: boolean): Promise<Lectura> {
  * What the worker answers: first that it runs (`listo`), then, for bytes, what of the text is to be
  * stored, then the lots.
  */
-export type DelTrabajador = Lote | { tipo: 'copia'; copia: string | Blob } | { tipo: 'listo' };
+export type DelTrabajador = Lote | { tipo: 'copia'; copia: Copia } | { tipo: 'listo' };
 /** What the worker is given. */
 export interface AlTrabajador {
   fuente: Fuente;
-  enBlob: boolean;
+  forma: Forma;
 }
 
 function _enTrabajador(crear: () => Worker, pedido: AlTrabajador): Promise<Lectura> {
@@ -292,7 +293,15 @@ function _enTrabajador(crear: () => Worker, pedido: AlTrabajador): Promise<Lectu
     }
     const receptor = new Receptor();
     const { fuente } = pedido;
-    let copia = 'texto' in fuente ? fuente.texto : 'blob' in fuente ? fuente.blob : null;
+    // A stored text is its own copy; received bytes come back from the worker in the form asked for.
+    let copia: Copia | null =
+      'texto' in fuente
+        ? fuente.texto
+        : 'blob' in fuente
+          ? fuente.blob
+          : 'trozos' in fuente
+            ? fuente.trozos
+            : null;
     // The payload is handed over only once the worker runs, so that the bytes are still here for
     // the inline reading when it cannot start.
     let corre = false;

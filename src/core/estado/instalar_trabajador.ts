@@ -4,11 +4,11 @@ import type { AlTrabajador, DelTrabajador } from './instalar';
 import { leerFuente, prepararTexto } from './preparar';
 
 self.onmessage = async (evento: MessageEvent<AlTrabajador>) => {
-  const { fuente, enBlob } = evento.data;
+  const { fuente, forma } = evento.data;
   const enviar = (mensaje: DelTrabajador) => self.postMessage(mensaje);
   let leido: Awaited<ReturnType<typeof leerFuente>>;
   try {
-    leido = await leerFuente(fuente, enBlob);
+    leido = await leerFuente(fuente, forma);
   } catch (error) {
     enviar({ tipo: 'error', mensaje: error instanceof Error ? error.message : String(error) });
     return;

@@ -2,7 +2,9 @@
 // runs in a worker where there is one (and inline where there is none, as in tests): the parsing,
 // the whole validation, the display names, labels and tidied texts are made here, once.
 import { ausente, esEntero, esObjeto, type Json } from '../../data/json';
+import type { Copia, Forma } from '../../data/almacen_io';
 import { Cliente, Pedido, Producto } from '../../data/modelos';
+import { aTrozos, deTrozos, type Trozos } from '../../plataforma/trozos';
 import { Etiqueta } from '../etiqueta';
 import { textoDe } from '../texto';
 import { sello } from './cambios';
@@ -102,23 +104,24 @@ export interface Resto {
   sello: string;
 }
 
-/** What is read: a received answer's bytes, or a stored text (whole, or as a Blob of its bytes). */
-export type Fuente = { bytes: Uint8Array } | { texto: string } | { blob: Blob };
+/**
+ * What is read: a received answer's bytes, or a stored text (whole, as a Blob of its bytes, or as
+ * base64 slices of them).
+ */
+export type Fuente = { bytes: Uint8Array } | { texto: string } | { blob: Blob } | { trozos: Trozos };
 
 const _utf8 = new TextDecoder();
 
-/** The text of a source, and what of it is to be stored. */
-export async function leerFuente(
-  fuente: Fuente,
-  enBlob: boolean,
-): Promise<{ texto: string; copia: string | Blob }> {
+/** The text of a source, and what of it is to be stored, in the folder's form (`forma`). */
+export async function leerFuente(fuente: Fuente, forma: Forma): Promise<{ texto: string; copia: Copia }> {
   if ('texto' in fuente) return { texto: fuente.texto, copia: fuente.texto };
-  if ('blob' in fuente) {
-    const texto = _utf8.decode(await fuente.blob.arrayBuffer());
-    return { texto, copia: fuente.blob };
-  }
-  const texto = _utf8.decode(fuente.bytes);
-  return { texto, copia: enBlob ? new Blob([fuente.bytes as Uint8Array<ArrayBuffer>]) : texto };
+  if ('blob' in fuente) return { texto: _utf8.decode(await fuente.blob.arrayBuffer()), copia: fuente.blob };
+  if ('trozos' in fuente) return { texto: _utf8.decode(deTrozos(fuente.trozos)), copia: fuente.trozos };
+  const { bytes } = fuente;
+  const texto = _utf8.decode(bytes);
+  // The bytes as received: the stored text reads back as the same text, mark included.
+  if (forma === 'blob') return { texto, copia: new Blob([bytes as Uint8Array<ArrayBuffer>]) };
+  return { texto, copia: forma === 'trozos' ? aTrozos(bytes) : texto };
 }
 
 /** Parses and reads a received text. One that is not a JSON object ends in the error `noEsJson`. */
