@@ -27,6 +27,8 @@ interface Hilos {
   principal: number;
   trabajador: number;
   escritura: number;
+  /** Idle slices that ran meanwhile (left out of `principal`). */
+  reposo: number;
 }
 
 interface Proceso {
@@ -36,6 +38,8 @@ interface Proceso {
   hilosTibios: Hilos[];
   lecturas: number[];
   bytes: number;
+  /** How the text crosses back from the worker to be stored (`Almacen.forma`). */
+  forma: string;
 }
 
 async function unProceso(url: string): Promise<Proceso> {
@@ -85,7 +89,8 @@ export async function medirInstalacion(): Promise<void> {
     const razon = procesos.map((p, i) => (principal[i] ?? 0) / medianaDe(p.lecturas));
     const trabajador = procesos.map((p) => medianaDe(de(p).map((h) => h.trabajador)));
     const escritura = procesos.map((p) => medianaDe(de(p).map((h) => h.escritura)));
-    return `main thread ${rango(principal)} → ${rango(razon, '×', 2)} JSON.parse (aim: ≤ 1.0 × JSON.parse), of it the store's write of the text ${rango(escritura)}; the worker ${rango(trabajador)}`;
+    const reposo = procesos.map((p) => medianaDe(de(p).map((h) => h.reposo)));
+    return `main thread ${rango(principal)} → ${rango(razon, '×', 2)} JSON.parse (aim: ≤ 1.0 × JSON.parse), of it the store's write of the text (given as ${procesos[0]?.forma}) ${rango(escritura)}; the worker ${rango(trabajador)}; idle slices meanwhile, not counted, ${rango(reposo)}`;
   };
   console.log(`  read by a worker, cold: ${hilos((p) => [p.hilosFrio])}`);
   console.log(`  read by a worker, warm: ${hilos((p) => p.hilosTibios)}`);

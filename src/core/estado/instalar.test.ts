@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cargaDePrueba } from '../../../pruebas/servidor';
 import { Estado as EstadoDelServidor } from '../../../servidor/estado';
+import type { Copia } from '../../data/almacen_io';
 import type { Json } from '../../data/json';
 import { Cliente, Producto } from '../../data/modelos';
-import type { Copia } from '../../data/almacen_io';
 import { aTrozos, deTrozos } from '../../plataforma/trozos';
 import { Etiqueta } from '../etiqueta';
 import { type AlTrabajador, type DelTrabajador, type Leido, leer, usarTrabajador } from './instalar';

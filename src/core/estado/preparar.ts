@@ -1,8 +1,9 @@
 // Reading a "/sync" payload into lots that the main thread turns into records a few at a time. It
 // runs in a worker where there is one (and inline where there is none, as in tests): the parsing,
 // the whole validation, the display names, labels and tidied texts are made here, once.
-import { ausente, esEntero, esObjeto, type Json } from '../../data/json';
+
 import type { Copia, Forma } from '../../data/almacen_io';
+import { ausente, esEntero, esObjeto, type Json } from '../../data/json';
 import { Cliente, Pedido, Producto } from '../../data/modelos';
 import { aTrozos, deTrozos, type Trozos } from '../../plataforma/trozos';
 import { Etiqueta } from '../etiqueta';
