@@ -13,7 +13,7 @@ import { plataformaDePrueba } from '../pruebas/plataforma';
 import { Estado } from '../src/core/estado';
 import { instalar } from '../src/core/estado/datos';
 import { type DelTrabajador, Receptor } from '../src/core/estado/instalar';
-import { leerFuente, prepararTexto } from '../src/core/estado/preparar';
+import { leerFuente, mensajesDeCopia, prepararTexto } from '../src/core/estado/preparar';
 import type { Copia } from '../src/data/almacen_io';
 import { syncDe } from './carga';
 
@@ -94,7 +94,7 @@ async function conTrabajador(texto: string) {
   const mensajes: Buffer[] = [];
   const antes = performance.now();
   const { texto: decodificado, copia } = await leerFuente({ bytes }, estado.almacen.forma);
-  mensajes.push(serialize({ tipo: 'copia', copia } satisfies DelTrabajador));
+  for (const mensaje of mensajesDeCopia(copia)) mensajes.push(serialize(mensaje));
   prepararTexto(decodificado, (lote) => mensajes.push(serialize(lote)));
   const trabajador = performance.now() - antes;
   // The main thread's own work, not the wall time: the store's write waits on the disk with the
@@ -111,10 +111,14 @@ async function conTrabajador(texto: string) {
   const inicio = medidor.eventLoopUtilization();
   const receptor = new Receptor();
   let devuelta: Copia | null = null;
+  const trozos: string[] = [];
   for (const mensaje of mensajes) {
     const recibido = deserialize(mensaje) as DelTrabajador;
     if (recibido.tipo === 'copia') devuelta = recibido.copia;
-    else if (recibido.tipo !== 'listo') receptor.recibir(recibido);
+    else if (recibido.tipo === 'trozo') {
+      trozos.push(recibido.trozo);
+      devuelta = trozos;
+    } else if (recibido.tipo !== 'listo') receptor.recibir(recibido);
   }
   instalar(estado, receptor.leido(), []);
   const antesDeEscribir = medidor.eventLoopUtilization();

@@ -174,7 +174,7 @@ describe('the stored "/sync" text', () => {
   // Long enough for several slices, with characters of two and three bytes across their edges.
   const texto = JSON.stringify({ productos: Array.from({ length: 60_000 }, (_, i) => `Ñandú ${i} €`) });
   const bytes = new TextEncoder().encode(texto);
-  const leerTexto = async (almacen: Almacen) => {
+  const leerTexto = async (almacen: InstanceType<typeof Almacen>) => {
     const copia = await almacen.leerCopia('datos');
     return Array.isArray(copia) ? new TextDecoder().decode(deTrozos(copia)) : copia;
   };

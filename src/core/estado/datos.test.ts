@@ -12,7 +12,7 @@ import { sello } from './cambios';
 import { instalar, poner } from './datos';
 import { type AlTrabajador, type DelTrabajador, leer, usarTrabajador } from './instalar';
 import { interno } from './interno';
-import { leerFuente, noEsJson, prepararTexto } from './preparar';
+import { leerFuente, mensajesDeCopia, noEsJson, prepararTexto } from './preparar';
 import { confirmar } from './registro';
 
 /** A local server for "/sync" only ("cortar" is no signal); every request is recorded in `vistos`. */
@@ -554,7 +554,7 @@ describe('the stored data', () => {
             await suelto;
           }
           const { texto, copia } = await leerFuente(fuente, forma);
-          if ('bytes' in fuente) t.enviar({ tipo: 'copia', copia });
+          if ('bytes' in fuente) for (const mensaje of mensajesDeCopia(copia)) t.enviar(mensaje);
           prepararTexto(texto, (lote) => t.enviar(lote));
         },
         terminate() {},

@@ -7,7 +7,7 @@ import { Cliente, Producto } from '../../data/modelos';
 import { aTrozos, deTrozos } from '../../plataforma/trozos';
 import { Etiqueta } from '../etiqueta';
 import { type AlTrabajador, type DelTrabajador, type Leido, leer, usarTrabajador } from './instalar';
-import { type Lote, leerFuente, porLote, prepararTexto } from './preparar';
+import { type Lote, leerFuente, mensajesDeCopia, noEsJson, porLote, prepararTexto } from './preparar';
 
 type Falla = 'al crear' | 'al cargar' | 'leyendo' | null;
 
@@ -33,7 +33,7 @@ function trabajadorDePrueba(falla: Falla, creados: { n: number }) {
           return;
         }
         const { texto, copia } = await leerFuente(fuente, forma);
-        if ('bytes' in fuente) t.enviar({ tipo: 'copia', copia });
+        if ('bytes' in fuente) for (const mensaje of mensajesDeCopia(copia)) t.enviar(mensaje);
         prepararTexto(texto, (lote) => t.enviar(lote));
       },
       terminate() {
@@ -48,16 +48,16 @@ function trabajadorDePrueba(falla: Falla, creados: { n: number }) {
 
 afterEach(() => usarTrabajador(null));
 
+/** The text of what a reading gives to be stored, and its form. */
+async function copiaDe({ copia }: { copia: Copia }) {
+  if (typeof copia === 'string') return [copia, 'texto'];
+  if (copia instanceof Blob) return [await copia.text(), 'blob'];
+  return [new TextDecoder().decode(deTrozos(copia)), 'trozos'];
+}
+
 describe('leer', () => {
   const texto = JSON.stringify(cargaDePrueba());
   const bytes = () => new TextEncoder().encode(texto);
-
-  /** The text of what a reading gives to be stored, and its form. */
-  const copiaDe = async ({ copia }: { copia: Copia }) => {
-    if (typeof copia === 'string') return [copia, 'texto'];
-    if (copia instanceof Blob) return [await copia.text(), 'blob'];
-    return [new TextDecoder().decode(deTrozos(copia)), 'trozos'];
-  };
 
   it.each([
     ['inline', null],
@@ -95,6 +95,16 @@ describe('leer', () => {
       expect(lectura.leido).toEqual(enLinea.leido);
       await leer({ texto });
       expect(creados.n).toBe(1);
+    },
+  );
+
+  it.each(['texto', 'blob', 'trozos'] as const)(
+    'refuses a body that is no JSON, empty too, as such when the text is kept as %s',
+    async (forma) => {
+      usarTrabajador(trabajadorDePrueba(null, { n: 0 }));
+      for (const cuerpo of ['', '<html>portal</html>']) {
+        await expect(leer({ bytes: new TextEncoder().encode(cuerpo) }, forma)).rejects.toThrow(noEsJson);
+      }
     },
   );
 
@@ -168,7 +178,9 @@ describe('the lots', () => {
       expect([esperado.productos.length, esperado.clientes.length]).toEqual([p, c]);
       for (const crear of [null, trabajadorDePrueba(null, { n: 0 })]) {
         usarTrabajador(crear);
-        const { leido } = await leer({ bytes: new TextEncoder().encode(texto) });
+        // As the phone's store asks: the text to be stored in slices, one message each.
+        const { leido, copia } = await leer({ bytes: new TextEncoder().encode(texto) }, 'trozos');
+        expect(await copiaDe({ copia })).toEqual([texto, 'trozos']);
         expect(vistaDeLeido(leido)).toEqual(esperado);
         expect(leido.productos.every((x) => x instanceof Producto)).toBe(true);
         expect(leido.clientes.every((x) => x instanceof Cliente)).toBe(true);

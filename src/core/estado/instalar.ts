@@ -2,7 +2,16 @@
 // task, so no task of it is long; nothing reaches the Estado until the last lot is in.
 import type { Copia, Forma } from '../../data/almacen_io';
 import type { Json } from '../../data/json';
-import { Cliente, Contacto, Entrega, Pedido, Producto, type Tabla } from '../../data/modelos';
+import {
+  type CamposDeCliente,
+  type CamposDeProducto,
+  Cliente,
+  Contacto,
+  Entrega,
+  Pedido,
+  Producto,
+  type Tabla,
+} from '../../data/modelos';
 import { Etiqueta } from '../etiqueta';
 import { aplicar, type Cambio } from './cambios';
 import {
@@ -11,6 +20,7 @@ import {
   type Fuente,
   type Lote,
   leerFuente,
+  type MensajeDeCopia,
   prepararDatos,
   prepararTexto,
   type Resto,
@@ -35,6 +45,8 @@ export interface Leido {
 /** A payload refused: not JSON at all (`noEsJson`), or JSON that cannot be installed. */
 export class Rechazado extends Error {}
 
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
 /** The k-th text of a lot. */
 function textosDe({ distintos, orden }: Textos): (k: number) => string {
   return (k) => distintos[orden[k] as number] as string;
@@ -54,25 +66,64 @@ export class Receptor {
   private _fin: Resto | null = null;
   private _error: string | null = null;
 
+  // The fields of one record at a time: the records copy them out, so one object serves every record
+  // instead of tens of thousands made for a moment each.
+  private readonly _producto: Mutable<CamposDeProducto> = {
+    id: 0,
+    nombreCrudo: '',
+    ref: '',
+    um: '',
+    caja: 0,
+    pop: 0,
+    foto: '',
+    v: 0,
+    nombre: '',
+    busqueda: '',
+    etiqueta: new Etiqueta('', '', ''),
+  };
+  private readonly _cliente: Mutable<CamposDeCliente> = {
+    id: 0,
+    lista: 0,
+    plazo: 0,
+    entrega: 0,
+    nombre: '',
+    dir: '',
+    zona: '',
+    busqueda: '',
+    entregas: [],
+    cifras: [],
+    ultimas: [],
+    desdeUltimas: 0,
+    contactos: [],
+    empresa: false,
+    compras: 0,
+    hace: null,
+    cada: null,
+    peso: 0,
+  };
+  private readonly _entrega = { id: 0 };
+  private readonly _textosDeEntrega = { nombre: '', dir: '' };
+  private readonly _contacto = { id: 0, nombre: '', tel: '' };
+
   recibir(lote: Lote): void {
     switch (lote.tipo) {
       case 'productos': {
         const { cifras: c } = lote;
         const t = textosDe(lote.textos);
+        const campos = this._producto;
         for (let i = 0, j = 0; i < c.length; i += cifrasDeProducto, j += textosDeProducto) {
-          const producto = Producto.deCampos({
-            id: c[i] as number,
-            caja: c[i + 1] as number,
-            pop: c[i + 2] as number,
-            v: c[i + 3] as number,
-            nombreCrudo: t(j),
-            ref: t(j + 1),
-            um: t(j + 2),
-            foto: t(j + 3),
-            nombre: t(j + 4),
-            busqueda: t(j + 5),
-            etiqueta: new Etiqueta(t(j + 6), t(j + 7), t(j + 8)),
-          });
+          campos.id = c[i] as number;
+          campos.caja = c[i + 1] as number;
+          campos.pop = c[i + 2] as number;
+          campos.v = c[i + 3] as number;
+          campos.nombreCrudo = t(j);
+          campos.ref = t(j + 1);
+          campos.um = t(j + 2);
+          campos.foto = t(j + 3);
+          campos.nombre = t(j + 4);
+          campos.busqueda = t(j + 5);
+          campos.etiqueta = new Etiqueta(t(j + 6), t(j + 7), t(j + 8));
+          const producto = Producto.deCampos(campos);
           this._productos.push(producto);
           this._porId.set(producto.id, producto);
           if (producto.pop > 0 && producto.foto !== '') this._conFotos = true;
@@ -82,23 +133,30 @@ export class Receptor {
       case 'clientes': {
         const { cifras: c, suele, cuantas, ultimas, entregas, contactos } = lote;
         const t = textosDe(lote.textos);
+        const campos = this._cliente;
+        const entrega = this._entrega;
+        const textosDeEntrega = this._textosDeEntrega;
+        const contacto = this._contacto;
         const clientes = cuantas.length;
         let cifra = 0;
         let u = 0;
         let e = 0;
         let k = 0;
         for (let n = 0; n < clientes; n++) {
-          const direcciones: Entrega[] = [];
-          for (let m = entregas.cuantas[n] as number; m > 0; m--, e++) {
-            const nombre = entregas.textos[2 * e] as string;
-            const dir = entregas.textos[2 * e + 1] as string;
-            direcciones.push(new Entrega({ id: entregas.ids[e] }, { nombre, dir }));
+          // Lists of their exact length: a list grown by push keeps room for a dozen more.
+          const direcciones = new Array<Entrega>(entregas.cuantas[n] as number);
+          for (let m = 0; m < direcciones.length; m++, e++) {
+            entrega.id = entregas.ids[e] as number;
+            textosDeEntrega.nombre = entregas.textos[2 * e] as string;
+            textosDeEntrega.dir = entregas.textos[2 * e + 1] as string;
+            direcciones[m] = new Entrega(entrega, textosDeEntrega);
           }
-          const telefonos: Contacto[] = [];
-          for (let m = contactos.cuantas[n] as number; m > 0; m--, k++) {
-            const nombre = contactos.textos[2 * k] as string;
-            const tel = contactos.textos[2 * k + 1] as string;
-            telefonos.push(new Contacto({ id: contactos.ids[k] as number, nombre, tel }));
+          const telefonos = new Array<Contacto>(contactos.cuantas[n] as number);
+          for (let m = 0; m < telefonos.length; m++, k++) {
+            contacto.id = contactos.ids[k] as number;
+            contacto.nombre = contactos.textos[2 * k] as string;
+            contacto.tel = contactos.textos[2 * k + 1] as string;
+            telefonos[m] = new Contacto(contacto);
           }
           const desdeUltimas = u;
           for (let m = ultimas[u++] as number; m > 0; m--) u += 2 + (ultimas[u + 1] as number);
@@ -107,28 +165,25 @@ export class Receptor {
           const j = n * textosDeCliente;
           const hace = c[i + 6] as number;
           const cada = c[i + 7] as number;
-          this._clientes.push(
-            Cliente.deCampos({
-              id: c[i] as number,
-              lista: c[i + 1] as number,
-              plazo: c[i + 2] as number,
-              entrega: c[i + 3] as number,
-              empresa: c[i + 4] === 1,
-              compras: c[i + 5] as number,
-              hace: Number.isNaN(hace) ? null : hace,
-              cada: Number.isNaN(cada) ? null : cada,
-              peso: c[i + 8] as number,
-              nombre: t(j),
-              dir: t(j + 1),
-              zona: t(j + 2),
-              busqueda: t(j + 3),
-              entregas: direcciones,
-              contactos: telefonos,
-              cifras: suele.subarray(cifra, hasta),
-              ultimas,
-              desdeUltimas,
-            }),
-          );
+          campos.id = c[i] as number;
+          campos.lista = c[i + 1] as number;
+          campos.plazo = c[i + 2] as number;
+          campos.entrega = c[i + 3] as number;
+          campos.empresa = c[i + 4] === 1;
+          campos.compras = c[i + 5] as number;
+          campos.hace = Number.isNaN(hace) ? null : hace;
+          campos.cada = Number.isNaN(cada) ? null : cada;
+          campos.peso = c[i + 8] as number;
+          campos.nombre = t(j);
+          campos.dir = t(j + 1);
+          campos.zona = t(j + 2);
+          campos.busqueda = t(j + 3);
+          campos.entregas = direcciones;
+          campos.contactos = telefonos;
+          campos.cifras = suele.subarray(cifra, hasta);
+          campos.ultimas = ultimas;
+          campos.desdeUltimas = desdeUltimas;
+          this._clientes.push(Cliente.deCampos(campos));
           cifra = hasta;
         }
         return;
@@ -149,10 +204,9 @@ export class Receptor {
         const { cifras } = lote;
         for (let i = 0; i < cifras.length; ) {
           const id = cifras[i++] as number;
-          const pares: [number, number][] = [];
-          for (let n = cifras[i++] as number; n > 0; n--, i += 2) {
-            pares.push([cifras[i] as number, cifras[i + 1] as number]);
-          }
+          const pares = new Array<[number, number]>(cifras[i++] as number);
+          for (let n = 0; n < pares.length; n++, i += 2)
+            pares[n] = [cifras[i] as number, cifras[i + 1] as number];
           this._juntos.set(id, pares);
         }
         return;
@@ -275,11 +329,18 @@ async function _enLinea(fuente: Fuente, forma: Forma): Promise<Lectura> {
  * What the worker answers: first that it runs (`listo`), then, for bytes, what of the text is to be
  * stored, then the lots.
  */
-export type DelTrabajador = Lote | { tipo: 'copia'; copia: Copia } | { tipo: 'listo' };
+export type DelTrabajador = Lote | MensajeDeCopia | { tipo: 'listo' };
 /** What the worker is given. */
 export interface AlTrabajador {
   fuente: Fuente;
   forma: Forma;
+}
+
+/** What of a source is the stored text already: all of it, unless it is received bytes. */
+function _guardada(fuente: Fuente): Copia | null {
+  if ('texto' in fuente) return fuente.texto;
+  if ('blob' in fuente) return fuente.blob;
+  return 'trozos' in fuente ? fuente.trozos : null;
 }
 
 function _enTrabajador(crear: () => Worker, pedido: AlTrabajador): Promise<Lectura> {
@@ -293,15 +354,10 @@ function _enTrabajador(crear: () => Worker, pedido: AlTrabajador): Promise<Lectu
     }
     const receptor = new Receptor();
     const { fuente } = pedido;
-    // A stored text is its own copy; received bytes come back from the worker in the form asked for.
-    let copia: Copia | null =
-      'texto' in fuente
-        ? fuente.texto
-        : 'blob' in fuente
-          ? fuente.blob
-          : 'trozos' in fuente
-            ? fuente.trozos
-            : null;
+    // A stored text is its own copy; received bytes come back from the worker in the form asked for
+    // (slices one by one).
+    const trozos: string[] = [];
+    let copia = _guardada(fuente) ?? (pedido.forma === 'trozos' ? trozos : null);
     // The payload is handed over only once the worker runs, so that the bytes are still here for
     // the inline reading when it cannot start.
     let corre = false;
@@ -318,12 +374,17 @@ function _enTrabajador(crear: () => Worker, pedido: AlTrabajador): Promise<Lectu
         copia = mensaje.copia;
         return;
       }
+      if (mensaje.tipo === 'trozo') {
+        trozos.push(mensaje.trozo);
+        return;
+      }
       try {
         receptor.recibir(mensaje);
         if (!receptor.terminado) return;
         terminar();
+        const leido = receptor.leido();
         if (copia === null) throw new Rechazado('falta el texto');
-        resolver({ leido: receptor.leido(), copia });
+        resolver({ leido, copia });
       } catch (error) {
         terminar();
         rechazar(error);

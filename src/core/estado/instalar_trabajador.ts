@@ -1,7 +1,7 @@
 // The worker that reads a payload off the main thread: decoding, parsing, validation, names,
 // labels and tidied texts; the main thread only makes the records of each lot.
 import type { AlTrabajador, DelTrabajador } from './instalar';
-import { leerFuente, prepararTexto } from './preparar';
+import { leerFuente, mensajesDeCopia, prepararTexto } from './preparar';
 
 self.onmessage = async (evento: MessageEvent<AlTrabajador>) => {
   const { fuente, forma } = evento.data;
@@ -15,7 +15,7 @@ self.onmessage = async (evento: MessageEvent<AlTrabajador>) => {
   }
   const { texto, copia } = leido;
   // The main thread has a stored text already; received bytes come back as what it is to store.
-  if ('bytes' in fuente) enviar({ tipo: 'copia', copia });
+  if ('bytes' in fuente) for (const mensaje of mensajesDeCopia(copia)) enviar(mensaje);
   prepararTexto(texto, enviar);
 };
 self.postMessage({ tipo: 'listo' } satisfies DelTrabajador);

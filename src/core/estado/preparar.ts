@@ -125,6 +125,17 @@ export async function leerFuente(fuente: Fuente, forma: Forma): Promise<{ texto:
   return { texto, copia: forma === 'trozos' ? aTrozos(bytes) : texto };
 }
 
+/**
+ * What of a received text the worker hands back to be stored: a text or a Blob in one message, base64
+ * slices one per message, so that no message takes long to take in on the main thread.
+ */
+export type MensajeDeCopia = { tipo: 'copia'; copia: string | Blob } | { tipo: 'trozo'; trozo: string };
+
+export function mensajesDeCopia(copia: Copia): MensajeDeCopia[] {
+  if (typeof copia === 'string' || copia instanceof Blob) return [{ tipo: 'copia', copia }];
+  return copia.map((trozo) => ({ tipo: 'trozo', trozo }));
+}
+
 /** Parses and reads a received text. One that is not a JSON object ends in the error `noEsJson`. */
 export function prepararTexto(texto: string, enviar: (lote: Lote) => void): void {
   let datos: unknown;
