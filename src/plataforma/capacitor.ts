@@ -100,11 +100,15 @@ async function leerEnTrozos(nombre: string): Promise<string[] | null> {
   try {
     return await new Promise<string[]>((resolver, rechazar) => {
       const trozos: string[] = [];
+      // Each chunk comes to this callback in a task of its own; an empty one ends the file.
       Filesystem.readFileInChunks({ ...donde, chunkSize: bytesPorTrozo }, (leido, error) => {
-        if (leido === null || error !== undefined)
+        if (leido === null || error !== undefined) {
           rechazar(error ?? new Error('No se pudo leer el archivo.'));
-        else if (leido.data === '') resolver(trozos);
-        else trozos.push(leido.data as string);
+        } else if (leido.data === '') {
+          resolver(trozos);
+        } else {
+          trozos.push(leido.data as string);
+        }
       }).catch(rechazar);
     });
   } catch (error) {

@@ -10,9 +10,9 @@ import { Estado } from '../estado';
 import { Etiqueta } from '../etiqueta';
 import { sello } from './cambios';
 import { instalar, poner } from './datos';
-import { type AlTrabajador, type DelTrabajador, leer, usarTrabajador } from './instalar';
+import { type DelTrabajador, leer, usarTrabajador } from './instalar';
 import { interno } from './interno';
-import { leerFuente, mensajesDeCopia, noEsJson, prepararTexto } from './preparar';
+import { type AlLector, lector, noEsJson } from './preparar';
 import { confirmar } from './registro';
 
 /** A local server for "/sync" only ("cortar" is no signal); every request is recorded in `vistos`. */
@@ -548,14 +548,13 @@ describe('the stored data', () => {
         onmessage: null as ((e: MessageEvent<DelTrabajador>) => void) | null,
         enviar: (data: DelTrabajador) =>
           setTimeout(() => t.onmessage?.({ data } as MessageEvent<DelTrabajador>)),
-        async postMessage({ fuente, forma }: AlTrabajador) {
-          if ('bytes' in fuente) {
+        leer: lector((mensaje) => t.enviar(mensaje)),
+        async postMessage(mensaje: AlLector) {
+          if ('fuente' in mensaje && 'bytes' in mensaje.fuente) {
             llegar();
             await suelto;
           }
-          const { texto, copia } = await leerFuente(fuente, forma);
-          if ('bytes' in fuente) for (const mensaje of mensajesDeCopia(copia)) t.enviar(mensaje);
-          prepararTexto(texto, (lote) => t.enviar(lote));
+          await t.leer(mensaje);
         },
         terminate() {},
       };

@@ -6,8 +6,8 @@ import type { Json } from '../../data/json';
 import { Cliente, Producto } from '../../data/modelos';
 import { aTrozos, deTrozos } from '../../plataforma/trozos';
 import { Etiqueta } from '../etiqueta';
-import { type AlTrabajador, type DelTrabajador, type Leido, leer, usarTrabajador } from './instalar';
-import { type Lote, leerFuente, mensajesDeCopia, noEsJson, porLote, prepararTexto } from './preparar';
+import { type DelTrabajador, type Leido, leer, usarTrabajador } from './instalar';
+import { type AlLector, type Lote, lector, noEsJson, porLote, prepararTexto } from './preparar';
 
 type Falla = 'al crear' | 'al cargar' | 'leyendo' | null;
 
@@ -27,14 +27,14 @@ function trabajadorDePrueba(falla: Falla, creados: { n: number }) {
       enviar(data: DelTrabajador) {
         tarea(() => t.vivo && t.onmessage?.({ data } as MessageEvent<DelTrabajador>));
       },
-      async postMessage({ fuente, forma }: AlTrabajador) {
+      leer: lector((mensaje) => t.enviar(mensaje)),
+      async postMessage(mensaje: AlLector) {
         if (falla === 'leyendo') {
           tarea(() => t.onerror?.({ message: 'out of memory' } as ErrorEvent));
           return;
         }
-        const { texto, copia } = await leerFuente(fuente, forma);
-        if ('bytes' in fuente) for (const mensaje of mensajesDeCopia(copia)) t.enviar(mensaje);
-        prepararTexto(texto, (lote) => t.enviar(lote));
+        // Each message is taken in a task of its own, as a worker does.
+        tarea(() => void t.leer(mensaje));
       },
       terminate() {
         t.vivo = false;
@@ -68,7 +68,9 @@ describe('leer', () => {
       const enLinea = await leer({ texto });
       usarTrabajador(crear);
       const blob = new Blob([texto]);
-      const trozos = aTrozos(bytes());
+      // Several slices, as a long stored text is read: each crosses to the worker on its own.
+    const base64 = aTrozos(bytes()).join('');
+    const trozos = [base64.slice(0, 8), base64.slice(8, 400), base64.slice(400)];
       for (const [fuente, pedida, forma] of [
         [{ bytes: bytes() }, 'texto', 'texto'],
         [{ bytes: bytes() }, 'blob', 'blob'],

@@ -12,9 +12,12 @@ import {
   Producto,
   type Tabla,
 } from '../../data/modelos';
+import type { Trozos } from '../../plataforma/trozos';
 import { Etiqueta } from '../etiqueta';
+import { otraTarea } from '../reposo';
 import { aplicar, type Cambio } from './cambios';
 import {
+  type AlLector,
   cifrasDeCliente,
   cifrasDeProducto,
   type Fuente,
@@ -330,10 +333,17 @@ async function _enLinea(fuente: Fuente, forma: Forma): Promise<Lectura> {
  * stored, then the lots.
  */
 export type DelTrabajador = Lote | MensajeDeCopia | { tipo: 'listo' };
-/** What the worker is given. */
-export interface AlTrabajador {
-  fuente: Fuente;
-  forma: Forma;
+
+/**
+ * Hands a stored text's slices to the worker one per task (sending ten megabytes in one message is a
+ * long task on a slow phone), then asks for the reading.
+ */
+async function _enTrozos(trabajador: Worker, trozos: Trozos, forma: Forma): Promise<void> {
+  for (const trozo of trozos) {
+    trabajador.postMessage({ trozo } satisfies AlLector);
+    await otraTarea();
+  }
+  trabajador.postMessage({ fuente: { trozos: [] }, forma } satisfies AlLector);
 }
 
 /** What of a source is the stored text already: all of it, unless it is received bytes. */
@@ -343,7 +353,7 @@ function _guardada(fuente: Fuente): Copia | null {
   return 'trozos' in fuente ? fuente.trozos : null;
 }
 
-function _enTrabajador(crear: () => Worker, pedido: AlTrabajador): Promise<Lectura> {
+function _enTrabajador(crear: () => Worker, pedido: { fuente: Fuente; forma: Forma }): Promise<Lectura> {
   return new Promise((resolver, rechazar) => {
     let trabajador: Worker;
     try {
@@ -367,6 +377,7 @@ function _enTrabajador(crear: () => Worker, pedido: AlTrabajador): Promise<Lectu
       if (mensaje.tipo === 'listo') {
         corre = true;
         if ('bytes' in fuente) trabajador.postMessage(pedido, [fuente.bytes.buffer]);
+        else if ('trozos' in fuente) void _enTrozos(trabajador, fuente.trozos, pedido.forma);
         else trabajador.postMessage(pedido);
         return;
       }

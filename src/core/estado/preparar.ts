@@ -136,6 +136,43 @@ export function mensajesDeCopia(copia: Copia): MensajeDeCopia[] {
   return copia.map((trozo) => ({ tipo: 'trozo', trozo }));
 }
 
+/**
+ * What the reader is sent: what to read and the form its copy is stored in; before a stored text given
+ * in slices, its slices one message each (that one then carries none), so that no message takes long
+ * to send from the main thread.
+ */
+export type AlLector = { fuente: Fuente; forma: Forma } | { trozo: string };
+
+/**
+ * The reader's side (the worker's, or a test's stand-in for it): the lots of each text it is sent and,
+ * for received bytes, first the copy to be stored.
+ */
+export function lector(
+  enviar: (mensaje: Lote | MensajeDeCopia) => void,
+): (mensaje: AlLector) => Promise<void> {
+  const llegados: string[] = [];
+  return async (mensaje) => {
+    if ('trozo' in mensaje) {
+      llegados.push(mensaje.trozo);
+      return;
+    }
+    const fuente: Fuente =
+      'trozos' in mensaje.fuente
+        ? { trozos: [...llegados.splice(0), ...mensaje.fuente.trozos] }
+        : mensaje.fuente;
+    let leido: { texto: string; copia: Copia };
+    try {
+      leido = await leerFuente(fuente, mensaje.forma);
+    } catch (error) {
+      enviar({ tipo: 'error', mensaje: error instanceof Error ? error.message : String(error) });
+      return;
+    }
+    // The main thread has a stored text already; received bytes come back as what it is to store.
+    if ('bytes' in fuente) for (const copia of mensajesDeCopia(leido.copia)) enviar(copia);
+    prepararTexto(leido.texto, enviar);
+  };
+}
+
 /** Parses and reads a received text. One that is not a JSON object ends in the error `noEsJson`. */
 export function prepararTexto(texto: string, enviar: (lote: Lote) => void): void {
   let datos: unknown;
