@@ -10,7 +10,7 @@ import { llegaron, mandarFavoritos, ponerContactos } from './envios';
 import { aplicarA, type Lectura, type Leido, leer, leerDatos, Rechazado } from './instalar';
 import { api, interno } from './interno';
 import { pedir } from './politica';
-import { noEsJson } from './preparar';
+import { fuenteDe, noEsJson } from './preparar';
 import { escribirRegistro } from './registro';
 
 /**
@@ -87,13 +87,7 @@ async function _cargarDatos(e: Estado, vuelta: number): Promise<void> {
   if (copia === null) return;
   let lectura: Lectura;
   try {
-    lectura = await leer(
-      typeof copia === 'string'
-        ? { texto: copia }
-        : copia instanceof Blob
-          ? { blob: copia }
-          : { trozos: copia },
-    );
+    lectura = await leer(fuenteDe(copia));
   } catch (error) {
     // A text that is not JSON is kept aside, never overwritten; a payload refused whole
     // installs nothing, and the next refresh replaces it.

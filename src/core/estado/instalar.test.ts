@@ -69,8 +69,8 @@ describe('leer', () => {
       usarTrabajador(crear);
       const blob = new Blob([texto]);
       // Several slices, as a long stored text is read: each crosses to the worker on its own.
-    const base64 = aTrozos(bytes()).join('');
-    const trozos = [base64.slice(0, 8), base64.slice(8, 400), base64.slice(400)];
+      const base64 = aTrozos(bytes()).join('');
+      const trozos = [base64.slice(0, 8), base64.slice(8, 400), base64.slice(400)];
       for (const [fuente, pedida, forma] of [
         [{ bytes: bytes() }, 'texto', 'texto'],
         [{ bytes: bytes() }, 'blob', 'blob'],

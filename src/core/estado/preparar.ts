@@ -113,6 +113,12 @@ export type Fuente = { bytes: Uint8Array } | { texto: string } | { blob: Blob } 
 
 const _utf8 = new TextDecoder();
 
+/** A stored text, in any of its forms, as what is read. */
+export function fuenteDe(copia: Copia): Fuente {
+  if (typeof copia === 'string') return { texto: copia };
+  return copia instanceof Blob ? { blob: copia } : { trozos: copia };
+}
+
 /** The text of a source, and what of it is to be stored, in the folder's form (`forma`). */
 export async function leerFuente(fuente: Fuente, forma: Forma): Promise<{ texto: string; copia: Copia }> {
   if ('texto' in fuente) return { texto: fuente.texto, copia: fuente.texto };
