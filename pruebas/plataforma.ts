@@ -53,9 +53,10 @@ function esFalta(error: unknown): boolean {
 }
 
 /**
- * The support folder as the real directory `ruta`; writes are flushed to the disk. With
- * `comoTelefono`, a rename first deletes the target and then moves the file, as the phone's
- * file plugin does, instead of replacing it in one step.
+ * The support folder as the real directory `ruta`; writes are flushed to the disk. Like the phone's,
+ * it takes the long document in base64 slices and gives it back in slices. With `comoTelefono`, a
+ * rename first deletes the target and then moves the file, as the phone's file plugin does, instead
+ * of replacing it in one step.
  */
 export function carpetaEnDisco(
   ruta: string,
