@@ -136,6 +136,8 @@ export class Receptor {
       case 'clientes': {
         const { cifras: c, suele, cuantas, ultimas, entregas, contactos } = lote;
         const t = textosDe(lote.textos);
+        const deEntregas = textosDe(entregas.textos);
+        const deContactos = textosDe(contactos.textos);
         const campos = this._cliente;
         const entrega = this._entrega;
         const textosDeEntrega = this._textosDeEntrega;
@@ -150,15 +152,15 @@ export class Receptor {
           const direcciones = new Array<Entrega>(entregas.cuantas[n] as number);
           for (let m = 0; m < direcciones.length; m++, e++) {
             entrega.id = entregas.ids[e] as number;
-            textosDeEntrega.nombre = entregas.textos[2 * e] as string;
-            textosDeEntrega.dir = entregas.textos[2 * e + 1] as string;
+            textosDeEntrega.nombre = deEntregas(2 * e);
+            textosDeEntrega.dir = deEntregas(2 * e + 1);
             direcciones[m] = new Entrega(entrega, textosDeEntrega);
           }
           const telefonos = new Array<Contacto>(contactos.cuantas[n] as number);
           for (let m = 0; m < telefonos.length; m++, k++) {
             contacto.id = contactos.ids[k] as number;
-            contacto.nombre = contactos.textos[2 * k] as string;
-            contacto.tel = contactos.textos[2 * k + 1] as string;
+            contacto.nombre = deContactos(2 * k);
+            contacto.tel = deContactos(2 * k + 1);
             telefonos[m] = new Contacto(contacto);
           }
           const desdeUltimas = u;

@@ -84,11 +84,14 @@ export interface Textos {
   orden: Int32Array;
 }
 
-/** A list per client of a lot: how many each has, then the id and two texts of each one. */
+/**
+ * A list per client of a lot: how many each has, then the id and two texts of each one (the texts as a
+ * lot's texts, each distinct one once: the same few names of delivery places repeat by the thousand).
+ */
 export interface Listas {
   cuantas: Int32Array;
   ids: Float64Array;
-  textos: string[];
+  textos: Textos;
 }
 
 /** What is small enough to cross in one piece. */
@@ -356,10 +359,11 @@ function _leer(datos: Json, marca: string): Lote[] {
 class Distintos {
   private readonly _lugar = new Map<string, number>();
   private readonly _distintos: string[] = [];
-  private readonly _orden: Int32Array;
+  private _orden: Int32Array;
   private _k = 0;
 
-  constructor(cuantos: number) {
+  /** `cuantos`: how many texts are put, when it is known; the room grows otherwise. */
+  constructor(cuantos = 64) {
     this._orden = new Int32Array(cuantos);
   }
 
@@ -369,11 +373,18 @@ class Distintos {
       lugar = this._distintos.push(texto) - 1;
       this._lugar.set(texto, lugar);
     }
+    if (this._k === this._orden.length) {
+      const mas = new Int32Array(2 * this._k);
+      mas.set(this._orden);
+      this._orden = mas;
+    }
     this._orden[this._k++] = lugar;
   }
 
   textos(): Textos {
-    return { distintos: this._distintos, orden: this._orden };
+    // Only what was put crosses: a view would carry its whole buffer.
+    const orden = this._k === this._orden.length ? this._orden : this._orden.slice(0, this._k);
+    return { distintos: this._distintos, orden };
   }
 }
 
@@ -381,7 +392,7 @@ class Distintos {
 class Lista {
   private readonly _cuantas: Int32Array;
   private readonly _ids: number[] = [];
-  private readonly _textos: string[] = [];
+  private readonly _textos = new Distintos();
 
   constructor(clientes: number) {
     this._cuantas = new Int32Array(clientes);
@@ -390,11 +401,12 @@ class Lista {
   poner(cliente: number, id: number, uno: string, otro: string): void {
     this._cuantas[cliente] = (this._cuantas[cliente] as number) + 1;
     this._ids.push(id);
-    this._textos.push(uno, otro);
+    this._textos.poner(uno);
+    this._textos.poner(otro);
   }
 
   listas(): Listas {
-    return { cuantas: this._cuantas, ids: Float64Array.from(this._ids), textos: this._textos };
+    return { cuantas: this._cuantas, ids: Float64Array.from(this._ids), textos: this._textos.textos() };
   }
 }
 
