@@ -1,8 +1,7 @@
 import type { Carpeta } from '../plataforma/tipos';
-import { deTrozos, type Trozos } from '../plataforma/trozos';
+import type { Trozos } from '../plataforma/trozos';
 
 const listo: Promise<void> = Promise.resolve();
-const _utf8 = new TextDecoder();
 
 /** How a folder keeps a long document cheaply (see `Almacen.forma`). */
 export type Forma = 'blob' | 'trozos' | 'texto';
@@ -42,9 +41,11 @@ export class Almacen {
     const { carpeta } = this;
     if (typeof texto === 'string') return (archivo) => carpeta.escribir(archivo, texto);
     if (texto instanceof Blob) return async (archivo) => carpeta.escribir(archivo, await texto.text());
-    const { escribirTrozos } = carpeta;
-    if (escribirTrozos !== undefined) return (archivo) => escribirTrozos.call(carpeta, archivo, texto);
-    return (archivo) => carpeta.escribir(archivo, _utf8.decode(deTrozos(texto)));
+    // Slices are made only for a folder that takes them (`forma`).
+    return async (archivo) => {
+      if (carpeta.escribirTrozos === undefined) throw new Error('Esta carpeta no guarda por trozos.');
+      await carpeta.escribirTrozos(archivo, texto);
+    };
   }
 
   /**

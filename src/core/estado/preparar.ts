@@ -5,7 +5,7 @@
 import type { Copia, Forma } from '../../data/almacen_io';
 import { ausente, esEntero, esObjeto, type Json } from '../../data/json';
 import { Cliente, Pedido, Producto } from '../../data/modelos';
-import { aTrozos, deTrozos, type Trozos } from '../../plataforma/trozos';
+import type { Trozos } from '../../plataforma/trozos';
 import { Etiqueta } from '../etiqueta';
 import { textoDe } from '../texto';
 import { sello } from './cambios';
@@ -126,12 +126,18 @@ export function fuenteDe(copia: Copia): Fuente {
 export async function leerFuente(fuente: Fuente, forma: Forma): Promise<{ texto: string; copia: Copia }> {
   if ('texto' in fuente) return { texto: fuente.texto, copia: fuente.texto };
   if ('blob' in fuente) return { texto: _utf8.decode(await fuente.blob.arrayBuffer()), copia: fuente.blob };
-  if ('trozos' in fuente) return { texto: _utf8.decode(deTrozos(fuente.trozos)), copia: fuente.trozos };
+  // Slices only on the phone: the web build fetches their code never.
+  if ('trozos' in fuente) {
+    const { deTrozos } = await import('../../plataforma/trozos');
+    return { texto: _utf8.decode(deTrozos(fuente.trozos)), copia: fuente.trozos };
+  }
   const { bytes } = fuente;
   const texto = _utf8.decode(bytes);
   // The bytes as received: the stored text reads back as the same text, mark included.
   if (forma === 'blob') return { texto, copia: new Blob([bytes as Uint8Array<ArrayBuffer>]) };
-  return { texto, copia: forma === 'trozos' ? aTrozos(bytes) : texto };
+  if (forma === 'texto') return { texto, copia: texto };
+  const { aTrozos } = await import('../../plataforma/trozos');
+  return { texto, copia: aTrozos(bytes) };
 }
 
 /**
