@@ -110,6 +110,33 @@ describe('leer', () => {
     },
   );
 
+  it('hands a stored text in slices to the worker one slice per task, then asks for the reading', async () => {
+    const base64 = aTrozos(bytes()).join('');
+    const trozos = [base64.slice(0, 400), base64.slice(400, 800), base64.slice(800)];
+    const enviados: { mensaje: AlLector; otraTarea: boolean }[] = [];
+    let paso = true;
+    const crear = trabajadorDePrueba(null, { n: 0 });
+    usarTrabajador(() => {
+      const t = crear();
+      const postMessage = t.postMessage.bind(t);
+      t.postMessage = (mensaje: AlLector) => {
+        enviados.push({ mensaje, otraTarea: paso });
+        paso = false;
+        setTimeout(() => {
+          paso = true;
+        }, 0);
+        postMessage(mensaje);
+      };
+      return t;
+    });
+    const { copia } = await leer({ trozos });
+    expect(await copiaDe({ copia })).toEqual([texto, 'trozos']);
+    expect(enviados).toEqual([
+      ...trozos.map((trozo) => ({ mensaje: { trozo }, otraTarea: true })),
+      { mensaje: { fuente: { trozos: [] }, forma: 'texto' }, otraTarea: true },
+    ]);
+  });
+
   it('refuses a reading whose worker stopped midway, and keeps using workers', async () => {
     const creados = { n: 0 };
     usarTrabajador(trabajadorDePrueba('leyendo', creados));
