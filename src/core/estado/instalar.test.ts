@@ -6,7 +6,7 @@ import type { Json } from '../../data/json';
 import { Cliente, Producto } from '../../data/modelos';
 import { aTrozos, deTrozos } from '../../plataforma/trozos';
 import { Etiqueta } from '../etiqueta';
-import { type DelTrabajador, type Leido, leer, usarTrabajador } from './instalar';
+import { type DelTrabajador, type Leido, leer, letrasPorTarea, usarTrabajador } from './instalar';
 import { type AlLector, type Lote, lector, noEsJson, porLote, prepararTexto } from './preparar';
 
 type Falla = 'al crear' | 'al cargar' | 'leyendo' | null;
@@ -110,31 +110,37 @@ describe('leer', () => {
     },
   );
 
-  it('hands a stored text in slices to the worker one slice per task, then asks for the reading', async () => {
-    const base64 = aTrozos(bytes()).join('');
-    const trozos = [base64.slice(0, 400), base64.slice(400, 800), base64.slice(800)];
-    const enviados: { mensaje: AlLector; otraTarea: boolean }[] = [];
-    let paso = true;
+  it('hands a stored text in slices to the worker a few megabytes per task, then asks for the reading', async () => {
+    // Long enough for three tasks: the payload with a long field the reading ignores.
+    const largo = JSON.stringify({ ...cargaDePrueba(), relleno: 'ñ'.repeat(2.5 * letrasPorTarea) });
+    const base64 = Buffer.from(largo).toString('base64');
+    const trozos: string[] = [];
+    for (let i = 0; i < base64.length; i += letrasPorTarea / 4)
+      trozos.push(base64.slice(i, i + letrasPorTarea / 4));
+    /** The letters each task handed over. */
+    const tareas: number[] = [];
+    let nueva = true;
     const crear = trabajadorDePrueba(null, { n: 0 });
     usarTrabajador(() => {
       const t = crear();
       const postMessage = t.postMessage.bind(t);
       t.postMessage = (mensaje: AlLector) => {
-        enviados.push({ mensaje, otraTarea: paso });
-        paso = false;
+        if (nueva) tareas.unshift(0);
+        nueva = false;
         setTimeout(() => {
-          paso = true;
+          nueva = true;
         }, 0);
+        if ('trozo' in mensaje) tareas[0] = (tareas[0] ?? 0) + mensaje.trozo.length;
         postMessage(mensaje);
       };
       return t;
     });
-    const { copia } = await leer({ trozos });
-    expect(await copiaDe({ copia })).toEqual([texto, 'trozos']);
-    expect(enviados).toEqual([
-      ...trozos.map((trozo) => ({ mensaje: { trozo }, otraTarea: true })),
-      { mensaje: { fuente: { trozos: [] }, forma: 'texto' }, otraTarea: true },
-    ]);
+    const { leido, copia } = await leer({ trozos });
+    expect(copia).toBe(trozos);
+    expect(leido.productos).toHaveLength((cargaDePrueba().productos as Json[]).length);
+    expect(tareas.length).toBeGreaterThanOrEqual(3);
+    expect(tareas.every((letras) => letras <= letrasPorTarea)).toBe(true);
+    expect(tareas.reduce((suma, letras) => suma + letras, 0)).toBe(base64.length);
   });
 
   it('refuses a reading whose worker stopped midway, and keeps using workers', async () => {

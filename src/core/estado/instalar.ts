@@ -337,13 +337,24 @@ async function _enLinea(fuente: Fuente, forma: Forma): Promise<Lectura> {
 export type DelTrabajador = Lote | MensajeDeCopia | { tipo: 'listo' };
 
 /**
- * Hands a stored text's slices to the worker one per task (sending ten megabytes in one message is a
+ * Letters of base64 a task hands to the worker at most: copying them into a message takes a few
+ * milliseconds on a slow phone, and a few such tasks make no chain of timers (which would wait 4 ms each).
+ */
+export const letrasPorTarea = 4 * 1024 * 1024;
+
+/**
+ * Hands a stored text's slices to the worker a few per task (sending ten megabytes in one message is a
  * long task on a slow phone), then asks for the reading.
  */
 async function _enTrozos(trabajador: Worker, trozos: Trozos, forma: Forma): Promise<void> {
+  let enEsta = 0;
   for (const trozo of trozos) {
+    if (enEsta > 0 && enEsta + trozo.length > letrasPorTarea) {
+      await otraTarea();
+      enEsta = 0;
+    }
     trabajador.postMessage({ trozo } satisfies AlLector);
-    await otraTarea();
+    enEsta += trozo.length;
   }
   trabajador.postMessage({ fuente: { trozos: [] }, forma } satisfies AlLector);
 }
