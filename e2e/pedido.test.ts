@@ -292,11 +292,11 @@ for (const { estilo, apariencia, telefono } of [
     page,
     servidor,
   }) => {
-    // Every usual product of the client out of stock, each usually taken by the hundred.
+    // Every usual product of the client out of stock, each usually taken by the thousand.
     const datos = servidor.estado().datos;
     const cliente = datos.clientes.find((c) => c.id === martha.id);
     if (cliente === undefined) throw new Error('The demo has no such client');
-    cliente.suele = cliente.suele.map(([id, , , precio]) => [id, 0, 120, precio]);
+    cliente.suele = cliente.suele.map(([id, , , precio]) => [id, 0, 2400, precio]);
     for (const mapa of Object.values(datos.stock))
       for (const [id] of cliente.suele) mapa[String(id)] = 0;
     await page.setViewportSize({ width: 320, height: 780 });
