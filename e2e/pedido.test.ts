@@ -4,9 +4,9 @@
 import type { Page } from '@playwright/test';
 import { nombreProducto } from '../src/core/texto';
 import { avisados, conApariencia, enInicio, entrar, erroresDe, escapar, ficha, foto } from './acciones';
-import { conTextoDelTelefono } from './medidas';
 import { catalogo, clienteDe, importe, martha, victor } from './demo';
 import { expect, test } from './fixtures';
+import { conTextoDelTelefono } from './medidas';
 
 // Without animations, so that screenshots show screens at rest.
 test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce' });
@@ -297,8 +297,7 @@ for (const { estilo, apariencia, telefono } of [
     const cliente = datos.clientes.find((c) => c.id === martha.id);
     if (cliente === undefined) throw new Error('The demo has no such client');
     cliente.suele = cliente.suele.map(([id, , , precio]) => [id, 0, 2400, precio]);
-    for (const mapa of Object.values(datos.stock))
-      for (const [id] of cliente.suele) mapa[String(id)] = 0;
+    for (const mapa of Object.values(datos.stock)) for (const [id] of cliente.suele) mapa[String(id)] = 0;
     await page.setViewportSize({ width: 320, height: 780 });
     await conTextoDelTelefono(page, telefono);
     await conApariencia(page, apariencia);
@@ -310,7 +309,10 @@ for (const { estilo, apariencia, telefono } of [
     await foto(page, `tomar_sin_stock_320_${estilo}`);
     const fallas = await page.evaluate(() => {
       const dentro = (a: DOMRect, b: DOMRect) =>
-        a.left >= b.left - 0.5 && a.right <= b.right + 0.5 && a.top >= b.top - 0.5 && a.bottom <= b.bottom + 0.5;
+        a.left >= b.left - 0.5 &&
+        a.right <= b.right + 0.5 &&
+        a.top >= b.top - 0.5 &&
+        a.bottom <= b.bottom + 0.5;
       const cruzan = (a: DOMRect, b: DOMRect) =>
         a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
       const vistas = [...document.querySelectorAll('.producto-tarjeta')].filter((t) => {

@@ -11,9 +11,9 @@ import {
   montarVacia,
   producto as productoDe,
 } from '../../pruebas/pantallas';
-import type { Estado } from '../core/estado';
+import { Estado } from '../core/estado';
 import { Etiqueta } from '../core/etiqueta';
-import { Reorden } from '../core/reorden';
+import { esperaReorden, Reorden } from '../core/reorden';
 import { Borrador, Linea, Pedido, Producto } from '../data/modelos';
 import { EnPedido } from '../ui/producto';
 import { ElegirCliente } from './clientes';
@@ -387,6 +387,20 @@ describe('a tap on a product', () => {
     expect(new Set(dicho.mock.contexts.map((ep) => (ep as EnPedido).producto.id))).toEqual(new Set([3]));
     expect(new Set(chips.mock.contexts.map((p) => (p as Producto).id))).toEqual(new Set([3]));
     expect(pantalla).not.toHaveBeenCalled();
+  });
+
+  it('the bar is not drawn again for a key in the search nor for a re-sort', () => {
+    abrir();
+    agregar('Arroz Costeño 5 kg');
+    const total = vi.spyOn(Estado.prototype, 'total');
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Producto o código' }), {
+      target: { value: 'fid' },
+    });
+    expect(mostrados()).toContain('Fideo Tallarin 500 g');
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Producto o código' }), { target: { value: '' } });
+    esperar(esperaReorden + 100);
+    expect(total).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: /^Revisar pedido, 1 producto, / })).toBeTruthy();
   });
 });
 

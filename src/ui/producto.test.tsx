@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { Forma } from 'tirsa_apariencia/apariencia';
 import { useObservable } from 'tirsa_apariencia/observable';
 import { Temas, temaDe } from 'tirsa_apariencia/tema';
-import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cliente, estadoDePrueba, type Json, montar, producto as productoDe } from '../../pruebas/pantallas';
 import type { Estado } from '../core/estado';
@@ -275,19 +275,19 @@ describe('the card', () => {
   );
 });
 
+let dar: (p: Producto) => void = () => {};
+
+/** One tile given product after product, as a list's slot is while it scrolls. */
+function Ranura({ inicial, enLista }: { inicial: Producto; enLista: boolean }) {
+  const [p, ponerP] = useState(inicial);
+  dar = ponerP;
+  const ep = new EnPedido(rosa, estado.borrador(rosa), p);
+  return enLista ? <FilaProducto enPedido={ep} /> : <TarjetaProducto enPedido={ep} />;
+}
+
 describe('a recycled tile', () => {
   const conFoto = producto(5, 'YOGURT FRESA 1 L', 6, { foto: 'k5' });
   const otroConFoto = producto(6, 'YOGURT DURAZNO 1 L', 6, { foto: 'k6' });
-
-  let dar: (p: Producto) => void = () => {};
-
-  /** One tile given product after product, as a list's slot is while it scrolls. */
-  function Ranura({ inicial, enLista }: { inicial: Producto; enLista: boolean }) {
-    const [p, ponerP] = useState(inicial);
-    dar = ponerP;
-    const ep = new EnPedido(rosa, estado.borrador(rosa), p);
-    return enLista ? <FilaProducto enPedido={ep} /> : <TarjetaProducto enPedido={ep} />;
-  }
 
   it.each([
     { caso: 'row, a photo to a stripe', enLista: true, de: conFoto, a: galleta },
