@@ -73,10 +73,19 @@ function abrir(p: Producto | null = null): Navegacion {
   return nav;
 }
 
-/** The products shown, in order, by the names their tiles say. */
+/** Where a suggestion's tile is on screen (row, then column); other tiles are in the document's order. */
+function lugar(b: HTMLElement): number {
+  const ficha = b.closest<HTMLElement>('.reacomodo-ficha');
+  if (ficha === null) return 0;
+  const columna = Number(/^calc\((\d+) /.exec(ficha.style.left)?.[1] ?? 0);
+  return Number.parseFloat(ficha.style.top) * 1000 + columna;
+}
+
+/** The products shown, in order on screen, by the names their tiles say. */
 function mostrados(): string[] {
   return screen
     .queryAllByRole('button')
+    .sort((a, b) => lugar(a) - lugar(b))
     .map((b) => b.getAttribute('aria-label') ?? '')
     .flatMap((dicho) => {
       const m =
