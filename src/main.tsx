@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AlAtras } from 'tirsa_apariencia/piezas';
 import { cargarColores, coloresListos } from 'tirsa_apariencia/tinte';
@@ -43,10 +43,14 @@ async function main(): Promise<void> {
     estado.token === null ? null : cargarInicio(),
   ]);
   const alAtras = await atrasDelTelefono();
-  createRoot(raiz).render(
-    <StrictMode>
-      <App alAtras={alAtras} />
-    </StrictMode>,
+  const raizReact = createRoot(raiz);
+  // In a transition, React draws the first screen in slices between which the page goes on.
+  startTransition(() =>
+    raizReact.render(
+      <StrictMode>
+        <App alAtras={alAtras} />
+      </StrictMode>,
+    ),
   );
 }
 
