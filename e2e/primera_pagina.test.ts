@@ -21,7 +21,7 @@ test("the page's entry leaves React's renderer to a chunk fetched beside it, eva
     `fetch(document.querySelector('script[type="module"]').src).then((r) => r.text())`,
   );
   // A mark of the renderer's own code (its fibers' keys on the page's elements).
-  expect(entrada).not.toContain('__reactFiber$');
+  expect(String(entrada).includes('__reactFiber$')).toBe(false);
   const guiones = (await page.evaluate(
     `performance.getEntriesByType('resource').map((r) => r.name).filter((n) => n.endsWith('.js'))`,
   )) as string[];
