@@ -283,8 +283,8 @@ function Principal({ cliente }: { cliente: Cliente }) {
   );
 }
 
-/** What the sample's texts read: the letters and figures of names and amounts, not a record of the salesperson's. */
-const _muestra = 'ABCDEFGHIJKLMNÑOPQRSTUVWXYZ abcdefghijklmnñopqrstuvwxyz áéíóú 0123456789 S/.,-';
+/** What the sample's texts read: a few letters and figures, not a record of the salesperson's. */
+const _muestra = 'Aa 0,1.9';
 
 /** A ticket of the sample, opening nothing. */
 const _boleta: DatosBoleta = {
@@ -323,8 +323,8 @@ const _piezas: readonly (() => ReactNode)[] = [
 /**
  * The day view's pieces (the week, the day's header, a ticket, clients' cards, a section title) drawn
  * unseen while home waits for its first data, one piece per idle moment. The browser makes a font at each
- * size and weight, and its letters, the first time it lays out and paints text in it, a few milliseconds
- * each on a slow phone: made here, they are ready when the frame that brings the data comes. Its grids
+ * size and weight the first time it lays out and paints text in it, a few milliseconds each on a slow
+ * phone: made here, they are ready when the frame that brings the data comes. Its grids
  * are not `Rejilla`s, whose width would be read afresh as the sample goes, in that frame.
  */
 function Muestra() {
