@@ -309,6 +309,7 @@ describe('home drawn as its data comes in', () => {
 
   const boletas = () => [...document.querySelectorAll('.inicio-boleta')];
   const dia = () => document.querySelector('.inicio-dia') as HTMLElement;
+  const ocupado = () => document.querySelector('[aria-busy="true"]');
 
   it('draws first the tiles that fill the screen, the rest once that frame is painted, as if drawn at once', async () => {
     conDatos();
@@ -317,7 +318,7 @@ describe('home drawn as its data comes in', () => {
     montarInicio();
     expect(boletas()).toHaveLength(6);
     expect(screen.queryByRole('heading', { name: 'Favoritos' })).toBeNull();
-    expect(dia().getAttribute('aria-busy')).toBe('true');
+    expect(ocupado()?.contains(boletas()[0] ?? null)).toBe(true);
     const primeras = boletas();
     // A tap before the rest is drawn lands on the ticket it shows.
     fireEvent.click(screen.getByRole('button', { name: 'Borrar el pedido de Cliente 5' }));
@@ -325,7 +326,7 @@ describe('home drawn as its data comes in', () => {
     await trasPintar();
     expect(boletas()).toHaveLength(8);
     expect(screen.getAllByText(/^Cliente [1-4]$/)).toHaveLength(4);
-    expect(dia().hasAttribute('aria-busy')).toBe(false);
+    expect(ocupado()).toBeNull();
     // The tickets drawn first stay, in their places.
     expect(boletas().slice(0, 6)).toEqual(primeras);
     const pausada = dia().innerHTML;
@@ -333,7 +334,7 @@ describe('home drawn as its data comes in', () => {
     // A screen so tall that everything is drawn in the first frame: the same home, once settled.
     alto.mockReturnValue(10_000);
     montarInicio();
-    expect(dia().hasAttribute('aria-busy')).toBe(false);
+    expect(ocupado()).toBeNull();
     expect(dia().innerHTML).toBe(pausada);
   });
 

@@ -25,6 +25,7 @@ import {
 import { token, useTinte } from 'tirsa_apariencia/tema';
 import { leToca } from '../core/cliente';
 import { type DatosBoleta, type DelDia, delDia, diaAtras, mismoDia } from '../core/dia';
+import type { Estado } from '../core/estado';
 import { estadoPedido } from '../core/pedido';
 import { enReposo } from '../core/reposo';
 import { diaSemana, fechaLarga, haceDias, soles } from '../core/texto';
@@ -397,25 +398,22 @@ function _quePrimero(
 }
 
 /**
- * The day view: the week, the selected day with its tickets, and the clients to visit. It follows Estado
- * and the day chosen, and is left alone when the tab changes. Drawn anew (its data just in), it draws
- * first the tiles that fill the window and the rest once that frame is painted, busy until then.
+ * The day with data: the week, the selected day with its tickets, and the clients to visit. Drawn anew (its
+ * data just in), it draws first the tiles that fill the screen and the rest once that frame is painted,
+ * busy until then.
  */
-const Dia = memo(function Dia() {
-  const estado = useEstadoEnVista();
-  const atras = useObservable(vistaInicio.atras).valor;
+function ConDatos({ estado, atras }: { estado: Estado; atras: number }) {
   const t = useTinte();
   const suave = esSuave(t);
   const escala = useEscala();
   const cols = columnas(useAncho());
+  const pintada = usePintada();
   // Taken at every rebuild, so that the view moves on after midnight.
   const hoy = new Date();
   const fecha = diaAtras(hoy, atras);
   const pedidos = estado.pedidos;
   const dia = delDia(estado, fecha, atras === 0);
   const [favoritos, frecuentes] = estado.principales;
-  const vacio = estado.clientes.length === 0 && pedidos.length === 0;
-  const pintada = usePintada(!vacio);
   const baseBoleta = suave ? _baseBoleta.suave : _baseBoleta.otro;
   const basePrincipal = suave ? _basePrincipal.suave : _basePrincipal.otro;
   const todas = [dia.boletas.length, favoritos.length, frecuentes.length];
@@ -431,10 +429,56 @@ const Dia = memo(function Dia() {
         // The screen's height, not the window's: reading the window's would force a layout here.
         typeof screen === 'undefined' ? 800 : screen.height,
       );
-  const faltan =
-    !pintada && !vacio && (boletas < (todas[0] ?? 0) || clientes.some((n, i) => n < (todas[i + 1] ?? 0)));
+  const faltan = !pintada && (boletas < (todas[0] ?? 0) || clientes.some((n, i) => n < (todas[i + 1] ?? 0)));
   return (
-    <div className="inicio-dia" aria-busy={faltan || undefined}>
+    <Refrescable alRefrescar={() => estado.refrescar()} incompleto={faltan}>
+      <Semana hoy={hoy} atras={atras} pedidos={pedidos} />
+      <CabeceraDia fecha={fecha} atras={atras} dia={dia} />
+      {dia.boletas.length > 0 ? (
+        <Rejilla base={baseBoleta}>
+          {dia.boletas.slice(0, boletas).map((b, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a ticket is its place in the day.
+            <Boleta key={i} boleta={b} />
+          ))}
+        </Rejilla>
+      ) : (
+        <p className="tp-letra inicio-vacio">
+          {atras === 0 ? 'Todavía no hay pedidos.' : 'Sin pedidos ese día.'}
+        </p>
+      )}
+      {(
+        [
+          ['Favoritos', favoritos],
+          ['Los que más compran', frecuentes],
+        ] as const
+      ).map(
+        ([titulo, lista], i) =>
+          (clientes[i] ?? 0) > 0 && (
+            <section key={titulo}>
+              <Titulo texto={titulo} />
+              <Rejilla base={basePrincipal} bajoTitulo>
+                {lista.slice(0, clientes[i]).map((c) => (
+                  <Principal key={c.id} cliente={c} />
+                ))}
+              </Rejilla>
+            </section>
+          ),
+      )}
+      <div className="inicio-fin" />
+    </Refrescable>
+  );
+}
+
+/**
+ * The day view: the search row, and the day with data or what shows without it. It follows Estado and
+ * the day chosen, and is left alone when the tab changes.
+ */
+const Dia = memo(function Dia() {
+  const estado = useEstadoEnVista();
+  const atras = useObservable(vistaInicio.atras).valor;
+  const vacio = estado.clientes.length === 0 && estado.pedidos.length === 0;
+  return (
+    <div className="inicio-dia">
       <Arriba />
       <Progreso activo={estado.actualizando} />
       {vacio ? (
@@ -443,41 +487,7 @@ const Dia = memo(function Dia() {
           {estado.actualizando && <Muestra />}
         </>
       ) : (
-        <Refrescable alRefrescar={() => estado.refrescar()}>
-          <Semana hoy={hoy} atras={atras} pedidos={pedidos} />
-          <CabeceraDia fecha={fecha} atras={atras} dia={dia} />
-          {dia.boletas.length > 0 ? (
-            <Rejilla base={baseBoleta}>
-              {dia.boletas.slice(0, boletas).map((b, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: a ticket is its place in the day.
-                <Boleta key={i} boleta={b} />
-              ))}
-            </Rejilla>
-          ) : (
-            <p className="tp-letra inicio-vacio">
-              {atras === 0 ? 'Todavía no hay pedidos.' : 'Sin pedidos ese día.'}
-            </p>
-          )}
-          {(
-            [
-              ['Favoritos', favoritos],
-              ['Los que más compran', frecuentes],
-            ] as const
-          ).map(
-            ([titulo, lista], i) =>
-              (clientes[i] ?? 0) > 0 && (
-                <section key={titulo}>
-                  <Titulo texto={titulo} />
-                  <Rejilla base={basePrincipal} bajoTitulo>
-                    {lista.slice(0, clientes[i]).map((c) => (
-                      <Principal key={c.id} cliente={c} />
-                    ))}
-                  </Rejilla>
-                </section>
-              ),
-          )}
-          <div className="inicio-fin" />
-        </Refrescable>
+        <ConDatos estado={estado} atras={atras} />
       )}
     </div>
   );
