@@ -338,6 +338,20 @@ describe('home drawn as its data comes in', () => {
     expect(dia().innerHTML).toBe(pausada);
   });
 
+  it('draws the data that comes in a transition, saying it is on its way until then', async () => {
+    estado.actualizando = true;
+    montarInicio();
+    // As an install does: outside any event of React's.
+    conDatos();
+    estado.actualizando = false;
+    estado.notificar();
+    await Promise.resolve();
+    expect(screen.getByText('Trayendo tus clientes y el catálogo')).toBeTruthy();
+    expect(screen.queryByText('La oficina todavía no te asignó clientes.')).toBeNull();
+    expect(await screen.findByRole('heading', { name: 'Hoy' })).toBeTruthy();
+    expect(screen.queryByText('Trayendo tus clientes y el catálogo')).toBeNull();
+  });
+
   it('lays out every text style of the day view out of sight while it waits, hidden from readers', async () => {
     estado.actualizando = true;
     montarInicio();

@@ -3,6 +3,7 @@ import {
   Fragment,
   memo,
   type ReactNode,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -477,17 +478,20 @@ const Dia = memo(function Dia() {
   const estado = useEstadoEnVista();
   const atras = useObservable(vistaInicio.atras).valor;
   const vacio = estado.clientes.length === 0 && estado.pedidos.length === 0;
+  // The data just in is drawn in a transition, in slices between which the page goes on; until then what
+  // showed while it came stays.
+  const conDatos = useDeferredValue(!vacio);
   return (
     <div className="inicio-dia">
       <Arriba />
       <Progreso activo={estado.actualizando} />
-      {vacio ? (
-        <>
-          <SinClientes estado={estado} />
-          {estado.actualizando && <Muestra />}
-        </>
-      ) : (
+      {conDatos ? (
         <ConDatos estado={estado} atras={atras} />
+      ) : (
+        <>
+          <SinClientes estado={estado} llegando={!vacio} />
+          {(estado.actualizando || !vacio) && <Muestra />}
+        </>
       )}
     </div>
   );
