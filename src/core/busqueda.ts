@@ -135,9 +135,15 @@ export class Claves<T> {
         claves.push(c);
         inicios[i] = inicio;
         inicio += c.length + 1;
-        const marcas = _marcasDe(c);
-        letras[i] = marcas.letras;
-        cifras[i] = marcas.cifras;
+        let l = 0;
+        let d = 0;
+        for (let j = 0; j < c.length; j++) {
+          const codigo = c.charCodeAt(j);
+          if (codigo >= 97 && codigo <= 122) l |= 1 << (codigo - 97);
+          else if (codigo >= 48 && codigo <= 57) d |= 1 << (codigo - 48);
+        }
+        letras[i] = l;
+        cifras[i] = d;
       }
       inicios[n] = inicio;
       return new Claves(items, clave, claves, claves.join('\n'), inicios, letras, cifras);
@@ -198,21 +204,15 @@ export class Claves<T> {
     const { _texto: texto, _inicios: inicios, _claves: claves, _letras: deLetras, _cifras: deCifras } = this;
     const largo = primera.length;
     const pieza = largo > _pieza ? primera.slice(0, _pieza) : primera;
-    const buscar = (desde: number): number => {
-      let donde = texto.indexOf(pieza, desde);
-      if (pieza !== primera)
-        while (donde !== -1 && !texto.startsWith(primera, donde)) donde = texto.indexOf(pieza, donde + 1);
-      return donde;
-    };
     const rangos = new Int32Array(Math.min(n, tope));
     let cuenta = 0;
     let i = 0;
-    let donde = buscar(0);
+    let donde = _buscar(texto, primera, pieza, 0);
     while (donde !== -1) {
-      i = _claveEn(inicios, i, donde);
+      if ((inicios[i + 1] as number) <= donde) i = _claveEn(inicios, i, donde);
       // A place that runs past the key's end spans two keys: it is no match.
       if (donde + largo >= (inicios[i + 1] as number)) {
-        donde = buscar(donde + 1);
+        donde = _buscar(texto, primera, pieza, donde + 1);
         continue;
       }
       if (
@@ -224,10 +224,18 @@ export class Claves<T> {
         cuenta++;
       }
       i++;
-      donde = i < n ? buscar(inicios[i] as number) : -1;
+      donde = i < n ? _buscar(texto, primera, pieza, inicios[i] as number) : -1;
     }
     return { cuenta, rangos: rangos.subarray(0, Math.min(cuenta, tope)) };
   }
+}
+
+/** Where `palabra` is next in `texto` from `desde`, looked for by its first characters `pieza`; -1 if nowhere. */
+function _buscar(texto: string, palabra: string, pieza: string, desde: number): number {
+  let donde = texto.indexOf(pieza, desde);
+  if (pieza !== palabra)
+    while (donde !== -1 && !texto.startsWith(palabra, donde)) donde = texto.indexOf(pieza, donde + 1);
+  return donde;
 }
 
 /**
