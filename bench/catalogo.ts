@@ -83,12 +83,16 @@ export async function medirCatalogo(): Promise<void> {
   const clasificado = porProbable(productos, scores);
   const ranking = mediana(() => porProbable(productos, scores));
   const unir = mediana(() => Claves.de(clasificado, porBusqueda));
-  limpiar();
-  const antes = process.memoryUsage().heapUsed;
+  // What the joined keys keep: the text on the heap, the starts and marks in typed arrays beside it.
+  const enUso = () => {
+    limpiar();
+    const { heapUsed, arrayBuffers } = process.memoryUsage();
+    return heapUsed + arrayBuffers;
+  };
+  const antes = enUso();
   const preparar = prepararClaves(clasificado, porBusqueda);
   while (!preparar(() => Number.POSITIVE_INFINITY));
-  limpiar();
-  const memoria = process.memoryUsage().heapUsed - antes;
+  const memoria = enUso() - antes;
   const palabra = 'galleta';
   const prefijos = Array.from(palabra, (_, i) => palabra.slice(0, i + 1));
   // Each key timed alone, on filters that were given the keys before it (made ahead, one per run).

@@ -59,10 +59,10 @@ interface Marcas {
   cifras: number;
 }
 
-function _marcasDe(texto: string, desde = 0, hasta = texto.length): Marcas {
+function _marcasDe(texto: string): Marcas {
   let letras = 0;
   let cifras = 0;
-  for (let j = desde; j < hasta; j++) {
+  for (let j = 0; j < texto.length; j++) {
     const c = texto.charCodeAt(j);
     if (c >= 97 && c <= 122) letras |= 1 << (c - 97);
     else if (c >= 48 && c <= 57) cifras |= 1 << (c - 48);
@@ -135,15 +135,9 @@ export class Claves<T> {
         claves.push(c);
         inicios[i] = inicio;
         inicio += c.length + 1;
-        let l = 0;
-        let d = 0;
-        for (let j = 0; j < c.length; j++) {
-          const codigo = c.charCodeAt(j);
-          if (codigo >= 97 && codigo <= 122) l |= 1 << (codigo - 97);
-          else if (codigo >= 48 && codigo <= 57) d |= 1 << (codigo - 48);
-        }
-        letras[i] = l;
-        cifras[i] = d;
+        const marcas = _marcasDe(c);
+        letras[i] = marcas.letras;
+        cifras[i] = marcas.cifras;
       }
       inicios[n] = inicio;
       return new Claves(items, clave, claves, claves.join('\n'), inicios, letras, cifras);
