@@ -181,8 +181,8 @@ describe('a list searched through its joined keys', () => {
     const armar = prepararClaves(items, porBusqueda);
     let tramos = 1;
     while (!armar(() => 0)) tramos++;
-    // 256 keys a slice when no time is left.
-    expect(tramos).toBe(4);
+    // 256 keys a slice when no time is left, and the joining in one of its own.
+    expect(tramos).toBe(5);
     expect(nombres(new Filtro<Item>(porBusqueda).de(items, ['99']))).toEqual(
       nombres(filtrar(items, ['99'], porBusqueda)),
     );

@@ -139,6 +139,8 @@ export class Claves<T> {
         letras[i] = marcas.letras;
         cifras[i] = marcas.cifras;
       }
+      // Joining 20,000 keys takes milliseconds on a phone: it waits for a slice of its own, unless time is unbounded.
+      if (claves.length > primero && Number.isFinite(queda())) return null;
       inicios[n] = inicio;
       return new Claves(items, clave, claves, claves.join('\n'), inicios, letras, cifras);
     };
