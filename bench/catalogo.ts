@@ -85,14 +85,17 @@ export async function medirCatalogo(): Promise<void> {
   const unir = mediana(() => Claves.de(clasificado, porBusqueda));
   // What the joined keys keep: the text on the heap, the starts and marks in typed arrays beside it.
   const enUso = () => {
+    // Twice: the first collection may leave what the second frees.
+    limpiar();
     limpiar();
     const { heapUsed, arrayBuffers } = process.memoryUsage();
     return heapUsed + arrayBuffers;
   };
   const antes = enUso();
+  const hechas = Array.from({ length: 4 }, () => Claves.de(clasificado, porBusqueda));
+  const memoria = (enUso() - antes) / hechas.length;
   const preparar = prepararClaves(clasificado, porBusqueda);
   while (!preparar(() => Number.POSITIVE_INFINITY));
-  const memoria = enUso() - antes;
   const palabra = 'galleta';
   const prefijos = Array.from(palabra, (_, i) => palabra.slice(0, i + 1));
   // Each key timed alone, on filters that were given the keys before it (made ahead, one per run).
