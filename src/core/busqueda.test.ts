@@ -85,13 +85,22 @@ describe('a list searched through its joined keys', () => {
     'zz',
     'za galle',
     '',
-  ])('"%s" finds what a pass over every item finds, in the same order', (texto) => {
-    const palabras = palabrasDe(texto);
-    const lista = preparado([...catalogo]);
-    expect(nombres(new Filtro<Item>(porBusqueda).de(lista, palabras))).toEqual(
-      nombres(filtrar(catalogo, palabras, porBusqueda)),
-    );
-  });
+  ])(
+    '"%s" finds what a pass over every item finds, in the same order, with the keys marked or not',
+    (texto) => {
+      const palabras = palabrasDe(texto);
+      const lista = preparado([...catalogo]);
+      const esperados = nombres(filtrar(catalogo, palabras, porBusqueda));
+      expect(nombres(new Filtro<Item>(porBusqueda).de(lista, palabras))).toEqual(esperados);
+      // Joined without marks, then marked a slice at a time (as the search's index is).
+      const claves = Claves.de(lista, porBusqueda, false);
+      const hallados = () => nombres(Array.from(claves.hallar(palabras).rangos, (i) => lista[i] as Item));
+      expect(hallados()).toEqual(esperados);
+      const marcar = claves.marcar();
+      while (!marcar(() => 0));
+      expect(hallados()).toEqual(esperados);
+    },
+  );
 
   it('never counts a match across two keys: the keys are apart, and a match must end inside its own', () => {
     const lista = preparado([

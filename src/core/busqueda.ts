@@ -70,6 +70,8 @@ function _marcasDe(texto: string): Marcas {
   return { letras, cifras };
 }
 
+const _sinMarcas: Marcas = { letras: 0, cifras: 0 };
+
 /** A word the marks answer alone: one letter or one digit. */
 function _porMarcas(palabra: string): boolean {
   if (palabra.length !== 1) return false;
@@ -106,11 +108,13 @@ export class Claves<T> {
     private readonly _inicios: Int32Array,
     private readonly _letras: Int32Array,
     private readonly _cifras: Int16Array,
+    /** False until every key's marks are in `_letras` and `_cifras`: meanwhile the text answers every word. */
+    private _marcadas: boolean,
   ) {}
 
-  /** The joined keys of `items`, made at once. */
-  static de<T>(items: readonly T[], clave: (item: T) => string): Claves<T> {
-    return Claves.enTramos(items, clave)(() => Number.POSITIVE_INFINITY) as Claves<T>;
+  /** The joined keys of `items`, made at once; without `marcar`, the marks are left for `marcar()`. */
+  static de<T>(items: readonly T[], clave: (item: T) => string, marcar = true): Claves<T> {
+    return Claves.enTramos(items, clave, marcar)(() => Number.POSITIVE_INFINITY) as Claves<T>;
   }
 
   /**
@@ -120,6 +124,7 @@ export class Claves<T> {
   static enTramos<T>(
     items: readonly T[],
     clave: (item: T) => string,
+    marcar = true,
   ): (queda: () => number) => Claves<T> | null {
     const n = items.length;
     const claves: string[] = [];
@@ -135,14 +140,33 @@ export class Claves<T> {
         claves.push(c);
         inicios[i] = inicio;
         inicio += c.length + 1;
-        const marcas = _marcasDe(c);
-        letras[i] = marcas.letras;
-        cifras[i] = marcas.cifras;
+        if (marcar) {
+          const marcas = _marcasDe(c);
+          letras[i] = marcas.letras;
+          cifras[i] = marcas.cifras;
+        }
       }
       // Joining 20,000 keys takes milliseconds on a phone: it waits for a slice of its own, unless time is unbounded.
       if (claves.length > primero && Number.isFinite(queda())) return null;
       inicios[n] = inicio;
-      return new Claves(items, clave, claves, claves.join('\n'), inicios, letras, cifras);
+      return new Claves(items, clave, claves, claves.join('\n'), inicios, letras, cifras, marcar);
+    };
+  }
+
+  /** Marks the keys a slice at a time (see `enTramos`), if they are not; true once they are. */
+  marcar(): (queda: () => number) => boolean {
+    let i = 0;
+    return (queda) => {
+      const { _claves: claves, _letras: letras, _cifras: cifras } = this;
+      const primero = i;
+      for (; !this._marcadas && i < claves.length; i++) {
+        if (i > primero && i % 256 === 0 && queda() <= 1) return false;
+        const marcas = _marcasDe(claves[i] as string);
+        letras[i] = marcas.letras;
+        cifras[i] = marcas.cifras;
+      }
+      this._marcadas = true;
+      return true;
     };
   }
 
@@ -163,8 +187,9 @@ export class Claves<T> {
       return { cuenta: n, rangos };
     }
     const orden = _porLargo(palabras);
-    const marcas = _marcasDe(orden.join(''));
-    const textos = orden.filter((palabra) => !_porMarcas(palabra));
+    // Unmarked keys are all read: no marks asked of them, every word looked for in the text.
+    const marcas = this._marcadas ? _marcasDe(orden.join('')) : _sinMarcas;
+    const textos = this._marcadas ? orden.filter((palabra) => !_porMarcas(palabra)) : orden;
     // A few candidates are checked one by one; with many, the whole text is faster (the matches are among them anyway).
     const candidatos = entre !== null && entre.length * 4 < n ? entre : null;
     if (candidatos !== null || textos.length === 0) return this.#marcados(marcas, textos, candidatos, tope);

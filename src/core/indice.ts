@@ -3,6 +3,7 @@
 // data lives, so that a keystroke over 20,000 products is one pass of the engine's own text search.
 import type { Cliente, Pedido, Producto } from '../data/modelos';
 import { Claves } from './busqueda';
+import { enReposo } from './reposo';
 import { bonito, llano, textoDe } from './texto';
 
 /** What a search found in one list: how many matched, and the first of them. */
@@ -13,7 +14,8 @@ export interface Hallazgo<T> {
 
 /**
  * The search keys of a list, joined into one text (`Claves`): a word is looked for in the whole text at
- * once and each place found is turned into its item, instead of asking every item.
+ * once and each place found is turned into its item, instead of asking every item. Made at the search's
+ * opening, its keys are marked in the idle slices after, not while the salesperson waits.
  */
 export class Indice<T> {
   private readonly _claves: Claves<T>;
@@ -22,7 +24,13 @@ export class Indice<T> {
     readonly items: readonly T[],
     clave: (item: T) => string,
   ) {
-    this._claves = Claves.de(items, clave);
+    const claves = Claves.de(items, clave, false);
+    const marcar = claves.marcar();
+    const tramo = (queda: () => number) => {
+      if (!marcar(queda)) enReposo(tramo);
+    };
+    enReposo(tramo);
+    this._claves = claves;
   }
 
   /**
