@@ -177,8 +177,20 @@ describe('a list searched through its joined keys', () => {
       leidas++;
       return p.nombre.toLowerCase();
     };
-    const lista = preparado([...catalogo]);
-    expect(preparadas(lista, porBusqueda)).not.toBeNull();
+    // Items that count how often their search text is read.
+    const lista = preparado(
+      catalogo.map((p) => ({
+        nombre: p.nombre,
+        get busqueda() {
+          leidas++;
+          return p.busqueda;
+        },
+      })),
+    );
+    leidas = 0;
+    const filtro = new Filtro<Item>(porBusqueda);
+    for (const texto of ['g', 'ga', 'galleta', 'galleta s', 'soda']) filtro.de(lista, palabrasDe(texto));
+    expect(leidas).toBe(0);
     // Keyed otherwise, the filter reads its own key of every item.
     expect(nombres(new Filtro(porNombre).de(lista, ['a']))).toEqual(['A']);
     expect(leidas).toBe(catalogo.length);
