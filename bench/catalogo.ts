@@ -102,7 +102,7 @@ export async function medirCatalogo(): Promise<void> {
   const porTecla = prefijos.map((prefijo, i) => {
     const tecleados = () => {
       const filtro = new Filtro(porBusqueda);
-      for (const antes of prefijos.slice(0, i)) filtro.de(clasificado, palabrasDe(antes));
+      for (const tecla of prefijos.slice(0, i)) filtro.de(clasificado, palabrasDe(tecla));
       return filtro;
     };
     const filtros = Array.from({ length: 12 }, tecleados);
