@@ -80,8 +80,8 @@ function _porMarcas(palabra: string): boolean {
 }
 
 /**
- * Words this long are looked for by their first `_pieza` characters, then compared whole: from 7
- * characters on, the engine's text search builds skip tables on every call, which over a long text full
+ * Words longer than `_pieza` characters are looked for by their first `_pieza`, then compared whole: from
+ * 7 characters on, the engine's text search builds skip tables on every call, which over a long text full
  * of the word's first letter is slower than the plain scan it does for shorter words.
  */
 const _pieza = 6;
