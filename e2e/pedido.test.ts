@@ -6,6 +6,7 @@ import { nombreProducto } from '../src/core/texto';
 import { avisados, conApariencia, enInicio, entrar, erroresDe, escapar, ficha, foto } from './acciones';
 import { catalogo, clienteDe, importe, martha, victor } from './demo';
 import { expect, test } from './fixtures';
+import { conTextoDelTelefono } from './medidas';
 
 // Without animations, so that screenshots show screens at rest.
 test.use({ timezoneId: 'America/Lima', reducedMotion: 'reduce' });
@@ -273,5 +274,69 @@ for (const { estilo, apariencia } of estilos) {
     expect(pedido.lineas.find((l) => l.cant === 30)?.precio).toBe(1.25);
     await expect.poll(() => avisados(servidor, pedido.id)).toContain('+51978943461');
     expect(errores).toEqual([]);
+  });
+}
+
+// The narrowest phone at the largest text: a card's stock badge and its add button share the bottom of
+// the picture, and neither covers the other, whatever the usual quantity the button says.
+for (const { estilo, apariencia, telefono } of [
+  { estilo: 'suave', apariencia: null, telefono: 1.6 },
+  { estilo: 'normal_oscuro', apariencia: { estilo: 'normal', modo: 'dark' }, telefono: 1.6 },
+  {
+    estilo: 'contraste_amplio_grande',
+    apariencia: { estilo: 'contraste', espacio: 'amplio', tamano: 'grande' },
+    telefono: 1.6 / 1.16,
+  },
+]) {
+  test(`at 320 px and text 1.6 a card's "sin stock" and its add button both show whole (${estilo})`, async ({
+    page,
+    servidor,
+  }) => {
+    // Every usual product of the client out of stock, each usually taken by the thousand.
+    const datos = servidor.estado().datos;
+    const cliente = datos.clientes.find((c) => c.id === martha.id);
+    if (cliente === undefined) throw new Error('The demo has no such client');
+    cliente.suele = cliente.suele.map(([id, , , precio]) => [id, 0, 2400, precio]);
+    for (const mapa of Object.values(datos.stock)) for (const [id] of cliente.suele) mapa[String(id)] = 0;
+    await page.setViewportSize({ width: 320, height: 780 });
+    await conTextoDelTelefono(page, telefono);
+    await conApariencia(page, apariencia);
+    await entrar(page, servidor.url);
+    await page.getByRole('button', { name: 'Nuevo pedido' }).click();
+    await page.getByRole('searchbox').fill(martha.doc);
+    await page.getByText(martha.nombre, { exact: true }).first().click();
+    await expect(page.locator('.producto-falta').first()).toBeVisible();
+    await foto(page, `tomar_sin_stock_320_${estilo}`);
+    const fallas = await page.evaluate(() => {
+      const dentro = (a: DOMRect, b: DOMRect) =>
+        a.left >= b.left - 0.5 &&
+        a.right <= b.right + 0.5 &&
+        a.top >= b.top - 0.5 &&
+        a.bottom <= b.bottom + 0.5;
+      const cruzan = (a: DOMRect, b: DOMRect) =>
+        a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      const vistas = [...document.querySelectorAll('.producto-tarjeta')].filter((t) => {
+        const r = t.getBoundingClientRect();
+        return r.bottom > 0 && r.top < innerHeight && t.querySelector('.producto-falta') !== null;
+      });
+      return {
+        vistas: vistas.length,
+        fallas: vistas.flatMap((t) => {
+          const tarjeta = t.getBoundingClientRect();
+          const insignia = t.querySelector('.producto-falta') as HTMLElement;
+          const mas = t.querySelector('.producto-mas') as HTMLElement;
+          const a = insignia.getBoundingClientRect();
+          const b = mas.getBoundingClientRect();
+          const nombre = t.querySelector('button')?.getAttribute('aria-label') ?? '';
+          const malas: string[] = [];
+          if (cruzan(a, b)) malas.push(`${nombre}: the badge and the button overlap`);
+          if (!dentro(a, tarjeta) || !dentro(b, tarjeta)) malas.push(`${nombre}: cut by the card`);
+          if (insignia.scrollWidth > insignia.clientWidth + 0.5) malas.push(`${nombre}: the badge is cut`);
+          return malas;
+        }),
+      };
+    });
+    expect(fallas.vistas).toBeGreaterThan(0);
+    expect(fallas.fallas).toEqual([]);
   });
 }

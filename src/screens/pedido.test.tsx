@@ -11,9 +11,9 @@ import {
   montarVacia,
   producto as productoDe,
 } from '../../pruebas/pantallas';
-import type { Estado } from '../core/estado';
+import { Estado } from '../core/estado';
 import { Etiqueta } from '../core/etiqueta';
-import { Reorden } from '../core/reorden';
+import { esperaReorden, Reorden } from '../core/reorden';
 import { Borrador, Linea, Pedido, Producto } from '../data/modelos';
 import { EnPedido } from '../ui/producto';
 import { ElegirCliente } from './clientes';
@@ -73,10 +73,19 @@ function abrir(p: Producto | null = null): Navegacion {
   return nav;
 }
 
-/** The products shown, in order, by the names their tiles say. */
+/** Where a suggestion's tile is on screen (row, then column); other tiles are in the document's order. */
+function lugar(b: HTMLElement): number {
+  const ficha = b.closest<HTMLElement>('.reacomodo-ficha');
+  if (ficha === null) return 0;
+  const columna = Number(/^calc\((\d+) /.exec(ficha.style.left)?.[1] ?? 0);
+  return Number.parseFloat(ficha.style.top) * 1000 + columna;
+}
+
+/** The products shown, in order on screen, by the names their tiles say. */
 function mostrados(): string[] {
   return screen
     .queryAllByRole('button')
+    .sort((a, b) => lugar(a) - lugar(b))
     .map((b) => b.getAttribute('aria-label') ?? '')
     .flatMap((dicho) => {
       const m =
@@ -387,6 +396,20 @@ describe('a tap on a product', () => {
     expect(new Set(dicho.mock.contexts.map((ep) => (ep as EnPedido).producto.id))).toEqual(new Set([3]));
     expect(new Set(chips.mock.contexts.map((p) => (p as Producto).id))).toEqual(new Set([3]));
     expect(pantalla).not.toHaveBeenCalled();
+  });
+
+  it('the bar is not drawn again for a key in the search nor for a re-sort', () => {
+    abrir();
+    agregar('Arroz Costeño 5 kg');
+    const total = vi.spyOn(Estado.prototype, 'total');
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Producto o código' }), {
+      target: { value: 'fid' },
+    });
+    expect(mostrados()).toContain('Fideo Tallarin 500 g');
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Producto o código' }), { target: { value: '' } });
+    esperar(esperaReorden + 100);
+    expect(total).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: /^Revisar pedido, 1 producto, / })).toBeTruthy();
   });
 });
 

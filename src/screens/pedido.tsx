@@ -495,10 +495,10 @@ const Elegido = memo(function Elegido({
 
 /**
  * The draft's lines and the way to the review, while the draft has lines. It follows the lines and the
- * catalogue they are priced from, so that a tap on a tile redraws the tile and the bar only; while the
- * screen is covered it waits, as the tiles do.
+ * catalogue they are priced from, so that a tap on a tile redraws the tile and the bar only, and a key in
+ * the search or a re-sort of the screen passes it by; while the screen is covered it waits, as the tiles do.
  */
-function Barra({ cliente }: { cliente: Cliente }) {
+const Barra = memo(function Barra({ cliente }: { cliente: Cliente }) {
   const vista = useEstadoEnVistaDe(
     useCallback(
       (e: Estado) => {
@@ -549,7 +549,7 @@ function Barra({ cliente }: { cliente: Cliente }) {
       </div>
     </div>
   );
-}
+});
 
 // ---------------------------------------------------------------- icons
 

@@ -365,7 +365,7 @@ describe('sending', () => {
     await waitFor(() => expect(enviar).toHaveBeenCalledTimes(2));
   });
 
-  it('shows progress and hides "Borrar" while the order goes out', async () => {
+  it('shows progress and hides "Borrar" at the tap, and queues the order once, after that frame', async () => {
     guardado(10, { lineas: [sueltos(1, 4)] });
     let soltar: (envio: Envio) => void = () => {};
     const enviar = vi.spyOn(estado, 'enviar').mockImplementation(
@@ -379,6 +379,10 @@ describe('sending', () => {
     fireEvent.click(enviarPedido());
     expect(enviarPedido().getAttribute('aria-busy')).toBe('true');
     expect(screen.queryByRole('button', { name: 'Borrar' })).toBeNull();
+    // The busy button is drawn first; the order is queued in a task of its own.
+    expect(enviar).not.toHaveBeenCalled();
+    await waitFor(() => expect(enviar).toHaveBeenCalledTimes(1));
+    await act(() => new Promise((listo) => setTimeout(listo, 50)));
     expect(enviar).toHaveBeenCalledTimes(1);
     await act(async () => soltar({ como: 'en_cola', pedido: null }));
   });

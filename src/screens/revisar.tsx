@@ -163,6 +163,12 @@ function _comoSeVe(b: Borrador, guardado: boolean): { borrador: Borrador; guarda
 
 const _sinLineas: readonly Linea[] = [];
 
+/** Resolves in a task after the next frame is painted (at once where nothing paints). */
+function _trasPintar(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return otraTarea();
+  return new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 0)));
+}
+
 /**
  * What the review screen shows of Estado: the client, the draft's lines and choices, the lists it chooses
  * from and what its rows and total read. The draft's note is not among them: the field shows it.
@@ -262,6 +268,9 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
     b.nota = nota.texto.trim();
     visto.current = _comoSeVe(b, false);
     setEnviando(true);
+    // The tap draws the busy button alone; queuing the order (its writes and the redraws of what shows the
+    // queue) follows in a task after that frame, so that the two never make one long task.
+    await _trasPintar();
     const envio = await Estado.i.enviar(cliente, b);
     if (envio.como === 'sin_guardar') {
       // Nothing was queued and the draft is still here: the salesperson can try again.

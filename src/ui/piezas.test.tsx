@@ -204,6 +204,28 @@ describe('the product picture', () => {
     expect([pedidas, imagenes().length]).toEqual([[8], 1]);
   });
 
+  it("given another product, as a recycled row is, never shows the previous product's photo", async () => {
+    fotosDelServidor.set(11, bytes(11));
+    fotosDelServidor.set(12, bytes(12));
+    montar(<Cambiante inicial={producto(11, 'k11')} />);
+    await esperar();
+    const primera = imagenes()[0]?.getAttribute('src');
+    let soltar = () => {};
+    retener = new Promise((listo) => {
+      soltar = listo;
+    });
+    act(() => cambiarProducto(producto(12, 'k12')));
+    expect([imagenes().length, lugares().length]).toEqual([0, 1]);
+    soltar();
+    await esperar();
+    const segunda = imagenes()[0]?.getAttribute('src');
+    expect(segunda).toBeTruthy();
+    expect(segunda).not.toBe(primera);
+    // Back to the first product: its own photo, already in memory, at once.
+    act(() => cambiarProducto(producto(11, 'k11')));
+    expect(imagenes()[0]?.getAttribute('src')).toBe(primera);
+  });
+
   it('keeps the previous photo while a new key of the product comes', async () => {
     fotosDelServidor.set(6, bytes(6));
     montar(<Cambiante inicial={producto(6, 'k6')} />);

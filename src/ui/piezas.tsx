@@ -1,6 +1,6 @@
 // Small pieces shared by the order-taking screens: the favourite star, the highlighted chip, the product
 // picture and the quantity counter.
-import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Estilo } from 'tirsa_apariencia/apariencia';
 import { BotonIcono, esSuave, type Icono, IconoMas, type PropsIcono, Trazo } from 'tirsa_apariencia/piezas';
 import { colorCss, token, useTinte } from 'tirsa_apariencia/tema';
@@ -136,6 +136,34 @@ export function bandas(colores: readonly number[], direccion: 'to right' | 'to b
   return `linear-gradient(${direccion}, ${tramos.join(', ')})`;
 }
 
+/** How a placeholder lays the name's colours: side by side (a picture) or stacked (a row's stripe). */
+export type Franja = 'to right' | 'to bottom';
+
+// The placeholders' backgrounds by theme, direction and name: a list redraws rows by the hundred as it
+// scrolls, and a name's colours never change within a theme.
+const _fondos = new WeakMap<Tinte, Map<string, string>>();
+
+/**
+ * The placeholder's background for a product's name: its colours as bands, or with none the recessed fill
+ * (side by side) or the hairline colour (stacked).
+ */
+export function fondoDeLugar(nombre: string, t: Tinte, direccion: Franja): string {
+  let fondos = _fondos.get(t);
+  if (fondos === undefined) {
+    fondos = new Map();
+    _fondos.set(t, fondos);
+  }
+  const clave = `${direccion}|${nombre}`;
+  let fondo = fondos.get(clave);
+  if (fondo === undefined) {
+    const colores = coloresMezclados(nombre, t);
+    if (colores.length > 0) fondo = bandas(colores, direccion);
+    else fondo = token(direccion === 'to right' ? 'relleno' : 'linea');
+    fondos.set(clave, fondo);
+  }
+  return fondo;
+}
+
 // ---------------------------------------------------------------- product picture
 
 // One address per photo for the whole run, however many pictures show it: the photos stay in memory for
@@ -155,19 +183,24 @@ export interface PropsRetrato {
   producto: Producto;
   /** CSS padding between the picture's edge and the photo. */
   margen: string;
+  /** How the placeholder lays the name's colours; stacked is a row's stripe. */
+  franja?: Franja;
 }
 
-/** The photo of a fetch that has answered, by photo key. */
+/** The photo of a fetch that has answered, by product and photo key. */
 interface _Traida {
+  producto: number;
   clave: string;
   bytes: Uint8Array | null;
 }
 
 /**
  * The product's photo on white, scaled to fit inside `margen`; the colour placeholder while there is none
- * (no photo, not fetched yet, none on the server, or one that does not decode).
+ * (no photo, not fetched yet, none on the server, or one that does not decode). Always one element, so a
+ * list that gives a recycled row another product keeps it and only changes what it shows; it never shows
+ * another product's photo.
  */
-export const Retrato = memo(function Retrato({ producto, margen }: PropsRetrato) {
+export const Retrato = memo(function Retrato({ producto, margen, franja = 'to right' }: PropsRetrato) {
   const t = useTinte();
   const fotos = Estado.i.fotos;
   const clave = producto.foto;
@@ -180,7 +213,7 @@ export const Retrato = memo(function Retrato({ producto, margen }: PropsRetrato)
     // Only once the list stops: a picture that a fling carries past asks for nothing.
     const dejar = alAquietarse(() => {
       void fotos.traer(producto).then((bytes) => {
-        if (vigente) setTraida({ clave: producto.foto, bytes });
+        if (vigente) setTraida({ producto: producto.id, clave: producto.foto, bytes });
       });
     });
     return () => {
@@ -190,8 +223,8 @@ export const Retrato = memo(function Retrato({ producto, margen }: PropsRetrato)
   }, [producto, fotos]);
   let bytes: Uint8Array | null = null;
   if (ya !== null) bytes = ya;
-  else if (clave !== '' && traida !== null) {
-    // Another key's photo is the previous picture, which stays while the new one comes.
+  else if (clave !== '' && traida !== null && traida.producto === producto.id) {
+    // Another key's photo of the same product is the previous picture, which stays while the new one comes.
     bytes = traida.bytes;
   }
   const direccion = bytes === null ? null : _direccion(bytes);
@@ -209,18 +242,15 @@ export const Retrato = memo(function Retrato({ producto, margen }: PropsRetrato)
       </div>
     );
   }
-  return <Lugar nombre={producto.nombre} t={t} />;
+  // The placeholder: the name's colours as bands, or a plain box.
+  return (
+    <div
+      data-lugar=""
+      className="piezas-lugar"
+      style={{ background: fondoDeLugar(producto.nombre, t, franja) }}
+    />
+  );
 });
-
-/** The placeholder: the name's colours as vertical bands, or a plain recessed box. */
-function Lugar({ nombre, t }: { nombre: string; t: Tinte }) {
-  const fondo = useMemo(() => {
-    const colores = coloresMezclados(nombre, t);
-    return colores.length === 0 ? token('relleno') : bandas(colores, 'to right');
-  }, [nombre, t]);
-  // The background is computed from the name's colours.
-  return <div data-lugar="" className="piezas-lugar" style={{ background: fondo }} />;
-}
 
 // ---------------------------------------------------------------- quantity counter
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { Forma } from 'tirsa_apariencia/apariencia';
 import { useObservable } from 'tirsa_apariencia/observable';
 import { Temas, temaDe } from 'tirsa_apariencia/tema';
@@ -9,7 +10,7 @@ import type { Estado } from '../core/estado';
 import { aparienciaDeFabrica } from '../core/tema';
 import { Linea, type Producto } from '../data/modelos';
 import { escala } from './ancho';
-import { EnPedido, FilaProducto, TarjetaProducto } from './producto';
+import { EnPedido, FilaProducto, TarjetaProducto, unido } from './producto';
 
 let estado: Estado;
 
@@ -272,6 +273,58 @@ describe('the card', () => {
       expect(altoVisto).toBe(alto);
     },
   );
+});
+
+let dar: (p: Producto) => void = () => {};
+
+/** One tile given product after product, as a list's slot is while it scrolls. */
+function Ranura({ inicial, enLista }: { inicial: Producto; enLista: boolean }) {
+  const [p, ponerP] = useState(inicial);
+  dar = ponerP;
+  const ep = new EnPedido(rosa, estado.borrador(rosa), p);
+  return enLista ? <FilaProducto enPedido={ep} /> : <TarjetaProducto enPedido={ep} />;
+}
+
+describe('a recycled tile', () => {
+  const conFoto = producto(5, 'YOGURT FRESA 1 L', 6, { foto: 'k5' });
+  const otroConFoto = producto(6, 'YOGURT DURAZNO 1 L', 6, { foto: 'k6' });
+
+  it.each([
+    { caso: 'row, a photo to a stripe', enLista: true, de: conFoto, a: galleta },
+    { caso: 'row, a stripe to a photo', enLista: true, de: galleta, a: conFoto },
+    { caso: 'row, a photo to another', enLista: true, de: conFoto, a: otroConFoto },
+    { caso: 'card, a photo to another', enLista: false, de: conFoto, a: otroConFoto },
+  ])('keeps its picture and its texts for another product: $caso', ({ enLista, de, a }) => {
+    estado.productos = [...catalogo, conFoto, otroConFoto];
+    montar(<Ranura inicial={de} enLista={enLista} />);
+    const elementos = () => [
+      document.querySelector('[data-lugar], .piezas-retrato'),
+      document.querySelector('.producto-fila-fuerte, .producto-nombre'),
+    ];
+    const antes = elementos();
+    act(() => dar(a));
+    expect(antes.every((e) => e !== null)).toBe(true);
+    expect(elementos()).toEqual(antes);
+    expect(elementos().every((e, i) => e === antes[i])).toBe(true);
+    expect(screen.getByRole('button', { name: new RegExp(a.nombre) })).toBeTruthy();
+  });
+
+  it("draws a row's stripe in the name's colours, stacked", () => {
+    montarTiles([producto(7, 'GELATINA FRESA/LIMON', 1)], { enLista: true });
+    const fondos = [...document.querySelectorAll<HTMLElement>('[style]')].map((e) => e.style.background);
+    expect(fondos.filter((f) => f.startsWith('linear-gradient(to bottom, ')).length).toBe(1);
+  });
+});
+
+describe('a name kept whole where it must', () => {
+  it.each([
+    ['GALLETA 90 g × 6', 'GALLETA 90\u00a0g ×\u00a06'],
+    ['Leche 1 L', 'Leche 1 L'],
+    ['Pack 12 und a S/ 1,234.50', 'Pack 12\u00a0und a S/\u00a01,234.50'],
+    ['Caramelo', 'Caramelo'],
+  ])('%s', (texto, esperado) => {
+    expect(unido(texto)).toBe(esperado);
+  });
 });
 
 describe('the text scale of tile heights', () => {

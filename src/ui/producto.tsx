@@ -1,15 +1,15 @@
 // One product inside the order being taken: its view model, and the card and row of the take-order screen.
-import { type CSSProperties, memo, useMemo } from 'react';
-import { sinPartir } from 'tirsa_apariencia/enteros';
+import { type CSSProperties, memo } from 'react';
+import { partesEnteras, sinPartir } from 'tirsa_apariencia/enteros';
 import { esSuave, type Navegacion, useNavegacion } from 'tirsa_apariencia/piezas';
-import { token, useEscalaTexto, useTinte } from 'tirsa_apariencia/tema';
+import { useEscalaTexto, useTinte } from 'tirsa_apariencia/tema';
 import type { Tinte } from 'tirsa_apariencia/tinte';
 import { Estado } from '../core/estado';
 import { cajas, cantidad, solesPrecio } from '../core/texto';
 import { type Borrador, type Cliente, Linea, type Producto } from '../data/modelos';
 import { escala, useEscala } from './ancho';
 import { editarLinea } from './linea';
-import { bandas, Contador, coloresMezclados, Retrato } from './piezas';
+import { Contador, Retrato } from './piezas';
 import { useEstado } from './vista';
 import './producto.css';
 
@@ -185,16 +185,6 @@ const _Mas = memo(function _Mas({ texto }: { texto: string }) {
   );
 });
 
-/** The row's colour stripe when the product has no photo: its colours stacked, or a hairline colour. */
-const _Franja = memo(function _Franja({ producto }: { producto: Producto }) {
-  const t = useTinte();
-  const fondo = useMemo(() => {
-    const colores = coloresMezclados(producto.nombre, t);
-    return colores.length === 0 ? token('linea') : bandas(colores, 'to bottom');
-  }, [producto.nombre, t]);
-  return <div className="producto-franja" aria-hidden="true" style={{ background: fondo }} />;
-});
-
 function _contador(ep: EnPedido, linea: Linea, nav: Navegacion, grande: boolean) {
   return (
     <Contador
@@ -288,11 +278,15 @@ function Tarjeta({ enPedido: ep }: PropsTile) {
       />
       <div aria-hidden="true" className="producto-retrato">
         {(linea === null || p.foto !== '') && (
-          // Keyed by product: a recycled tile never shows another product's photo while its own comes.
-          <Retrato key={p.id} producto={p} margen={linea === null ? '6px 56px 6px 6px' : '6px 6px 54px'} />
+          <Retrato producto={p} margen={linea === null ? '6px 56px 6px 6px' : '6px 6px 54px'} />
         )}
-        {linea === null && falta !== null && <span className="tp-letra producto-falta">{falta}</span>}
-        {linea === null && <_Mas texto={ep.mas} />}
+        {linea === null && (
+          // The badge and the add button share the bottom edge: the badge takes what the button leaves.
+          <div className="producto-esquina">
+            {falta !== null && <span className="tp-letra producto-falta">{falta}</span>}
+            <_Mas texto={ep.mas} />
+          </div>
+        )}
       </div>
       <div aria-hidden="true" className="producto-texto" style={_textoDe(t)}>
         {grupo !== '' && (
@@ -336,13 +330,47 @@ function useAltoFila(): number {
   return 74 * useEscala() + 18 * (t.apariencia.espacio.escala - 1);
 }
 
+/** A row's name line, as three texts: the group and a blank, the name, a blank and the format. */
+interface _NombreFila {
+  antes: string;
+  fuerte: string;
+  despues: string;
+}
+
+/**
+ * The text with the blanks inside its whole runs (amounts, quantities with their unit) made unbreakable: a
+ * plain text that keeps them on one line as `sinPartir` does, without an element of its own for each run.
+ */
+export function unido(texto: string): string {
+  return partesEnteras(texto)
+    .map((p) => (p.entera ? p.texto.replaceAll(' ', '\u00a0') : p.texto))
+    .join('');
+}
+
+const _nombresFila = new WeakMap<Producto, _NombreFila>();
+
+/** The name line of the product's row, made once per product, its whole runs kept together (`unido`). */
+function _nombreFila(p: Producto): _NombreFila {
+  let hecho = _nombresFila.get(p);
+  if (hecho === undefined) {
+    const { grupo, nombre, formato } = p.etiqueta;
+    hecho = {
+      antes: grupo === '' ? '' : `${unido(grupo)} `,
+      fuerte: unido(nombre),
+      despues: formato === '' ? '' : ` ${unido(formato)}`,
+    };
+    _nombresFila.set(p, hecho);
+  }
+  return hecho;
+}
+
 function Fila({ enPedido: ep }: PropsTile) {
   const nav = useNavegacion();
   const conFotos = useConFotos();
   const p = ep.producto;
   const linea = ep.lineaActual;
   const falta = ep.falta;
-  const { grupo, nombre, formato } = p.etiqueta;
+  const { antes, fuerte, despues } = _nombreFila(p);
   return (
     <div className="producto-fila" data-fotos={conFotos || undefined}>
       <button
@@ -351,18 +379,15 @@ function Fila({ enPedido: ep }: PropsTile) {
         aria-label={ep.dicho}
         onClick={() => _tocar(ep, nav)}
       />
-      {p.foto === '' ? (
-        <_Franja producto={p} />
-      ) : (
-        <div aria-hidden="true" className="producto-foto">
-          <Retrato key={p.id} producto={p} margen="4px" />
-        </div>
-      )}
+      {/* The same elements for every product, with a photo or not: a recycled row only changes what they show. */}
+      <div aria-hidden="true" className="producto-foto" data-franja={p.foto === '' || undefined}>
+        <Retrato producto={p} margen="4px" franja={p.foto === '' ? 'to bottom' : 'to right'} />
+      </div>
       <div aria-hidden="true" className="producto-fila-texto">
         <div data-recorte className="tp-letra producto-fila-nombre tp-lineas">
-          {grupo !== '' && <>{sinPartir(grupo)} </>}
-          <span className="tp-letra producto-fila-fuerte">{sinPartir(nombre)}</span>
-          {formato !== '' && <> {sinPartir(formato)}</>}
+          {antes}
+          <span className="tp-letra producto-fila-fuerte">{fuerte}</span>
+          {despues}
         </div>
         <div className="producto-fila-pie">
           <_Precio enPedido={ep} />

@@ -107,6 +107,18 @@ describe('drawing the first tiles first', () => {
 describe('re-sorting', () => {
   const curva = 'cubic-bezier(0.65, 0, 0.35, 1)';
 
+  it('leaves the tiles where they are among their siblings, new ones after them, and reads in the new order', () => {
+    const { caja, ficha, poner } = montar(['a', 'b', 'c', 'd']);
+    const enDocumento = () => [...caja.children].map((c) => c.textContent);
+    const leido = () =>
+      (caja.getAttribute('aria-owns') ?? '').split(' ').map((id) => document.getElementById(id)?.textContent);
+    poner(['d', 'b', 'z', 'a']);
+    expect(enDocumento()).toEqual(['a', 'b', 'd', 'z']);
+    expect(leido()).toEqual(['d', 'b', 'z', 'a']);
+    expect(['d', 'b', 'z', 'a'].map((c) => ficha(c).style.top)).toEqual(['0px', '0px', '108px', '108px']);
+    expect(ficha('d').style.left).toBe('calc(0 * ((100% - 8px) / 2) + 0px)');
+  });
+
   it('shows the first tiles without animation', () => {
     const { animaciones } = montar(['a', 'b']);
     expect([...animaciones('a'), ...animaciones('b')]).toEqual([]);

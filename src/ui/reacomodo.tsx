@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useId, useLayoutEffect, useRef } from 'react';
 import { sinMovimiento } from 'tirsa_apariencia/movimiento';
 import './reacomodo.css';
 
@@ -99,12 +99,23 @@ export function Reacomodo<T>({
   dibujadas = elementos.length,
 }: PropsReacomodo<T>) {
   const caja = useRef<HTMLDivElement>(null);
+  const base = useId();
   // Null until the first layout: the first tiles are simply there.
   const mostradas = useRef<Map<Clave, _Mostrada> | null>(null);
   // Every item of the last layout, drawn or not: only an item new to the list fades in.
   const vistas = useRef<ReadonlySet<Clave>>(new Set());
+  // The tiles' order among their siblings at the last layout.
+  const enDocumento = useRef<readonly Clave[]>([]);
   const todas = elementos.map(claveDe);
   const claves = todas.slice(0, dibujadas);
+  const lugarDe = new Map(claves.map((clave, i) => [clave, i]));
+  // A tile keeps its place among its siblings across re-sorts, new ones after them: an element moved in
+  // the document is styled and laid out anew, one that only moves on screen changes its offsets. The order
+  // does not show (tiles are placed by their offsets); `aria-owns` gives assistive technology the items'.
+  const siguen = enDocumento.current.filter((clave) => lugarDe.has(clave));
+  const yaPuestas = new Set(siguen);
+  const orden = [...siguen, ...claves.filter((clave) => !yaPuestas.has(clave))];
+  const idDe = (clave: Clave) => `${base}-${clave}`;
   const filas = Math.ceil(elementos.length / columnas);
   const altoTotal = elementos.length === 0 ? 0 : filas * (alto + hueco) - hueco;
   const anchoFicha = `(100% - ${hueco * (columnas - 1)}px) / ${columnas}`;
@@ -115,11 +126,12 @@ export function Reacomodo<T>({
     const antes = mostradas.current;
     const ahora = new Map<Clave, _Mostrada>();
     const quieto = sinMovimiento();
+    const enNodo = new Map(orden.map((clave, j) => [clave, j]));
     claves.forEach((clave, i) => {
       const lugar = { col: i % columnas, fila: Math.floor(i / columnas) };
       const previa = antes?.get(clave);
       let deslizamiento = previa?.deslizamiento ?? null;
-      const celda = nodo.children[i];
+      const celda = nodo.children[enNodo.get(clave) ?? -1];
       if (previa === undefined) {
         if (antes !== null && !quieto && celda !== undefined && !vistas.current.has(clave)) {
           celda.animate([{ opacity: 0 }, { opacity: 1 }], { duration: _aparecer, easing: 'linear' });
@@ -147,16 +159,25 @@ export function Reacomodo<T>({
     });
     mostradas.current = ahora;
     vistas.current = new Set(todas);
+    enDocumento.current = orden;
   });
 
   return (
-    <div ref={caja} className="reacomodo" style={{ height: altoTotal }}>
-      {elementos.slice(0, claves.length).map((elemento, i) => {
+    <div
+      ref={caja}
+      className="reacomodo"
+      style={{ height: altoTotal }}
+      aria-owns={claves.map(idDe).join(' ') || undefined}
+    >
+      {orden.map((clave) => {
+        const i = lugarDe.get(clave) ?? 0;
+        const elemento = elementos[i] as T;
         const col = i % columnas;
         const fila = Math.floor(i / columnas);
         return (
           <div
-            key={claves[i]}
+            key={clave}
+            id={idDe(clave)}
             className="reacomodo-ficha"
             style={{
               left: `calc(${col} * (${anchoFicha}) + ${col * hueco}px)`,
