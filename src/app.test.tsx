@@ -8,15 +8,27 @@ import { App } from './app';
 import type { Estado } from './core/estado';
 import { vencer } from './core/estado/sesion';
 
-// The shell is what is tested here; home is another screen's business. This one can open a sheet.
+// The shell is what is tested here; home is another screen's business. This one can open a sheet, and
+// take its time to draw when asked to: `piezas` pieces of `ms` milliseconds each, noted as drawn.
 const hoja = vi.hoisted(() => ({ cerrada: false }));
+const lenta = vi.hoisted(() => ({ piezas: 0, ms: 0, notas: [] as string[] }));
 vi.mock('./screens/inicio', async () => {
   const { useNavegacion } = await import('tirsa_apariencia/piezas');
+  function Pieza({ n }: { n: number }) {
+    const fin = performance.now() + lenta.ms;
+    while (performance.now() < fin);
+    lenta.notas.push(`pieza ${n}`);
+    return null;
+  }
   return {
     Inicio: function Inicio() {
       const nav = useNavegacion();
       return (
         <>
+          {Array.from({ length: lenta.piezas }, (_, n) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list.
+            <Pieza key={n} n={n} />
+          ))}
           <p>Pantalla de inicio</p>
           <button
             type="button"
@@ -107,6 +119,25 @@ describe('the first screen', () => {
 
     await act(() => e.otraEmpresa());
     expect(screen.getByRole('textbox', { name: 'Dirección de tu empresa' })).toBeTruthy();
+  });
+});
+
+describe('signing in', () => {
+  afterEach(() => {
+    Object.assign(lenta, { piezas: 0, ms: 0, notas: [] });
+  });
+
+  it('draws home in slices, the page going on between them', async () => {
+    Object.assign(e, { token: null, huella: false });
+    render(<App />);
+    Object.assign(lenta, { piezas: 6, ms: 8 });
+    // As the sign-in's answer does: outside any event of React's.
+    e.token = 'tk';
+    e.notificar();
+    setTimeout(() => lenta.notas.push('otra tarea'), 0);
+    await screen.findByText('Pantalla de inicio', {}, { timeout: 5000 });
+    expect(new Set(lenta.notas.filter((n) => n.startsWith('pieza'))).size).toBe(6);
+    expect(lenta.notas.indexOf('otra tarea')).toBeLessThan(lenta.notas.indexOf('pieza 5'));
   });
 });
 

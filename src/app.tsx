@@ -1,5 +1,5 @@
 // The shell: the themes, the first screen from the session, the frame, the lifecycle and the lock.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useObservable } from 'tirsa_apariencia/observable';
 import { type AlAtras, Pila } from 'tirsa_apariencia/piezas';
 import { TamanoElegido, Temas, temaDe, useTema } from 'tirsa_apariencia/tema';
@@ -44,11 +44,18 @@ const _cedida = () => Estado.i.cedida;
 
 /**
  * Estado and the stage of its session, re-rendering only when the stage changes: the screens listen to
- * Estado themselves, so the shell need not rebuild the whole tree on every notification.
+ * Estado themselves, so the shell need not rebuild the whole tree on every notification. Home, the
+ * largest drawing, comes in a transition, which React draws in slices between which the page goes on
+ * (the sign-in's answer, the first lots of data); leaving a session shows at once.
  */
 function useSesion(): { e: Estado; etapa: Etapa } {
   const etapa = useSyncExternalStore(_suscribir, _etapa, _etapa);
-  return { e: Estado.i, etapa };
+  const [mostrada, ponerMostrada] = useState(etapa);
+  if (etapa !== 'inicio' && mostrada !== etapa) ponerMostrada(etapa);
+  useEffect(() => {
+    if (etapa === 'inicio') startTransition(() => ponerMostrada('inicio'));
+  }, [etapa]);
+  return { e: Estado.i, etapa: mostrada };
 }
 
 function _primeraPantalla(etapa: Etapa, Inicio: PantallaInicio | null) {

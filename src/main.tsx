@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { StrictMode, startTransition } from 'react';
 import type { AlAtras } from 'tirsa_apariencia/piezas';
 import { cargarColores, coloresListos } from 'tirsa_apariencia/tinte';
 import { App, cargarInicio } from './app';
@@ -28,6 +27,9 @@ async function atrasDelTelefono(): Promise<AlAtras | undefined> {
 
 // Portrait lock, then the state from the device, and the first drawing before the stored data is in.
 async function main(): Promise<void> {
+  // React's renderer, two thirds of the code of a start, comes in a chunk of its own, fetched while the
+  // device starts and evaluated in a task of its own rather than in the one of this chunk.
+  const reactDom = import('react-dom/client');
   const plataforma = await plataformaDelDispositivo();
   await Promise.all([plataforma.pantalla.soloVertical(), plataforma.pantalla.textoDelTelefono()]);
   const estado = Estado.usar(plataforma);
@@ -43,10 +45,15 @@ async function main(): Promise<void> {
     estado.token === null ? null : cargarInicio(),
   ]);
   const alAtras = await atrasDelTelefono();
-  createRoot(raiz).render(
-    <StrictMode>
-      <App alAtras={alAtras} />
-    </StrictMode>,
+  const { createRoot } = await reactDom;
+  const raizReact = createRoot(raiz);
+  // In a transition, React draws the first screen in slices between which the page goes on.
+  startTransition(() =>
+    raizReact.render(
+      <StrictMode>
+        <App alAtras={alAtras} />
+      </StrictMode>,
+    ),
   );
 }
 

@@ -285,3 +285,93 @@ describe('home', () => {
     expect(screen.queryByText('La oficina todavía no te asignó clientes.')).toBeNull();
   });
 });
+
+/** The next frame is painted, and the task after it runs. */
+const trasPintar = () =>
+  act(async () => {
+    await new Promise((listo) => requestAnimationFrame(listo));
+    await new Promise((listo) => setTimeout(listo, 0));
+  });
+
+describe('home drawn as its data comes in', () => {
+  const compras = { compras: 3, ult: [[2, [1]]] };
+
+  /** Eight tickets today (one a draft) and, below them, four favourites, one of them due to order. */
+  function conDatos(): void {
+    estado.clientes = [1, 2, 3, 4, 5].map((id) =>
+      cliente(id, `CLIENTE ${id}`, { ...compras, cada: 7, hace: id === 1 ? 9 : 2 }),
+    );
+    estado.favoritos = new Set([1, 2, 3, 4]);
+    estado.borradores = new Map([[5, borrador(5)]]);
+    interno(estado).pedidos = [1, 2, 3, 4, 5, 6].map((n) => pedido(`PEDIDO ${n}`, { total: n }));
+    estado.cola = [pedido('EN COLA', {}, { error: '' })];
+  }
+
+  const boletas = () => [...document.querySelectorAll('.inicio-boleta')];
+  const dia = () => document.querySelector('.inicio-dia') as HTMLElement;
+  const ocupado = () => document.querySelector('[aria-busy="true"]');
+
+  it('draws first the tiles that fill the screen, the rest once that frame is painted, as if drawn at once', async () => {
+    conDatos();
+    // Three columns in the test's window; two rows of tickets fill a screen 200 high.
+    const alto = vi.spyOn(window.screen, 'height', 'get').mockReturnValue(200);
+    montarInicio();
+    expect(boletas()).toHaveLength(6);
+    expect(screen.queryByRole('heading', { name: 'Favoritos' })).toBeNull();
+    expect(ocupado()?.contains(boletas()[0] ?? null)).toBe(true);
+    const primeras = boletas();
+    // A tap before the rest is drawn lands on the ticket it shows.
+    fireEvent.click(screen.getByRole('button', { name: 'Borrar el pedido de Cliente 5' }));
+    expect(await screen.findByText(/^Cliente 5, 1 producto/)).toBeTruthy();
+    await trasPintar();
+    expect(boletas()).toHaveLength(8);
+    expect(screen.getAllByText(/^Cliente [1-4]$/)).toHaveLength(4);
+    expect(ocupado()).toBeNull();
+    // The tickets drawn first stay, in their places.
+    expect(boletas().slice(0, 6)).toEqual(primeras);
+    const pausada = dia().innerHTML;
+    cleanup();
+    // A screen so tall that everything is drawn in the first frame: the same home, once settled.
+    alto.mockReturnValue(10_000);
+    montarInicio();
+    expect(ocupado()).toBeNull();
+    expect(dia().innerHTML).toBe(pausada);
+  });
+
+  it('draws the data that comes in a transition, saying it is on its way until then', async () => {
+    estado.actualizando = true;
+    montarInicio();
+    // As an install does: outside any event of React's.
+    conDatos();
+    estado.actualizando = false;
+    estado.notificar();
+    await Promise.resolve();
+    expect(screen.getByText('Trayendo tus clientes y el catálogo')).toBeTruthy();
+    expect(screen.queryByText('La oficina todavía no te asignó clientes.')).toBeNull();
+    expect(await screen.findByRole('heading', { name: 'Hoy' })).toBeTruthy();
+    expect(screen.queryByText('Trayendo tus clientes y el catálogo')).toBeNull();
+  });
+
+  it('lays out every text style of the day view out of sight while it waits, hidden from readers', async () => {
+    estado.actualizando = true;
+    montarInicio();
+    const muestra = () => document.querySelector('.inicio-muestra');
+    await vi.waitFor(() => expect(muestra()?.querySelector('.tp-titulo')).toBeTruthy());
+    expect(muestra()?.getAttribute('aria-hidden')).toBe('true');
+    expect(muestra()?.hasAttribute('inert')).toBe(true);
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.queryByRole('button', { name: fechaLarga(new Date()) })).toBeNull();
+    const estilos = (raiz: Element) =>
+      new Set([...raiz.querySelectorAll('.tp-letra')].map((e) => e.className));
+    const esperando = estilos(document.body);
+    act(() => {
+      conDatos();
+      estado.actualizando = false;
+      estado.notificar();
+    });
+    await trasPintar();
+    expect(muestra()).toBeNull();
+    const faltan = [...estilos(dia())].filter((clase) => !esperando.has(clase));
+    expect(faltan).toEqual([]);
+  });
+});

@@ -1,7 +1,9 @@
 import {
   type CSSProperties,
+  Fragment,
   memo,
   type ReactNode,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -24,10 +26,13 @@ import {
 import { token, useTinte } from 'tirsa_apariencia/tema';
 import { leToca } from '../core/cliente';
 import { type DatosBoleta, type DelDia, delDia, diaAtras, mismoDia } from '../core/dia';
+import type { Estado } from '../core/estado';
 import { estadoPedido } from '../core/pedido';
+import { enReposo } from '../core/reposo';
 import { diaSemana, fechaLarga, haceDias, soles } from '../core/texto';
 import type { Cliente, Pedido } from '../data/modelos';
 import { columnas, useAncho, useEscala } from '../ui/ancho';
+import { usePintada } from '../ui/pintada';
 import { Progreso, Refrescable } from '../ui/refrescable';
 import { SinClientes } from '../ui/sin_clientes';
 import { useEstado, useEstadoEnVista } from '../ui/vista';
@@ -44,6 +49,15 @@ function _mayuscula(texto: string): string {
 
 // ---------------------------------------------------------------- grids
 
+/** The height of a grid's tiles: `base` at the text scale, with the spacing density. */
+function _altoDe(base: number, escala: number, espacio: number): number {
+  return base * escala + 24 * (espacio - 1);
+}
+
+/** The bases of the tickets' and the clients' tiles in the `suave` style and the others. */
+const _baseBoleta = { suave: 128, otro: 122 };
+const _basePrincipal = { suave: 88, otro: 84 };
+
 /** A grid of equal tiles whose height follows the text scale and the spacing density. */
 function Rejilla({
   base,
@@ -55,7 +69,7 @@ function Rejilla({
   children?: ReactNode;
 }) {
   const t = useTinte();
-  const alto = base * useEscala() + 24 * (t.apariencia.espacio.escala - 1);
+  const alto = _altoDe(base, useEscala(), t.apariencia.espacio.escala);
   const clases = ['inicio-rejilla'];
   if (esSuave(t)) clases.push('suave');
   if (bajoTitulo) clases.push('bajo-titulo');
@@ -225,25 +239,110 @@ function Boleta({ boleta }: { boleta: DatosBoleta }) {
   );
 }
 
+/** The card of a client on home: its name and, when known, how long since it last ordered. */
+function TarjetaCliente({
+  nombre,
+  hace,
+  toca,
+  alTocar,
+}: {
+  nombre: string;
+  hace: string | null;
+  toca: boolean;
+  alTocar: (() => void) | null;
+}) {
+  return (
+    <Superficie plana alTocar={alTocar}>
+      <div className="inicio-principal">
+        <div data-recorte className="tp-letra inicio-principal-nombre tp-lineas">
+          {nombre}
+        </div>
+        <div className="inicio-hueco" />
+        {hace !== null && (
+          <div className={`tp-una-linea tp-letra inicio-principal-hace${toca ? ' toca' : ''}`} data-recorte>
+            {hace}
+          </div>
+        )}
+      </div>
+    </Superficie>
+  );
+}
+
 /** A favourite or frequent client, marked when due to order. */
 function Principal({ cliente }: { cliente: Cliente }) {
   const { hace } = cliente;
   const toca = leToca(cliente);
   const nav = useNavegacion();
+  let cuando: string | null = null;
+  if (hace !== null) cuando = toca ? `Le toca, ${haceDias(hace)}` : _mayuscula(haceDias(hace));
   return (
-    <Superficie plana alTocar={() => void rutas.tomarPedido(nav, { cliente })}>
-      <div className="inicio-principal">
-        <div data-recorte className="tp-letra inicio-principal-nombre tp-lineas">
-          {cliente.nombre}
-        </div>
-        <div className="inicio-hueco" />
-        {hace !== null && (
-          <div className={`tp-una-linea tp-letra inicio-principal-hace${toca ? ' toca' : ''}`} data-recorte>
-            {toca ? `Le toca, ${haceDias(hace)}` : _mayuscula(haceDias(hace))}
-          </div>
-        )}
-      </div>
-    </Superficie>
+    <TarjetaCliente
+      nombre={cliente.nombre}
+      hace={cuando}
+      toca={toca}
+      alTocar={() => void rutas.tomarPedido(nav, { cliente })}
+    />
+  );
+}
+
+/** What the sample's texts read: a few letters and figures, not a record of the salesperson's. */
+const _muestra = 'Aa 0,1.9';
+
+/** A ticket of the sample, opening nothing. */
+const _boleta: DatosBoleta = {
+  titulo: _muestra,
+  monto: _muestra,
+  estado: null,
+  borrador: false,
+  tachada: false,
+  pedido: null,
+  cliente: null,
+};
+
+/** A day for the sample's header: with a total, so that it is drawn. */
+const _diaMuestra: DelDia = { boletas: [], total: 1, cuenta: 1 };
+
+const _nada = () => undefined;
+
+/** The sample's pieces, one laid out per idle moment: each brings two or three fonts of its own. */
+const _piezas: readonly (() => ReactNode)[] = [
+  () => <Fecha fecha={new Date()} elegida conPedidos alTocar={_nada} />,
+  () => <CabeceraDia fecha={new Date()} atras={0} dia={_diaMuestra} />,
+  () => (
+    <div className="inicio-rejilla inicio-muestra-rejilla">
+      <Boleta boleta={_boleta} />
+    </div>
+  ),
+  () => (
+    <div className="inicio-rejilla inicio-muestra-rejilla">
+      <TarjetaCliente nombre={_muestra} hace={_muestra} toca={false} alTocar={null} />
+      <TarjetaCliente nombre={_muestra} hace={_muestra} toca alTocar={null} />
+    </div>
+  ),
+  () => <Titulo texto={_muestra} />,
+];
+
+/**
+ * The day view's pieces (the week, the day's header, a ticket, clients' cards, a section title) drawn
+ * unseen while home waits for its first data, one piece per idle moment. The browser makes a font at each
+ * size and weight the first time it lays out and paints text in it, a few milliseconds each on a slow
+ * phone: made here, they are ready when the frame that brings the data comes. Its grids
+ * are not `Rejilla`s, whose width would be read afresh as the sample goes, in that frame.
+ */
+function Muestra() {
+  const [hechas, ponerHechas] = useState(0);
+  useEffect(() => {
+    // A late call after the sample is gone, or a second one for the same piece, changes nothing.
+    if (hechas < _piezas.length) enReposo(() => ponerHechas(hechas + 1));
+  }, [hechas]);
+  if (hechas === 0) return null;
+  return (
+    <div className="inicio-muestra" aria-hidden inert>
+      {_piezas.slice(0, hechas).map((pieza, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the pieces are a fixed list.
+        <Fragment key={i}>{pieza()}</Fragment>
+      ))}
+    </div>
   );
 }
 
@@ -281,63 +380,118 @@ function Arriba() {
 }
 
 /**
- * The day view: the week, the selected day with its tickets, and the clients to visit. It follows Estado
- * and the day chosen, and is left alone when the tab changes.
+ * How many tiles of each grid, in order from the top, fill a screen `ventana` high: as many rows as fit in
+ * its whole height, the grids' titles and what stands above them left out, so never fewer.
  */
-const Dia = memo(function Dia() {
-  const estado = useEstadoEnVista();
-  const atras = useObservable(vistaInicio.atras).valor;
+function _quePrimero(
+  grids: readonly { cuantas: number; alto: number }[],
+  columnas: number,
+  hueco: number,
+  ventana: number,
+): number[] {
+  let queda = ventana;
+  return grids.map(({ cuantas, alto }) => {
+    const fila = alto + hueco;
+    const tomadas = queda > 0 ? Math.min(cuantas, Math.ceil(queda / fila) * columnas) : 0;
+    queda -= Math.ceil(tomadas / columnas) * fila;
+    return tomadas;
+  });
+}
+
+/**
+ * The day with data: the week, the selected day with its tickets, and the clients to visit. Drawn anew (its
+ * data just in), it draws first the tiles that fill the screen and the rest once that frame is painted,
+ * busy until then.
+ */
+function ConDatos({ estado, atras }: { estado: Estado; atras: number }) {
   const t = useTinte();
   const suave = esSuave(t);
+  const escala = useEscala();
+  const cols = columnas(useAncho());
+  const pintada = usePintada();
   // Taken at every rebuild, so that the view moves on after midnight.
   const hoy = new Date();
   const fecha = diaAtras(hoy, atras);
   const pedidos = estado.pedidos;
   const dia = delDia(estado, fecha, atras === 0);
   const [favoritos, frecuentes] = estado.principales;
-  const vacio = estado.clientes.length === 0 && pedidos.length === 0;
+  const baseBoleta = suave ? _baseBoleta.suave : _baseBoleta.otro;
+  const basePrincipal = suave ? _basePrincipal.suave : _basePrincipal.otro;
+  const todas = [dia.boletas.length, favoritos.length, frecuentes.length];
+  const [boletas = 0, ...clientes] = pintada
+    ? todas
+    : _quePrimero(
+        [baseBoleta, basePrincipal, basePrincipal].map((base, i) => ({
+          cuantas: todas[i] ?? 0,
+          alto: _altoDe(base, escala, t.apariencia.espacio.escala),
+        })),
+        cols,
+        suave ? 10 : 8,
+        // The screen's height, not the window's: reading the window's would force a layout here.
+        typeof screen === 'undefined' ? 800 : screen.height,
+      );
+  const faltan = !pintada && (boletas < (todas[0] ?? 0) || clientes.some((n, i) => n < (todas[i + 1] ?? 0)));
+  return (
+    <Refrescable alRefrescar={() => estado.refrescar()} incompleto={faltan}>
+      <Semana hoy={hoy} atras={atras} pedidos={pedidos} />
+      <CabeceraDia fecha={fecha} atras={atras} dia={dia} />
+      {dia.boletas.length > 0 ? (
+        <Rejilla base={baseBoleta}>
+          {dia.boletas.slice(0, boletas).map((b, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a ticket is its place in the day.
+            <Boleta key={i} boleta={b} />
+          ))}
+        </Rejilla>
+      ) : (
+        <p className="tp-letra inicio-vacio">
+          {atras === 0 ? 'Todavía no hay pedidos.' : 'Sin pedidos ese día.'}
+        </p>
+      )}
+      {(
+        [
+          ['Favoritos', favoritos],
+          ['Los que más compran', frecuentes],
+        ] as const
+      ).map(
+        ([titulo, lista], i) =>
+          (clientes[i] ?? 0) > 0 && (
+            <section key={titulo}>
+              <Titulo texto={titulo} />
+              <Rejilla base={basePrincipal} bajoTitulo>
+                {lista.slice(0, clientes[i]).map((c) => (
+                  <Principal key={c.id} cliente={c} />
+                ))}
+              </Rejilla>
+            </section>
+          ),
+      )}
+      <div className="inicio-fin" />
+    </Refrescable>
+  );
+}
+
+/**
+ * The day view: the search row, and the day with data or what shows without it. It follows Estado and
+ * the day chosen, and is left alone when the tab changes.
+ */
+const Dia = memo(function Dia() {
+  const estado = useEstadoEnVista();
+  const atras = useObservable(vistaInicio.atras).valor;
+  const vacio = estado.clientes.length === 0 && estado.pedidos.length === 0;
+  // The data just in is drawn in a transition, in slices between which the page goes on; until then what
+  // showed while it came stays.
+  const conDatos = useDeferredValue(!vacio);
   return (
     <div className="inicio-dia">
       <Arriba />
       <Progreso activo={estado.actualizando} />
-      {vacio ? (
-        <SinClientes estado={estado} />
+      {conDatos ? (
+        <ConDatos estado={estado} atras={atras} />
       ) : (
-        <Refrescable alRefrescar={() => estado.refrescar()}>
-          <Semana hoy={hoy} atras={atras} pedidos={pedidos} />
-          <CabeceraDia fecha={fecha} atras={atras} dia={dia} />
-          {dia.boletas.length > 0 ? (
-            <Rejilla base={suave ? 128 : 122}>
-              {dia.boletas.map((b, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: a ticket is its place in the day.
-                <Boleta key={i} boleta={b} />
-              ))}
-            </Rejilla>
-          ) : (
-            <p className="tp-letra inicio-vacio">
-              {atras === 0 ? 'Todavía no hay pedidos.' : 'Sin pedidos ese día.'}
-            </p>
-          )}
-          {(
-            [
-              ['Favoritos', favoritos],
-              ['Los que más compran', frecuentes],
-            ] as const
-          ).map(
-            ([titulo, clientes]) =>
-              clientes.length > 0 && (
-                <section key={titulo}>
-                  <Titulo texto={titulo} />
-                  <Rejilla base={suave ? 88 : 84} bajoTitulo>
-                    {clientes.map((c) => (
-                      <Principal key={c.id} cliente={c} />
-                    ))}
-                  </Rejilla>
-                </section>
-              ),
-          )}
-          <div className="inicio-fin" />
-        </Refrescable>
+        <>
+          <SinClientes estado={estado} llegando={!vacio} />
+          {(estado.actualizando || !vacio) && <Muestra />}
+        </>
       )}
     </div>
   );

@@ -1,5 +1,4 @@
 // The web build open in two windows: one owns the store, the other says so and can take it over.
-import { createRoot } from 'react-dom/client';
 import { Boton } from 'tirsa_apariencia/piezas';
 import { Temas, temaDe } from 'tirsa_apariencia/tema';
 import { cargarColores, coloresListos } from 'tirsa_apariencia/tinte';
@@ -38,6 +37,7 @@ export async function tomarVentana(e: Estado, raiz: HTMLElement): Promise<void> 
   await e.apariencia.cargar();
   const a = e.apariencia.valor;
   if (!coloresListos(a)) await cargarColores();
+  const { createRoot } = await import('react-dom/client');
   const raizPropia = createRoot(raiz);
   await new Promise<void>((listo) => {
     raizPropia.render(

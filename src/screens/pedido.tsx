@@ -39,6 +39,7 @@ import { editarLinea } from '../ui/linea';
 import { useListaVirtual, useRanuras } from '../ui/lista';
 import { Marco } from '../ui/marco';
 import { Estrella } from '../ui/piezas';
+import { usePintada } from '../ui/pintada';
 import { EnPedido, FilaProducto, TarjetaProducto } from '../ui/producto';
 import { Reacomodo } from '../ui/reacomodo';
 import { soltarTeclado } from '../ui/teclado';
@@ -92,28 +93,6 @@ function _subir(el: HTMLElement): void {
     if (x < 1) requestAnimationFrame(paso);
   };
   requestAnimationFrame(paso);
-}
-
-/**
- * False while `activo` is off and for the first frame after it turns on; true from a task after that frame
- * is painted, set in a transition that a tap or a key interrupts. A list drawn anew draws first only what
- * fills the screen, and the rest follows.
- */
-function usePintada(activo = true): boolean {
-  const [pintada, ponerPintada] = useState(false);
-  if (!activo && pintada) ponerPintada(false);
-  useEffect(() => {
-    if (!activo || pintada) return;
-    let tarea: ReturnType<typeof setTimeout> | undefined;
-    const cuadro = requestAnimationFrame(() => {
-      tarea = setTimeout(() => startTransition(() => ponerPintada(true)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(cuadro);
-      clearTimeout(tarea);
-    };
-  }, [activo, pintada]);
-  return activo && pintada;
 }
 
 /** The tiles that fill the screen from the top: as many rows as fit in the whole window's height. */

@@ -27,11 +27,14 @@ const _aro = 36;
 export function Refrescable({
   alRefrescar,
   desplazable,
+  incompleto = false,
   children,
 }: {
   alRefrescar: () => Promise<void>;
   /** The scrolling element, for callers that need it (a virtual list); one of its own otherwise. */
   desplazable?: RefObject<HTMLDivElement | null>;
+  /** The content is still being drawn: said to readers (and tests) as busy. */
+  incompleto?: boolean;
   children?: ReactNode;
 }) {
   const propio = useRef<HTMLDivElement>(null);
@@ -103,7 +106,7 @@ export function Refrescable({
   const bajada = visible ? Math.max(0, arriba + _aro + 6) : 0;
   return (
     <div className="refrescable">
-      <div ref={caja} className="refrescable-caja">
+      <div ref={caja} className="refrescable-caja" aria-busy={incompleto || undefined}>
         <div
           className="refrescable-contenido"
           style={{

@@ -1,10 +1,13 @@
 import { Vacio } from 'tirsa_apariencia/piezas';
 import type { Estado } from '../core/estado';
 
-/** What shows while there is no client: the data on its way, the refresh's failure, or none assigned. */
-export function SinClientes({ estado }: { estado: Estado }) {
+/**
+ * What shows while there is no client: the data on its way (`llegando`: in, and still being drawn), the
+ * refresh's failure, or none assigned.
+ */
+export function SinClientes({ estado, llegando = false }: { estado: Estado; llegando?: boolean }) {
   const refrescar = () => void estado.refrescar();
-  if (estado.actualizando) return <Vacio texto="Trayendo tus clientes y el catálogo" />;
+  if (estado.actualizando || llegando) return <Vacio texto="Trayendo tus clientes y el catálogo" />;
   if (estado.errorAlRefrescar !== '') {
     return <Vacio texto={estado.errorAlRefrescar} enlace="Reintentar" alTocar={refrescar} />;
   }
