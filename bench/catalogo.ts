@@ -3,14 +3,14 @@
 // one plain pass in the same run.
 
 import { plataformaDePrueba } from '../pruebas/plataforma';
-import { Filtro, palabrasDe } from '../src/core/busqueda';
+import { Claves, Filtro, palabrasDe, porBusqueda, prepararClaves } from '../src/core/busqueda';
 import { Estado } from '../src/core/estado';
 import { poner } from '../src/core/estado/datos';
 import { prepararPalabras, Vocabulario } from '../src/core/parecido';
 import { porProbable, puntajes } from '../src/core/prediccion';
 import type { Cliente, Producto } from '../src/data/modelos';
 import { cargaGrande } from './carga';
-import { linea, mediana, ms, rango } from './medir';
+import { limpiar, linea, mb, mediana, ms, rango } from './medir';
 
 function instalar(texto: string): Estado {
   const estado = new Estado(plataformaDePrueba());
@@ -76,33 +76,41 @@ export async function medirCatalogo(): Promise<void> {
     `    reading the words of every name, in idle slices after the install: ${rango(lecturas, '×', 1)} one plain pass in all`,
   );
 
-  // As the take-order screen does it: the catalogue is ranked by score once when the scores change, and each
-  // keystroke's filter narrows the last one over it, so its matches come in order without a sort.
+  // As the take-order screen does it: the catalogue is ranked by score once when the scores change and its
+  // search keys joined in the idle slices after, and each keystroke's filter narrows the last one over it,
+  // so its matches come in order without a sort.
   const scores = puntajes(cliente, borrador, productos, juntos);
   const clasificado = porProbable(productos, scores);
   const ranking = mediana(() => porProbable(productos, scores));
+  const unir = mediana(() => Claves.de(clasificado, porBusqueda));
+  // What the joined keys keep: the text on the heap, the starts and marks in typed arrays beside it.
+  const enUso = () => {
+    // Twice: the first collection may leave what the second frees.
+    limpiar();
+    limpiar();
+    const { heapUsed, arrayBuffers } = process.memoryUsage();
+    return heapUsed + arrayBuffers;
+  };
+  const antes = enUso();
+  const hechas = Array.from({ length: 4 }, () => Claves.de(clasificado, porBusqueda));
+  const memoria = (enUso() - antes) / hechas.length;
+  const preparar = prepararClaves(clasificado, porBusqueda);
+  while (!preparar(() => Number.POSITIVE_INFINITY));
   const palabra = 'galleta';
   const prefijos = Array.from(palabra, (_, i) => palabra.slice(0, i + 1));
+  // Each key timed alone, on filters that were given the keys before it (made ahead, one per run).
   const porTecla = prefijos.map((prefijo, i) => {
-    const anterior = prefijos.slice(0, i);
-    return (
-      mediana(
-        () => {
-          const filtro = new Filtro((p: Producto) => p.busqueda);
-          for (const antes of anterior) filtro.de(clasificado, palabrasDe(antes));
-          return filtro.de(clasificado, palabrasDe(prefijo));
-        },
-        { veces: 9 },
-      ) -
-      mediana(
-        () => {
-          const filtro = new Filtro((p: Producto) => p.busqueda);
-          for (const antes of anterior) filtro.de(clasificado, palabrasDe(antes));
-          return filtro;
-        },
-        { veces: 9 },
-      )
-    );
+    const tecleados = () => {
+      const filtro = new Filtro(porBusqueda);
+      for (const tecla of prefijos.slice(0, i)) filtro.de(clasificado, palabrasDe(tecla));
+      return filtro;
+    };
+    const filtros = Array.from({ length: 12 }, tecleados);
+    let siguiente = 0;
+    return mediana(() => filtros[siguiente++]?.de(clasificado, palabrasDe(prefijo)), {
+      veces: 9,
+      previas: 3,
+    });
   });
   // Each key against a plain substring loop over the whole catalogue for the same text.
   const sustratos = prefijos.map((prefijo) =>
@@ -120,6 +128,9 @@ export async function medirCatalogo(): Promise<void> {
   );
   console.log(
     `  ranking the catalogue by score, once when the scores change, never on a key: ${ms(ranking)} (${(ranking / plano).toFixed(1)} × one plain pass)`,
+  );
+  console.log(
+    `  joining its search keys, in idle slices after each ranking: ${ms(unir)} (${(unir / plano).toFixed(1)} × one plain pass), ${mb(memoria)} kept`,
   );
   linea(
     `worst key ("${prefijos[peor]}"): filter in score order against a plain substring loop`,

@@ -2,6 +2,8 @@
 // catalogue by popularity and the folded search text of each order, each made once and kept while its
 // data lives, so that a keystroke over 20,000 products is one pass of the engine's own text search.
 import type { Cliente, Pedido, Producto } from '../data/modelos';
+import { Claves } from './busqueda';
+import { enReposo } from './reposo';
 import { bonito, llano, textoDe } from './texto';
 
 /** What a search found in one list: how many matched, and the first of them. */
@@ -11,28 +13,24 @@ export interface Hallazgo<T> {
 }
 
 /**
- * The search keys of a list, joined into one text with where each key starts. A word is looked for in
- * the whole text at once and each place found is turned into its item, instead of asking every item.
+ * The search keys of a list, joined into one text (`Claves`): a word is looked for in the whole text at
+ * once and each place found is turned into its item, instead of asking every item. Made at the search's
+ * opening, its keys are marked in the idle slices after, not while the salesperson waits.
  */
 export class Indice<T> {
-  private readonly _claves: string[];
-  private readonly _texto: string;
-  /** Where each key starts in `_texto`, and one more entry past the last key's end. */
-  private readonly _inicios: Int32Array;
+  private readonly _claves: Claves<T>;
 
   constructor(
     readonly items: readonly T[],
     clave: (item: T) => string,
   ) {
-    this._claves = items.map(clave);
-    this._inicios = new Int32Array(items.length + 1);
-    let inicio = 0;
-    this._claves.forEach((c, i) => {
-      this._inicios[i] = inicio;
-      inicio += c.length + 1;
-    });
-    this._inicios[items.length] = inicio;
-    this._texto = this._claves.join('\n');
+    const claves = Claves.de(items, clave, false);
+    const marcar = claves.marcar();
+    const tramo = (queda: () => number) => {
+      if (!marcar(queda)) enReposo(tramo);
+    };
+    enReposo(tramo);
+    this._claves = claves;
   }
 
   /**
@@ -40,35 +38,9 @@ export class Indice<T> {
    * words keep them all. Past `tope` the matches are only counted.
    */
   hallar(palabras: readonly string[], tope = Number.POSITIVE_INFINITY): Hallazgo<T> {
-    if (palabras.length === 0) return { cuenta: this.items.length, primeros: this.items.slice(0, tope) };
-    // The longest word is looked for in the whole text; the others only in the keys it was found in.
-    const [primera = '', ...resto] = [...palabras].sort((a, b) => b.length - a.length);
-    const { _texto: texto, _inicios: inicios, _claves: claves, items } = this;
-    const primeros: T[] = [];
-    let cuenta = 0;
-    let i = 0;
-    let donde = texto.indexOf(primera);
-    while (donde !== -1) {
-      while ((inicios[i + 1] ?? 0) <= donde) i++;
-      const fin = (inicios[i + 1] ?? 0) - 1;
-      // A place that runs past the key's end spans two keys: it is no match.
-      if (donde + primera.length > fin) {
-        donde = texto.indexOf(primera, donde + 1);
-        continue;
-      }
-      if (resto.length === 0 || _todas(claves[i] ?? '', resto)) {
-        if (cuenta < tope) primeros.push(items[i] as T);
-        cuenta++;
-      }
-      donde = i + 1 < items.length ? texto.indexOf(primera, inicios[i + 1]) : -1;
-    }
-    return { cuenta, primeros };
+    const { cuenta, rangos } = this._claves.hallar(palabras, null, tope);
+    return { cuenta, primeros: Array.from(rangos, (i) => this.items[i] as T) };
   }
-}
-
-function _todas(clave: string, palabras: readonly string[]): boolean {
-  for (const palabra of palabras) if (!clave.includes(palabra)) return false;
-  return true;
 }
 
 const _productos = new WeakMap<readonly Producto[], Indice<Producto>>();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { plataformaDePrueba } from '../../pruebas/plataforma';
 import { Borrador, Cliente, Linea, Producto } from '../data/modelos';
+import { porBusqueda, preparadas } from './busqueda';
 import { Estado } from './estado';
 import { porProbable } from './prediccion';
 import { esperaReorden, familias, ordenar, prepararFamilias, Reorden, sugeridos, todo } from './reorden';
@@ -171,27 +172,34 @@ describe('the order', () => {
     expect(ids()).toEqual([2, 4, 5]);
   });
 
-  it("ranks the search's catalogue when idle after each new order, and asks nothing once stopped", () => {
-    const pendientes = new Map<number, () => void>();
+  it("ranks the search's catalogue and joins its keys when idle after each new order, and asks nothing once stopped", () => {
+    const pendientes = new Map<number, IdleRequestCallback>();
     let siguiente = 1;
-    vi.stubGlobal('requestIdleCallback', (f: () => void) => {
+    vi.stubGlobal('requestIdleCallback', (f: IdleRequestCallback) => {
       pendientes.set(siguiente, f);
       return siguiente++;
     });
     vi.stubGlobal('cancelIdleCallback', (n: number) => pendientes.delete(n));
+    const ocioso = () => {
+      for (const [n, f] of pendientes) {
+        pendientes.delete(n);
+        f({ didTimeout: false, timeRemaining: () => 50 });
+      }
+    };
     try {
       dejar();
       dejar = reorden.escuchar();
       expect(pendientes.size).toBe(1);
+      const antes = reorden.orden;
       reorden.elegir(todo);
       reorden.elegir(sugeridos);
       // One waits, for the order now shown.
       expect(pendientes.size).toBe(1);
-      for (const [n, f] of pendientes) {
-        pendientes.delete(n);
-        f();
-      }
+      ocioso();
       expect(reorden.orden.clasificado.map((p) => p.id)).toEqual([1, 2, 3, 4, 5]);
+      // A filter by the products' search text finds the keys joined, for this order only.
+      expect(preparadas(reorden.orden.clasificado, porBusqueda)?.items).toBe(reorden.orden.clasificado);
+      expect(preparadas(antes.clasificado, porBusqueda)).toBeNull();
       reorden.elegir(todo);
       dejar();
       expect(pendientes.size).toBe(0);

@@ -2,6 +2,7 @@
 // suggestions' re-sort, which waits until the salesperson has stopped adding and touching.
 import { Observable } from 'tirsa_apariencia/observable';
 import type { Borrador, Cliente, Producto } from '../data/modelos';
+import { porBusqueda, prepararClaves } from './busqueda';
 import type { Estado } from './estado';
 import { porProbable, puntajes } from './prediccion';
 import { enReposo } from './reposo';
@@ -21,7 +22,8 @@ export interface Orden {
   readonly puntajes: ReadonlyMap<number, number>;
   /**
    * The whole catalogue by score, ranked once for these scores on first read: a search filters it and
-   * its matches are already in order.
+   * its matches are already in order. `Reorden` prepares its joined search keys (`prepararClaves`, by
+   * `porBusqueda`) while idle.
    */
   readonly clasificado: readonly Producto[];
 }
@@ -198,8 +200,8 @@ export class Reorden extends Observable {
   #orden: Orden;
   #firma: string;
   #reloj: ReturnType<typeof setTimeout> | null = null;
-  /** The idle callback that ranks the catalogue for the search, while listening. */
-  #rango: number | null = null;
+  /** Drops the idle slices that rank the catalogue for the search and join its keys, while listening. */
+  #dejarDePreparar: (() => void) | null = null;
   #escuchando = false;
   /** False while a sheet or another screen is above: a due re-sort waits. */
   arriba = true;
@@ -293,18 +295,21 @@ export class Reorden extends Observable {
   }
 
   /**
-   * The catalogue ranked for the new scores when the main thread is next idle, so that the first key of a
-   * search finds it made; nothing while not listening (where idle callbacks exist).
+   * The catalogue ranked for the new scores when the main thread is next idle, then its search keys
+   * joined in the idle slices after, so that the first key of a search finds both made; nothing while
+   * not listening (where idle callbacks exist).
    */
   #prepararBusqueda(): void {
     if (typeof requestIdleCallback !== 'function') return;
-    if (this.#rango !== null) cancelIdleCallback(this.#rango);
-    this.#rango = null;
+    this.#dejarDePreparar?.();
+    this.#dejarDePreparar = null;
     if (!this.#escuchando) return;
     const orden = this.#orden;
-    this.#rango = requestIdleCallback(() => {
-      this.#rango = null;
-      void orden.clasificado;
-    });
+    let armar: ((queda: () => number) => boolean) | null = null;
+    const tramo = (queda: () => number) => {
+      armar ??= prepararClaves(orden.clasificado, porBusqueda);
+      this.#dejarDePreparar = armar(queda) ? null : enReposo(tramo);
+    };
+    this.#dejarDePreparar = enReposo(tramo);
   }
 }

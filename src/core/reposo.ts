@@ -9,19 +9,20 @@ type Tramo = (queda: () => number) => void;
  */
 const _porTramo = 8;
 
-/** Runs `tramo` at the next idle moment, for at most `_porTramo` ms. */
-export function enReposo(tramo: Tramo): void {
+/** Runs `tramo` at the next idle moment, for at most `_porTramo` ms; the function returned drops it if it has not run. */
+export function enReposo(tramo: Tramo): () => void {
   if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback((plazo) => {
+    const pedido = requestIdleCallback((plazo) => {
       const fin = performance.now() + _porTramo;
       tramo(() => Math.min(plazo.timeRemaining(), fin - performance.now()));
     });
-    return;
+    return () => cancelIdleCallback(pedido);
   }
-  setTimeout(() => {
+  const reloj = setTimeout(() => {
     const fin = performance.now() + _porTramo;
     tramo(() => fin - performance.now());
   }, 0);
+  return () => clearTimeout(reloj);
 }
 
 /**

@@ -28,7 +28,7 @@ import {
   Vacio,
 } from 'tirsa_apariencia/piezas';
 import { useTinte } from 'tirsa_apariencia/tema';
-import { Filtro, palabrasDe } from '../core/busqueda';
+import { Filtro, palabrasDe, porBusqueda } from '../core/busqueda';
 import { Estado } from '../core/estado';
 import { familias as familiasDe, Reorden, sugeridos, todo } from '../core/reorden';
 import { cantidad, llano, productos, soles } from '../core/texto';
@@ -146,7 +146,7 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
   const texto = useBusqueda(consulta);
   const desplazamiento = useRef<HTMLDivElement>(null);
   const [familias] = useState(() => familiasDe(Estado.i, cliente));
-  const [filtro] = useState(() => new Filtro<Producto>((p) => p.busqueda));
+  const [filtro] = useState(() => new Filtro<Producto>(porBusqueda));
   const reorden = useReorden(cliente, () => {
     // Re-sorted after the wait: the suggestions come back from the top, unless a search is shown.
     const el = desplazamiento.current;
