@@ -21,6 +21,11 @@ export class Origen {
 /** Product id → pairs (other product id, strength) of products bought together with it. */
 export type Juntos = ReadonlyMap<number, readonly (readonly [number, number])[]>;
 
+/** A product's popularity part of its score, the same for every client. */
+export function popularidad(producto: Producto): number {
+  return 0.2 * producto.pop;
+}
+
 /**
  * Scores by product id (a product without an entry scores 0) for a client whose draft holds
  * the products `borrador`, in line order: the last one is the product added most recently.
@@ -59,7 +64,7 @@ export function puntajes(
   let agregado = -1;
   for (let i = 0; i < productos.length; i++) {
     const producto = productos[i] as Producto;
-    if (producto.pop > 0) s.set(producto.id, (s.get(producto.id) ?? 0) + 0.2 * producto.pop);
+    if (producto.pop > 0) s.set(producto.id, (s.get(producto.id) ?? 0) + popularidad(producto));
     if (producto.id === ultimo) agregado = i;
   }
 

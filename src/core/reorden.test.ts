@@ -282,6 +282,46 @@ describe('familias', () => {
     expect([otras[0], otras[1], otras.includes('Pan'), otras.length]).toEqual(['Sal', 'Cafe', false, 9]);
   });
 
+  it('are worked out in short idle slices, to the same families as at once, a duplicate id summed as the scores do', async () => {
+    // 300 products over the families, some popular, some not selling, one id twice.
+    const catalogo = Array.from({ length: 300 }, (_, i) => {
+      const nombre = `${nombres[i % nombres.length]} ${i}`;
+      return new Producto({
+        id: i === 299 ? 7 : i + 1,
+        nombre,
+        ref: '',
+        um: 'UND',
+        caja: 1,
+        v: i % 7 === 0 ? 0 : (i * 37) % 101,
+        pop: i % 5 === 0 ? i % 9 : 0,
+      });
+    });
+    ponerCatalogo(catalogo);
+    const deUnaVez = familias({ ...e, productos: [...catalogo] } as Estado, cliente);
+    // The families each slice reads, with no time left in any: none reads the whole catalogue.
+    const leidas = vi.spyOn(Producto.prototype, 'familia', 'get');
+    const porTramo: number[] = [];
+    vi.stubGlobal('requestIdleCallback', (f: IdleRequestCallback) =>
+      setTimeout(() => {
+        const antes = leidas.mock.calls.length;
+        f({ didTimeout: false, timeRemaining: () => 0 });
+        porTramo.push(leidas.mock.calls.length - antes);
+      }, 0),
+    );
+    try {
+      const hecho = prepararFamilias(e.productos);
+      await vi.runAllTimersAsync();
+      await hecho;
+    } finally {
+      vi.unstubAllGlobals();
+      leidas.mockRestore();
+    }
+    expect(Math.max(...porTramo)).toBeLessThanOrEqual(64);
+    const catalogoPuntuado = vi.spyOn(e, 'probables');
+    expect(familias(e, cliente)).toEqual(deUnaVez);
+    expect(catalogoPuntuado).not.toHaveBeenCalled();
+  });
+
   it('are worked out when idle after an install, so that the first call neither reads nor scores the catalogue', async () => {
     conVentas();
     const hecho = prepararFamilias(e.productos);

@@ -4,7 +4,7 @@ import { Observable } from 'tirsa_apariencia/observable';
 import type { Borrador, Cliente, Producto } from '../data/modelos';
 import { porBusqueda, prepararClaves } from './busqueda';
 import type { Estado } from './estado';
-import { porProbable, puntajes } from './prediccion';
+import { popularidad, porProbable, puntajes } from './prediccion';
 import { enReposo } from './reposo';
 
 export const sugeridos = 'Sugeridos';
@@ -135,22 +135,40 @@ interface _Ventas {
 const _ventas = new WeakMap<readonly Producto[], _Ventas>();
 
 function _ventasPorFamilia(productos: readonly Producto[]): _Ventas {
-  let ventas = _ventas.get(productos);
-  if (ventas === undefined) {
-    // The scores of no purchases and an empty draft: the popularity part alone.
-    const populares = puntajes({ ultimas: [] }, [], productos, new Map());
-    const peso = new Map<string, number>();
-    const familiaDe = new Map<number, string>();
-    for (const p of productos) {
-      if (p.v <= 0) continue;
+  return _ventas.get(productos) ?? (_ventasEnTramos(productos)(() => Number.POSITIVE_INFINITY) as _Ventas);
+}
+
+/**
+ * The sales weights of a catalogue made a slice at a time: each call works while `queda()` gives more than
+ * a millisecond, and the last one keeps them for the catalogue and returns them (null until then). Two
+ * passes: the popularity part of the scores with no purchases and an empty draft (summed per id, as the
+ * scores do), then every product's family, the sold ones adding their weight to it.
+ */
+function _ventasEnTramos(productos: readonly Producto[]): (queda: () => number) => _Ventas | null {
+  const n = productos.length;
+  const populares = new Map<number, number>();
+  const peso = new Map<string, number>();
+  const familiaDe = new Map<number, string>();
+  let paso = 0;
+  return (queda) => {
+    const primero = paso;
+    for (; paso < 2 * n; paso++) {
+      if (paso > primero && paso % 64 === 0 && queda() <= 1) return null;
+      if (paso < n) {
+        const p = productos[paso] as Producto;
+        if (p.pop > 0) populares.set(p.id, (populares.get(p.id) ?? 0) + popularidad(p));
+        continue;
+      }
+      const p = productos[paso - n] as Producto;
       const familia = p.familia;
+      if (p.v <= 0) continue;
       familiaDe.set(p.id, familia);
       peso.set(familia, (peso.get(familia) ?? 0) + Math.sqrt(p.v) / 100 + (populares.get(p.id) ?? 0));
     }
-    ventas = { peso, familiaDe };
+    const ventas = { peso, familiaDe };
     _ventas.set(productos, ventas);
-  }
-  return ventas;
+    return ventas;
+  };
 }
 
 /** The catalogue whose families the idle slices read: the one installed last. */
@@ -163,23 +181,14 @@ let _preparando: readonly Producto[] | null = null;
  */
 export function prepararFamilias(productos: readonly Producto[]): Promise<void> {
   _preparando = productos;
-  let siguiente = 0;
+  const calcular = _ventasEnTramos(productos);
   return new Promise((listo) => {
     const tramo = (queda: () => number) => {
-      if (_preparando !== productos) {
-        listo();
+      if (_preparando === productos && _ventas.get(productos) === undefined && calcular(queda) === null) {
+        enReposo(tramo);
         return;
       }
-      const inicio = siguiente;
-      for (; siguiente < productos.length; siguiente++) {
-        if (siguiente > inicio && siguiente % 64 === 0 && queda() <= 1) {
-          enReposo(tramo);
-          return;
-        }
-        void productos[siguiente]?.familia;
-      }
-      _ventasPorFamilia(productos);
-      _preparando = null;
+      if (_preparando === productos) _preparando = null;
       listo();
     };
     enReposo(tramo);
