@@ -7,10 +7,12 @@ import { plataformaDePrueba } from '../pruebas/plataforma';
 import { iniciarServidor } from '../servidor/servidor';
 import { Estado } from '../src/core/estado';
 import { poner } from '../src/core/estado/datos';
+import { aTrozos } from '../src/plataforma/trozos';
 import { cargaGrande } from './carga';
-import { limpiar, mb, medianaDe, rango } from './medir';
+import { limpiar, mb, mediana, medianaDe, ms, rango } from './medir';
 
 const _procesos = 5;
+const stringify = JSON.stringify;
 const _hijo = fileURLToPath(new URL('./instalar_frio.ts', import.meta.url));
 
 interface Partes {
@@ -27,6 +29,8 @@ interface Hilos {
   principal: number;
   trabajador: number;
   escritura: number;
+  /** Idle slices that ran meanwhile (left out of `principal`). */
+  reposo: number;
 }
 
 interface Proceso {
@@ -36,6 +40,8 @@ interface Proceso {
   hilosTibios: Hilos[];
   lecturas: number[];
   bytes: number;
+  /** How the text crosses back from the worker to be stored (`Almacen.forma`). */
+  forma: string;
 }
 
 async function unProceso(url: string): Promise<Proceso> {
@@ -85,7 +91,8 @@ export async function medirInstalacion(): Promise<void> {
     const razon = procesos.map((p, i) => (principal[i] ?? 0) / medianaDe(p.lecturas));
     const trabajador = procesos.map((p) => medianaDe(de(p).map((h) => h.trabajador)));
     const escritura = procesos.map((p) => medianaDe(de(p).map((h) => h.escritura)));
-    return `main thread ${rango(principal)} → ${rango(razon, '×', 2)} JSON.parse (aim: ≤ 1.0 × JSON.parse), of it the store's write of the text ${rango(escritura)}; the worker ${rango(trabajador)}`;
+    const reposo = procesos.map((p) => medianaDe(de(p).map((h) => h.reposo)));
+    return `main thread ${rango(principal)} → ${rango(razon, '×', 2)} JSON.parse (aim: ≤ 1.0 × JSON.parse), of it the store's write of the text (given as ${procesos[0]?.forma}) ${rango(escritura)}; the worker ${rango(trabajador)}; idle slices meanwhile, not counted, ${rango(reposo)}`;
   };
   console.log(`  read by a worker, cold: ${hilos((p) => [p.hilosFrio])}`);
   console.log(`  read by a worker, warm: ${hilos((p) => p.hilosTibios)}`);
@@ -99,5 +106,34 @@ export async function medirInstalacion(): Promise<void> {
   limpiar();
   console.log(
     `  heap at the end of an install ${mb(uso.heapUsed)} (total ${mb(uso.heapTotal)}), retained ${mb(process.memoryUsage().heapUsed - antes)} for ${estado.productos.length} products`,
+  );
+  puente(texto);
+}
+
+/**
+ * The phone's file plugin cannot run here; what its bridge does on the main thread for each call can:
+ * the Android bridge sends a call as `JSON.stringify` of it and takes an answer in with `JSON.parse`.
+ * The stored text's write and read as one call each against the slices the store uses.
+ */
+function puente(texto: string): void {
+  const trozos = aTrozos(new TextEncoder().encode(texto));
+  const llamada = (data: string) =>
+    stringify({
+      callbackId: '7',
+      pluginId: 'Filesystem',
+      methodName: 'appendFile',
+      options: { path: 'brisamar/datos.json.tmp', directory: 'DATA', data },
+    });
+  const respuesta = (data: string) =>
+    stringify({ callbackId: '7', success: true, save: true, data: { data } });
+  const de = (trabajo: () => unknown) => mediana(trabajo, { veces: 7, previas: 1 });
+  const enteroEscribir = de(() => llamada(texto));
+  const escribir = trozos.map((t) => de(() => llamada(t)));
+  const textoDeRespuesta = respuesta(texto);
+  const enteroLeer = de(() => JSON.parse(textoDeRespuesta));
+  const leer = trozos.map((t) => respuesta(t)).map((r) => de(() => JSON.parse(r)));
+  const suma = (x: number[]) => x.reduce((a, b) => a + b, 0);
+  console.log(
+    `  the phone's bridge on the main thread (its JSON of each call, here at this machine's speed): writing the text in one call ${ms(enteroEscribir)} in one task, in ${trozos.length} slices ${ms(suma(escribir))} with the longest ${ms(Math.max(...escribir))}; reading it as one answer ${ms(enteroLeer)}, in chunks ${ms(suma(leer))} with the longest ${ms(Math.max(...leer))} (aim: no task > 50 ms at a slow phone's 4 ×)`,
   );
 }

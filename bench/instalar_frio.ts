@@ -2,7 +2,8 @@
 // cold (no cache, no compiled code from earlier runs), then warm. Each refresh is split into the time spent
 // waiting for the network and what the phone itself does: decoding, parsing, installing and storing. Node has
 // no worker here, so each refresh runs all of it inline; the main thread's share where a worker reads the
-// payload is timed apart, cold first: the lots cross as the browser's structured clone does (V8's
+// payload is timed apart, cold first: the text's copy for the store (in the form the folder takes, as
+// the phone's: base64 slices) and the lots cross as the browser's structured clone does (V8's
 // serializer), and the main thread only deserializes them, makes the records, installs and stores.
 // Prints one JSON line for bench/instalar.ts.
 import { rm } from 'node:fs/promises';
@@ -11,8 +12,9 @@ import { deserialize, serialize } from 'node:v8';
 import { plataformaDePrueba } from '../pruebas/plataforma';
 import { Estado } from '../src/core/estado';
 import { instalar } from '../src/core/estado/datos';
-import { Receptor } from '../src/core/estado/instalar';
-import { prepararTexto } from '../src/core/estado/preparar';
+import { type DelTrabajador, Receptor } from '../src/core/estado/instalar';
+import { leerFuente, mensajesDeCopia, prepararTexto } from '../src/core/estado/preparar';
+import type { Copia } from '../src/data/almacen_io';
 import { syncDe } from './carga';
 
 const url = process.argv[2] ?? '';
@@ -82,27 +84,52 @@ async function refresco() {
   return { ...partes, telefono: total - partes.red };
 }
 
-/** The main thread's and the worker's milliseconds for one payload read by a worker. */
+/**
+ * The main thread's and the worker's milliseconds for one payload read by a worker: the worker does
+ * what `instalar_trabajador` does (the text decoded, its copy made in the store's form, the lots), and
+ * each of its messages crosses as the browser's structured clone does it.
+ */
 async function conTrabajador(texto: string) {
   const bytes = new TextEncoder().encode(texto);
-  const lotes: Buffer[] = [];
+  const mensajes: Buffer[] = [];
   const antes = performance.now();
-  const decodificado = decode.call(new TextDecoder(), bytes);
-  prepararTexto(decodificado, (lote) => lotes.push(serialize(lote)));
-  const delTexto = serialize(decodificado);
+  const { texto: decodificado, copia } = await leerFuente({ bytes }, estado.almacen.forma);
+  for (const mensaje of mensajesDeCopia(copia)) mensajes.push(serialize(mensaje));
+  prepararTexto(decodificado, (lote) => mensajes.push(serialize(lote)));
   const trabajador = performance.now() - antes;
   // The main thread's own work, not the wall time: the store's write waits on the disk with the
-  // thread free (the event loop's active time leaves that wait out).
+  // thread free (the event loop's active time leaves that wait out), and the idle slices the install
+  // starts (the names' words, the catalogue's rank) run in that wait as they would on the phone:
+  // timed apart, as work left for idle moments.
+  const reposo = { ms: 0 };
+  globalThis.requestIdleCallback = (tramo) =>
+    setTimeout(() => {
+      const desde = performance.now();
+      tramo({ didTimeout: false, timeRemaining: () => 50 });
+      reposo.ms += performance.now() - desde;
+    }, 0) as unknown as number;
   const inicio = medidor.eventLoopUtilization();
   const receptor = new Receptor();
-  for (const lote of lotes) receptor.recibir(deserialize(lote));
-  const devuelto = deserialize(delTexto) as string;
+  let devuelta: Copia | null = null;
+  const trozos: string[] = [];
+  for (const mensaje of mensajes) {
+    const recibido = deserialize(mensaje) as DelTrabajador;
+    if (recibido.tipo === 'copia') devuelta = recibido.copia;
+    else if (recibido.tipo === 'trozo') {
+      trozos.push(recibido.trozo);
+      devuelta = trozos;
+    } else if (recibido.tipo !== 'listo') receptor.recibir(recibido);
+  }
   instalar(estado, receptor.leido(), []);
   const antesDeEscribir = medidor.eventLoopUtilization();
-  await estado.almacen.escribir('datos', devuelto);
-  const escritura = medidor.eventLoopUtilization(antesDeEscribir).active;
-  const principal = medidor.eventLoopUtilization(inicio).active;
-  return { principal, trabajador, escritura };
+  if (devuelta === null) throw new Error('El lector no devolvió el texto.');
+  const reposoAntes = reposo.ms;
+  await estado.almacen.escribir('datos', devuelta);
+  const escritura = medidor.eventLoopUtilization(antesDeEscribir).active - (reposo.ms - reposoAntes);
+  const principal = medidor.eventLoopUtilization(inicio).active - reposo.ms;
+  const enReposo = reposo.ms;
+  delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+  return { principal, trabajador, escritura, reposo: enReposo };
 }
 
 const texto = await syncDe(url);
@@ -121,5 +148,5 @@ for (let i = 0; i < 5; i++) {
 // The stored copies of the payload go with the process.
 await rm(plataforma.ruta, { recursive: true, force: true });
 process.stdout.write(
-  `${stringify({ frio, tibios, hilosFrio, hilosTibios, lecturas, bytes: texto.length })}\n`,
+  `${stringify({ frio, tibios, hilosFrio, hilosTibios, lecturas, bytes: texto.length, forma: estado.almacen.forma })}\n`,
 );

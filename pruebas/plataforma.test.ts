@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { aTrozos, bytesPorTrozo } from '../src/plataforma/trozos';
 import { carpetaEnDisco, plataformaDePrueba } from './plataforma';
 
 const rutas: string[] = [];
@@ -27,6 +28,18 @@ describe('carpetaEnDisco', () => {
     expect(await carpeta.leerBytes('foto_3.json')).toEqual(new Uint8Array([0, 200, 255]));
     expect([await carpeta.leer('cola.json'), await carpeta.leerBytes('cola.json')]).toEqual([null, null]);
     expect([await carpeta.existe('datos.json'), await carpeta.existe('cola.json')]).toEqual([true, false]);
+  });
+
+  it('writes a file from base64 slices, over what it held, and reads it back in slices of its own', async () => {
+    const { carpeta, ruta } = nueva();
+    const bytes = Uint8Array.from({ length: 2 * bytesPorTrozo + 5 }, (_, i) => (i * 151 + 7) % 256);
+    const trozos = aTrozos(bytes);
+    await carpeta.escribir('datos.json', 'x'.repeat(3 * bytesPorTrozo));
+    await carpeta.escribirTrozos?.('datos.json', [trozos.join('').slice(0, 8), trozos.join('').slice(8)]);
+    expect(readFileSync(join(ruta, 'datos.json')).equals(bytes)).toBe(true);
+    const leidos = await carpeta.leerTrozos?.('datos.json');
+    expect(leidos).toEqual(trozos);
+    expect(await carpeta.leerTrozos?.('cola.json')).toBeNull();
   });
 
   it('renames over an existing file and leaves only the target', async () => {

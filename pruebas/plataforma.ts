@@ -2,7 +2,7 @@
 // Imports node:fs, so app code must never import it.
 
 import { mkdtempSync } from 'node:fs';
-import { open, readFile, rename, stat, unlink } from 'node:fs/promises';
+import { type FileHandle, open, readFile, rename, stat, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Abridor } from '../src/plataforma/abrir';
@@ -12,6 +12,7 @@ import type { Huella, PedidoDeHuella } from '../src/plataforma/huella';
 import { nombreSeguro } from '../src/plataforma/nombres';
 import { CopiaDePreferencias } from '../src/plataforma/preferencias';
 import type { Carpeta, Ciclo, Pantalla, Plataforma, Preferencias, Secretos } from '../src/plataforma/tipos';
+import { bytesPorTrozo } from '../src/plataforma/trozos';
 import type { Versiones } from '../src/plataforma/versiones';
 import { CamaraDePrueba } from './camara';
 import { ReconocedorDePrueba } from './voz';
@@ -45,14 +46,17 @@ export class SecretosEnMemoria implements Secretos {
   }
 }
 
+const utf8 = new TextEncoder();
+
 function esFalta(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
 }
 
 /**
- * The support folder as the real directory `ruta`; writes are flushed to the disk. With
- * `comoTelefono`, a rename first deletes the target and then moves the file, as the phone's
- * file plugin does, instead of replacing it in one step.
+ * The support folder as the real directory `ruta`; writes are flushed to the disk. Like the phone's,
+ * it takes the long document in base64 slices and gives it back in slices. With `comoTelefono`, a
+ * rename first deletes the target and then moves the file, as the phone's file plugin does, instead
+ * of replacing it in one step.
  */
 export function carpetaEnDisco(
   ruta: string,
@@ -60,11 +64,37 @@ export function carpetaEnDisco(
 ): Carpeta {
   const camino = (nombre: string) => join(ruta, nombreSeguro(nombre));
 
-  async function escribir(nombre: string, datos: string | Uint8Array): Promise<void> {
+  /** Writes the pieces one after the other, each decoded as it goes, and flushes the file. */
+  async function escribir(nombre: string, piezas: readonly (string | Uint8Array)[]): Promise<void> {
     const archivo = await open(camino(nombre), 'w');
     try {
-      await archivo.writeFile(datos);
+      for (const pieza of piezas) {
+        // From the handle's position on, written whole.
+        await archivo.writeFile(typeof pieza === 'string' ? Buffer.from(pieza, 'base64') : pieza);
+      }
       await archivo.sync();
+    } finally {
+      await archivo.close();
+    }
+  }
+
+  /** The file in slices as the phone's plugin reads it, each its own read and its own base64. */
+  async function leerTrozos(nombre: string): Promise<string[] | null> {
+    let archivo: FileHandle;
+    try {
+      archivo = await open(camino(nombre), 'r');
+    } catch (error) {
+      if (esFalta(error)) return null;
+      throw error;
+    }
+    try {
+      const trozos: string[] = [];
+      const trozo = Buffer.alloc(bytesPorTrozo);
+      for (;;) {
+        const { bytesRead } = await archivo.read(trozo, 0, bytesPorTrozo);
+        if (bytesRead === 0) return trozos;
+        trozos.push(trozo.toString('base64', 0, bytesRead));
+      }
     } finally {
       await archivo.close();
     }
@@ -89,12 +119,15 @@ export function carpetaEnDisco(
 
   return {
     leer: async (nombre) => (await leer(nombre))?.toString('utf8') ?? null,
-    escribir: (nombre, texto) => escribir(nombre, texto),
+    escribir: (nombre, texto) => escribir(nombre, [utf8.encode(texto)]),
     leerBytes: async (nombre) => {
       const datos = await leer(nombre);
       return datos === null ? null : new Uint8Array(datos.buffer, datos.byteOffset, datos.byteLength);
     },
-    escribirBytes: (nombre, bytes) => escribir(nombre, bytes),
+    escribirBytes: (nombre, bytes) => escribir(nombre, [bytes]),
+    // As the phone does: the long document ("datos") comes in base64 slices made off the main thread.
+    escribirTrozos: (nombre, trozos) => escribir(nombre, trozos),
+    leerTrozos,
     renombrar: async (de, a) => {
       if (comoTelefono) await borrar(a);
       await rename(camino(de), camino(a));

@@ -244,6 +244,7 @@ function _carpeta(
       viva();
       return f(...a);
     };
+  const { escribirTrozos, leerTrozos } = c;
   return {
     leer: paso((nombre: string) => c.leer(nombre)),
     escribir: async (nombre, texto) => {
@@ -255,6 +256,15 @@ function _carpeta(
       escribe({ paso: 'escribir', archivo: nombre });
       await c.escribirBytes(nombre, bytes);
     },
+    ...(escribirTrozos !== undefined && leerTrozos !== undefined
+      ? {
+          escribirTrozos: async (nombre: string, trozos: readonly string[]) => {
+            escribe({ paso: 'escribir', archivo: nombre });
+            await escribirTrozos.call(c, nombre, trozos);
+          },
+          leerTrozos: paso((nombre: string) => leerTrozos.call(c, nombre)),
+        }
+      : {}),
     // The document takes its place by this rename: a held write waits here, whole on disk but not yet in place.
     renombrar: async (de, a) => {
       await esperar(a);

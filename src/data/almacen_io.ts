@@ -1,6 +1,12 @@
 import type { Carpeta } from '../plataforma/tipos';
+import type { Trozos } from '../plataforma/trozos';
 
 const listo: Promise<void> = Promise.resolve();
+
+/** How a folder keeps a long document cheaply (see `Almacen.forma`). */
+export type Forma = 'blob' | 'trozos' | 'texto';
+/** A document's text as given to be stored: whole, a Blob of its UTF-8 bytes, or base64 slices of them. */
+export type Copia = string | Blob | Trozos;
 
 /**
  * The small documents of the app ("datos", "borradores", "cola", "avisos", photos), each a
@@ -17,31 +23,64 @@ export class Almacen {
 
   constructor(private readonly carpeta: Carpeta) {}
 
-  /** Writes a document's text, given whole or as a Blob of its UTF-8 bytes (see `guardaBlobs`). */
-  escribir(nombre: string, texto: string | Blob): Promise<void> {
+  /**
+   * Writes a document's text, given whole, as a Blob of its UTF-8 bytes or as base64 slices of them
+   * (whichever `forma` says the folder keeps cheaply).
+   */
+  escribir(nombre: string, texto: Copia): Promise<void> {
     return this._enTurno(nombre, async () => {
-      if (typeof texto === 'string') return this._escribir(nombre, texto);
-      if (this.guardaBlobs) return this.carpeta.escribirBlob?.(_archivo(nombre), texto);
-      return this._escribir(nombre, await texto.text());
+      if (texto instanceof Blob && this.forma === 'blob') {
+        return this.carpeta.escribirBlob?.(_archivo(nombre), texto);
+      }
+      return this._escribir(nombre, this._escritor(texto));
     });
   }
 
-  /** Whether a document's text is kept as the Blob given, with no copy of it on the main thread. */
-  get guardaBlobs(): boolean {
-    return this.carpeta.escribirBlob !== undefined && this.carpeta.atomica === true;
+  /** How a text in any of its forms is written to a file of this folder. */
+  private _escritor(texto: Copia): (archivo: string) => Promise<void> {
+    const { carpeta } = this;
+    if (typeof texto === 'string') return (archivo) => carpeta.escribir(archivo, texto);
+    if (texto instanceof Blob) return async (archivo) => carpeta.escribir(archivo, await texto.text());
+    // Slices are made only for a folder that takes them (`forma`).
+    return async (archivo) => {
+      if (carpeta.escribirTrozos === undefined) throw new Error('Esta carpeta no guarda por trozos.');
+      await carpeta.escribirTrozos(archivo, texto);
+    };
   }
 
   /**
-   * The document as kept: a Blob of its text where the store keeps Blobs (or the text of one
-   * written as text), the text elsewhere; null when there is none.
+   * The form in which a long document (the received "/sync") reaches this folder with no step of the
+   * whole of it on the main thread: a Blob the database keeps as it is, base64 slices the device
+   * takes one call at a time, or else the text.
    */
-  async leerCopia(nombre: string): Promise<string | Blob | null> {
-    if (!this.guardaBlobs) return this.leer(nombre);
-    let copia: string | Blob | null = null;
+  get forma(): Forma {
+    if (this.carpeta.escribirBlob !== undefined && this.carpeta.atomica === true) return 'blob';
+    return this.carpeta.escribirTrozos !== undefined && this.carpeta.leerTrozos !== undefined
+      ? 'trozos'
+      : 'texto';
+  }
+
+  /**
+   * The document as kept, in the folder's `forma`: a Blob (or the text of one written as text), base64
+   * slices, or the text; null when there is none.
+   */
+  async leerCopia(nombre: string): Promise<Copia | null> {
+    const forma = this.forma;
+    if (forma === 'texto') return this.leer(nombre);
+    let copia: Copia | null = null;
     await this._enTurno(nombre, async () => {
-      copia = (await this.carpeta.leerBlob?.(_archivo(nombre))) ?? null;
+      const archivo = _archivo(nombre);
+      if (forma === 'blob') {
+        copia = (await this.carpeta.leerBlob?.(archivo)) ?? null;
+        return;
+      }
+      copia = (await this.carpeta.leerTrozos?.(archivo)) ?? null;
+      // As `leer` does: beside its document, a ".tmp" is a write that never took its place.
+      if (copia !== null && (await this.carpeta.existe(`${archivo}.tmp`))) {
+        await this.carpeta.borrar(`${archivo}.tmp`);
+      }
     });
-    // None: a write of an older version may have been cut off, which `leer` puts back in place.
+    // None: a write cut off by a crash may have left only its ".tmp", which `leer` puts back in place.
     return copia ?? this.leer(nombre);
   }
 
@@ -104,7 +143,9 @@ export class Almacen {
    */
   guardarAparte(nombre: string, texto: string): Promise<void> {
     const aparte = _aparte(nombre);
-    return this._enTurno(aparte, () => this._escribir(aparte, texto));
+    return this._enTurno(aparte, () =>
+      this._escribir(aparte, (archivo) => this.carpeta.escribir(archivo, texto)),
+    );
   }
 
   leerBytes(nombre: string): Promise<Uint8Array | null> {
@@ -113,12 +154,9 @@ export class Almacen {
 
   /** Writes bytes (a photo) the same safe way: a cut-off write never takes the document's place. */
   escribirBytes(nombre: string, bytes: Uint8Array): Promise<void> {
-    return this._enTurno(nombre, async () => {
-      const archivo = _archivo(nombre);
-      if (this.carpeta.atomica === true) return this.carpeta.escribirBytes(archivo, bytes);
-      await this.carpeta.escribirBytes(`${archivo}.tmp`, bytes);
-      await this.carpeta.renombrar(`${archivo}.tmp`, archivo);
-    });
+    return this._enTurno(nombre, () =>
+      this._escribir(nombre, (archivo) => this.carpeta.escribirBytes(archivo, bytes)),
+    );
   }
 
   /** Waits until every write, deletion and move asked for so far has ended, whatever its outcome. */
@@ -126,10 +164,11 @@ export class Almacen {
     await Promise.all([...this._turno.keys()].map((nombre) => this._esperar(nombre)));
   }
 
-  private async _escribir(nombre: string, texto: string): Promise<void> {
+  /** Writes a document with `escribir`, through its temporary file unless the folder's writes are atomic. */
+  private async _escribir(nombre: string, escribir: (archivo: string) => Promise<void>): Promise<void> {
     const archivo = _archivo(nombre);
-    if (this.carpeta.atomica === true) return this.carpeta.escribir(archivo, texto);
-    await this.carpeta.escribir(`${archivo}.tmp`, texto);
+    if (this.carpeta.atomica === true) return escribir(archivo);
+    await escribir(`${archivo}.tmp`);
     await this.carpeta.renombrar(`${archivo}.tmp`, archivo);
   }
 

@@ -10,6 +10,10 @@ const dispositivo = vi.hoisted(() => ({
   estilos: [] as string[],
   colores: [] as string[],
   fallaLectura: false,
+  /** Every call that wrote a file: the method, the file and the length of the data it carried. */
+  llamadas: [] as [string, string, number][],
+  /** appendFile calls that still succeed before the phone dies; null: all of them. */
+  agregadosAntesDeMorir: null as number | null,
 }));
 
 vi.mock('@capacitor/filesystem', () => {
@@ -28,9 +32,39 @@ vi.mock('@capacitor/filesystem', () => {
         throw new Error('File does not exist');
       },
       writeFile: async (o: { path: string; directory: string; data: string; encoding?: string }) => {
+        dispositivo.llamadas.push(['writeFile', o.path, o.data.length]);
         const bytes = o.encoding === 'utf8' ? Buffer.from(o.data, 'utf8') : Buffer.from(o.data, 'base64');
         dispositivo.archivos.set(ruta(o), bytes.toString('base64'));
         return { uri: ruta(o) };
+      },
+      appendFile: async (o: { path: string; directory: string; data: string; encoding?: string }) => {
+        if (dispositivo.agregadosAntesDeMorir !== null && dispositivo.agregadosAntesDeMorir-- <= 0) {
+          throw new Error('La app se cerró.');
+        }
+        dispositivo.llamadas.push(['appendFile', o.path, o.data.length]);
+        const antes = Buffer.from(dispositivo.archivos.get(ruta(o)) ?? '', 'base64');
+        const bytes = o.encoding === 'utf8' ? Buffer.from(o.data, 'utf8') : Buffer.from(o.data, 'base64');
+        dispositivo.archivos.set(ruta(o), Buffer.concat([antes, bytes]).toString('base64'));
+      },
+      // As the plugin does: each chunk's bytes in base64 through the callback, then an empty chunk; a
+      // failure through the callback too. The plugin makes its chunks a multiple of 3 on iOS only.
+      readFileInChunks: async (
+        o: { path: string; directory: string; chunkSize: number },
+        listo: (leido: { data: string } | null, error?: unknown) => void,
+      ) => {
+        const guardado = dispositivo.archivos.get(ruta(o));
+        setTimeout(() => {
+          if (guardado === undefined || dispositivo.fallaLectura) {
+            listo(null, new Error('No se pudo leer'));
+            return;
+          }
+          const bytes = Buffer.from(guardado, 'base64');
+          for (let i = 0; i < bytes.length; i += o.chunkSize + 1) {
+            listo({ data: bytes.subarray(i, i + o.chunkSize + 1).toString('base64') });
+          }
+          listo({ data: '' });
+        });
+        return 'llamada-1';
       },
       readFile: async (o: { path: string; directory: string; encoding?: string }) => {
         const guardado = dispositivo.archivos.get(ruta(o));
@@ -44,6 +78,7 @@ vi.mock('@capacitor/filesystem', () => {
         const desde = `${o.directory}/${o.from}`;
         const guardado = dispositivo.archivos.get(desde);
         if (guardado === undefined) throw new Error('File does not exist');
+        dispositivo.llamadas.push(['rename', o.to, 0]);
         dispositivo.archivos.delete(desde);
         dispositivo.archivos.set(`${o.directory}/${o.to}`, guardado);
       },
@@ -95,6 +130,8 @@ vi.mock('@capacitor/app', () => ({ App: {} }));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: {} }));
 
 const { plataformaCapacitor } = await import('./capacitor');
+const { Almacen } = await import('../data/almacen_io');
+const { aTrozos, deTrozos } = await import('./trozos');
 
 beforeEach(() => {
   for (const valor of Object.values(dispositivo))
@@ -102,6 +139,8 @@ beforeEach(() => {
   dispositivo.estilos.length = 0;
   dispositivo.colores.length = 0;
   dispositivo.fallaLectura = false;
+  dispositivo.llamadas.length = 0;
+  dispositivo.agregadosAntesDeMorir = null;
 });
 
 describe('carpeta', () => {
@@ -128,6 +167,50 @@ describe('carpeta', () => {
     await carpeta.escribir('cola.json', '[]');
     dispositivo.fallaLectura = true;
     await expect(carpeta.leer('cola.json')).rejects.toThrow('No se pudo leer');
+  });
+});
+
+describe('the stored "/sync" text', () => {
+  // Long enough for several slices, with characters of two and three bytes across their edges.
+  const texto = JSON.stringify({ productos: Array.from({ length: 60_000 }, (_, i) => `Ñandú ${i} €`) });
+  const bytes = new TextEncoder().encode(texto);
+  const leerTexto = async (almacen: InstanceType<typeof Almacen>) => {
+    const copia = await almacen.leerCopia('datos');
+    return Array.isArray(copia) ? new TextDecoder().decode(deTrozos(copia)) : copia;
+  };
+
+  it('is written slice by slice to its temporary file, then renamed, and read back slice by slice', async () => {
+    const almacen = new Almacen(plataformaCapacitor().carpeta);
+    expect(almacen.forma).toBe('trozos');
+    const trozos = aTrozos(bytes);
+    expect(trozos.length).toBeGreaterThan(2);
+    await almacen.escribir('datos', trozos);
+    const tmp = 'brisamar/datos.json.tmp';
+    expect(dispositivo.llamadas).toEqual([
+      ['writeFile', tmp, trozos[0]?.length],
+      ...trozos.slice(1).map((t) => ['appendFile', tmp, t.length]),
+      ['rename', 'brisamar/datos.json', 0],
+    ]);
+    expect(dispositivo.archivos.get('DATA/brisamar/datos.json')).toBe(Buffer.from(bytes).toString('base64'));
+    expect(await leerTexto(new Almacen(plataformaCapacitor().carpeta))).toBe(texto);
+  });
+
+  it('cut off midway leaves the old document, which the next start reads, and the cut-off slices go', async () => {
+    const almacen = new Almacen(plataformaCapacitor().carpeta);
+    await almacen.escribir('datos', aTrozos(new TextEncoder().encode('{"viejo":true}')));
+    dispositivo.agregadosAntesDeMorir = 1;
+    await expect(almacen.escribir('datos', aTrozos(bytes))).rejects.toThrow('La app se cerró.');
+    expect(dispositivo.archivos.has('DATA/brisamar/datos.json.tmp')).toBe(true);
+    expect(await leerTexto(new Almacen(plataformaCapacitor().carpeta))).toBe('{"viejo":true}');
+    expect([...dispositivo.archivos.keys()]).toEqual(['DATA/brisamar/datos.json']);
+  });
+
+  it('reads as none when missing, and reports a failed read of a present one', async () => {
+    const { carpeta } = plataformaCapacitor();
+    expect(await carpeta.leerTrozos?.('datos.json')).toBeNull();
+    await carpeta.escribirTrozos?.('datos.json', aTrozos(bytes));
+    dispositivo.fallaLectura = true;
+    await expect(carpeta.leerTrozos?.('datos.json')).rejects.toThrow('No se pudo leer');
   });
 });
 

@@ -15,6 +15,7 @@ import { huellaCapacitor } from './huella_capacitor';
 import { nombreSeguro } from './nombres';
 import { CopiaDePreferencias } from './preferencias';
 import type { Carpeta, Ciclo, Pantalla, Plataforma, Preferencias, Secretos } from './tipos';
+import { aBase64, bytesPorTrozo, deBase64 } from './trozos';
 import { unaVez } from './una_vez';
 import { sinVersiones } from './versiones';
 import { ReconocedorCapacitor } from './voz_capacitor';
@@ -89,20 +90,31 @@ async function leerDato(nombre: string, encoding?: Encoding): Promise<string | n
   }
 }
 
-function deBase64(base64: string): Uint8Array {
-  const binario = atob(base64);
-  const bytes = new Uint8Array(binario.length);
-  for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
-  return bytes;
-}
-
-function aBase64(bytes: Uint8Array): string {
-  let binario = '';
-  // In slices, as a whole photo spread into one call would exceed the argument limit.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binario += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+/**
+ * The file's slices as the plugin reads them, one message each (base64 of bytes, so that a slice
+ * never splits a character); null when there is no file.
+ */
+async function leerEnTrozos(nombre: string): Promise<string[] | null> {
+  const donde = enCarpeta(nombre);
+  await lista();
+  try {
+    return await new Promise<string[]>((resolver, rechazar) => {
+      const trozos: string[] = [];
+      // Each chunk comes to this callback in a task of its own; an empty one ends the file.
+      Filesystem.readFileInChunks({ ...donde, chunkSize: bytesPorTrozo }, (leido, error) => {
+        if (leido === null || error !== undefined) {
+          rechazar(error ?? new Error('No se pudo leer el archivo.'));
+        } else if (leido.data === '') {
+          resolver(trozos);
+        } else {
+          trozos.push(leido.data as string);
+        }
+      }).catch(rechazar);
+    });
+  } catch (error) {
+    if (await hay(donde)) throw error;
+    return null;
   }
-  return btoa(binario);
 }
 
 const carpeta: Carpeta = {
@@ -123,6 +135,15 @@ const carpeta: Carpeta = {
     await lista();
     await Filesystem.writeFile({ ...donde, data: aBase64(bytes) });
   },
+  // The first slice replaces what the file held (a write cut off earlier), the others are appended:
+  // each slice is one short message, never the whole document in one.
+  async escribirTrozos(nombre, trozos) {
+    const donde = enCarpeta(nombre);
+    await lista();
+    await Filesystem.writeFile({ ...donde, data: trozos[0] ?? '' });
+    for (const trozo of trozos.slice(1)) await Filesystem.appendFile({ ...donde, data: trozo });
+  },
+  leerTrozos: (nombre) => leerEnTrozos(nombre),
   async renombrar(de, a) {
     const origen = enCarpeta(de);
     const destino = enCarpeta(a);

@@ -105,7 +105,7 @@ describe('carpeta', () => {
     });
     const texto = '{"año":"ñandú"}';
     const almacen = new Almacen(plataformaNavegador().carpeta);
-    expect(almacen.guardaBlobs).toBe(true);
+    expect(almacen.forma).toBe('blob');
     await almacen.escribir('cola', texto);
     await almacen.escribir('datos', new Blob([texto]));
 

@@ -55,6 +55,14 @@ export interface Carpeta {
   escribirBlob?(nombre: string, blob: Blob): Promise<void>;
   /** The document as kept: a Blob, or the text of one written as text; null when there is none. */
   leerBlob?(nombre: string): Promise<Blob | string | null>;
+  /**
+   * Where a long document crosses to the device best a slice at a time (the phone's file plugin,
+   * whose every call is one message on the main thread): writes the file from the base64 of
+   * consecutive slices of its bytes, one call per slice, so that no step carries the whole of it.
+   */
+  escribirTrozos?(nombre: string, trozos: readonly string[]): Promise<void>;
+  /** The file's bytes as base64 slices, read one call per slice; null when there is none. */
+  leerTrozos?(nombre: string): Promise<string[] | null>;
   /** Moves `de` over `a`, replacing it. */
   renombrar(de: string, a: string): Promise<void>;
   borrar(nombre: string): Promise<void>;

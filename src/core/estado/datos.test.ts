@@ -10,9 +10,9 @@ import { Estado } from '../estado';
 import { Etiqueta } from '../etiqueta';
 import { sello } from './cambios';
 import { instalar, poner } from './datos';
-import { type AlTrabajador, type DelTrabajador, leer, usarTrabajador } from './instalar';
+import { type DelTrabajador, leer, usarTrabajador } from './instalar';
 import { interno } from './interno';
-import { leerFuente, noEsJson, prepararTexto } from './preparar';
+import { type AlLector, lector, noEsJson } from './preparar';
 import { confirmar } from './registro';
 
 /** A local server for "/sync" only ("cortar" is no signal); every request is recorded in `vistos`. */
@@ -315,11 +315,18 @@ describe('the stored data', () => {
   /** Counts the bytes written to each document of the platform's folder from now on. */
   function contarEscritos(p: ReturnType<typeof plataformaDePrueba>) {
     const escritos = new Map<string, number>();
-    const escribir = p.carpeta.escribir;
-    p.carpeta.escribir = (nombre, texto) => {
+    const contar = (nombre: string, largo: number) => {
       const documento = nombre.replace(/\.json(\.tmp)?$/, '');
-      escritos.set(documento, (escritos.get(documento) ?? 0) + texto.length);
+      escritos.set(documento, (escritos.get(documento) ?? 0) + largo);
+    };
+    const { escribir, escribirTrozos } = p.carpeta;
+    p.carpeta.escribir = (nombre, texto) => {
+      contar(nombre, texto.length);
       return escribir(nombre, texto);
+    };
+    p.carpeta.escribirTrozos = (nombre, trozos) => {
+      contar(nombre, trozos.join('').length);
+      return escribirTrozos?.(nombre, trozos) ?? Promise.resolve();
     };
     return escritos;
   }
@@ -407,9 +414,12 @@ describe('the stored data', () => {
     const s = await servidorDeSync(() => sync());
     const { e, p } = await firmado(s.url);
     await confirmar(e, { tipo: 'celular', celular: '900000001' });
-    const escribir = p.carpeta.escribir;
+    const { escribir, escribirTrozos } = p.carpeta;
+    const apagado = () => Promise.reject(new Error('apagado'));
     p.carpeta.escribir = (nombre, texto) =>
-      nombre.startsWith(cortado) ? Promise.reject(new Error('apagado')) : escribir(nombre, texto);
+      nombre.startsWith(cortado) ? apagado() : escribir(nombre, texto);
+    p.carpeta.escribirTrozos = (nombre, trozos) =>
+      nombre.startsWith(cortado) ? apagado() : (escribirTrozos?.(nombre, trozos) ?? apagado());
     sync = () => [200, otraCarga()];
     await e.refrescar();
     expect(e.celular).toBe('911222333');
@@ -452,10 +462,14 @@ describe('the stored data', () => {
     const suelto = new Promise<void>((listo) => {
       soltar = listo;
     });
-    const leerArchivo = q.carpeta.leer;
+    const { leer, leerTrozos } = q.carpeta;
     q.carpeta.leer = async (nombre) => {
       if (nombre === 'datos.json') await suelto;
-      return leerArchivo(nombre);
+      return leer(nombre);
+    };
+    q.carpeta.leerTrozos = async (nombre) => {
+      if (nombre === 'datos.json') await suelto;
+      return leerTrozos?.(nombre) ?? null;
     };
     return soltar;
   }
@@ -534,14 +548,13 @@ describe('the stored data', () => {
         onmessage: null as ((e: MessageEvent<DelTrabajador>) => void) | null,
         enviar: (data: DelTrabajador) =>
           setTimeout(() => t.onmessage?.({ data } as MessageEvent<DelTrabajador>)),
-        async postMessage({ fuente, enBlob }: AlTrabajador) {
-          if ('bytes' in fuente) {
+        leer: lector((mensaje) => t.enviar(mensaje)),
+        async postMessage(mensaje: AlLector) {
+          if ('fuente' in mensaje && 'bytes' in mensaje.fuente) {
             llegar();
             await suelto;
           }
-          const { texto, copia } = await leerFuente(fuente, enBlob);
-          if ('bytes' in fuente) t.enviar({ tipo: 'copia', copia });
-          prepararTexto(texto, (lote) => t.enviar(lote));
+          await t.leer(mensaje);
         },
         terminate() {},
       };

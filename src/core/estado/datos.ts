@@ -1,3 +1,4 @@
+import type { Copia } from '../../data/almacen_io';
 import { ApiError, noEsDelModulo } from '../../data/api';
 import type { Json } from '../../data/json';
 import type { Borrador, Cliente, Producto } from '../../data/modelos';
@@ -9,7 +10,7 @@ import { llegaron, mandarFavoritos, ponerContactos } from './envios';
 import { aplicarA, type Lectura, type Leido, leer, leerDatos, Rechazado } from './instalar';
 import { api, interno } from './interno';
 import { pedir } from './politica';
-import { noEsJson } from './preparar';
+import { fuenteDe, noEsJson } from './preparar';
 import { escribirRegistro } from './registro';
 
 /**
@@ -33,7 +34,7 @@ export async function refrescar(e: Estado, { conCola = true }: { conCola?: boole
     const { estado, bytes } = await pedir(e, () => api(e).todo());
     // Newer than the stored text, whose reading took its number at start-up, however long it takes.
     const vuelta = ++interno(e).vuelta;
-    const lectura = await leer({ bytes }, e.almacen.guardaBlobs).catch((error: unknown) => {
+    const lectura = await leer({ bytes }, e.almacen.forma).catch((error: unknown) => {
       throw error instanceof Rechazado && error.message === noEsJson ? noEsDelModulo(estado) : error;
     });
     // A payload of a session that ended meanwhile belongs to nobody.
@@ -75,7 +76,7 @@ export async function cargarDatos(e: Estado): Promise<void> {
 async function _cargarDatos(e: Estado, vuelta: number): Promise<void> {
   const i = interno(e);
   const registro = e.almacen.leer('cambios').catch(() => null);
-  let copia: string | Blob | null;
+  let copia: Copia | null;
   try {
     copia = await e.almacen.leerCopia('datos');
   } catch {
@@ -86,7 +87,7 @@ async function _cargarDatos(e: Estado, vuelta: number): Promise<void> {
   if (copia === null) return;
   let lectura: Lectura;
   try {
-    lectura = await leer(typeof copia === 'string' ? { texto: copia } : { blob: copia });
+    lectura = await leer(fuenteDe(copia));
   } catch (error) {
     // A text that is not JSON is kept aside, never overwritten; a payload refused whole
     // installs nothing, and the next refresh replaces it.
@@ -111,7 +112,7 @@ async function _cargarDatos(e: Estado, vuelta: number): Promise<void> {
  */
 async function guardarDatos(
   e: Estado,
-  texto: string | Blob,
+  texto: Copia,
   anterior: { base: string; cambios: Cambio[] } | null,
 ): Promise<void> {
   const i = interno(e);

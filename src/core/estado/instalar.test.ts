@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cargaDePrueba } from '../../../pruebas/servidor';
 import { Estado as EstadoDelServidor } from '../../../servidor/estado';
+import type { Copia } from '../../data/almacen_io';
 import type { Json } from '../../data/json';
 import { Cliente, Producto } from '../../data/modelos';
+import { aTrozos, deTrozos } from '../../plataforma/trozos';
 import { Etiqueta } from '../etiqueta';
-import { type AlTrabajador, type DelTrabajador, type Leido, leer, usarTrabajador } from './instalar';
-import { type Lote, leerFuente, porLote, prepararTexto } from './preparar';
+import { type DelTrabajador, type Leido, leer, letrasPorTarea, usarTrabajador } from './instalar';
+import { type AlLector, type Lote, lector, noEsJson, porLote, prepararTexto } from './preparar';
 
 type Falla = 'al crear' | 'al cargar' | 'leyendo' | null;
 
@@ -25,14 +27,14 @@ function trabajadorDePrueba(falla: Falla, creados: { n: number }) {
       enviar(data: DelTrabajador) {
         tarea(() => t.vivo && t.onmessage?.({ data } as MessageEvent<DelTrabajador>));
       },
-      async postMessage({ fuente, enBlob }: AlTrabajador) {
+      leer: lector((mensaje) => t.enviar(mensaje)),
+      async postMessage(mensaje: AlLector) {
         if (falla === 'leyendo') {
           tarea(() => t.onerror?.({ message: 'out of memory' } as ErrorEvent));
           return;
         }
-        const { texto, copia } = await leerFuente(fuente, enBlob);
-        if ('bytes' in fuente) t.enviar({ tipo: 'copia', copia });
-        prepararTexto(texto, (lote) => t.enviar(lote));
+        // Each message is taken in a task of its own, as a worker does.
+        tarea(() => void t.leer(mensaje));
       },
       terminate() {
         t.vivo = false;
@@ -46,32 +48,43 @@ function trabajadorDePrueba(falla: Falla, creados: { n: number }) {
 
 afterEach(() => usarTrabajador(null));
 
+/** The text of what a reading gives to be stored, and its form. */
+async function copiaDe({ copia }: { copia: Copia }) {
+  if (typeof copia === 'string') return [copia, 'texto'];
+  if (copia instanceof Blob) return [await copia.text(), 'blob'];
+  return [new TextDecoder().decode(deTrozos(copia)), 'trozos'];
+}
+
 describe('leer', () => {
   const texto = JSON.stringify(cargaDePrueba());
   const bytes = () => new TextEncoder().encode(texto);
 
-  /** The text of what a reading gives to be stored, and whether it is a Blob. */
-  const copiaDe = async ({ copia }: { copia: string | Blob }) =>
-    typeof copia === 'string' ? [copia, false] : [await copia.text(), true];
-
   it.each([
     ['inline', null],
     ['through a worker', trabajadorDePrueba(null, { n: 0 })],
-  ])('reads %s bytes, a text or a Blob into the same records, the text kept as asked', async (_, crear) => {
-    const enLinea = await leer({ texto });
-    usarTrabajador(crear);
-    const blob = new Blob([texto]);
-    for (const [fuente, enBlob, esBlob] of [
-      [{ bytes: bytes() }, false, false],
-      [{ bytes: bytes() }, true, true],
-      [{ texto }, false, false],
-      [{ blob }, false, true],
-    ] as const) {
-      const lectura = await leer(fuente, enBlob);
-      expect(await copiaDe(lectura)).toEqual([texto, esBlob]);
-      expect(lectura.leido).toEqual(enLinea.leido);
-    }
-  });
+  ])(
+    'reads %s bytes, a text, a Blob or slices into the same records, the text kept as asked',
+    async (_, crear) => {
+      const enLinea = await leer({ texto });
+      usarTrabajador(crear);
+      const blob = new Blob([texto]);
+      // Several slices, as a long stored text is read: each crosses to the worker on its own.
+      const base64 = aTrozos(bytes()).join('');
+      const trozos = [base64.slice(0, 8), base64.slice(8, 400), base64.slice(400)];
+      for (const [fuente, pedida, forma] of [
+        [{ bytes: bytes() }, 'texto', 'texto'],
+        [{ bytes: bytes() }, 'blob', 'blob'],
+        [{ bytes: bytes() }, 'trozos', 'trozos'],
+        [{ texto }, 'texto', 'texto'],
+        [{ blob }, 'texto', 'blob'],
+        [{ trozos }, 'texto', 'trozos'],
+      ] as const) {
+        const lectura = await leer(fuente, pedida);
+        expect(await copiaDe(lectura)).toEqual([texto, forma]);
+        expect(lectura.leido).toEqual(enLinea.leido);
+      }
+    },
+  );
 
   it.each(['al crear', 'al cargar'] as const)(
     'falls back to the inline reading for good when a worker fails %s',
@@ -80,12 +93,55 @@ describe('leer', () => {
       const creados = { n: 0 };
       usarTrabajador(trabajadorDePrueba(falla, creados));
       const lectura = await leer({ bytes: bytes() });
-      expect(await copiaDe(lectura)).toEqual([texto, false]);
+      expect(await copiaDe(lectura)).toEqual([texto, 'texto']);
       expect(lectura.leido).toEqual(enLinea.leido);
       await leer({ texto });
       expect(creados.n).toBe(1);
     },
   );
+
+  it.each(['texto', 'blob', 'trozos'] as const)(
+    'refuses a body that is no JSON, empty too, as such when the text is kept as %s',
+    async (forma) => {
+      usarTrabajador(trabajadorDePrueba(null, { n: 0 }));
+      for (const cuerpo of ['', '<html>portal</html>']) {
+        await expect(leer({ bytes: new TextEncoder().encode(cuerpo) }, forma)).rejects.toThrow(noEsJson);
+      }
+    },
+  );
+
+  it('hands a stored text in slices to the worker a few megabytes per task, then asks for the reading', async () => {
+    // Long enough for three tasks: the payload with a long field the reading ignores.
+    const largo = JSON.stringify({ ...cargaDePrueba(), relleno: 'ñ'.repeat(2.5 * letrasPorTarea) });
+    const base64 = Buffer.from(largo).toString('base64');
+    const trozos: string[] = [];
+    for (let i = 0; i < base64.length; i += letrasPorTarea / 4)
+      trozos.push(base64.slice(i, i + letrasPorTarea / 4));
+    /** The letters each task handed over. */
+    const tareas: number[] = [];
+    let nueva = true;
+    const crear = trabajadorDePrueba(null, { n: 0 });
+    usarTrabajador(() => {
+      const t = crear();
+      const postMessage = t.postMessage.bind(t);
+      t.postMessage = (mensaje: AlLector) => {
+        if (nueva) tareas.unshift(0);
+        nueva = false;
+        setTimeout(() => {
+          nueva = true;
+        }, 0);
+        if ('trozo' in mensaje) tareas[0] = (tareas[0] ?? 0) + mensaje.trozo.length;
+        postMessage(mensaje);
+      };
+      return t;
+    });
+    const { leido, copia } = await leer({ trozos });
+    expect(copia).toBe(trozos);
+    expect(leido.productos).toHaveLength((cargaDePrueba().productos as Json[]).length);
+    expect(tareas.length).toBeGreaterThanOrEqual(3);
+    expect(tareas.every((letras) => letras <= letrasPorTarea)).toBe(true);
+    expect(tareas.reduce((suma, letras) => suma + letras, 0)).toBe(base64.length);
+  });
 
   it('refuses a reading whose worker stopped midway, and keeps using workers', async () => {
     const creados = { n: 0 };
@@ -157,7 +213,9 @@ describe('the lots', () => {
       expect([esperado.productos.length, esperado.clientes.length]).toEqual([p, c]);
       for (const crear of [null, trabajadorDePrueba(null, { n: 0 })]) {
         usarTrabajador(crear);
-        const { leido } = await leer({ bytes: new TextEncoder().encode(texto) });
+        // As the phone's store asks: the text to be stored in slices, one message each.
+        const { leido, copia } = await leer({ bytes: new TextEncoder().encode(texto) }, 'trozos');
+        expect(await copiaDe({ copia })).toEqual([texto, 'trozos']);
         expect(vistaDeLeido(leido)).toEqual(esperado);
         expect(leido.productos.every((x) => x instanceof Producto)).toBe(true);
         expect(leido.clientes.every((x) => x instanceof Cliente)).toBe(true);

@@ -1,15 +1,29 @@
 // The main thread's side of reading a payload: the lots of `preparar` become records one lot per
 // task, so no task of it is long; nothing reaches the Estado until the last lot is in.
+import type { Copia, Forma } from '../../data/almacen_io';
 import type { Json } from '../../data/json';
-import { Cliente, Contacto, Entrega, Pedido, Producto, type Tabla } from '../../data/modelos';
+import {
+  type CamposDeCliente,
+  type CamposDeProducto,
+  Cliente,
+  Contacto,
+  Entrega,
+  Pedido,
+  Producto,
+  type Tabla,
+} from '../../data/modelos';
+import type { Trozos } from '../../plataforma/trozos';
 import { Etiqueta } from '../etiqueta';
+import { otraTarea } from '../reposo';
 import { aplicar, type Cambio } from './cambios';
 import {
+  type AlLector,
   cifrasDeCliente,
   cifrasDeProducto,
   type Fuente,
   type Lote,
   leerFuente,
+  type MensajeDeCopia,
   prepararDatos,
   prepararTexto,
   type Resto,
@@ -34,6 +48,8 @@ export interface Leido {
 /** A payload refused: not JSON at all (`noEsJson`), or JSON that cannot be installed. */
 export class Rechazado extends Error {}
 
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
 /** The k-th text of a lot. */
 function textosDe({ distintos, orden }: Textos): (k: number) => string {
   return (k) => distintos[orden[k] as number] as string;
@@ -53,25 +69,64 @@ export class Receptor {
   private _fin: Resto | null = null;
   private _error: string | null = null;
 
+  // The fields of one record at a time: the records copy them out, so one object serves every record
+  // instead of tens of thousands made for a moment each.
+  private readonly _producto: Mutable<CamposDeProducto> = {
+    id: 0,
+    nombreCrudo: '',
+    ref: '',
+    um: '',
+    caja: 0,
+    pop: 0,
+    foto: '',
+    v: 0,
+    nombre: '',
+    busqueda: '',
+    etiqueta: new Etiqueta('', '', ''),
+  };
+  private readonly _cliente: Mutable<CamposDeCliente> = {
+    id: 0,
+    lista: 0,
+    plazo: 0,
+    entrega: 0,
+    nombre: '',
+    dir: '',
+    zona: '',
+    busqueda: '',
+    entregas: [],
+    cifras: [],
+    ultimas: [],
+    desdeUltimas: 0,
+    contactos: [],
+    empresa: false,
+    compras: 0,
+    hace: null,
+    cada: null,
+    peso: 0,
+  };
+  private readonly _entrega = { id: 0 };
+  private readonly _textosDeEntrega = { nombre: '', dir: '' };
+  private readonly _contacto = { id: 0, nombre: '', tel: '' };
+
   recibir(lote: Lote): void {
     switch (lote.tipo) {
       case 'productos': {
         const { cifras: c } = lote;
         const t = textosDe(lote.textos);
+        const campos = this._producto;
         for (let i = 0, j = 0; i < c.length; i += cifrasDeProducto, j += textosDeProducto) {
-          const producto = Producto.deCampos({
-            id: c[i] as number,
-            caja: c[i + 1] as number,
-            pop: c[i + 2] as number,
-            v: c[i + 3] as number,
-            nombreCrudo: t(j),
-            ref: t(j + 1),
-            um: t(j + 2),
-            foto: t(j + 3),
-            nombre: t(j + 4),
-            busqueda: t(j + 5),
-            etiqueta: new Etiqueta(t(j + 6), t(j + 7), t(j + 8)),
-          });
+          campos.id = c[i] as number;
+          campos.caja = c[i + 1] as number;
+          campos.pop = c[i + 2] as number;
+          campos.v = c[i + 3] as number;
+          campos.nombreCrudo = t(j);
+          campos.ref = t(j + 1);
+          campos.um = t(j + 2);
+          campos.foto = t(j + 3);
+          campos.nombre = t(j + 4);
+          campos.busqueda = t(j + 5);
+          campos.etiqueta = new Etiqueta(t(j + 6), t(j + 7), t(j + 8));
+          const producto = Producto.deCampos(campos);
           this._productos.push(producto);
           this._porId.set(producto.id, producto);
           if (producto.pop > 0 && producto.foto !== '') this._conFotos = true;
@@ -81,23 +136,32 @@ export class Receptor {
       case 'clientes': {
         const { cifras: c, suele, cuantas, ultimas, entregas, contactos } = lote;
         const t = textosDe(lote.textos);
+        const deEntregas = textosDe(entregas.textos);
+        const deContactos = textosDe(contactos.textos);
+        const campos = this._cliente;
+        const entrega = this._entrega;
+        const textosDeEntrega = this._textosDeEntrega;
+        const contacto = this._contacto;
         const clientes = cuantas.length;
         let cifra = 0;
         let u = 0;
         let e = 0;
         let k = 0;
         for (let n = 0; n < clientes; n++) {
-          const direcciones: Entrega[] = [];
-          for (let m = entregas.cuantas[n] as number; m > 0; m--, e++) {
-            const nombre = entregas.textos[2 * e] as string;
-            const dir = entregas.textos[2 * e + 1] as string;
-            direcciones.push(new Entrega({ id: entregas.ids[e] }, { nombre, dir }));
+          // Lists of their exact length: a list grown by push keeps room for a dozen more.
+          const direcciones = new Array<Entrega>(entregas.cuantas[n] as number);
+          for (let m = 0; m < direcciones.length; m++, e++) {
+            entrega.id = entregas.ids[e] as number;
+            textosDeEntrega.nombre = deEntregas(2 * e);
+            textosDeEntrega.dir = deEntregas(2 * e + 1);
+            direcciones[m] = new Entrega(entrega, textosDeEntrega);
           }
-          const telefonos: Contacto[] = [];
-          for (let m = contactos.cuantas[n] as number; m > 0; m--, k++) {
-            const nombre = contactos.textos[2 * k] as string;
-            const tel = contactos.textos[2 * k + 1] as string;
-            telefonos.push(new Contacto({ id: contactos.ids[k] as number, nombre, tel }));
+          const telefonos = new Array<Contacto>(contactos.cuantas[n] as number);
+          for (let m = 0; m < telefonos.length; m++, k++) {
+            contacto.id = contactos.ids[k] as number;
+            contacto.nombre = deContactos(2 * k);
+            contacto.tel = deContactos(2 * k + 1);
+            telefonos[m] = new Contacto(contacto);
           }
           const desdeUltimas = u;
           for (let m = ultimas[u++] as number; m > 0; m--) u += 2 + (ultimas[u + 1] as number);
@@ -106,28 +170,25 @@ export class Receptor {
           const j = n * textosDeCliente;
           const hace = c[i + 6] as number;
           const cada = c[i + 7] as number;
-          this._clientes.push(
-            Cliente.deCampos({
-              id: c[i] as number,
-              lista: c[i + 1] as number,
-              plazo: c[i + 2] as number,
-              entrega: c[i + 3] as number,
-              empresa: c[i + 4] === 1,
-              compras: c[i + 5] as number,
-              hace: Number.isNaN(hace) ? null : hace,
-              cada: Number.isNaN(cada) ? null : cada,
-              peso: c[i + 8] as number,
-              nombre: t(j),
-              dir: t(j + 1),
-              zona: t(j + 2),
-              busqueda: t(j + 3),
-              entregas: direcciones,
-              contactos: telefonos,
-              cifras: suele.subarray(cifra, hasta),
-              ultimas,
-              desdeUltimas,
-            }),
-          );
+          campos.id = c[i] as number;
+          campos.lista = c[i + 1] as number;
+          campos.plazo = c[i + 2] as number;
+          campos.entrega = c[i + 3] as number;
+          campos.empresa = c[i + 4] === 1;
+          campos.compras = c[i + 5] as number;
+          campos.hace = Number.isNaN(hace) ? null : hace;
+          campos.cada = Number.isNaN(cada) ? null : cada;
+          campos.peso = c[i + 8] as number;
+          campos.nombre = t(j);
+          campos.dir = t(j + 1);
+          campos.zona = t(j + 2);
+          campos.busqueda = t(j + 3);
+          campos.entregas = direcciones;
+          campos.contactos = telefonos;
+          campos.cifras = suele.subarray(cifra, hasta);
+          campos.ultimas = ultimas;
+          campos.desdeUltimas = desdeUltimas;
+          this._clientes.push(Cliente.deCampos(campos));
           cifra = hasta;
         }
         return;
@@ -148,10 +209,9 @@ export class Receptor {
         const { cifras } = lote;
         for (let i = 0; i < cifras.length; ) {
           const id = cifras[i++] as number;
-          const pares: [number, number][] = [];
-          for (let n = cifras[i++] as number; n > 0; n--, i += 2) {
-            pares.push([cifras[i] as number, cifras[i + 1] as number]);
-          }
+          const pares = new Array<[number, number]>(cifras[i++] as number);
+          for (let n = 0; n < pares.length; n++, i += 2)
+            pares[n] = [cifras[i] as number, cifras[i + 1] as number];
           this._juntos.set(id, pares);
         }
         return;
@@ -223,12 +283,12 @@ export function leerDatos(datos: Json): Leido {
 }
 
 /**
- * What a reading gives back: the payload read, and the text it came as, to be stored: the text
- * itself, or a Blob of its UTF-8 bytes when asked for one (`enBlob`).
+ * What a reading gives back: the payload read, and the text it came as, to be stored in the form
+ * the store asked for (`forma`): the text itself, a Blob of its UTF-8 bytes, or base64 slices of them.
  */
 export interface Lectura {
   leido: Leido;
-  copia: string | Blob;
+  copia: Copia;
 }
 
 /**
@@ -236,17 +296,17 @@ export interface Lectura {
  * making the records lot by lot; inline otherwise, and inline for good once a worker could not
  * start. Fails with `Rechazado`.
  */
-export async function leer(fuente: Fuente, enBlob = false): Promise<Lectura> {
+export async function leer(fuente: Fuente, forma: Forma = 'texto'): Promise<Lectura> {
   if (_crear !== null) {
     try {
-      return await _enTrabajador(_crear, { fuente, enBlob });
+      return await _enTrabajador(_crear, { fuente, forma });
     } catch (error) {
       if (!(error instanceof NoArranca)) throw error;
       // An old web view, a policy or a chunk that did not load: the salesperson still gets the data.
       _crear = null;
     }
   }
-  return _enLinea(fuente, enBlob);
+  return _enLinea(fuente, forma);
 }
 
 /** How a reading worker is made; null where the reading runs inline (tests, no workers). */
@@ -263,8 +323,8 @@ export function usarTrabajador(crear: (() => Worker) | null): void {
 /** A worker that failed before it said it was running: the reading can still be done inline. */
 class NoArranca extends Error {}
 
-async function _enLinea(fuente: Fuente, enBlob: boolean): Promise<Lectura> {
-  const { texto, copia } = await leerFuente(fuente, enBlob);
+async function _enLinea(fuente: Fuente, forma: Forma): Promise<Lectura> {
+  const { texto, copia } = await leerFuente(fuente, forma);
   const receptor = new Receptor();
   prepararTexto(texto, (lote) => receptor.recibir(lote));
   return { leido: receptor.leido(), copia };
@@ -274,14 +334,39 @@ async function _enLinea(fuente: Fuente, enBlob: boolean): Promise<Lectura> {
  * What the worker answers: first that it runs (`listo`), then, for bytes, what of the text is to be
  * stored, then the lots.
  */
-export type DelTrabajador = Lote | { tipo: 'copia'; copia: string | Blob } | { tipo: 'listo' };
-/** What the worker is given. */
-export interface AlTrabajador {
-  fuente: Fuente;
-  enBlob: boolean;
+export type DelTrabajador = Lote | MensajeDeCopia | { tipo: 'listo' };
+
+/**
+ * Letters of base64 a task hands to the worker at most: copying them into a message takes a few
+ * milliseconds on a slow phone, and a few such tasks make no chain of timers (which would wait 4 ms each).
+ */
+export const letrasPorTarea = 4 * 1024 * 1024;
+
+/**
+ * Hands a stored text's slices to the worker a few per task (sending ten megabytes in one message is a
+ * long task on a slow phone), then asks for the reading.
+ */
+async function _enTrozos(trabajador: Worker, trozos: Trozos, forma: Forma): Promise<void> {
+  let enEsta = 0;
+  for (const trozo of trozos) {
+    if (enEsta > 0 && enEsta + trozo.length > letrasPorTarea) {
+      await otraTarea();
+      enEsta = 0;
+    }
+    trabajador.postMessage({ trozo } satisfies AlLector);
+    enEsta += trozo.length;
+  }
+  trabajador.postMessage({ fuente: { trozos: [] }, forma } satisfies AlLector);
 }
 
-function _enTrabajador(crear: () => Worker, pedido: AlTrabajador): Promise<Lectura> {
+/** What of a source is the stored text already: all of it, unless it is received bytes. */
+function _guardada(fuente: Fuente): Copia | null {
+  if ('texto' in fuente) return fuente.texto;
+  if ('blob' in fuente) return fuente.blob;
+  return 'trozos' in fuente ? fuente.trozos : null;
+}
+
+function _enTrabajador(crear: () => Worker, pedido: { fuente: Fuente; forma: Forma }): Promise<Lectura> {
   return new Promise((resolver, rechazar) => {
     let trabajador: Worker;
     try {
@@ -292,7 +377,10 @@ function _enTrabajador(crear: () => Worker, pedido: AlTrabajador): Promise<Lectu
     }
     const receptor = new Receptor();
     const { fuente } = pedido;
-    let copia = 'texto' in fuente ? fuente.texto : 'blob' in fuente ? fuente.blob : null;
+    // A stored text is its own copy; received bytes come back from the worker in the form asked for
+    // (slices one by one).
+    const trozos: string[] = [];
+    let copia = _guardada(fuente) ?? (pedido.forma === 'trozos' ? trozos : null);
     // The payload is handed over only once the worker runs, so that the bytes are still here for
     // the inline reading when it cannot start.
     let corre = false;
@@ -302,6 +390,7 @@ function _enTrabajador(crear: () => Worker, pedido: AlTrabajador): Promise<Lectu
       if (mensaje.tipo === 'listo') {
         corre = true;
         if ('bytes' in fuente) trabajador.postMessage(pedido, [fuente.bytes.buffer]);
+        else if ('trozos' in fuente) void _enTrozos(trabajador, fuente.trozos, pedido.forma);
         else trabajador.postMessage(pedido);
         return;
       }
@@ -309,12 +398,17 @@ function _enTrabajador(crear: () => Worker, pedido: AlTrabajador): Promise<Lectu
         copia = mensaje.copia;
         return;
       }
+      if (mensaje.tipo === 'trozo') {
+        trozos.push(mensaje.trozo);
+        return;
+      }
       try {
         receptor.recibir(mensaje);
         if (!receptor.terminado) return;
         terminar();
+        const leido = receptor.leido();
         if (copia === null) throw new Rechazado('falta el texto');
-        resolver({ leido: receptor.leido(), copia });
+        resolver({ leido, copia });
       } catch (error) {
         terminar();
         rechazar(error);

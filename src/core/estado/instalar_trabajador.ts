@@ -1,21 +1,8 @@
 // The worker that reads a payload off the main thread: decoding, parsing, validation, names,
 // labels and tidied texts; the main thread only makes the records of each lot.
-import type { AlTrabajador, DelTrabajador } from './instalar';
-import { leerFuente, prepararTexto } from './preparar';
+import type { DelTrabajador } from './instalar';
+import { type AlLector, lector } from './preparar';
 
-self.onmessage = async (evento: MessageEvent<AlTrabajador>) => {
-  const { fuente, enBlob } = evento.data;
-  const enviar = (mensaje: DelTrabajador) => self.postMessage(mensaje);
-  let leido: Awaited<ReturnType<typeof leerFuente>>;
-  try {
-    leido = await leerFuente(fuente, enBlob);
-  } catch (error) {
-    enviar({ tipo: 'error', mensaje: error instanceof Error ? error.message : String(error) });
-    return;
-  }
-  const { texto, copia } = leido;
-  // The main thread has a stored text already; received bytes come back as what it is to store.
-  if ('bytes' in fuente) enviar({ tipo: 'copia', copia });
-  prepararTexto(texto, enviar);
-};
+const leer = lector((mensaje) => self.postMessage(mensaje));
+self.onmessage = (evento: MessageEvent<AlLector>) => leer(evento.data);
 self.postMessage({ tipo: 'listo' } satisfies DelTrabajador);

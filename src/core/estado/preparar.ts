@@ -1,8 +1,11 @@
 // Reading a "/sync" payload into lots that the main thread turns into records a few at a time. It
 // runs in a worker where there is one (and inline where there is none, as in tests): the parsing,
 // the whole validation, the display names, labels and tidied texts are made here, once.
+
+import type { Copia, Forma } from '../../data/almacen_io';
 import { ausente, esEntero, esObjeto, type Json } from '../../data/json';
 import { Cliente, Pedido, Producto } from '../../data/modelos';
+import type { Trozos } from '../../plataforma/trozos';
 import { Etiqueta } from '../etiqueta';
 import { textoDe } from '../texto';
 import { sello } from './cambios';
@@ -81,11 +84,14 @@ export interface Textos {
   orden: Int32Array;
 }
 
-/** A list per client of a lot: how many each has, then the id and two texts of each one. */
+/**
+ * A list per client of a lot: how many each has, then the id and two texts of each one (the texts as a
+ * lot's texts, each distinct one once: the same few names of delivery places repeat by the thousand).
+ */
 export interface Listas {
   cuantas: Int32Array;
   ids: Float64Array;
-  textos: string[];
+  textos: Textos;
 }
 
 /** What is small enough to cross in one piece. */
@@ -102,23 +108,84 @@ export interface Resto {
   sello: string;
 }
 
-/** What is read: a received answer's bytes, or a stored text (whole, or as a Blob of its bytes). */
-export type Fuente = { bytes: Uint8Array } | { texto: string } | { blob: Blob };
+/**
+ * What is read: a received answer's bytes, or a stored text (whole, as a Blob of its bytes, or as
+ * base64 slices of them).
+ */
+export type Fuente = { bytes: Uint8Array } | { texto: string } | { blob: Blob } | { trozos: Trozos };
 
 const _utf8 = new TextDecoder();
 
-/** The text of a source, and what of it is to be stored. */
-export async function leerFuente(
-  fuente: Fuente,
-  enBlob: boolean,
-): Promise<{ texto: string; copia: string | Blob }> {
+/** A stored text, in any of its forms, as what is read. */
+export function fuenteDe(copia: Copia): Fuente {
+  if (typeof copia === 'string') return { texto: copia };
+  return copia instanceof Blob ? { blob: copia } : { trozos: copia };
+}
+
+/** The text of a source, and what of it is to be stored, in the folder's form (`forma`). */
+export async function leerFuente(fuente: Fuente, forma: Forma): Promise<{ texto: string; copia: Copia }> {
   if ('texto' in fuente) return { texto: fuente.texto, copia: fuente.texto };
-  if ('blob' in fuente) {
-    const texto = _utf8.decode(await fuente.blob.arrayBuffer());
-    return { texto, copia: fuente.blob };
+  if ('blob' in fuente) return { texto: _utf8.decode(await fuente.blob.arrayBuffer()), copia: fuente.blob };
+  // Slices only on the phone: the web build fetches their code never.
+  if ('trozos' in fuente) {
+    const { deTrozos } = await import('../../plataforma/trozos');
+    return { texto: _utf8.decode(deTrozos(fuente.trozos)), copia: fuente.trozos };
   }
-  const texto = _utf8.decode(fuente.bytes);
-  return { texto, copia: enBlob ? new Blob([fuente.bytes as Uint8Array<ArrayBuffer>]) : texto };
+  const { bytes } = fuente;
+  const texto = _utf8.decode(bytes);
+  // The bytes as received: the stored text reads back as the same text, mark included.
+  if (forma === 'blob') return { texto, copia: new Blob([bytes as Uint8Array<ArrayBuffer>]) };
+  if (forma === 'texto') return { texto, copia: texto };
+  const { aTrozos } = await import('../../plataforma/trozos');
+  return { texto, copia: aTrozos(bytes) };
+}
+
+/**
+ * What of a received text the worker hands back to be stored: a text or a Blob in one message, base64
+ * slices one per message, so that no message takes long to take in on the main thread.
+ */
+export type MensajeDeCopia = { tipo: 'copia'; copia: string | Blob } | { tipo: 'trozo'; trozo: string };
+
+export function mensajesDeCopia(copia: Copia): MensajeDeCopia[] {
+  if (typeof copia === 'string' || copia instanceof Blob) return [{ tipo: 'copia', copia }];
+  return copia.map((trozo) => ({ tipo: 'trozo', trozo }));
+}
+
+/**
+ * What the reader is sent: what to read and the form its copy is stored in; before a stored text given
+ * in slices, its slices one message each (that one then carries none), so that no message takes long
+ * to send from the main thread.
+ */
+export type AlLector = { fuente: Fuente; forma: Forma } | { trozo: string };
+
+/**
+ * The reader's side (the worker's, or a test's stand-in for it): the lots of each text it is sent and,
+ * for received bytes, first the copy to be stored.
+ */
+export function lector(
+  enviar: (mensaje: Lote | MensajeDeCopia) => void,
+): (mensaje: AlLector) => Promise<void> {
+  const llegados: string[] = [];
+  return async (mensaje) => {
+    if ('trozo' in mensaje) {
+      llegados.push(mensaje.trozo);
+      return;
+    }
+    const fuente: Fuente =
+      'trozos' in mensaje.fuente
+        ? { trozos: [...llegados.splice(0), ...mensaje.fuente.trozos] }
+        : mensaje.fuente;
+    let leido: { texto: string; copia: Copia };
+    try {
+      leido = await leerFuente(fuente, mensaje.forma);
+    } catch (error) {
+      enviar({ tipo: 'error', mensaje: error instanceof Error ? error.message : String(error) });
+      return;
+    }
+    // The main thread has a stored text already; received bytes come back as what it is to store.
+    if ('bytes' in fuente) for (const copia of mensajesDeCopia(leido.copia)) enviar(copia);
+    prepararTexto(leido.texto, enviar);
+  };
 }
 
 /** Parses and reads a received text. One that is not a JSON object ends in the error `noEsJson`. */
@@ -298,10 +365,11 @@ function _leer(datos: Json, marca: string): Lote[] {
 class Distintos {
   private readonly _lugar = new Map<string, number>();
   private readonly _distintos: string[] = [];
-  private readonly _orden: Int32Array;
+  private _orden: Int32Array;
   private _k = 0;
 
-  constructor(cuantos: number) {
+  /** `cuantos`: how many texts are put, when it is known; the room grows otherwise. */
+  constructor(cuantos = 64) {
     this._orden = new Int32Array(cuantos);
   }
 
@@ -311,11 +379,18 @@ class Distintos {
       lugar = this._distintos.push(texto) - 1;
       this._lugar.set(texto, lugar);
     }
+    if (this._k === this._orden.length) {
+      const mas = new Int32Array(2 * this._k);
+      mas.set(this._orden);
+      this._orden = mas;
+    }
     this._orden[this._k++] = lugar;
   }
 
   textos(): Textos {
-    return { distintos: this._distintos, orden: this._orden };
+    // Only what was put crosses: a view would carry its whole buffer.
+    const orden = this._k === this._orden.length ? this._orden : this._orden.slice(0, this._k);
+    return { distintos: this._distintos, orden };
   }
 }
 
@@ -323,7 +398,7 @@ class Distintos {
 class Lista {
   private readonly _cuantas: Int32Array;
   private readonly _ids: number[] = [];
-  private readonly _textos: string[] = [];
+  private readonly _textos = new Distintos();
 
   constructor(clientes: number) {
     this._cuantas = new Int32Array(clientes);
@@ -332,11 +407,12 @@ class Lista {
   poner(cliente: number, id: number, uno: string, otro: string): void {
     this._cuantas[cliente] = (this._cuantas[cliente] as number) + 1;
     this._ids.push(id);
-    this._textos.push(uno, otro);
+    this._textos.poner(uno);
+    this._textos.poner(otro);
   }
 
   listas(): Listas {
-    return { cuantas: this._cuantas, ids: Float64Array.from(this._ids), textos: this._textos };
+    return { cuantas: this._cuantas, ids: Float64Array.from(this._ids), textos: this._textos.textos() };
   }
 }
 
