@@ -2,6 +2,7 @@ import type { HttpResponse } from '@capacitor/core';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { httpPermitido } from './http_claro';
 import type { Http, PeticionHttp, RespuestaHttp } from './tipos';
+import { deBase64 } from './trozos';
 
 const _utf8 = new TextEncoder();
 
@@ -40,7 +41,7 @@ function _bytes(respuesta: HttpResponse): Uint8Array {
   if (typeof datos !== 'string') return _utf8.encode(JSON.stringify(datos) ?? '');
   const ios = Capacitor.getPlatform() === 'ios';
   if (_esJson(respuesta, ios) || (!ios && respuesta.status >= 400)) return _utf8.encode(datos);
-  return Uint8Array.from(atob(datos), (letra) => letra.charCodeAt(0));
+  return deBase64(datos);
 }
 
 function _esJson(respuesta: HttpResponse, ios: boolean): boolean {

@@ -41,6 +41,7 @@ import { Voz } from '../core/voz';
 import { ApiError } from '../data/api';
 import type { Cliente, Linea, Producto } from '../data/modelos';
 import type { FotoElegida } from '../plataforma/camara';
+import { aBase64 } from '../plataforma/trozos';
 import './leer.css';
 import { IconoCamara, IconoMicrofono } from '../ui/iconos';
 import { editarLinea } from '../ui/linea';
@@ -241,16 +242,6 @@ export async function leerFoto(nav: Navegacion, cliente: Cliente): Promise<void>
 
 // ---------------------------------------------------------------- the screen
 
-/** Standard Base64 of the bytes, with its trailing = signs. */
-function _base64(bytes: Uint8Array): string {
-  let binario = '';
-  // In slices: a whole photo spread into one call would pass the argument limit.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binario += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binario);
-}
-
 const _quieto = new Observable();
 
 /** A key for each read item, which has no id of its own. */
@@ -383,7 +374,7 @@ export function Leer({ cliente, fotos }: { cliente: Cliente; fotos: readonly Uin
     setLeyendo(true);
     setError('');
     try {
-      const lectura = await Estado.i.leer(cliente, fotos.map(_base64), s.current.texto.trim());
+      const lectura = await Estado.i.leer(cliente, fotos.map(aBase64), s.current.texto.trim());
       if (!s.current.vivo) return;
       if (lectura.vacia) {
         setError(deFoto ? 'No se ve ningún producto en la foto.' : 'No se entendió ningún producto.');
