@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Aprendidas, Ranuras, Tramos } from './lista';
+import { Aprendidas, filasPorCuadro, type Marcha, Ranuras, Tramos } from './lista';
 
 const filas = (desde: number, hasta: number) =>
   Array.from({ length: hasta - desde + 1 }, (_, i) => desde + i);
@@ -73,6 +73,67 @@ describe('Tramos', () => {
     expect(t.de(rango(16, 25, 90), porOcho)).toHaveLength(33);
     expect(t.de(rango(16, 25, 90, 0), 1)).toEqual(Array.from({ length: 10 }, (_, i) => 16 + i));
     expect(t.de(rango(0, -1, 0), porOcho)).toEqual([]);
+  });
+});
+
+describe('Tramos while single rows scroll', () => {
+  const rango = (startIndex: number, endIndex: number, count = 500, overscan = 3) => ({
+    startIndex,
+    endIndex,
+    overscan,
+    count,
+  });
+  const extremos = (filas: number[]) => [filas[0], filas.at(-1)];
+  /**
+   * Scrolls from the list standing at `quieta` through `vistas` (the first row in view, ten rows in view),
+   * each drawing starting from the one before.
+   */
+  const recorrer = (t: Tramos, sentido: Marcha['sentido'], quieta: number, vistas: number[]) => {
+    let desde = t.de(rango(quieta, quieta + 9), 1)[0] ?? 0;
+    return vistas.map((v) => {
+      const filas = t.de(rango(v, v + 9), 1, { sentido, desde });
+      desde = filas[0] ?? 0;
+      return filas;
+    });
+  };
+
+  it('runs ahead of the scroll with one row behind the view, as many rows as the plain overscan', () => {
+    const t = new Tramos();
+    expect(extremos(t.de(rango(20, 29), 1))).toEqual([17, 32]);
+    const [primera, segunda] = recorrer(t, 'forward', 20, [21, 22]);
+    expect(extremos(primera ?? [])).toEqual([19, 34]);
+    expect(extremos(segunda ?? [])).toEqual([21, 36]);
+    // Backwards the same, mirrored: one row below the view.
+    expect(recorrer(new Tramos(), 'backward', 20, [19, 18]).map(extremos)).toEqual([
+      [15, 30],
+      [13, 28],
+    ]);
+  });
+
+  it('moves by at most a few rows a drawing while the rows ahead last, and always draws the rows in view', () => {
+    const t = new Tramos();
+    // A fast fling: four rows a frame, then a jump far down.
+    const dibujos = recorrer(t, 'forward', 20, [20, 24, 28, 32, 36, 200]);
+    const pasos = dibujos.slice(1).map((filas, i) => (filas[0] ?? 0) - (dibujos[i]?.[0] ?? 0));
+    expect(pasos.slice(0, 2)).toEqual([filasPorCuadro, filasPorCuadro]);
+    dibujos.forEach((filas, i) => {
+      const arriba = [20, 24, 28, 32, 36, 200][i] ?? 0;
+      expect(filas[0]).toBeLessThanOrEqual(arriba);
+      expect(filas.at(-1)).toBeGreaterThanOrEqual(arriba + 9);
+      expect(filas).toHaveLength(16);
+    });
+  });
+
+  it('stays within the list at its ends, and stretches of several rows keep their place', () => {
+    const t = new Tramos();
+    t.de(rango(488, 497), 1);
+    expect(extremos(t.de(rango(490, 499), 1, { sentido: 'forward', desde: 485 }))).toEqual([485, 499]);
+    const u = new Tramos();
+    u.de(rango(2, 11), 1);
+    expect(extremos(u.de(rango(0, 9), 1, { sentido: 'backward', desde: 0 }))).toEqual([0, 14]);
+    const v = new Tramos();
+    const quieta = v.de(rango(16, 27, 100, 8), 8);
+    expect(v.de(rango(16, 27, 100, 8), 8, { sentido: 'forward', desde: 0 })).toEqual(quieta);
   });
 });
 
