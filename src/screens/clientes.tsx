@@ -190,9 +190,9 @@ function Lista({
     count: filas.length,
     getScrollElement: () => caja,
     estimateSize: (i) => (filas[i]?.tipo === 'titulo' ? 48 : 66),
-    // One row at a time, running ahead of a fling (`Tramos`): a stretch of several rows drawn in one frame
-    // made that frame too long.
     overscan: 8,
+    // Light rows: drawn by stretches of eight.
+    tramo: 8,
     getItemKey: claveDe,
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
   });

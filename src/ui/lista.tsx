@@ -209,9 +209,11 @@ export function useListaVirtual<E extends Element, I extends Element>(
     observeElementOffset,
     scrollToFn: elementScroll,
     rangeExtractor: (rango) => {
-      const marcha = _marcha(yo.instancia, yo.dibujadas);
+      const filas = Math.max(1, Math.round(tramo));
+      // Only single rows follow the scroll's way.
+      const marcha = filas === 1 ? _marcha(yo.instancia, yo.dibujadas) : undefined;
       yo.enMarcha = marcha !== undefined;
-      return yo.tramos.de(rango, Math.max(1, Math.round(tramo)), marcha);
+      return yo.tramos.de(rango, filas, marcha);
     },
     ...resto,
     estimateSize: (i) => yo.aprendidas.alto(estimateSize(i)),

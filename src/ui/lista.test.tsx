@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { Aprendidas, filasPorCuadro, type Marcha, Ranuras, Tramos } from './lista';
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { listasConAlto } from '../../pruebas/pantallas';
+import { Aprendidas, filasPorCuadro, type Marcha, Ranuras, Tramos, useListaVirtual } from './lista';
+
+listasConAlto();
+afterEach(cleanup);
 
 const filas = (desde: number, hasta: number) =>
   Array.from({ length: hasta - desde + 1 }, (_, i) => desde + i);
@@ -154,3 +161,53 @@ describe('Aprendidas', () => {
     expect(a.alto(66)).toBe(83);
   });
 });
+
+/** Five hundred rows of 50 in a box of 800, drawn one at a time with an overscan of three. */
+function Filas() {
+  const [caja, setCaja] = useState<HTMLDivElement | null>(null);
+  const lista = useListaVirtual<HTMLDivElement, HTMLDivElement>({
+    count: 500,
+    getScrollElement: () => caja,
+    estimateSize: () => 50,
+    overscan: 3,
+    initialRect: { width: 0, height: 800 },
+  });
+  return (
+    <div ref={setCaja} data-testid="caja" style={{ overflowY: 'scroll', height: 800 }}>
+      <div style={{ position: 'relative', height: lista.getTotalSize() }}>
+        {lista.getVirtualItems().map((item) => (
+          <div key={item.key} data-fila={item.index} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+describe('a list of single rows scrolled fast', () => {
+  const dibujadas = () =>
+    [...document.querySelectorAll('[data-fila]')].map((f) => Number((f as HTMLElement).dataset.fila));
+
+  it('draws the rows in view at once and the rows ahead over the next drawings, then those around the view', async () => {
+    const { getByTestId } = render(<Filas />);
+    expect(extremos(dibujadas())).toEqual([0, 18]);
+    const caja = getByTestId('caja');
+    // Twenty rows down in one frame: the rows in view now, not yet the ones after them.
+    await act(async () => {
+      caja.scrollTop = 20 * 50;
+      fireEvent.scroll(caja);
+    });
+    await waitFor(() => expect(extremos(dibujadas())).toEqual([14, 35]));
+    // One more row: the window runs ahead by at most a few rows.
+    await act(async () => {
+      caja.scrollTop = 21 * 50;
+      fireEvent.scroll(caja);
+    });
+    await waitFor(() => expect(extremos(dibujadas())).toEqual([14 + filasPorCuadro, 35 + filasPorCuadro]));
+    // Still: the overscan on both sides of the view again.
+    await waitFor(() => expect(extremos(dibujadas())).toEqual([18, 39]));
+  });
+});
+
+function extremos(filas: number[]) {
+  return [filas[0], filas.at(-1)];
+}
