@@ -117,16 +117,17 @@ describe('Tramos while single rows scroll', () => {
     ]);
   });
 
-  it('moves by at most a few rows a drawing while the rows ahead last, and always draws the rows in view', () => {
+  it('moves by at most a few rows a drawing, and always draws the rows in view and the overscan ahead', () => {
     const t = new Tramos();
-    // A fast fling: four rows a frame, then a jump far down.
-    const dibujos = recorrer(t, 'forward', 20, [20, 24, 28, 32, 36, 200]);
-    const pasos = dibujos.slice(1).map((filas, i) => (filas[0] ?? 0) - (dibujos[i]?.[0] ?? 0));
-    expect(pasos.slice(0, 2)).toEqual([filasPorCuadro, filasPorCuadro]);
+    // Two slow rows, a burst of three, one more, then a jump far down.
+    const vistas = [21, 22, 25, 26, 200];
+    const dibujos = recorrer(t, 'forward', 20, vistas);
+    // Drawn ahead before the burst, the window moves by two rows in it, not three.
+    expect(dibujos.map((filas) => filas[0])).toEqual([19, 19 + filasPorCuadro, 23, 25, 197]);
     dibujos.forEach((filas, i) => {
-      const arriba = [20, 24, 28, 32, 36, 200][i] ?? 0;
+      const arriba = vistas[i] ?? 0;
       expect(filas[0]).toBeLessThanOrEqual(arriba);
-      expect(filas.at(-1)).toBeGreaterThanOrEqual(arriba + 9);
+      expect(filas.at(-1)).toBeGreaterThanOrEqual(arriba + 9 + 3);
       expect(filas).toHaveLength(16);
     });
   });
@@ -187,22 +188,22 @@ describe('a list of single rows scrolled fast', () => {
   const dibujadas = () =>
     [...document.querySelectorAll('[data-fila]')].map((f) => Number((f as HTMLElement).dataset.fila));
 
-  it('draws the rows in view at once and the rows ahead over the next drawings, then those around the view', async () => {
+  it('runs ahead of the scroll while it lasts, then draws the rows around the view', async () => {
     const { getByTestId } = render(<Filas />);
     expect(extremos(dibujadas())).toEqual([0, 18]);
     const caja = getByTestId('caja');
-    // Twenty rows down in one frame: the rows in view now, not yet the ones after them.
+    // Twenty rows down in one frame: the rows in view and the overscan below them.
     await act(async () => {
       caja.scrollTop = 20 * 50;
       fireEvent.scroll(caja);
     });
-    await waitFor(() => expect(extremos(dibujadas())).toEqual([14, 35]));
-    // One more row: the window runs ahead by at most a few rows.
+    await waitFor(() => expect(extremos(dibujadas())).toEqual([17, 38]));
+    // One more row: the window runs ahead, one row kept above the view.
     await act(async () => {
       caja.scrollTop = 21 * 50;
       fireEvent.scroll(caja);
     });
-    await waitFor(() => expect(extremos(dibujadas())).toEqual([14 + filasPorCuadro, 35 + filasPorCuadro]));
+    await waitFor(() => expect(extremos(dibujadas())).toEqual([19, 40]));
     // Still: the overscan on both sides of the view again.
     await waitFor(() => expect(extremos(dibujadas())).toEqual([18, 39]));
   });

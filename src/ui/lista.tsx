@@ -59,8 +59,8 @@ export interface Marcha {
 }
 
 /**
- * How many rows the window drawn moves by in one drawing while scrolling, beyond what the rows in view
- * need: a fast fling that would bring several rows at once draws them over the next frames instead.
+ * How many rows the window drawn moves by in one drawing while scrolling, beyond what the rows in view and
+ * the overscan ahead of them need.
  */
 export const filasPorCuadro = 2;
 
@@ -70,9 +70,10 @@ export const filasPorCuadro = 2;
  * changes the rows drawn once every few rows, all at once, instead of at every row, so that most frames of
  * a fling have nothing to draw but the scroll itself: for light rows, whose cost is mostly the drawing of a
  * frame itself. Heavy rows go one at a time, so that no frame draws many: while they scroll (`marcha`) the
- * window runs ahead of the scroll, keeping one row behind the view, and moves by at most `filasPorCuadro`
- * rows a drawing unless the rows in view need more, so that the rows a fast fling brings are drawn a few at
- * a time ahead of the view rather than all in the frame that shows them. While the list and its overscan
+ * window runs ahead of the scroll, keeping one row behind the view instead of the overscan, and moves by
+ * at most `filasPorCuadro` rows a drawing unless the rows in view and the overscan ahead of them need more,
+ * so that the rows drawn ahead in calmer frames spare the frame a burst of the fling would fill. While the
+ * list and its overscan
  * stay the same, no row is dropped to be built again.
  */
 export class Tramos {
@@ -95,11 +96,14 @@ export class Tramos {
     const largo = this.#largo;
     let desde = Math.max(0, Math.min(primera, count - largo));
     if (marcha !== undefined && tramo === 1) {
+      const adelante = marcha.sentido === 'forward';
       const atras = Math.min(1, overscan);
-      const objetivo = marcha.sentido === 'forward' ? startIndex - atras : endIndex + atras - largo + 1;
+      const objetivo = adelante ? startIndex - atras : endIndex + atras - largo + 1;
       const paso = Math.max(-filasPorCuadro, Math.min(filasPorCuadro, objetivo - marcha.desde));
-      // The rows in view are always drawn, however far the scroll went.
-      desde = Math.max(endIndex - largo + 1, Math.min(startIndex, marcha.desde + paso));
+      // The rows in view and the overscan ahead of them are always drawn, however far the scroll went.
+      const menor = adelante ? endIndex + overscan - largo + 1 : endIndex - largo + 1;
+      const mayor = adelante ? startIndex : startIndex - overscan;
+      desde = Math.max(menor, Math.min(mayor, marcha.desde + paso));
       desde = Math.max(0, Math.min(desde, count - largo));
     }
     return Array.from({ length: largo }, (_, i) => desde + i);
