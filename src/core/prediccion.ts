@@ -36,10 +36,93 @@ export function puntajes(
   productos: readonly Producto[],
   juntos: Juntos,
 ): Map<number, number> {
+  return puntajesEnTramos(cliente, borrador, productos, juntos)(() => Number.POSITIVE_INFINITY) as Map<
+    number,
+    number
+  >;
+}
+
+/** Products read between two looks at the time left in a slice. */
+const _porVistazo = 256;
+
+/**
+ * `puntajes` made a slice at a time: each call works while `queda()` gives more than a millisecond, and
+ * the last one returns the scores (null until then). The purchases and the products bought together are
+ * a few entries and are scored in the first call; the two passes over the catalogue (popularity, then
+ * the likeness of names) are what is sliced.
+ */
+export function puntajesEnTramos(
+  cliente: Pick<Cliente, 'ultimas'>,
+  borrador: readonly number[],
+  productos: readonly Producto[],
+  juntos: Juntos,
+): (queda: () => number) => Map<number, number> | null {
   const s = new Map<number, number>();
   const n = borrador.length;
+  const total = productos.length;
+  const ultimo = n === 0 ? undefined : borrador[n - 1];
+  let agregado = -1;
+  // 0 to total - 1: popularity; total to 2 total - 1: likeness; -1: not started.
+  let paso = -1;
+  let pDesde = 0;
+  let pHasta = 0;
+  let desde: Uint32Array = new Uint32Array(0);
+  let palabras: Uint32Array = new Uint32Array(0);
+  return (queda) => {
+    if (paso < 0) {
+      _deCompras(s, cliente, borrador, juntos);
+      paso = 0;
+    }
+    const primero = paso;
+    for (; paso < total; paso++) {
+      if (paso > primero && paso % _porVistazo === 0 && queda() <= 1) return null;
+      // Popularity; the same pass finds the last product added (a later duplicate id wins, as in the index).
+      const producto = productos[paso] as Producto;
+      if (producto.pop > 0) s.set(producto.id, (s.get(producto.id) ?? 0) + popularidad(producto));
+      if (producto.id === ultimo) agregado = paso;
+    }
+    // Likeness of names to the last product added, only for products that already have a score.
+    if (agregado < 0) return s;
+    if (paso === total) {
+      ({ desde, palabras } = vocabulario(productos));
+      pDesde = desde[agregado] as number;
+      pHasta = desde[agregado + 1] as number;
+    }
+    const np = pHasta - pDesde;
+    if (np === 0) return s;
+    for (; paso < 2 * total; paso++) {
+      if (paso > primero && paso % _porVistazo === 0 && queda() <= 1) return null;
+      const i = paso - total;
+      // The words shared with the last product first: most products share none and need no lookup.
+      const wDesde = desde[i] as number;
+      const wHasta = desde[i + 1] as number;
+      let k = 0;
+      for (let a = pDesde; a < pHasta; a++) {
+        const palabra = palabras[a];
+        for (let b = wDesde; b < wHasta; b++) {
+          if (palabras[b] === palabra) {
+            k++;
+            break;
+          }
+        }
+      }
+      if (k === 0) continue;
+      const id = (productos[i] as Producto).id;
+      const actual = s.get(id);
+      if (actual !== undefined) s.set(id, actual + (0.8 * k) / (wHasta - wDesde + np - k));
+    }
+    return s;
+  };
+}
 
-  // Purchases, weighed by age (half every 30 days) and by how much they resemble the draft.
+/** The scores of the purchases, weighed by age (half every 30 days) and by how much they resemble the draft, and of the products bought together. */
+function _deCompras(
+  s: Map<number, number>,
+  cliente: Pick<Cliente, 'ultimas'>,
+  borrador: readonly number[],
+  juntos: Juntos,
+): void {
+  const n = borrador.length;
   const compras = cliente.ultimas;
   const pesos = compras.map((compra) => 0.5 ** (compra.hace / 30));
   let total = 0;
@@ -58,43 +141,6 @@ export function puntajes(
   for (const a of borrador) {
     for (const [b, fuerza] of juntos.get(a) ?? []) s.set(b, (s.get(b) ?? 0) + (1.5 * fuerza) / n);
   }
-
-  // Popularity; the same pass finds the last product added (a later duplicate id wins, as in the index).
-  const ultimo = n === 0 ? undefined : borrador[n - 1];
-  let agregado = -1;
-  for (let i = 0; i < productos.length; i++) {
-    const producto = productos[i] as Producto;
-    if (producto.pop > 0) s.set(producto.id, (s.get(producto.id) ?? 0) + popularidad(producto));
-    if (producto.id === ultimo) agregado = i;
-  }
-
-  // Likeness of names to the last product added, only for products that already have a score.
-  if (agregado < 0) return s;
-  const { desde, palabras } = vocabulario(productos);
-  const pDesde = desde[agregado] as number;
-  const pHasta = desde[agregado + 1] as number;
-  const np = pHasta - pDesde;
-  if (np === 0) return s;
-  for (let i = 0; i < productos.length; i++) {
-    // The words shared with the last product first: most products share none and need no lookup.
-    const wDesde = desde[i] as number;
-    const wHasta = desde[i + 1] as number;
-    let k = 0;
-    for (let a = pDesde; a < pHasta; a++) {
-      const palabra = palabras[a];
-      for (let b = wDesde; b < wHasta; b++) {
-        if (palabras[b] === palabra) {
-          k++;
-          break;
-        }
-      }
-    }
-    if (k === 0) continue;
-    const id = (productos[i] as Producto).id;
-    const actual = s.get(id);
-    if (actual !== undefined) s.set(id, actual + (0.8 * k) / (wHasta - wDesde + np - k));
-  }
-  return s;
 }
 
 /**
@@ -120,4 +166,67 @@ export function porProbable<T extends { readonly id: number }>(
     if (producto !== undefined) ordenados.push(producto);
   }
   return ordenados;
+}
+
+/**
+ * `porProbable` made a slice at a time (each call works while `queda()` gives more than a millisecond; the
+ * last one returns the list, null until then): the scores looked up, then a merge sort by runs of
+ * doubling width, each merge taking the earlier run's item among equals, so ties keep the given order.
+ */
+export function porProbableEnTramos<T extends { readonly id: number }>(
+  productos: readonly T[],
+  puntajes: ReadonlyMap<number, number>,
+): (queda: () => number) => T[] | null {
+  const n = productos.length;
+  const valores = new Float64Array(n);
+  let de = new Uint32Array(n);
+  let hacia = new Uint32Array(n);
+  let leidos = 0;
+  let ancho = 1;
+  // Where the pass of this width has got to in `hacia`.
+  let hecho = 0;
+  let ordenados: T[] | null = null;
+  return (queda) => {
+    if (ordenados !== null) return ordenados;
+    const primero = leidos;
+    for (; leidos < n; leidos++) {
+      if (leidos > primero && leidos % _porVistazo === 0 && queda() <= 1) return null;
+      valores[leidos] = puntajes.get((productos[leidos] as T).id) ?? 0;
+      de[leidos] = leidos;
+    }
+    // Items merged since the last look at the time left.
+    let movidos = 0;
+    for (; ancho < n; ancho *= 2) {
+      while (hecho < n) {
+        if (movidos >= 4 * _porVistazo) {
+          movidos = 0;
+          if (queda() <= 1) return null;
+        }
+        // One merge of the runs [hecho, medio) and [medio, fin) into `hacia`.
+        const medio = Math.min(hecho + ancho, n);
+        const fin = Math.min(hecho + 2 * ancho, n);
+        let i = hecho;
+        let j = medio;
+        for (let k = hecho; k < fin; k++) {
+          const x = de[i] as number;
+          const y = de[j] as number;
+          if (j >= fin || (i < medio && (valores[x] as number) >= (valores[y] as number))) {
+            hacia[k] = x;
+            i++;
+          } else {
+            hacia[k] = y;
+            j++;
+          }
+        }
+        movidos += fin - hecho;
+        hecho = fin;
+      }
+      [de, hacia] = [hacia, de];
+      hecho = 0;
+    }
+    const lista: T[] = new Array(n);
+    for (let k = 0; k < n; k++) lista[k] = productos[de[k] as number] as T;
+    ordenados = lista;
+    return lista;
+  };
 }
