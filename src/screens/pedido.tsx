@@ -33,7 +33,7 @@ import { Estado } from '../core/estado';
 import { familias as familiasDe, Reorden, sugeridos, todo } from '../core/reorden';
 import { cantidad, llano, productos, soles } from '../core/texto';
 import type { Borrador, Cliente, Linea, Producto } from '../data/modelos';
-import { columnas, useAncho, useEscala } from '../ui/ancho';
+import { altoDeVentana, columnas, useAncho, useEscala } from '../ui/ancho';
 import { IconoCamara, IconoMicrofono } from '../ui/iconos';
 import { editarLinea } from '../ui/linea';
 import { useListaVirtual, useRanuras } from '../ui/lista';
@@ -97,8 +97,7 @@ function _subir(el: HTMLElement): void {
 
 /** The tiles that fill the screen from the top: as many rows as fit in the whole window's height. */
 function _llenan({ columnas, alto, hueco }: _Medidas): number {
-  const ventana = typeof window === 'undefined' ? 800 : window.innerHeight;
-  return columnas * Math.ceil(ventana / (alto + hueco));
+  return columnas * Math.ceil(altoDeVentana() / (alto + hueco));
 }
 
 /**
@@ -378,7 +377,7 @@ const Rejilla = memo(function Rejilla({
     overscan: pintada ? 3 : 0,
     paddingStart: arriba,
     paddingEnd: 20,
-    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+    initialRect: { width: 0, height: altoDeVentana() },
   });
   const enVista = rejilla.getVirtualItems();
   const ranuras = useRanuras().de(enVista.map((fila) => fila.index));
