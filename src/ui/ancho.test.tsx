@@ -15,6 +15,11 @@ describe('the columns of a grid of tiles', () => {
   });
 });
 
+/** The width as a component of a freshly imported module sees it. */
+function Ancho({ medir }: { medir: () => number }) {
+  return <span>{medir()}</span>;
+}
+
 describe("the window's size", () => {
   it('is read once and kept current by resizes, also while no component listens', async () => {
     vi.resetModules();
@@ -22,19 +27,18 @@ describe("the window's size", () => {
     const ancho = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
     const alto = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(840);
     try {
-      const Ancho = () => <span>{useAncho()}</span>;
-      const primera = render(<Ancho />);
+      const primera = render(<Ancho medir={useAncho} />);
       expect(primera.container.textContent).toBe('390');
       primera.unmount();
       // The last listener gone, a grid mounted in the same commit reads no size afresh.
       const lecturas = ancho.mock.calls.length + alto.mock.calls.length;
-      const segunda = render(<Ancho />);
+      const segunda = render(<Ancho medir={useAncho} />);
       expect([altoDeVentana(), ancho.mock.calls.length + alto.mock.calls.length]).toEqual([840, lecturas]);
       segunda.unmount();
       ancho.mockReturnValue(700);
       alto.mockReturnValue(500);
       window.dispatchEvent(new Event('resize'));
-      const tercera = render(<Ancho />);
+      const tercera = render(<Ancho medir={useAncho} />);
       expect([tercera.container.textContent, altoDeVentana()]).toEqual(['700', 500]);
       ancho.mockReturnValue(320);
       act(() => {
