@@ -63,6 +63,8 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  // A window size set by a test goes with it.
+  window.dispatchEvent(new Event('resize'));
 });
 
 function abrir(p: Producto | null = null): Navegacion {
@@ -187,6 +189,7 @@ describe('the suggestions', () => {
     ]);
     estado.precios = { '1': { '104': 2 } };
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(400);
+    window.dispatchEvent(new Event('resize'));
     abrir();
     // Three columns in the test's window, and three rows of cards of about 150 and their gaps fill 400 px.
     expect(mostrados()).toEqual(Array.from({ length: 9 }, (_, i) => `Producto ${i}`));
@@ -264,6 +267,7 @@ describe('the tabs', () => {
   it('the grid shown anew builds the rows in view first, and those beyond once it is painted', async () => {
     poner(Array.from({ length: 40 }, (_, i) => producto(100 + i, `PRODUCTO ${i}`, { pop: 40 - i })));
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(400);
+    window.dispatchEvent(new Event('resize'));
     abrir();
     await trasPintar();
     fireEvent.click(screen.getByRole('button', { name: 'Todo' }));
