@@ -319,8 +319,50 @@ const Ficha = memo(function Ficha({
 });
 
 /**
+ * How many of the first suggestions to draw (undefined: all). Before the screen's first paint, those that
+ * fill the screen; once painted, all of the first list. A list after that (a re-sort) draws at first the
+ * new tiles among those that fill the screen (the tiles drawn stay and slide), then one more row after
+ * each painted frame, in a transition a tap or a key interrupts: a re-sort that brings twenty new
+ * products never builds them all in one task.
+ */
+function useDibujadas(
+  lista: readonly Producto[],
+  primeras: number,
+  porCuadro: number,
+  pintada: boolean,
+): number | undefined {
+  const [paso, ponerPaso] = useState({ lista, hasta: Number.POSITIVE_INFINITY });
+  let { hasta } = paso;
+  if (paso.lista !== lista) {
+    hasta = pintada ? primeras : Number.POSITIVE_INFINITY;
+    ponerPaso({ lista, hasta });
+  }
+  const falta = pintada && hasta < lista.length;
+  useEffect(() => {
+    if (!falta) return;
+    let tarea: ReturnType<typeof setTimeout> | undefined;
+    const cuadro = requestAnimationFrame(() => {
+      tarea = setTimeout(
+        () =>
+          startTransition(() =>
+            ponerPaso((p) => (p === paso ? { lista: p.lista, hasta: p.hasta + porCuadro } : p)),
+          ),
+        0,
+      );
+    });
+    return () => {
+      cancelAnimationFrame(cuadro);
+      clearTimeout(tarea);
+    };
+  }, [falta, paso, porCuadro]);
+  if (!pintada) return primeras;
+  return hasta < lista.length ? hasta : undefined;
+}
+
+/**
  * The suggestions, which slide to their new places when re-sorted; a key typed over them passes them by.
- * Until `todas`, only the tiles that fill the screen are drawn, each already in its place.
+ * Until `todas`, only the tiles that fill the screen are drawn, each already in its place; a re-sort draws
+ * its new tiles a few at a time (`useDibujadas`).
  */
 const Sugerencias = memo(function Sugerencias({
   cliente,
@@ -334,10 +376,10 @@ const Sugerencias = memo(function Sugerencias({
   todas: boolean;
 }) {
   const m = useMedidas(enLista);
-  const dibujadas = todas ? lista.length : _llenan(m);
+  const dibujadas = useDibujadas(lista, _llenan(m), m.columnas, todas);
   // Busy while tiles are still to come, so that a reader (or a test) knows the list is not whole yet.
   return (
-    <div className="pedido-sugeridos" aria-busy={dibujadas < lista.length || undefined}>
+    <div className="pedido-sugeridos" aria-busy={dibujadas !== undefined || undefined}>
       <Reacomodo
         elementos={lista}
         claveDe={(p: Producto) => p.id}
@@ -345,7 +387,7 @@ const Sugerencias = memo(function Sugerencias({
         columnas={m.columnas}
         alto={m.alto}
         hueco={m.hueco}
-        dibujadas={todas ? undefined : dibujadas}
+        dibujadas={dibujadas}
       />
     </div>
   );
