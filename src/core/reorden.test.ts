@@ -234,7 +234,17 @@ describe('the order', () => {
     });
     afterEach(() => vi.unstubAllGlobals());
 
-    it('scores an addition in idle slices before the re-sort, which then scores nothing', () => {
+    it('scores an addition and picks its suggestions in idle slices, so that the re-sort reads no product', () => {
+      let leidos = 0;
+      ponerCatalogo(
+        new Proxy(catalogo(600), {
+          get(lista, clave, yo) {
+            if (typeof clave === 'string' && /^\d+$/.test(clave)) leidos++;
+            return Reflect.get(lista, clave, yo);
+          },
+        }),
+      );
+      e.notificar();
       while (ocioso() > 0);
       borrador([2, 1]);
       const enSeguida = ordenar(e, cliente, sugeridos).orden;
@@ -243,8 +253,9 @@ describe('the order', () => {
       let vueltas = 0;
       while (ocioso(0) > 0) vueltas++;
       expect(vueltas).toBeGreaterThan(2);
+      leidos = 0;
       esperar(esperaReorden);
-      expect([probables.mock.calls.length, subidas]).toEqual([0, 1]);
+      expect([probables.mock.calls.length, leidos, subidas]).toEqual([0, 0, 1]);
       expect(reorden.orden.orden).toEqual(enSeguida);
     });
 

@@ -71,17 +71,25 @@ export function firma(b: Borrador): string {
   return b.lineas.map((l) => String(l.producto)).join(',');
 }
 
+/** What an order may be made from besides Estado: work already done for the same draft. */
+export interface Hecho {
+  /** The draft's scores (made now when not given). */
+  puntajes?: ReadonlyMap<number, number>;
+  /** An order of the same catalogue and scores, which lends its ranking when made. */
+  previo?: Orden | null;
+  /** The suggestions for these scores and the draft's products, picked already. */
+  sugeridas?: readonly Producto[];
+}
+
 /**
  * The tab's products for the client's draft: the suggestions are the 30 best scored products not in the
- * draft; "Todo" the whole catalogue and a family tab its products, each by score. The scores are the
- * draft's unless given; an order `previo` of the same catalogue and scores lends its ranking when made.
+ * draft; "Todo" the whole catalogue and a family tab its products, each by score.
  */
 export function ordenar(
   e: Estado,
   cliente: Cliente,
   pestana: string,
-  puntajes: ReadonlyMap<number, number> = e.probables(cliente, e.borrador(cliente)),
-  previo: Orden | null = null,
+  { puntajes = e.probables(cliente, e.borrador(cliente)), previo = null, sugeridas }: Hecho = {},
 ): Orden {
   const b = e.borrador(cliente);
   const catalogoVisto = e.productos;
@@ -95,8 +103,7 @@ export function ordenar(
   }
   let orden: readonly Producto[];
   if (pestana === sugeridos) {
-    const enBorrador = new Set(b.lineas.map((l) => l.producto));
-    orden = _mejores(catalogoVisto, puntajes, enBorrador);
+    orden = sugeridas ?? _mejores(catalogoVisto, puntajes, _enBorrador(b))(_sinLimite) ?? [];
   } else if (clasificado !== null) {
     // The ranking filtered keeps its order, equal scores in catalogue order: the family needs no sort.
     orden = clasificado.filter((p) => p.familia === pestana);
@@ -109,33 +116,43 @@ export function ordenar(
   return new _Orden(orden, catalogoVisto, puntajes, clasificado);
 }
 
+function _enBorrador(b: Borrador): Set<number> {
+  return new Set(b.lineas.map((l) => l.producto));
+}
+
 /**
  * The suggestions: the best scored products with a score, not in the draft, by descending score and in
  * catalogue order among equals (as `porProbable` would sort them), picked in one pass instead of sorting
- * the whole catalogue for thirty.
+ * the whole catalogue for thirty; a slice at a time, as `puntajesEnTramos` (null until the last).
  */
 function _mejores(
   catalogo: readonly Producto[],
   puntajes: ReadonlyMap<number, number>,
   enBorrador: ReadonlySet<number>,
-): Producto[] {
+): (queda: () => number) => Producto[] | null {
   const elegidos: Producto[] = [];
   const valores: number[] = [];
-  for (const p of catalogo) {
-    const v = puntajes.get(p.id) ?? 0;
-    if (v <= 0 || enBorrador.has(p.id)) continue;
-    if (elegidos.length === _maximoSugeridos && v <= (valores[_maximoSugeridos - 1] ?? 0)) continue;
-    // After every chosen one of at least its score: an equal score keeps catalogue order.
-    let i = elegidos.length;
-    while (i > 0 && (valores[i - 1] ?? 0) < v) i--;
-    elegidos.splice(i, 0, p);
-    valores.splice(i, 0, v);
-    if (elegidos.length > _maximoSugeridos) {
-      elegidos.pop();
-      valores.pop();
+  let k = 0;
+  return (queda) => {
+    const primero = k;
+    for (; k < catalogo.length; k++) {
+      if (k > primero && k % 256 === 0 && queda() <= 1) return null;
+      const p = catalogo[k] as Producto;
+      const v = puntajes.get(p.id) ?? 0;
+      if (v <= 0 || enBorrador.has(p.id)) continue;
+      if (elegidos.length === _maximoSugeridos && v <= (valores[_maximoSugeridos - 1] ?? 0)) continue;
+      // After every chosen one of at least its score: an equal score keeps catalogue order.
+      let i = elegidos.length;
+      while (i > 0 && (valores[i - 1] ?? 0) < v) i--;
+      elegidos.splice(i, 0, p);
+      valores.splice(i, 0, v);
+      if (elegidos.length > _maximoSugeridos) {
+        elegidos.pop();
+        valores.pop();
+      }
     }
-  }
-  return elegidos;
+    return elegidos;
+  };
 }
 
 /**
@@ -234,6 +251,8 @@ interface _Puntuado {
   readonly catalogo: readonly Producto[];
   readonly juntos: Juntos;
   readonly puntajes: ReadonlyMap<number, number>;
+  /** The suggestions for them, when picked in the idle slices too. */
+  readonly sugeridas?: readonly Producto[];
 }
 
 /**
@@ -276,7 +295,7 @@ export class Reorden extends Observable {
     this.#alReordenar = alReordenar;
     this.#firma = firma(estado.borrador(cliente));
     this.#puntuado = this.#puntuar(() => estado.probables(cliente, estado.borrador(cliente)));
-    this.#orden = ordenar(estado, cliente, this.#pestana, this.#puntuado.puntajes);
+    this.#orden = ordenar(estado, cliente, this.#pestana, { puntajes: this.#puntuado.puntajes });
   }
 
   get pestana(): string {
@@ -350,18 +369,22 @@ export class Reorden extends Observable {
   }
 
   #ordenar(): void {
-    this.#orden = ordenar(this.#estado, this.#cliente, this.#pestana, this.#puntajes(), this.#orden);
+    const puntuado = this.#puntajes();
+    this.#orden = ordenar(this.#estado, this.#cliente, this.#pestana, {
+      puntajes: puntuado.puntajes,
+      previo: this.#orden,
+      sugeridas: puntuado.sugeridas,
+    });
     this.#prepararBusqueda();
     this.notificar();
   }
 
   /** The scores of the draft now: those made already when nothing they come from changed, else made now. */
-  #puntajes(): ReadonlyMap<number, number> {
+  #puntajes(): _Puntuado {
     const e = this.#estado;
     const f = firma(e.borrador(this.#cliente));
     const hecho = this.#puntuado;
-    if (hecho.firma === f && hecho.catalogo === e.productos && hecho.juntos === e.juntos)
-      return hecho.puntajes;
+    if (hecho.firma === f && hecho.catalogo === e.productos && hecho.juntos === e.juntos) return hecho;
     const enCurso = this.#puntuando;
     const hacer =
       enCurso !== null && enCurso.firma === f
@@ -369,7 +392,7 @@ export class Reorden extends Observable {
         : () => e.probables(this.#cliente, e.borrador(this.#cliente));
     this.#puntuado = this.#puntuar(hacer);
     this.#dejarDePuntuar();
-    return this.#puntuado.puntajes;
+    return this.#puntuado;
   }
 
   /** The scores `hacer` makes, with what they are made from now. */
@@ -394,16 +417,21 @@ export class Reorden extends Observable {
     const f = this.#firma;
     const catalogo = e.productos;
     const juntos = e.juntos;
-    const hacer = probablesEnTramos(e, this.#cliente, e.borrador(this.#cliente));
+    const b = e.borrador(this.#cliente);
+    const hacer = probablesEnTramos(e, this.#cliente, b);
+    const enBorrador = _enBorrador(b);
+    let elegir: ((queda: () => number) => Producto[] | null) | null = null;
     const tramo = (queda: () => number) => {
       const puntajes = hacer(queda);
-      if (puntajes === null) {
+      if (puntajes !== null) elegir ??= _mejores(catalogo, puntajes, enBorrador);
+      const sugeridas = elegir?.(queda) ?? null;
+      if (puntajes === null || sugeridas === null) {
         puntuando.dejar = enReposo(tramo);
         return;
       }
       this.#puntuando = null;
       if (catalogo === e.productos && juntos === e.juntos)
-        this.#puntuado = { firma: f, catalogo, juntos, puntajes };
+        this.#puntuado = { firma: f, catalogo, juntos, puntajes, sugeridas };
     };
     const puntuando = { firma: f, hacer, dejar: enReposo(tramo) };
     this.#puntuando = puntuando;
