@@ -329,6 +329,15 @@ describe('searching', () => {
     expect(screen.getByRole('button', { name: 'Leche' }).getAttribute('aria-pressed')).toBe('true');
   });
 
+  it("shows the grid for the first key without reading the products' scroll offset", async () => {
+    abrir();
+    await trasPintar();
+    const arriba = vi.spyOn(Element.prototype, 'scrollTop', 'get');
+    buscar('gall');
+    expect(mostrados()).toEqual(['Galleta Soda Norte 34 g']);
+    expect(arriba).not.toHaveBeenCalled();
+  });
+
   it('shows the matches by score in the tiles already drawn, giving them new products', () => {
     abrir();
     fireEvent.click(screen.getByRole('button', { name: 'Todo' }));

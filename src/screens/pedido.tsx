@@ -2,7 +2,6 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
-  type RefObject,
   startTransition,
   useCallback,
   useEffect,
@@ -192,12 +191,7 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
       {lista.length === 0 && (
         <Vacio texto={buscando ? `No hay productos con «${texto.trim()}».` : 'Sin productos aquí.'} />
       )}
-      <Rejilla
-        cliente={cliente}
-        enLista={enLista}
-        productos={enRejilla ? lista : _ninguno}
-        desplazamiento={desplazamiento}
-      />
+      <Rejilla cliente={cliente} enLista={enLista} productos={enRejilla ? lista : _ninguno} />
       {conSugeridos && (
         <div hidden={!enSugeridos}>
           <Sugerencias cliente={cliente} enLista={enLista} productos={orden} todas={pintada} />
@@ -396,25 +390,29 @@ const Sugerencias = memo(function Sugerencias({
 /**
  * Any other list: a grid that builds only the rows in view. Rows and tiles are keyed by their slot, not by
  * product: a scroll or a new search gives the tiles in view new products instead of building new tiles.
+ * It scrolls with the products' box, its parent, mounted with it at the top.
  */
 const Rejilla = memo(function Rejilla({
   cliente,
   enLista,
   productos: lista,
-  desplazamiento,
 }: {
   cliente: Cliente;
   enLista: boolean;
   productos: readonly Producto[];
-  desplazamiento: RefObject<HTMLDivElement | null>;
 }) {
+  // Its own element is known in its first layout effect, where the parent's ref is not set yet: found later,
+  // the box would be taken up in the commit of the first key, whose scroll offset read forces a layout.
+  const caja = useRef<HTMLDivElement>(null);
   const { columnas, alto, hueco, arriba } = useMedidas(enLista);
   const filas = Math.ceil(lista.length / columnas);
   // Shown anew (the first key of a search, a tab), the grid builds the rows in view, those beyond after paint.
   const pintada = usePintada(lista.length > 0);
-  const rejilla = useListaVirtual<HTMLDivElement, HTMLDivElement>({
+  const rejilla = useListaVirtual<HTMLElement, HTMLDivElement>({
     count: filas,
-    getScrollElement: () => desplazamiento.current,
+    getScrollElement: () => caja.current?.parentElement ?? null,
+    // The box is as new as the grid: at the top, and no offset to read.
+    initialOffset: 0,
     estimateSize: () => alto + hueco,
     overscan: pintada ? 3 : 0,
     paddingStart: arriba,
@@ -430,7 +428,7 @@ const Rejilla = memo(function Rejilla({
     '--columnas': columnas,
   } as CSSProperties;
   return (
-    <div className="pedido-rejilla" hidden={lista.length === 0} style={medidas}>
+    <div ref={caja} className="pedido-rejilla" hidden={lista.length === 0} style={medidas}>
       {enVista.map((fila, i) => (
         <div key={ranuras[i]} className="pedido-fila" style={{ transform: `translateY(${fila.start}px)` }}>
           {lista.slice(fila.index * columnas, (fila.index + 1) * columnas).map((p, columna) => (
