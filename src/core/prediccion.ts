@@ -73,13 +73,13 @@ export function puntajesEnTramos(
       _deCompras(s, cliente, borrador, juntos);
       paso = 0;
     }
+    // A stretch at a time, each in a function of plain locals: the counters kept between calls stay out of the loops.
     const primero = paso;
-    for (; paso < total; paso++) {
-      if (paso > primero && paso % _porVistazo === 0 && queda() <= 1) return null;
-      // Popularity; the same pass finds the last product added (a later duplicate id wins, as in the index).
-      const producto = productos[paso] as Producto;
-      if (producto.pop > 0) s.set(producto.id, (s.get(producto.id) ?? 0) + popularidad(producto));
-      if (producto.id === ultimo) agregado = paso;
+    while (paso < total) {
+      if (paso > primero && queda() <= 1) return null;
+      const hasta = Math.min(total, paso + _porVistazo);
+      agregado = _popularidad(s, productos, paso, hasta, ultimo, agregado);
+      paso = hasta;
     }
     // Likeness of names to the last product added, only for products that already have a score.
     if (agregado < 0) return s;
@@ -88,31 +88,69 @@ export function puntajesEnTramos(
       pDesde = desde[agregado] as number;
       pHasta = desde[agregado + 1] as number;
     }
-    const np = pHasta - pDesde;
-    if (np === 0) return s;
-    for (; paso < 2 * total; paso++) {
-      if (paso > primero && paso % _porVistazo === 0 && queda() <= 1) return null;
-      const i = paso - total;
-      // The words shared with the last product first: most products share none and need no lookup.
-      const wDesde = desde[i] as number;
-      const wHasta = desde[i + 1] as number;
-      let k = 0;
-      for (let a = pDesde; a < pHasta; a++) {
-        const palabra = palabras[a];
-        for (let b = wDesde; b < wHasta; b++) {
-          if (palabras[b] === palabra) {
-            k++;
-            break;
-          }
-        }
-      }
-      if (k === 0) continue;
-      const id = (productos[i] as Producto).id;
-      const actual = s.get(id);
-      if (actual !== undefined) s.set(id, actual + (0.8 * k) / (wHasta - wDesde + np - k));
+    if (pHasta === pDesde) return s;
+    while (paso < 2 * total) {
+      if (paso > primero && queda() <= 1) return null;
+      const hasta = Math.min(2 * total, paso + _porVistazo);
+      _parecido(s, productos, desde, palabras, pDesde, pHasta, paso - total, hasta - total);
+      paso = hasta;
     }
     return s;
   };
+}
+
+/**
+ * Popularity of the products `desde` to `hasta`; the same pass finds the last product added (a later
+ * duplicate id wins, as in the index): its position, or `agregado` when it is not among them.
+ */
+function _popularidad(
+  s: Map<number, number>,
+  productos: readonly Producto[],
+  desde: number,
+  hasta: number,
+  ultimo: number | undefined,
+  agregado: number,
+): number {
+  let visto = agregado;
+  for (let i = desde; i < hasta; i++) {
+    const producto = productos[i] as Producto;
+    if (producto.pop > 0) s.set(producto.id, (s.get(producto.id) ?? 0) + popularidad(producto));
+    if (producto.id === ultimo) visto = i;
+  }
+  return visto;
+}
+
+/** The likeness of the names of the products `inicio` to `fin` to the last one added, whose words are `palabras[pDesde…pHasta)`. */
+function _parecido(
+  s: Map<number, number>,
+  productos: readonly Producto[],
+  desde: Uint32Array,
+  palabras: Uint32Array,
+  pDesde: number,
+  pHasta: number,
+  inicio: number,
+  fin: number,
+): void {
+  const np = pHasta - pDesde;
+  for (let i = inicio; i < fin; i++) {
+    // The words shared with the last product first: most products share none and need no lookup.
+    const wDesde = desde[i] as number;
+    const wHasta = desde[i + 1] as number;
+    let k = 0;
+    for (let a = pDesde; a < pHasta; a++) {
+      const palabra = palabras[a];
+      for (let b = wDesde; b < wHasta; b++) {
+        if (palabras[b] === palabra) {
+          k++;
+          break;
+        }
+      }
+    }
+    if (k === 0) continue;
+    const id = (productos[i] as Producto).id;
+    const actual = s.get(id);
+    if (actual !== undefined) s.set(id, actual + (0.8 * k) / (wHasta - wDesde + np - k));
+  }
 }
 
 /** The scores of the purchases, weighed by age (half every 30 days) and by how much they resemble the draft, and of the products bought together. */
@@ -189,10 +227,11 @@ export function porProbableEnTramos<T extends { readonly id: number }>(
   return (queda) => {
     if (ordenados !== null) return ordenados;
     const primero = leidos;
-    for (; leidos < n; leidos++) {
-      if (leidos > primero && leidos % _porVistazo === 0 && queda() <= 1) return null;
-      valores[leidos] = puntajes.get((productos[leidos] as T).id) ?? 0;
-      de[leidos] = leidos;
+    while (leidos < n) {
+      if (leidos > primero && queda() <= 1) return null;
+      const hasta = Math.min(n, leidos + _porVistazo);
+      _leerPuntajes(productos, puntajes, valores, de, leidos, hasta);
+      leidos = hasta;
     }
     // Items merged since the last look at the time left.
     let movidos = 0;
@@ -202,22 +241,8 @@ export function porProbableEnTramos<T extends { readonly id: number }>(
           movidos = 0;
           if (queda() <= 1) return null;
         }
-        // One merge of the runs [hecho, medio) and [medio, fin) into `hacia`.
-        const medio = Math.min(hecho + ancho, n);
         const fin = Math.min(hecho + 2 * ancho, n);
-        let i = hecho;
-        let j = medio;
-        for (let k = hecho; k < fin; k++) {
-          const x = de[i] as number;
-          const y = de[j] as number;
-          if (j >= fin || (i < medio && (valores[x] as number) >= (valores[y] as number))) {
-            hacia[k] = x;
-            i++;
-          } else {
-            hacia[k] = y;
-            j++;
-          }
-        }
+        _mezclar(de, hacia, valores, hecho, Math.min(hecho + ancho, n), fin);
         movidos += fin - hecho;
         hecho = fin;
       }
@@ -229,4 +254,46 @@ export function porProbableEnTramos<T extends { readonly id: number }>(
     ordenados = lista;
     return lista;
   };
+}
+
+/** The scores of the products `desde` to `hasta` into `valores`, each at its own position in `de`. */
+function _leerPuntajes<T extends { readonly id: number }>(
+  productos: readonly T[],
+  puntajes: ReadonlyMap<number, number>,
+  valores: Float64Array,
+  de: Uint32Array,
+  desde: number,
+  hasta: number,
+): void {
+  for (let i = desde; i < hasta; i++) {
+    valores[i] = puntajes.get((productos[i] as T).id) ?? 0;
+    de[i] = i;
+  }
+}
+
+/**
+ * Merges the runs `de[inicio…medio)` and `de[medio…fin)`, each by descending score, into `hacia`; among
+ * equals the first run's item goes first.
+ */
+function _mezclar(
+  de: Uint32Array,
+  hacia: Uint32Array,
+  valores: Float64Array,
+  inicio: number,
+  medio: number,
+  fin: number,
+): void {
+  let i = inicio;
+  let j = medio;
+  for (let k = inicio; k < fin; k++) {
+    const x = de[i] as number;
+    const y = de[j] as number;
+    if (j >= fin || (i < medio && (valores[x] as number) >= (valores[y] as number))) {
+      hacia[k] = x;
+      i++;
+    } else {
+      hacia[k] = y;
+      j++;
+    }
+  }
 }

@@ -135,24 +135,41 @@ function _mejores(
   let k = 0;
   return (queda) => {
     const primero = k;
-    for (; k < catalogo.length; k++) {
-      if (k > primero && k % 256 === 0 && queda() <= 1) return null;
-      const p = catalogo[k] as Producto;
-      const v = puntajes.get(p.id) ?? 0;
-      if (v <= 0 || enBorrador.has(p.id)) continue;
-      if (elegidos.length === _maximoSugeridos && v <= (valores[_maximoSugeridos - 1] ?? 0)) continue;
-      // After every chosen one of at least its score: an equal score keeps catalogue order.
-      let i = elegidos.length;
-      while (i > 0 && (valores[i - 1] ?? 0) < v) i--;
-      elegidos.splice(i, 0, p);
-      valores.splice(i, 0, v);
-      if (elegidos.length > _maximoSugeridos) {
-        elegidos.pop();
-        valores.pop();
-      }
+    while (k < catalogo.length) {
+      if (k > primero && queda() <= 1) return null;
+      const hasta = Math.min(catalogo.length, k + 256);
+      _elegir(catalogo, puntajes, enBorrador, k, hasta, elegidos, valores);
+      k = hasta;
     }
     return elegidos;
   };
+}
+
+/** Adds the products `desde` to `hasta` that beat the chosen ones to `elegidos`, their scores in `valores`. */
+function _elegir(
+  catalogo: readonly Producto[],
+  puntajes: ReadonlyMap<number, number>,
+  enBorrador: ReadonlySet<number>,
+  desde: number,
+  hasta: number,
+  elegidos: Producto[],
+  valores: number[],
+): void {
+  for (let k = desde; k < hasta; k++) {
+    const p = catalogo[k] as Producto;
+    const v = puntajes.get(p.id) ?? 0;
+    if (v <= 0 || enBorrador.has(p.id)) continue;
+    if (elegidos.length === _maximoSugeridos && v <= (valores[_maximoSugeridos - 1] ?? 0)) continue;
+    // After every chosen one of at least its score: an equal score keeps catalogue order.
+    let i = elegidos.length;
+    while (i > 0 && (valores[i - 1] ?? 0) < v) i--;
+    elegidos.splice(i, 0, p);
+    valores.splice(i, 0, v);
+    if (elegidos.length > _maximoSugeridos) {
+      elegidos.pop();
+      valores.pop();
+    }
+  }
 }
 
 /**
