@@ -273,6 +273,23 @@ describe('the order', () => {
       expect(probables).not.toHaveBeenCalled();
     });
 
+    it('scores a new catalogue afresh, never finishing the scores begun over the old one', () => {
+      borrador([2, 1]);
+      ocioso(0);
+      // The same products, the last ones now the most popular.
+      ponerCatalogo(
+        catalogo(600).map(
+          (p) =>
+            new Producto({ id: p.id, nombre: p.nombreCrudo, ref: '', um: 'UND', caja: 1, v: 1, pop: p.id }),
+        ),
+      );
+      e.notificar();
+      expect(ids().slice(0, 3)).toEqual([600, 599, 598]);
+      while (ocioso() > 0);
+      esperar(esperaReorden);
+      expect(ids().slice(0, 3)).toEqual([600, 599, 598]);
+    });
+
     it('shows another tab for the same scores without scoring, ranking or joining the keys again', () => {
       while (ocioso() > 0);
       const clasificado = reorden.orden.clasificado;

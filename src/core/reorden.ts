@@ -293,6 +293,8 @@ export class Reorden extends Observable {
   /** The scores being made in idle slices for a draft, to finish at once when the re-sort comes first. */
   #puntuando: {
     firma: string;
+    catalogo: readonly Producto[];
+    juntos: Juntos;
     hacer: (queda: () => number) => Map<number, number> | null;
     dejar: () => void;
   } | null = null;
@@ -403,8 +405,12 @@ export class Reorden extends Observable {
     const hecho = this.#puntuado;
     if (hecho.firma === f && hecho.catalogo === e.productos && hecho.juntos === e.juntos) return hecho;
     const enCurso = this.#puntuando;
+    // Scores under way are finished only for the draft, the catalogue and the pairs they were begun for.
     const hacer =
-      enCurso !== null && enCurso.firma === f
+      enCurso !== null &&
+      enCurso.firma === f &&
+      enCurso.catalogo === e.productos &&
+      enCurso.juntos === e.juntos
         ? () => enCurso.hacer(_sinLimite) as Map<number, number>
         : () => e.probables(this.#cliente, e.borrador(this.#cliente));
     this.#puntuado = this.#puntuar(hacer);
@@ -450,7 +456,7 @@ export class Reorden extends Observable {
       if (catalogo === e.productos && juntos === e.juntos)
         this.#puntuado = { firma: f, catalogo, juntos, puntajes, sugeridas };
     };
-    const puntuando = { firma: f, hacer, dejar: enReposo(tramo) };
+    const puntuando = { firma: f, catalogo, juntos, hacer, dejar: enReposo(tramo) };
     this.#puntuando = puntuando;
   }
 
