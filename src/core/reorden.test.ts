@@ -249,6 +249,9 @@ describe('the order', () => {
       borrador([2, 1]);
       const enSeguida = ordenar(e, cliente, sugeridos).orden;
       const probables = vi.spyOn(e, 'probables');
+      // Nothing is asked of the idle moments before the touch's frame.
+      expect(pendientes.size).toBe(0);
+      esperar(0);
       // With no time left each slice reads a few hundred products: the 600 take several.
       let vueltas = 0;
       while (ocioso(0) > 0) vueltas++;
@@ -261,8 +264,10 @@ describe('the order', () => {
 
     it('scores at once when the re-sort comes before the idle slices end, and for the draft as it is then', () => {
       borrador([2, 1]);
+      esperar(0);
       ocioso(0);
       borrador([2, 1], [5, 1]);
+      esperar(0);
       ocioso(0);
       esperar(esperaReorden);
       expect(ids().slice(0, 4)).toEqual([1, 3, 4, 6]);
@@ -275,6 +280,7 @@ describe('the order', () => {
 
     it('scores a new catalogue afresh, never finishing the scores begun over the old one', () => {
       borrador([2, 1]);
+      esperar(0);
       ocioso(0);
       // The same products, the last ones now the most popular.
       ponerCatalogo(

@@ -262,6 +262,22 @@ export function prepararFamilias(productos: readonly Producto[]): Promise<void> 
   });
 }
 
+/** Runs `f` in a task after the next frame is painted (after a task where there are no frames); the function returned drops it. */
+function _trasCuadro(f: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const reloj = setTimeout(f, 0);
+    return () => clearTimeout(reloj);
+  }
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  const cuadro = requestAnimationFrame(() => {
+    reloj = setTimeout(f, 0);
+  });
+  return () => {
+    cancelAnimationFrame(cuadro);
+    clearTimeout(reloj);
+  };
+}
+
 /** Scores made for the draft's products as `firma` gives them, from a catalogue and its products bought together. */
 interface _Puntuado {
   readonly firma: string;
@@ -456,7 +472,16 @@ export class Reorden extends Observable {
       if (catalogo === e.productos && juntos === e.juntos)
         this.#puntuado = { firma: f, catalogo, juntos, puntajes, sugeridas };
     };
-    const puntuando = { firma: f, catalogo, juntos, hacer, dejar: enReposo(tramo) };
+    // Not before the touch's frame is painted: an idle moment before it would hold the frame up.
+    const puntuando = {
+      firma: f,
+      catalogo,
+      juntos,
+      hacer,
+      dejar: _trasCuadro(() => {
+        puntuando.dejar = enReposo(tramo);
+      }),
+    };
     this.#puntuando = puntuando;
   }
 
