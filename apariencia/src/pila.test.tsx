@@ -139,6 +139,45 @@ describe('the screen stack', () => {
       await waitFor(() => expect(clasesDe('Inicio')?.contains('descubierta')).toBe(false));
     });
 
+    it.each([
+      { deshace: 'going back to it', hacer: (n: Navegacion) => n.alPrincipio(), vuelve: true },
+      {
+        deshace: 'a sheet opened instead',
+        hacer: (n: Navegacion) => void n.hoja(() => <p>Hoja</p>, { etiqueta: 'Hoja' }),
+        vuelve: false,
+      },
+      { deshace: 'the top screen closed instead', hacer: (n: Navegacion) => n.volver(), vuelve: false },
+    ])(
+      'lays the covered first screen out unseen ahead of coming back, until $deshace',
+      async ({ hacer, vuelve }) => {
+        const { nav, pantalla } = pila();
+        const cajaDe = (nombre: string) =>
+          screen.getByRole('heading', { name: nombre, hidden: true }).closest('.tp-pantalla') as HTMLElement;
+        act(() => void nav('Inicio').ir(pantalla('Dos')));
+        act(() => void nav('Dos').ir(pantalla('Tres')));
+        await waitFor(() => expect(cajaDe('Inicio').classList.contains('oculta')).toBe(true), {
+          timeout: 2000,
+        });
+        act(() => nav('Tres').prepararPrincipio());
+        // Still covered and unseen, so neither taps nor focus reach it; but styled and laid out, and not
+        // inert, so that uncovering it changes neither; what it shows is brought up to date meanwhile.
+        const inicio = cajaDe('Inicio');
+        expect([...inicio.classList]).toEqual(['tp-pantalla', 'tapada', 'descubierta']);
+        expect([inicio.inert, inicio.getAttribute('aria-hidden')]).toEqual([false, 'true']);
+        expect([nav('Inicio').arriba, nav('Inicio').enVista]).toEqual([false, true]);
+        // The screen between stays hidden.
+        expect(cajaDe('Dos').classList.contains('oculta')).toBe(true);
+        act(() => hacer(nav('Tres')));
+        if (vuelve) {
+          expect(inicio.classList.contains('tapada')).toBe(false);
+          expect([inicio.inert, nav('Inicio').arriba, nav('Inicio').enVista]).toEqual([false, true, true]);
+        } else {
+          expect([...inicio.classList]).toEqual(['tp-pantalla', 'tapada', 'oculta']);
+          expect([inicio.inert, nav('Inicio').enVista]).toEqual([true, false]);
+        }
+      },
+    );
+
     it('gives a pushed screen the focus once drawn, unless its own field took it; back on close', async () => {
       const { nav, pantalla } = pila();
       const cajaDe = (nombre: string) =>

@@ -33,9 +33,10 @@ type Oculta = 'oculta' | 'descubierta' | null;
  * 'oculta' once the slide that covers a screen has ended (at once without motion): neither styled, laid
  * out nor painted. Once uncovered with motion, 'descubierta' until a frame is painted: laid out but not yet
  * painted, while the screen above still covers it at the start of its slide, so that its layout and its
- * painting fall in two frames instead of one long one.
+ * painting fall in two frames instead of one long one. A covered screen `preparada` for coming back is
+ * 'descubierta' too: laid out, unseen, in frames before the one that uncovers it.
  */
-function _useOculta(tapada: boolean): Oculta {
+function _useOculta(tapada: boolean, preparada: boolean): Oculta {
   const [asentada, ponerAsentada] = useState(false);
   useEffect(() => {
     // Synchronous, so that nothing after the frame (a focus given back) finds it still unpainted.
@@ -45,7 +46,7 @@ function _useOculta(tapada: boolean): Oculta {
     return () => clearTimeout(espera);
   }, [tapada]);
   if (!asentada && !(tapada && sinMovimiento())) return null;
-  if (tapada) return 'oculta';
+  if (tapada) return preparada ? 'descubierta' : 'oculta';
   return sinMovimiento() ? null : 'descubierta';
 }
 
@@ -66,6 +67,7 @@ function _Pantalla({
   clave,
   ruta,
   tapada,
+  preparada = false,
   arriba,
   children,
 }: {
@@ -73,10 +75,16 @@ function _Pantalla({
   clave: number;
   ruta: Ruta | null;
   tapada: boolean;
+  /** Covered, and laid out ahead of being uncovered. */
+  preparada?: boolean;
   arriba: boolean;
   children?: ReactNode;
 }) {
-  const nav = useMemo(() => crearNavegacion(nucleo, clave, arriba), [nucleo, clave, arriba]);
+  const enVista = arriba || preparada;
+  const nav = useMemo(
+    () => crearNavegacion(nucleo, clave, arriba, enVista),
+    [nucleo, clave, arriba, enVista],
+  );
   const caja = useRef<HTMLDivElement>(null);
   const salida = ruta?.salida ?? null;
   // A pushed screen takes the focus, unless a field of its own took it on opening (the stack gives it
@@ -91,7 +99,7 @@ function _Pantalla({
   }, [clave]);
   // Out of view when covered or leaving; only the topmost route takes taps and focus.
   const fuera = tapada || salida !== null;
-  const oculta = _useOculta(tapada);
+  const oculta = _useOculta(tapada, preparada);
   return (
     <div
       ref={caja}
@@ -103,7 +111,9 @@ function _Pantalla({
         tapada && 'tapada',
         oculta,
       )}
-      inert={!arriba}
+      // A screen laid out ahead of coming back is unseen (hidden, so it takes no taps or focus) and already
+      // not inert: the attribute's change would style it all again in the frame that uncovers it.
+      inert={!arriba && !(preparada && oculta === 'descubierta')}
       aria-hidden={fuera || undefined}
     >
       <NavegacionContexto.Provider value={nav}>{children}</NavegacionContexto.Provider>
@@ -161,6 +171,11 @@ export function Pila({ inicio, alAtras, etapa }: PropsPila) {
     () => rutas.lista,
     () => rutas.lista,
   );
+  const preparado = useSyncExternalStore(
+    rutas.suscribir,
+    () => rutas.preparado,
+    () => rutas.preparado,
+  );
 
   useEffect(() => {
     const atras = alAtras === undefined ? historialDelNavegador() : atrasDe(alAtras);
@@ -196,6 +211,7 @@ export function Pila({ inicio, alAtras, etapa }: PropsPila) {
         clave={claveInicio}
         ruta={null}
         tapada={tapada(0, false)}
+        preparada={preparado}
         arriba={arriba === claveInicio}
       >
         {inicio}

@@ -34,6 +34,7 @@ export class Rutas extends Observable {
   private readonly _manejadores = new Map<number, (() => boolean)[]>();
   private _avisoPendiente = false;
   private _siguiente = claveInicio + 1;
+  private _preparado = false;
 
   /** Every route drawn, in order, including those leaving. */
   get lista(): readonly Ruta[] {
@@ -48,6 +49,11 @@ export class Rutas extends Observable {
   /** The key of the topmost open route: the first screen's when none is open. */
   get arriba(): number {
     return this.abiertas.at(-1)?.clave ?? claveInicio;
+  }
+
+  /** The first screen is being laid out unseen under the open screens, ahead of `alPrincipio`. */
+  get preparado(): boolean {
+    return this._preparado;
   }
 
   abierta(clave: number): boolean {
@@ -82,6 +88,16 @@ export class Rutas extends Observable {
     const foco = this._lista[i]?.foco ?? null;
     this._cerrarDesde(i, null, 'quieta');
     return this._poner('pantalla', hacer, null, foco);
+  }
+
+  /**
+   * Lays the first screen out, still unseen, under the open screens, so that the frame of `alPrincipio`
+   * does not style and lay it out as well; the next route opened or closed undoes it.
+   */
+  prepararPrincipio(): void {
+    if (this._preparado || !this._lista.some((r) => r.tipo === 'pantalla' && r.salida === null)) return;
+    this._preparado = true;
+    this.notificar();
   }
 
   /** Closes every open route: back to the first screen. */
@@ -138,6 +154,7 @@ export class Rutas extends Observable {
       this._resolver.set(clave, resolver as (valor: unknown) => void);
     });
     this._lista = [...this._lista, ruta];
+    this._preparado = false;
     this.notificar();
     return promesa;
   }
@@ -150,6 +167,7 @@ export class Rutas extends Observable {
       cerradas.push(cerrada);
       return cerrada;
     });
+    this._preparado = false;
     this.notificar();
     for (const r of cerradas) {
       const resolver = this._resolver.get(r.clave);

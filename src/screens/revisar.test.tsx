@@ -321,6 +321,29 @@ describe('sending', () => {
     },
   );
 
+  it('lays home out unseen in a frame of its own, then goes back to it', async () => {
+    guardado(10, { lineas: [sueltos(1, 4)] });
+    vi.spyOn(estado, 'enviar').mockImplementation(async () => {
+      estado.borradores.delete(10);
+      return { como: 'en_cola', pedido: null };
+    });
+    await revisar(10);
+    const inicio = document.querySelector('.tp-pantalla') as HTMLElement;
+    // Once the review has slid in, home under it is neither styled nor laid out.
+    await waitFor(() => expect(inicio.classList.contains('oculta')).toBe(true), { timeout: 2000 });
+    const clases: string[] = [];
+    const vigia = new MutationObserver(() => clases.push(inicio.className));
+    vigia.observe(inicio, { attributes: true, attributeFilter: ['class'] });
+    fireEvent.click(enviarPedido());
+    await screen.findByRole('status');
+    await waitFor(() => expect(screen.queryByRole('heading', { level: 1 })).toBeNull());
+    vigia.disconnect();
+    const preparada = clases.indexOf('tp-pantalla tapada descubierta');
+    const vuelta = clases.findIndex((c) => !c.includes('tapada'));
+    expect(preparada).toBeGreaterThanOrEqual(0);
+    expect(vuelta).toBeGreaterThan(preparada);
+  });
+
   it('keeps showing the choices, lines and total while it slides away, after the draft is gone', async () => {
     guardado(10, {
       lineas: [cajas(2, 2), sueltos(3, 4)],

@@ -285,6 +285,11 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
     await otraTarea();
     if (!nav.mostrada()) return;
     vistaInicio.alHoy();
+    // Home, on today, is styled and laid out unseen under this screen in a frame of its own; the frame
+    // that brings it back then only paints it.
+    nav.prepararPrincipio();
+    await _trasPintar();
+    if (!nav.mostrada()) return;
     // Right after sending, the order can go to the client as a picture, sent or still on its way, as
     // it stands when the salesperson taps.
     const compartir = (p: Pedido) => ({
