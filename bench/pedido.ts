@@ -192,9 +192,12 @@ export async function medirPedido(): Promise<void> {
       await enviar.waitFor();
       await page.waitForTimeout(1500);
       const antes = await trabajo(cdp);
+      // The notice of this order: the last one's may still show.
+      const avisos = `[...document.querySelectorAll('[role="status"]')].map((s) => s.textContent)`;
+      const previos = JSON.stringify(await page.evaluate(avisos));
       const enviado = await esperarEnPagina(
         page,
-        `[...document.querySelectorAll('[role="status"]')].some((s) => / enviado$/.test(s.textContent))`,
+        `${avisos}.some((t) => / enviado$/.test(t) && !${previos}.includes(t))`,
       );
       await tocar(cdp, enviar);
       const fin = await enviado();
