@@ -28,11 +28,12 @@ export interface Navegacion {
   /** Closes every screen and sheet above the first screen. */
   alPrincipio(): void;
   /**
-   * Ahead of `alPrincipio`: the first screen is styled and laid out unseen under this one, in a frame of
-   * its own, so that the frame that brings it back only paints it. Undone by the next screen or sheet
-   * opened or closed.
+   * Ahead of `alPrincipio`: the first screen is brought up to date, styled and laid out unseen under this
+   * one, then the screens above it stop taking taps and focus, each in a frame of its own, so that the
+   * frame that brings it back only paints it. Settles once done, or when the next screen or sheet opened
+   * or closed undoes it; once done, `alPrincipio` is what comes next.
    */
-  prepararPrincipio(): void;
+  prepararPrincipio(): Promise<void>;
   /**
    * Takes the system back while this screen or sheet is on top: `manejar` is asked, newest handler first,
    * before anything closes or the app leaves, and says true when it took the back. The returned function

@@ -14,7 +14,7 @@ import { type AlAtras, atrasDe, historialDelNavegador } from './historial';
 import { duracion, sinMovimiento } from './movimiento';
 import { crearNavegacion, NavegacionContexto, type Nucleo } from './navegacion';
 import { clases } from './piezas/comun';
-import { claveInicio, type Ruta, Rutas } from './rutas';
+import { claveInicio, type Preparacion, type Ruta, Rutas } from './rutas';
 
 // The sheets (dialog primitive and gestures) stay out of the first load: fetched at the first sheet, or
 // earlier when the app asks for them (`precargarHojas`).
@@ -67,7 +67,8 @@ function _Pantalla({
   clave,
   ruta,
   tapada,
-  preparada = false,
+  preparada = 0,
+  dejada = false,
   arriba,
   children,
 }: {
@@ -75,12 +76,14 @@ function _Pantalla({
   clave: number;
   ruta: Ruta | null;
   tapada: boolean;
-  /** Covered, and laid out ahead of being uncovered. */
-  preparada?: boolean;
+  /** Covered, and how far made ready to be uncovered (`Preparacion`). */
+  preparada?: Preparacion;
+  /** About to close for the first screen: it takes no more taps or focus. */
+  dejada?: boolean;
   arriba: boolean;
   children?: ReactNode;
 }) {
-  const enVista = arriba || preparada;
+  const enVista = arriba || preparada >= 2;
   const nav = useMemo(
     () => crearNavegacion(nucleo, clave, arriba, enVista),
     [nucleo, clave, arriba, enVista],
@@ -99,7 +102,7 @@ function _Pantalla({
   }, [clave]);
   // Out of view when covered or leaving; only the topmost route takes taps and focus.
   const fuera = tapada || salida !== null;
-  const oculta = _useOculta(tapada, preparada);
+  const oculta = _useOculta(tapada, preparada > 0);
   return (
     <div
       ref={caja}
@@ -113,7 +116,7 @@ function _Pantalla({
       )}
       // A screen laid out ahead of coming back is unseen (hidden, so it takes no taps or focus) and already
       // not inert: the attribute's change would style it all again in the frame that uncovers it.
-      inert={!arriba && !(preparada && oculta === 'descubierta')}
+      inert={(!arriba && !(preparada > 0 && oculta === 'descubierta')) || dejada}
       aria-hidden={fuera || undefined}
     >
       <NavegacionContexto.Provider value={nav}>{children}</NavegacionContexto.Provider>
@@ -189,6 +192,10 @@ export function Pila({ inicio, alAtras, etapa }: PropsPila) {
     };
   }, [alAtras, rutas]);
   useEffect(() => () => avisos.parar(), [avisos]);
+  // Each step of the way back prepared gets a frame of its own.
+  useEffect(() => {
+    if (preparado !== 0) return _trasPintar(() => rutas.seguirPreparando());
+  }, [preparado, rutas]);
   const etapaVista = useRef(etapa);
   useEffect(() => {
     if (etapaVista.current === etapa) return;
@@ -224,6 +231,7 @@ export function Pila({ inicio, alAtras, etapa }: PropsPila) {
             clave={r.clave}
             ruta={r}
             tapada={tapada(i + 1, r.salida !== null)}
+            dejada={preparado === 3}
             arriba={arriba === r.clave}
           >
             {r.contenido}

@@ -321,7 +321,7 @@ describe('sending', () => {
     },
   );
 
-  it('lays home out unseen in a frame of its own, then goes back to it', async () => {
+  it('lays home out unseen, then stops taking taps, each in a frame of its own, then goes back to it', async () => {
     guardado(10, { lineas: [sueltos(1, 4)] });
     vi.spyOn(estado, 'enviar').mockImplementation(async () => {
       estado.borradores.delete(10);
@@ -334,14 +334,28 @@ describe('sending', () => {
     const clases: string[] = [];
     const vigia = new MutationObserver(() => clases.push(inicio.className));
     vigia.observe(inicio, { attributes: true, attributeFilter: ['class'] });
+    // In which of the review's changes it became inert, and in which it started to leave.
+    const revision = document.querySelectorAll('.tp-pantalla')[1] as HTMLElement;
+    const cambios: { inerte: number; sale: number } = { inerte: -1, sale: -1 };
+    let vez = 0;
+    const salida = new MutationObserver(() => {
+      vez++;
+      if (cambios.inerte < 0 && revision.inert) cambios.inerte = vez;
+      if (cambios.sale < 0 && revision.classList.contains('sale')) cambios.sale = vez;
+    });
+    salida.observe(revision, { attributes: true, attributeFilter: ['class', 'inert'] });
     fireEvent.click(enviarPedido());
     await screen.findByRole('status');
     await waitFor(() => expect(screen.queryByRole('heading', { level: 1 })).toBeNull());
     vigia.disconnect();
+    salida.disconnect();
     const preparada = clases.indexOf('tp-pantalla tapada descubierta');
     const vuelta = clases.findIndex((c) => !c.includes('tapada'));
     expect(preparada).toBeGreaterThanOrEqual(0);
     expect(vuelta).toBeGreaterThan(preparada);
+    // The review took no more taps in a change before the one that slides it away.
+    expect(cambios.inerte).toBeGreaterThan(0);
+    expect(cambios.sale).toBeGreaterThan(cambios.inerte);
   });
 
   it('keeps showing the choices, lines and total while it slides away, after the draft is gone', async () => {

@@ -285,10 +285,10 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
     await otraTarea();
     if (!nav.mostrada()) return;
     vistaInicio.alHoy();
-    // Home, on today, is styled and laid out unseen under this screen in a frame of its own; the frame
-    // that brings it back then only paints it.
-    nav.prepararPrincipio();
-    await _trasPintar();
+    // Home, on today, is brought up to date, styled and laid out unseen under this screen, and this
+    // screen stops taking taps, each in a frame of its own; the frame that brings home back then only
+    // paints it.
+    await nav.prepararPrincipio();
     if (!nav.mostrada()) return;
     // Right after sending, the order can go to the client as a picture, sent or still on its way, as
     // it stands when the salesperson taps.

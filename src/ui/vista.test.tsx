@@ -43,7 +43,7 @@ describe.each([
       estado.notificar();
     });
     expect(visto()).toBe('900111222');
-    act(() => encima.prepararPrincipio());
+    await act(() => encima.prepararPrincipio());
     expect(visto()).toBe('955444333');
     // Laid out to come back, it follows every change, as on top.
     act(() => {
