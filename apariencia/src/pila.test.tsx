@@ -161,9 +161,14 @@ describe('the screen stack', () => {
           screen.getByRole('heading', { name: nombre, hidden: true }).closest('.tp-pantalla') as HTMLElement;
         act(() => void nav('Inicio').ir(pantalla('Dos')));
         act(() => void nav('Dos').ir(pantalla('Tres')));
-        await waitFor(() => expect(cajaDe('Inicio').classList.contains('oculta')).toBe(true), {
-          timeout: 2000,
-        });
+        await waitFor(
+          () =>
+            expect(['Inicio', 'Dos'].map((n) => cajaDe(n).classList.contains('oculta'))).toEqual([
+              true,
+              true,
+            ]),
+          { timeout: 2000 },
+        );
         let preparado!: Promise<void>;
         act(() => {
           preparado = nav('Tres').prepararPrincipio();

@@ -358,6 +358,29 @@ describe('sending', () => {
     expect(cambios.sale).toBeGreaterThan(cambios.inerte);
   });
 
+  it('makes home ready while the server answers, once the queue holds the order', async () => {
+    guardado(10, { lineas: [sueltos(1, 4)] });
+    let soltar: (envio: Envio) => void = () => {};
+    vi.spyOn(estado, 'enviar').mockImplementation(async (_, __, opciones) => {
+      estado.borradores.delete(10);
+      opciones?.alEncolar?.();
+      return new Promise((listo) => {
+        soltar = listo;
+      });
+    });
+    await revisar(10);
+    const inicio = document.querySelector('.tp-pantalla') as HTMLElement;
+    const revision = document.querySelectorAll('.tp-pantalla')[1] as HTMLElement;
+    await waitFor(() => expect(inicio.classList.contains('oculta')).toBe(true), { timeout: 2000 });
+    fireEvent.click(enviarPedido());
+    await waitFor(() => expect(revision.inert).toBe(true));
+    expect([...inicio.classList]).toEqual(['tp-pantalla', 'tapada', 'descubierta']);
+    expect(screen.queryByRole('status')).toBeNull();
+    await act(async () => soltar({ como: 'en_cola', pedido: null }));
+    expect((await screen.findByRole('status')).textContent).toBe('Sin señal. Se enviará solo.');
+    await waitFor(() => expect(screen.queryByRole('heading', { level: 1 })).toBeNull());
+  });
+
   it('keeps showing the choices, lines and total while it slides away, after the draft is gone', async () => {
     guardado(10, {
       lineas: [cajas(2, 2), sueltos(3, 4)],

@@ -87,6 +87,27 @@ describe('the order queue', () => {
     ]);
   });
 
+  it('tells once the order is queued and on disk, before it goes; never when the phone cannot keep it', async () => {
+    const { s, e, p } = await abierto();
+    const { escribir } = p.carpeta;
+    let enDisco: unknown = null;
+    p.carpeta.escribir = async (nombre, texto) => {
+      await escribir(nombre, texto);
+      if (nombre.startsWith('cola.json')) enDisco = JSON.parse(texto);
+    };
+    const vistos: unknown[] = [];
+    const alEncolar = () =>
+      vistos.push([e.cola.map((x) => x.clave), (enDisco as Json[] | null)?.length, s.de('nuevo').length]);
+    const envio = await e.enviar(clienteDe(e, 10), borrador(10), { alEncolar });
+    expect(vistos).toEqual([[[registro(envio).clave], 1, 0]]);
+
+    p.carpeta.escribir = (nombre, texto) =>
+      nombre.startsWith('cola') ? Promise.reject(new Error('lleno')) : escribir(nombre, texto);
+    const llamado = vi.fn();
+    expect((await e.enviar(clienteDe(e, 11), borrador(11), { alEncolar: llamado })).como).toBe('sin_guardar');
+    expect(llamado).not.toHaveBeenCalled();
+  });
+
   it('sends again with the same key after a lost answer, and the order is there once', async () => {
     const { s, e } = await abierto();
     s.fallar('nuevo', 'perder');
