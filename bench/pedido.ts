@@ -125,6 +125,8 @@ export async function medirPedido(): Promise<void> {
     // The same touches as the browser's event timing sees them, the base for the keys.
     const trivialEventos: number[] = [];
     const toque: number[] = [];
+    // The longest task after each add's counter shows, through its suggestions' re-sort and the idle work after.
+    const reordenes: number[] = [];
     for (let i = 0; i < 7; i++) {
       trivial.push(await trasToque(page, `document.activeElement === ${_campo}`, () => tocar(cdp, campo)));
       await page.waitForTimeout(300);
@@ -133,8 +135,13 @@ export async function medirPedido(): Promise<void> {
       await page.waitForTimeout(300);
       const antes = (await page.evaluate(_contadores)) as number;
       const agregar = page.locator('[aria-label^="Agregar "]').first();
-      toque.push(await trasToque(page, `${_contadores} > ${antes}`, () => tocar(cdp, agregar)));
-      await page.waitForTimeout(1500); // past the re-sort of the suggestions
+      const contado = await esperarEnPagina(page, `${_contadores} > ${antes}`);
+      await tocar(cdp, agregar);
+      const fin = await contado();
+      toque.push(fin - (await ultimoToque(page)));
+      // Past the re-sort of the suggestions, 1.2 s after the add, and the ranking for the search after it.
+      await page.waitForTimeout(3000);
+      reordenes.push((await largas(page, fin, fin + 3000)).mayor);
     }
 
     // Typing key by key at a brisk pace, then the results of the whole word.
@@ -228,6 +235,9 @@ export async function medirPedido(): Promise<void> {
     console.log(`  trivial touch (focus the search field) → next frame: ${rango(trivial)}`);
     console.log(
       `  touch on a tile → its counter: ${rango(toque)}, ${rango(toque.map((t) => t - base))} beyond the trivial touch (aim: ≤ 1 frame (16.7 ms) beyond trivial)`,
+    );
+    console.log(
+      `  re-sort after an add, from the counter until 3 s after: longest task ${rango(reordenes)} (aim: no task > 50 ms)`,
     );
     const baseEventos = medianaDe(trivialEventos);
     console.log(
