@@ -101,6 +101,15 @@ describe('the first screen', () => {
     expect(screen.getByRole('textbox', { name: campo })).toBeTruthy();
   });
 
+  it('is drawn once: nothing set in its commit draws the shell again', () => {
+    Object.assign(e, { token: null });
+    // Every drawing of the shell reads the page's text size.
+    const lectura = vi.spyOn(window, 'getComputedStyle');
+    render(<App />);
+    const delTexto = lectura.mock.calls.filter(([elemento]) => elemento === document.documentElement);
+    expect(delTexto).toHaveLength(1);
+  });
+
   it('follows the session on every notification', async () => {
     Object.assign(e, { servidor: '', token: null, huella: false });
     render(<App />);

@@ -95,9 +95,11 @@ export function App({ alAtras }: PropsApp) {
   const [inicio, setInicio] = useState(() => _inicio);
   // The same element while the stage stands, so that the stack does not rebuild the first screen.
   const pantalla = useMemo(() => _primeraPantalla(etapa, inicio), [etapa, inicio]);
-  // A new version of the web app, offered in a strip above the screens (see VersionNueva).
+  // A new version of the web app, offered in a strip above the screens (see VersionNueva). The strip is
+  // held in a ref: as state, its setting in the first commit would draw the whole shell again in the same
+  // task, with a style read of everything just drawn.
   const [nueva, setNueva] = useState(false);
-  const [hueco, setHueco] = useState<HTMLDivElement | null>(null);
+  const hueco = useRef<HTMLDivElement>(null);
   const primera = useMemo(
     () => (
       <>
@@ -105,7 +107,7 @@ export function App({ alAtras }: PropsApp) {
         {pantalla}
       </>
     ),
-    [pantalla, nueva, hueco],
+    [pantalla, nueva],
   );
 
   useEffect(() => e.plataforma.versiones.vigilar(() => setNueva(true)), [e]);
@@ -142,7 +144,7 @@ export function App({ alAtras }: PropsApp) {
       <BarrasDelSistema pantalla={e.plataforma.pantalla} />
       <TamanoElegido apariencia={apariencia}>
         <div className="app-marco">
-          <div ref={setHueco} className="app-version" aria-live="polite" />
+          <div ref={hueco} className="app-version" aria-live="polite" />
           <div className="app-pila" inert={bloqueado || cedida}>
             <Pila inicio={primera} alAtras={alAtras} etapa={etapa} />
           </div>
