@@ -352,6 +352,43 @@ describe('home drawn as its data comes in', () => {
     expect(screen.queryByText('Trayendo tus clientes y el catálogo')).toBeNull();
   });
 
+  it('draws a change of the data in a transition, the strip of progress at once', async () => {
+    conDatos();
+    montarInicio();
+    await trasPintar();
+    // As a refresh's install does, outside any event of React's: new records of the same clients.
+    estado.clientes = estado.clientes.map((c) =>
+      c.id === 2 ? cliente(2, 'CLIENTE NUEVO', { ...compras, cada: 7, hace: 2 }) : c,
+    );
+    estado.actualizando = true;
+    estado.notificar();
+    await Promise.resolve();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByText('Cliente 2')).toBeTruthy();
+    expect(await screen.findByText('Cliente Nuevo')).toBeTruthy();
+    expect(screen.queryByText('Cliente 2')).toBeNull();
+  });
+
+  it.each([
+    ['its name', { nombre: 'BODEGA NUEVA' }, 'Bodega Nueva', 'Hace 3 días'],
+    ['the days since its last order', { hace: 5 }, 'Cliente 1', 'Hace 5 días'],
+    ['how often it orders', { cada: 3 }, 'Cliente 1', 'Le toca, hace 3 días'],
+  ])('a new record of a client with another %s redraws its card', async (_, cambio, nombre, hace) => {
+    const datos = { nombre: 'CLIENTE 1', ...compras, cada: 7, hace: 3 };
+    estado.clientes = [cliente(1, datos.nombre, datos)];
+    estado.favoritos = new Set([1]);
+    montarInicio();
+    await trasPintar();
+    expect(screen.getByText('Hace 3 días')).toBeTruthy();
+    const { nombre: nuevo, ...resto } = { ...datos, ...cambio };
+    await act(async () => {
+      estado.clientes = [cliente(1, nuevo, resto)];
+      estado.notificar();
+    });
+    const tarjeta = screen.getByText(nombre).closest('[role="button"]') as HTMLElement;
+    expect(within(tarjeta).getByText(hace)).toBeTruthy();
+  });
+
   it('lays out every text style of the day view out of sight while it waits, hidden from readers', async () => {
     estado.actualizando = true;
     montarInicio();

@@ -268,8 +268,18 @@ function TarjetaCliente({
   );
 }
 
-/** A favourite or frequent client, marked when due to order. */
-function Principal({ cliente }: { cliente: Cliente }) {
+/** Whether two records of a client draw the same card: a new install brings new records of the same clients. */
+function _mismaTarjeta(a: { cliente: Cliente }, b: { cliente: Cliente }): boolean {
+  const x = a.cliente;
+  const y = b.cliente;
+  return x === y || (x.id === y.id && x.nombre === y.nombre && x.hace === y.hace && x.cada === y.cada);
+}
+
+/**
+ * A favourite or frequent client, marked when due to order. Drawn again only when its card changes; a tap
+ * opens the client's record in force then, not the one the card was drawn from.
+ */
+const Principal = memo(function Principal({ estado, cliente }: { estado: Estado; cliente: Cliente }) {
   const { hace } = cliente;
   const toca = leToca(cliente);
   const nav = useNavegacion();
@@ -280,10 +290,10 @@ function Principal({ cliente }: { cliente: Cliente }) {
       nombre={cliente.nombre}
       hace={cuando}
       toca={toca}
-      alTocar={() => void rutas.tomarPedido(nav, { cliente })}
+      alTocar={() => void rutas.tomarPedido(nav, { cliente: estado.cliente(cliente.id) ?? cliente })}
     />
   );
-}
+}, _mismaTarjeta);
 
 /** What the sample's texts read: a few letters and figures, not a record of the salesperson's. */
 const _muestra = 'Aa 0,1.9';
@@ -401,9 +411,16 @@ function _quePrimero(
 /**
  * The day with data: the week, the selected day with its tickets, and the clients to visit. Drawn anew (its
  * data just in), it draws first the tiles that fill the screen and the rest once that frame is painted,
- * busy until then.
+ * busy until then. `version`, Estado's, is what it was last drawn for.
  */
-function ConDatos({ estado, atras }: { estado: Estado; atras: number }) {
+const ConDatos = memo(function ConDatos({
+  estado,
+  atras,
+}: {
+  estado: Estado;
+  atras: number;
+  version: number;
+}) {
   const t = useTinte();
   const suave = esSuave(t);
   const escala = useEscala();
@@ -459,7 +476,7 @@ function ConDatos({ estado, atras }: { estado: Estado; atras: number }) {
               <Titulo texto={titulo} />
               <Rejilla base={basePrincipal} bajoTitulo>
                 {lista.slice(0, clientes[i]).map((c) => (
-                  <Principal key={c.id} cliente={c} />
+                  <Principal key={c.id} estado={estado} cliente={c} />
                 ))}
               </Rejilla>
             </section>
@@ -468,7 +485,7 @@ function ConDatos({ estado, atras }: { estado: Estado; atras: number }) {
       <div className="inicio-fin" />
     </Refrescable>
   );
-}
+});
 
 /**
  * The day view: the search row, and the day with data or what shows without it. It follows Estado and
@@ -478,15 +495,16 @@ const Dia = memo(function Dia() {
   const estado = useEstadoEnVista();
   const atras = useObservable(vistaInicio.atras).valor;
   const vacio = estado.clientes.length === 0 && estado.pedidos.length === 0;
-  // The data just in is drawn in a transition, in slices between which the page goes on; until then what
-  // showed while it came stays.
+  // The data just in, and every change of it, is drawn in a transition, in slices between which the page
+  // goes on; until then what showed before stays. The strip of progress follows at once.
   const conDatos = useDeferredValue(!vacio);
+  const version = useDeferredValue(estado.version);
   return (
     <div className="inicio-dia">
       <Arriba />
       <Progreso activo={estado.actualizando} />
       {conDatos ? (
-        <ConDatos estado={estado} atras={atras} />
+        <ConDatos estado={estado} atras={atras} version={version} />
       ) : (
         <>
           <SinClientes estado={estado} llegando={!vacio} />
