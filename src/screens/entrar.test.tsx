@@ -47,7 +47,11 @@ function escribir(nombre: string, texto: string): void {
 async function tocar(nombre: string | RegExp): Promise<void> {
   const elemento = boton(nombre);
   if (elemento === null) throw new Error(`No hay botón ${nombre}`);
-  await act(async () => fireEvent.click(elemento));
+  // The tap, and the task after it where a screen may go on.
+  await act(async () => {
+    fireEvent.click(elemento);
+    await new Promise((listo) => setTimeout(listo, 0));
+  });
 }
 
 beforeEach(async () => {
@@ -231,6 +235,25 @@ describe('the sign-in screen', () => {
     await tocar('Entrar');
     expect(JSON.parse(pedidos[0]?.cuerpo ?? '{}')).toMatchObject({ usuario: 'ana', clave: '  ' });
     expect(pedidos[0]?.cabeceras).toMatchObject({ 'X-Odoo-Database': 'acme' });
+    await screen.findByText('Pantalla de inicio');
+  });
+
+  it('draws the button busy in the tap’s task, then hides the keyboard and asks in the next one', async () => {
+    respuestas = { [api('/auth/login')]: bienvenida };
+    render(<App />);
+    escribir('Usuario', 'ana');
+    escribir('Contraseña', 'clave');
+    const clave = screen.getByLabelText('Contraseña');
+    clave.focus();
+    act(() => {
+      fireEvent.click(boton('Entrar') as HTMLElement);
+    });
+    expect(boton('Entrar')?.getAttribute('aria-busy')).toBe('true');
+    expect(pedidos).toEqual([]);
+    expect(document.activeElement).toBe(clave);
+    await act(() => new Promise((listo) => setTimeout(listo, 0)));
+    expect(rutas()).toEqual([api('/auth/login')]);
+    expect(document.activeElement).not.toBe(clave);
     await screen.findByText('Pantalla de inicio');
   });
 

@@ -12,6 +12,7 @@ import {
 } from 'tirsa_apariencia/piezas';
 import { token } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
+import { otraTarea } from '../core/reposo';
 import { bonito, textoDe } from '../core/texto';
 import { Api, ApiError, type Json } from '../data/api';
 import { Marca } from '../ui/marca';
@@ -196,10 +197,13 @@ export function Entrar() {
       setError('Escribe tu usuario y tu contraseña.');
       return;
     }
-    _ocultarTeclado();
     setOcupado(true);
     setError('');
     try {
+      // The tap's task draws the button busy and ends; the keyboard hides and the request starts in the
+      // next one, so that no task holds them all.
+      await otraTarea();
+      _ocultarTeclado();
       await Estado.i.entrar(usuario, contrasena);
     } catch (fallo) {
       if (!(fallo instanceof ApiError)) throw fallo;
