@@ -238,23 +238,25 @@ describe('the sign-in screen', () => {
     await screen.findByText('Pantalla de inicio');
   });
 
-  it('draws the button busy in the tap’s task, then hides the keyboard and asks in the next one', async () => {
+  it('leaves the tap’s task to the tap: the busy button, the keyboard and the request come after it', async () => {
     respuestas = { [api('/auth/login')]: bienvenida };
     render(<App />);
     escribir('Usuario', 'ana');
     escribir('Contraseña', 'clave');
     const clave = screen.getByLabelText('Contraseña');
     clave.focus();
-    act(() => {
-      fireEvent.click(boton('Entrar') as HTMLElement);
-    });
-    expect(boton('Entrar')?.getAttribute('aria-busy')).toBe('true');
+    // As the phone's tap does, outside React's test scope (which would run at once all it asks for).
+    const tap = () => boton('Entrar')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    tap();
+    await Promise.resolve();
+    expect(boton('Entrar')?.hasAttribute('aria-busy')).toBe(false);
     expect(pedidos).toEqual([]);
     expect(document.activeElement).toBe(clave);
-    await act(() => new Promise((listo) => setTimeout(listo, 0)));
+    // A second tap before the busy button shows sends nothing more.
+    tap();
+    await screen.findByText('Pantalla de inicio');
     expect(rutas()).toEqual([api('/auth/login')]);
     expect(document.activeElement).not.toBe(clave);
-    await screen.findByText('Pantalla de inicio');
   });
 
   it.each<[string, Respuesta, string]>([

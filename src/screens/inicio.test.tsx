@@ -324,6 +324,7 @@ describe('home drawn as its data comes in', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Borrar el pedido de Cliente 5' }));
     expect(await screen.findByText(/^Cliente 5, 1 producto/)).toBeTruthy();
     await trasPintar();
+    await trasPintar();
     expect(boletas()).toHaveLength(8);
     expect(screen.getAllByText(/^Cliente [1-4]$/)).toHaveLength(4);
     expect(ocupado()).toBeNull();
@@ -331,11 +332,28 @@ describe('home drawn as its data comes in', () => {
     expect(boletas().slice(0, 6)).toEqual(primeras);
     const pausada = dia().innerHTML;
     cleanup();
-    // A screen so tall that everything is drawn in the first frame: the same home, once settled.
+    // A screen so tall that everything is drawn in the first two frames: the same home, once settled.
     alto.mockReturnValue(10_000);
     montarInicio();
+    await trasPintar();
     expect(ocupado()).toBeNull();
     expect(dia().innerHTML).toBe(pausada);
+  });
+
+  it('draws the tickets in the first frame, the clients that fill the screen in the next, the rest after', async () => {
+    conDatos();
+    // Three columns: the eight tickets take most of a screen 500 high, a row of clients the rest.
+    vi.spyOn(window.screen, 'height', 'get').mockReturnValue(500);
+    montarInicio();
+    const clientes = () => screen.queryAllByText(/^Cliente [1-4]$/).length;
+    expect(boletas()).toHaveLength(8);
+    expect(clientes()).toBe(0);
+    await trasPintar();
+    expect(clientes()).toBe(3);
+    expect(ocupado()).not.toBeNull();
+    await trasPintar();
+    expect(clientes()).toBe(4);
+    expect(ocupado()).toBeNull();
   });
 
   it('draws the data that comes in a transition, saying it is on its way until then', async () => {

@@ -32,7 +32,7 @@ import { enReposo } from '../core/reposo';
 import { diaSemana, fechaLarga, haceDias, soles } from '../core/texto';
 import type { Cliente, Pedido } from '../data/modelos';
 import { columnas, useAncho, useEscala } from '../ui/ancho';
-import { usePintada } from '../ui/pintada';
+import { usePintadas } from '../ui/pintada';
 import { Progreso, Refrescable } from '../ui/refrescable';
 import { SinClientes } from '../ui/sin_clientes';
 import { useEstado, useEstadoEnVista } from '../ui/vista';
@@ -410,8 +410,10 @@ function _quePrimero(
 
 /**
  * The day with data: the week, the selected day with its tickets, and the clients to visit. Drawn anew (its
- * data just in), it draws first the tiles that fill the screen and the rest once that frame is painted,
- * busy until then. `version`, Estado's, is what it was last drawn for.
+ * data just in), it draws in three frames, each in a task of its own: the week, the day and the tickets
+ * that fill the screen (or the clients, on a day without any); then the clients that fill it; then the
+ * rest, busy until then. `version`,
+ * Estado's, is what it was last drawn for.
  */
 const ConDatos = memo(function ConDatos({
   estado,
@@ -425,7 +427,8 @@ const ConDatos = memo(function ConDatos({
   const suave = esSuave(t);
   const escala = useEscala();
   const cols = columnas(useAncho());
-  const pintada = usePintada();
+  const etapa = usePintadas(2);
+
   // Taken at every rebuild, so that the view moves on after midnight.
   const hoy = new Date();
   const fecha = diaAtras(hoy, atras);
@@ -435,19 +438,23 @@ const ConDatos = memo(function ConDatos({
   const baseBoleta = suave ? _baseBoleta.suave : _baseBoleta.otro;
   const basePrincipal = suave ? _basePrincipal.suave : _basePrincipal.otro;
   const todas = [dia.boletas.length, favoritos.length, frecuentes.length];
-  const [boletas = 0, ...clientes] = pintada
-    ? todas
-    : _quePrimero(
-        [baseBoleta, basePrincipal, basePrincipal].map((base, i) => ({
-          cuantas: todas[i] ?? 0,
-          alto: _altoDe(base, escala, t.apariencia.espacio.escala),
-        })),
-        cols,
-        suave ? 10 : 8,
-        // The screen's height, not the window's: reading the window's would force a layout here.
-        typeof screen === 'undefined' ? 800 : screen.height,
-      );
-  const faltan = !pintada && (boletas < (todas[0] ?? 0) || clientes.some((n, i) => n < (todas[i + 1] ?? 0)));
+  const primero =
+    etapa === 2
+      ? todas
+      : _quePrimero(
+          [baseBoleta, basePrincipal, basePrincipal].map((base, i) => ({
+            cuantas: todas[i] ?? 0,
+            alto: _altoDe(base, escala, t.apariencia.espacio.escala),
+          })),
+          cols,
+          suave ? 10 : 8,
+          // The screen's height, not the window's: reading the window's would force a layout here.
+          typeof screen === 'undefined' ? 800 : screen.height,
+        );
+  // The first frame leaves the clients for the next one when it has tickets to draw.
+  const [boletas = 0, ...clientes] =
+    etapa === 0 && (primero[0] ?? 0) > 0 ? primero.map((n, i) => (i === 0 ? n : 0)) : primero;
+  const faltan = etapa < 2 && (boletas < (todas[0] ?? 0) || clientes.some((n, i) => n < (todas[i + 1] ?? 0)));
   return (
     <Refrescable alRefrescar={() => estado.refrescar()} incompleto={faltan}>
       <Semana hoy={hoy} atras={atras} pedidos={pedidos} />
