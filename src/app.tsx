@@ -1,5 +1,13 @@
 // The shell: the themes, the first screen from the session, the frame, the lifecycle and the lock.
-import { startTransition, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useObservable } from 'tirsa_apariencia/observable';
 import { type AlAtras, Pila } from 'tirsa_apariencia/piezas';
 import { TamanoElegido, Temas, temaDe, useTema } from 'tirsa_apariencia/tema';
@@ -112,6 +120,14 @@ export function App({ alAtras }: PropsApp) {
 
   useEffect(() => e.plataforma.versiones.vigilar(() => setNueva(true)), [e]);
 
+  // A first screen's styles are worked out in the task of its commit, not left to the frame that lays it
+  // out and paints it: on a slow phone the three together make one long task.
+  const marco = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (pantalla !== null && marco.current !== null)
+      getComputedStyle(marco.current).getPropertyValue('color');
+  }, [pantalla]);
+
   // Home's code is fetched after the first drawing, ready for when the salesperson signs in.
   useEffect(() => {
     if (inicio !== null) return;
@@ -143,7 +159,7 @@ export function App({ alAtras }: PropsApp) {
     <Temas claro={claro} oscuro={oscuro} modo={apariencia.modo}>
       <BarrasDelSistema pantalla={e.plataforma.pantalla} />
       <TamanoElegido apariencia={apariencia}>
-        <div className="app-marco">
+        <div ref={marco} className="app-marco">
           <div ref={hueco} className="app-version" aria-live="polite" />
           <div className="app-pila" inert={bloqueado || cedida}>
             <Pila inicio={primera} alAtras={alAtras} etapa={etapa} />
