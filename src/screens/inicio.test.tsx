@@ -407,6 +407,27 @@ describe('home drawn as its data comes in', () => {
     expect(within(tarjeta).getByText(hace)).toBeTruthy();
   });
 
+  it('lays out at most two new text styles of the sample per idle moment', async () => {
+    estado.actualizando = true;
+    const muestra = () => document.querySelector('.inicio-muestra');
+    const vistos = new Set<string>();
+    const nuevos: number[] = [];
+    // Each idle moment adds a piece, kept as the next ones come: seen after each.
+    const vigia = new MutationObserver(() => {
+      const antes = vistos.size;
+      for (const texto of muestra()?.querySelectorAll('.tp-letra') ?? []) {
+        if (texto.textContent !== '') vistos.add(texto.className);
+      }
+      if (vistos.size > antes) nuevos.push(vistos.size - antes);
+    });
+    vigia.observe(document.body, { childList: true, subtree: true });
+    montarInicio();
+    await vi.waitFor(() => expect(muestra()?.querySelector('.tp-titulo')).toBeTruthy());
+    vigia.disconnect();
+    expect(Math.max(...nuevos)).toBeLessThanOrEqual(2);
+    expect(nuevos.length).toBeGreaterThan(5);
+  });
+
   it('lays out every text style of the day view out of sight while it waits, hidden from readers', async () => {
     estado.actualizando = true;
     montarInicio();

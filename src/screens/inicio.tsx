@@ -298,37 +298,37 @@ const Principal = memo(function Principal({ estado, cliente }: { estado: Estado;
 /** What the sample's texts read: a few letters and figures, not a record of the salesperson's. */
 const _muestra = 'Aa 0,1.9';
 
-/** A ticket of the sample, opening nothing. */
-const _boleta: DatosBoleta = {
-  titulo: _muestra,
-  monto: _muestra,
-  estado: null,
-  borrador: false,
-  tachada: false,
-  pedido: null,
-  cliente: null,
-};
+/** A ticket of the sample, opening nothing, with the texts given (the others empty, so drawn in no font). */
+function _boleta(titulo: string, monto: string): DatosBoleta {
+  return { titulo, monto, estado: null, borrador: false, tachada: false, pedido: null, cliente: null };
+}
 
-/** A day for the sample's header: with a total, so that it is drawn. */
+/** A day for the sample's header: with a total, so that it is drawn, or without. */
 const _diaMuestra: DelDia = { boletas: [], total: 1, cuenta: 1 };
+const _diaSinPedidos: DelDia = { boletas: [], total: 0, cuenta: 0 };
 
 const _nada = () => undefined;
 
-/** The sample's pieces, one laid out per idle moment: each brings two or three fonts of its own. */
+/** A grid of the sample, two columns wide. */
+function _rejilla(pieza: ReactNode): ReactNode {
+  return <div className="inicio-rejilla inicio-muestra-rejilla">{pieza}</div>;
+}
+
+/**
+ * The sample's pieces, one laid out per idle moment, each bringing one or two fonts of its own: a piece
+ * that brings more makes a frame too long on a slow phone. The pieces stay as the next ones come, their
+ * fonts made.
+ */
 const _piezas: readonly (() => ReactNode)[] = [
   () => <Fecha fecha={new Date()} elegida conPedidos alTocar={_nada} />,
+  () => <CabeceraDia fecha={new Date()} atras={0} dia={_diaSinPedidos} />,
   () => <CabeceraDia fecha={new Date()} atras={0} dia={_diaMuestra} />,
-  () => (
-    <div className="inicio-rejilla inicio-muestra-rejilla">
-      <Boleta boleta={_boleta} />
-    </div>
-  ),
-  () => (
-    <div className="inicio-rejilla inicio-muestra-rejilla">
-      <TarjetaCliente nombre={_muestra} hace={_muestra} toca={false} alTocar={null} />
-      <TarjetaCliente nombre={_muestra} hace={_muestra} toca alTocar={null} />
-    </div>
-  ),
+  () => _rejilla(<Boleta boleta={_boleta('', '')} />),
+  () => _rejilla(<Boleta boleta={_boleta(_muestra, '')} />),
+  () => _rejilla(<Boleta boleta={_boleta(_muestra, _muestra)} />),
+  () => _rejilla(<TarjetaCliente nombre="" hace={_muestra} toca={false} alTocar={null} />),
+  () => _rejilla(<TarjetaCliente nombre={_muestra} hace={_muestra} toca={false} alTocar={null} />),
+  () => _rejilla(<TarjetaCliente nombre={_muestra} hace={_muestra} toca alTocar={null} />),
   () => <Titulo texto={_muestra} />,
 ];
 
