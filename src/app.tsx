@@ -22,16 +22,16 @@ import './app.css';
 /** More time than this in the background locks the app again, when the lock is on. */
 const _esperaBloqueo = 300_000;
 
-type PantallaInicio = typeof import('./screens/inicio').Inicio;
+type ModuloInicio = typeof import('./screens/inicio');
 
-let _inicio: PantallaInicio | null = null;
+let _inicio: ModuloInicio | null = null;
 
 /**
  * Home, and with it every screen reached from there, comes in a chunk of its own: the company and
  * sign-in screens load without it. Loaded once; start-up waits for it when home is the first screen.
  */
-export async function cargarInicio(): Promise<PantallaInicio> {
-  _inicio ??= (await import('./screens/inicio')).Inicio;
+export async function cargarInicio(): Promise<ModuloInicio> {
+  _inicio ??= await import('./screens/inicio');
   return _inicio;
 }
 
@@ -66,10 +66,19 @@ function useSesion(): { e: Estado; etapa: Etapa } {
   return { e: Estado.i, etapa: mostrada };
 }
 
-function _primeraPantalla(etapa: Etapa, Inicio: PantallaInicio | null) {
+function _primeraPantalla(etapa: Etapa, inicio: ModuloInicio | null) {
   if (etapa === 'empresa') return <Empresa />;
-  if (etapa === 'entrar') return <Entrar />;
-  return Inicio === null ? null : <Inicio />;
+  // Home's first pieces are drawn unseen beside the form once home's code is in; the form stays in its
+  // place as they come, with what was typed.
+  if (etapa === 'entrar') {
+    return (
+      <>
+        <Entrar />
+        {inicio !== null && <inicio.MuestraDeInicio />}
+      </>
+    );
+  }
+  return inicio === null ? null : <inicio.Inicio />;
 }
 
 /** The system bars follow the theme in force: dark icons on a light theme, the page colour behind. */
@@ -132,8 +141,8 @@ export function App({ alAtras }: PropsApp) {
   useEffect(() => {
     if (inicio !== null) return;
     let vivo = true;
-    void cargarInicio().then((pantalla) => {
-      if (vivo) setInicio(() => pantalla);
+    void cargarInicio().then((modulo) => {
+      if (vivo) setInicio(modulo);
     });
     return () => {
       vivo = false;

@@ -9,7 +9,10 @@ import type { Estado } from '../core/estado';
 import { Pedido } from '../data/modelos';
 import type { Http, PeticionHttp } from '../plataforma/tipos';
 
-vi.mock('./inicio', () => ({ Inicio: () => <p>Pantalla de inicio</p> }));
+vi.mock('./inicio', () => ({
+  Inicio: () => <p>Pantalla de inicio</p>,
+  MuestraDeInicio: () => <p aria-hidden>Muestra de inicio</p>,
+}));
 
 /** What the fake server answers at a path: a status and a body, or no answer at all. */
 type Respuesta = { estado: number; cuerpo: string } | 'sin_red';

@@ -9,7 +9,7 @@ import { interno } from '../core/estado/interno';
 import { fechaLarga } from '../core/texto';
 import { Borrador, Linea, Pedido } from '../data/modelos';
 import { Entero, vistaInicio } from '../ui/vista_inicio';
-import { Inicio } from './inicio';
+import { Inicio, MuestraDeInicio } from './inicio';
 
 let estado: Estado;
 
@@ -426,6 +426,17 @@ describe('home drawn as its data comes in', () => {
     vigia.disconnect();
     expect(Math.max(...nuevos)).toBeLessThanOrEqual(2);
     expect(nuevos.length).toBeGreaterThan(5);
+  });
+
+  it('draws its search row, its bar and the waiting text unseen for the sign-in screen', async () => {
+    montar(<MuestraDeInicio />);
+    const muestra = () => document.querySelector('.inicio-muestra');
+    await vi.waitFor(() => expect(muestra()?.textContent).toContain('Trayendo tus clientes y el catálogo'));
+    expect(muestra()?.textContent).toContain('Nuevo pedido');
+    expect(muestra()?.querySelector('.inicio-arriba')).toBeTruthy();
+    expect(muestra()?.getAttribute('aria-hidden')).toBe('true');
+    expect(muestra()?.hasAttribute('inert')).toBe(true);
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('lays out every text style of the day view out of sight while it waits, hidden from readers', async () => {

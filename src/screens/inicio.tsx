@@ -26,7 +26,7 @@ import {
 import { token, useTinte } from 'tirsa_apariencia/tema';
 import { leToca } from '../core/cliente';
 import { type DatosBoleta, type DelDia, delDia, diaAtras, mismoDia } from '../core/dia';
-import type { Estado } from '../core/estado';
+import { Estado } from '../core/estado';
 import { estadoPedido } from '../core/pedido';
 import { enReposo } from '../core/reposo';
 import { diaSemana, fechaLarga, haceDias, soles } from '../core/texto';
@@ -339,16 +339,16 @@ const _piezas: readonly (() => ReactNode)[] = [
  * phone: made here, they are ready when the frame that brings the data comes. Its grids
  * are not `Rejilla`s, whose width would be read afresh as the sample goes, in that frame.
  */
-function Muestra() {
+function Muestra({ piezas }: { piezas: readonly (() => ReactNode)[] }) {
   const [hechas, ponerHechas] = useState(0);
   useEffect(() => {
     // A late call after the sample is gone, or a second one for the same piece, changes nothing.
-    if (hechas < _piezas.length) enReposo(() => ponerHechas(hechas + 1));
-  }, [hechas]);
+    if (hechas < piezas.length) enReposo(() => ponerHechas(hechas + 1));
+  }, [hechas, piezas]);
   if (hechas === 0) return null;
   return (
     <div className="inicio-muestra" aria-hidden inert>
-      {_piezas.slice(0, hechas).map((pieza, i) => (
+      {piezas.slice(0, hechas).map((pieza, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the pieces are a fixed list.
         <Fragment key={i}>{pieza()}</Fragment>
       ))}
@@ -515,7 +515,7 @@ const Dia = memo(function Dia() {
       ) : (
         <>
           <SinClientes estado={estado} llegando={!vacio} />
-          {(estado.actualizando || !vacio) && <Muestra />}
+          {(estado.actualizando || !vacio) && <Muestra piezas={_piezas} />}
         </>
       )}
     </div>
@@ -586,6 +586,21 @@ function Barra() {
       </nav>
     </div>
   );
+}
+
+/** Home's search row, bar and waiting text, each bringing fonts of its own. */
+const _piezasDeEntrada: readonly (() => ReactNode)[] = [
+  () => <Arriba />,
+  () => <Barra />,
+  () => <SinClientes estado={Estado.i} llegando />,
+];
+
+/**
+ * What home first draws after sign-in (its search row, its bar, the text while the data comes), drawn unseen
+ * under the sign-in screen, one piece per idle moment, so that their fonts are made before that frame.
+ */
+export function MuestraDeInicio() {
+  return <Muestra piezas={_piezasDeEntrada} />;
 }
 
 // ---------------------------------------------------------------- the home screen
