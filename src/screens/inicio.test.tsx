@@ -407,12 +407,12 @@ describe('home drawn as its data comes in', () => {
     expect(within(tarjeta).getByText(hace)).toBeTruthy();
   });
 
-  it('lays out at most two new text styles of the sample per idle moment', async () => {
+  it('lays out at most two new text styles of the sample per frame', async () => {
     estado.actualizando = true;
     const muestra = () => document.querySelector('.inicio-muestra');
     const vistos = new Set<string>();
     const nuevos: number[] = [];
-    // Each idle moment adds a piece, kept as the next ones come: seen after each.
+    // Each frame adds a piece, kept as the next ones come: seen after each.
     const vigia = new MutationObserver(() => {
       const antes = vistos.size;
       for (const texto of muestra()?.querySelectorAll('.tp-letra') ?? []) {

@@ -28,7 +28,6 @@ import { leToca } from '../core/cliente';
 import { type DatosBoleta, type DelDia, delDia, diaAtras, mismoDia } from '../core/dia';
 import { Estado } from '../core/estado';
 import { estadoPedido } from '../core/pedido';
-import { enReposo } from '../core/reposo';
 import { diaSemana, fechaLarga, haceDias, soles } from '../core/texto';
 import type { Cliente, Pedido } from '../data/modelos';
 import { columnas, useAncho, useEscala } from '../ui/ancho';
@@ -315,7 +314,7 @@ function _rejilla(pieza: ReactNode): ReactNode {
 }
 
 /**
- * The sample's pieces, one laid out per idle moment, each bringing one or two fonts of its own: a piece
+ * The sample's pieces, one laid out per frame, each bringing one or two fonts of its own: a piece
  * that brings more makes a frame too long on a slow phone. The pieces stay as the next ones come, their
  * fonts made.
  */
@@ -334,17 +333,14 @@ const _piezas: readonly (() => ReactNode)[] = [
 
 /**
  * The day view's pieces (the week, the day's header, a ticket, clients' cards, a section title) drawn
- * unseen while home waits for its first data, one piece per idle moment. The browser makes a font at each
- * size and weight the first time it lays out and paints text in it, a few milliseconds each on a slow
- * phone: made here, they are ready when the frame that brings the data comes. Its grids
+ * unseen while home waits for its first data, one piece per frame after the first (idle moments are rare
+ * while the data is being installed). The browser makes a font at each size and weight the first time it
+ * lays out and paints text in it, a few milliseconds each on a slow phone: made here, they are ready when
+ * the frame that brings the data comes. Its grids
  * are not `Rejilla`s, whose width would be read afresh as the sample goes, in that frame.
  */
 function Muestra({ piezas }: { piezas: readonly (() => ReactNode)[] }) {
-  const [hechas, ponerHechas] = useState(0);
-  useEffect(() => {
-    // A late call after the sample is gone, or a second one for the same piece, changes nothing.
-    if (hechas < piezas.length) enReposo(() => ponerHechas(hechas + 1));
-  }, [hechas, piezas]);
+  const hechas = usePintadas(piezas.length);
   if (hechas === 0) return null;
   return (
     <div className="inicio-muestra" aria-hidden inert>
@@ -597,7 +593,7 @@ const _piezasDeEntrada: readonly (() => ReactNode)[] = [
 
 /**
  * What home first draws after sign-in (its search row, its bar, the text while the data comes), drawn unseen
- * under the sign-in screen, one piece per idle moment, so that their fonts are made before that frame.
+ * under the sign-in screen, one piece per frame, so that their fonts are made before that frame.
  */
 export function MuestraDeInicio() {
   return <Muestra piezas={_piezasDeEntrada} />;
