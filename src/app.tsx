@@ -130,7 +130,7 @@ export function App({ alAtras }: PropsApp) {
   useEffect(() => e.plataforma.versiones.vigilar(() => setNueva(true)), [e]);
 
   // A first screen's styles are worked out in the task of its commit, not left to the frame that lays it
-  // out and paints it: on a slow phone the three together make one long task.
+  // out and paints it: on a slow phone that frame would be one long task with them.
   const marco = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (pantalla !== null && marco.current !== null)

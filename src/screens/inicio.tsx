@@ -336,8 +336,8 @@ const _piezas: readonly (() => ReactNode)[] = [
  * unseen while home waits for its first data, one piece per frame after the first (idle moments are rare
  * while the data is being installed). The browser makes a font at each size and weight the first time it
  * lays out and paints text in it, a few milliseconds each on a slow phone: made here, they are ready when
- * the frame that brings the data comes. Its grids
- * are not `Rejilla`s, whose width would be read afresh as the sample goes, in that frame.
+ * the frame that brings the data comes. Its grids are not `Rejilla`s, whose width would be read afresh as
+ * the sample goes, in that frame.
  */
 function Muestra({ piezas }: { piezas: readonly (() => ReactNode)[] }) {
   const hechas = usePintadas(piezas.length);
@@ -408,8 +408,7 @@ function _quePrimero(
  * The day with data: the week, the selected day with its tickets, and the clients to visit. Drawn anew (its
  * data just in), it draws in three frames, each in a task of its own: the week, the day and the tickets
  * that fill the screen (or the clients, on a day without any); then the clients that fill it; then the
- * rest, busy until then. `version`,
- * Estado's, is what it was last drawn for.
+ * rest, busy until then. `version`, Estado's, is what it was last drawn for.
  */
 const ConDatos = memo(function ConDatos({
   estado,
@@ -424,7 +423,6 @@ const ConDatos = memo(function ConDatos({
   const escala = useEscala();
   const cols = columnas(useAncho());
   const etapa = usePintadas(2);
-
   // Taken at every rebuild, so that the view moves on after midnight.
   const hoy = new Date();
   const fecha = diaAtras(hoy, atras);
