@@ -198,13 +198,14 @@ describe('home', () => {
     expect(pedidos()).toBe('Pedidos3');
   });
 
-  it('heads the day with the total and count of its counted orders, striking the void ones', () => {
+  it('heads the day with the total and count of its counted orders, striking the void ones', async () => {
     interno(estado).pedidos = [
       pedido('UNO', { total: 20 }),
       pedido('DOS', { total: 30 }),
       pedido('TRES', { estado: 'anulado' }),
     ];
     montarInicio();
+    await trasPintar();
     const cabecera = screen.getByRole('heading', { name: 'Hoy' }).parentElement?.parentElement as HTMLElement;
     expect(within(cabecera).getByText('S/ 50.00')).toBeTruthy();
     expect(within(cabecera).getByText('2 pedidos')).toBeTruthy();
@@ -316,6 +317,7 @@ describe('home drawn as its data comes in', () => {
     // Three columns in the test's window; two rows of tickets fill a screen 200 high.
     const alto = vi.spyOn(window.screen, 'height', 'get').mockReturnValue(200);
     montarInicio();
+    await trasPintar();
     expect(boletas()).toHaveLength(6);
     expect(screen.queryByRole('heading', { name: 'Favoritos' })).toBeNull();
     expect(ocupado()?.contains(boletas()[0] ?? null)).toBe(true);
@@ -332,20 +334,25 @@ describe('home drawn as its data comes in', () => {
     expect(boletas().slice(0, 6)).toEqual(primeras);
     const pausada = dia().innerHTML;
     cleanup();
-    // A screen so tall that everything is drawn in the first two frames: the same home, once settled.
+    // A screen so tall that everything is drawn in the first three frames: the same home, once settled.
     alto.mockReturnValue(10_000);
     montarInicio();
+    await trasPintar();
     await trasPintar();
     expect(ocupado()).toBeNull();
     expect(dia().innerHTML).toBe(pausada);
   });
 
-  it('draws the tickets in the first frame, the clients that fill the screen in the next, the rest after', async () => {
+  it('draws the week and the day first, then the tickets, then the clients that fill the screen, then the rest', async () => {
     conDatos();
     // Three columns: the eight tickets take most of a screen 500 high, a row of clients the rest.
     vi.spyOn(window.screen, 'height', 'get').mockReturnValue(500);
     montarInicio();
     const clientes = () => screen.queryAllByText(/^Cliente [1-4]$/).length;
+    expect(screen.getByRole('heading', { name: 'Hoy' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: fechaLarga(new Date()) })).toBeTruthy();
+    expect(boletas()).toHaveLength(0);
+    await trasPintar();
     expect(boletas()).toHaveLength(8);
     expect(clientes()).toBe(0);
     await trasPintar();
@@ -373,7 +380,7 @@ describe('home drawn as its data comes in', () => {
   it('draws a change of the data in a transition, the strip of progress at once', async () => {
     conDatos();
     montarInicio();
-    await trasPintar();
+    for (let cuadro = 0; cuadro < 3; cuadro++) await trasPintar();
     // As a refresh's install does, outside any event of React's: new records of the same clients.
     estado.clientes = estado.clientes.map((c) =>
       c.id === 2 ? cliente(2, 'CLIENTE NUEVO', { ...compras, cada: 7, hace: 2 }) : c,

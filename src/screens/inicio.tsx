@@ -406,9 +406,9 @@ function _quePrimero(
 
 /**
  * The day with data: the week, the selected day with its tickets, and the clients to visit. Drawn anew (its
- * data just in), it draws in three frames, each in a task of its own: the week, the day and the tickets
- * that fill the screen (or the clients, on a day without any); then the clients that fill it; then the
- * rest, busy until then. `version`, Estado's, is what it was last drawn for.
+ * data just in), it draws in frames of their own, each from a task after the one before is painted: the
+ * week and the day; the tickets that fill the screen; the clients that fill it (with the day's header on a
+ * day without tickets); then the rest, busy until then. `version`, Estado's, is what it was last drawn for.
  */
 const ConDatos = memo(function ConDatos({
   estado,
@@ -422,7 +422,7 @@ const ConDatos = memo(function ConDatos({
   const suave = esSuave(t);
   const escala = useEscala();
   const cols = columnas(useAncho());
-  const etapa = usePintadas(2);
+  const etapa = usePintadas(3);
   // Taken at every rebuild, so that the view moves on after midnight.
   const hoy = new Date();
   const fecha = diaAtras(hoy, atras);
@@ -433,7 +433,7 @@ const ConDatos = memo(function ConDatos({
   const basePrincipal = suave ? _basePrincipal.suave : _basePrincipal.otro;
   const todas = [dia.boletas.length, favoritos.length, frecuentes.length];
   const primero =
-    etapa === 2
+    etapa === 3
       ? todas
       : _quePrimero(
           [baseBoleta, basePrincipal, basePrincipal].map((base, i) => ({
@@ -445,10 +445,12 @@ const ConDatos = memo(function ConDatos({
           // The screen's height, not the window's: reading the window's would force a layout here.
           typeof screen === 'undefined' ? 800 : screen.height,
         );
-  // The first frame leaves the clients for the next one when it has tickets to draw.
-  const [boletas = 0, ...clientes] =
-    etapa === 0 && (primero[0] ?? 0) > 0 ? primero.map((n, i) => (i === 0 ? n : 0)) : primero;
-  const faltan = etapa < 2 && (boletas < (todas[0] ?? 0) || clientes.some((n, i) => n < (todas[i + 1] ?? 0)));
+  // With tickets to draw, the first frame draws the week and the day alone, the next one the tickets.
+  const conBoletas = (primero[0] ?? 0) > 0;
+  let [boletas = 0, ...clientes] = primero;
+  if (conBoletas && etapa < 2) clientes = clientes.map(() => 0);
+  if (conBoletas && etapa === 0) boletas = 0;
+  const faltan = etapa < 3 && (boletas < (todas[0] ?? 0) || clientes.some((n, i) => n < (todas[i + 1] ?? 0)));
   return (
     <Refrescable alRefrescar={() => estado.refrescar()} incompleto={faltan}>
       <Semana hoy={hoy} atras={atras} pedidos={pedidos} />
