@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import type { Navegacion } from 'tirsa_apariencia/piezas';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cliente as clienteDe, estadoDePrueba, type Json, montar, producto } from '../../pruebas/pantallas';
+import {
+  cliente as clienteDe,
+  cubrir,
+  estadoDePrueba,
+  type Json,
+  montar,
+  producto,
+  Sonda,
+} from '../../pruebas/pantallas';
 import { leToca } from '../core/cliente';
 import { delDia, diaAtras } from '../core/dia';
 import type { Estado } from '../core/estado';
@@ -392,6 +401,34 @@ describe('home drawn as its data comes in', () => {
     expect(screen.getByText('Cliente 2')).toBeTruthy();
     expect(await screen.findByText('Cliente Nuevo')).toBeTruthy();
     expect(screen.queryByText('Cliente 2')).toBeNull();
+  });
+
+  it('catches up at once when back in view, not in a transition after it', async () => {
+    conDatos();
+    let inicio: Navegacion | null = null;
+    montar(
+      <>
+        <Inicio />
+        <Sonda
+          alVer={(n) => {
+            inicio = n;
+          }}
+        />
+      </>,
+    );
+    for (let cuadro = 0; cuadro < 3; cuadro++) await trasPintar();
+    cubrir(inicio as unknown as Navegacion);
+    act(() => {
+      estado.clientes = estado.clientes.map((c) =>
+        c.id === 2 ? cliente(2, 'CLIENTE NUEVO', { ...compras, cada: 7, hace: 2 }) : c,
+      );
+      estado.notificar();
+    });
+    // Back on top outside React's test scope, which would run any transition at once.
+    (inicio as unknown as Navegacion).alPrincipio();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(screen.queryByText('Cliente Nuevo')).not.toBeNull();
   });
 
   it.each([

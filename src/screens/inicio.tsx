@@ -496,12 +496,18 @@ const ConDatos = memo(function ConDatos({
  */
 const Dia = memo(function Dia() {
   const estado = useEstadoEnVista();
+  const { enVista } = useNavegacion();
   const atras = useObservable(vistaInicio.atras).valor;
   const vacio = estado.clientes.length === 0 && estado.pedidos.length === 0;
   // The data just in, and every change of it, is drawn in a transition, in slices between which the page
   // goes on; until then what showed before stays. The strip of progress follows at once.
   const conDatos = useDeferredValue(!vacio);
-  const version = useDeferredValue(estado.version);
+  const diferida = useDeferredValue(estado.version);
+  // Back in view (on top, or laid out unseen to come back), the day catches up at once, in the frame
+  // that lays it out, not in a transition after it. Estado's versions only grow.
+  const [vuelta, ponerVuelta] = useState({ enVista, version: estado.version });
+  if (vuelta.enVista !== enVista) ponerVuelta({ enVista, version: estado.version });
+  const version = Math.max(diferida, vuelta.version);
   return (
     <div className="inicio-dia">
       <Arriba />
