@@ -195,8 +195,8 @@ function desdeElJson(datos: Json) {
 }
 
 function vistaDeLeido(leido: Leido) {
-  const { productos, juntos, precios, stock } = leido;
-  return { productos, clientes: leido.clientes.map(vistaDe), juntos, precios, stock };
+  const { productos, precios, stock } = leido;
+  return { productos, clientes: leido.clientes.map(vistaDe), juntos: new Map(leido.juntos), precios, stock };
 }
 
 describe('the lots', () => {
@@ -233,6 +233,61 @@ describe('the lots', () => {
     expect(lotes.filter((l) => l.tipo === 'tabla' && l.fila === '1')).toHaveLength(2);
     const { leido } = await leer({ texto });
     expect(leido.precios).toEqual({ '1': fila, '2': otra, '3': {} });
+  });
+
+  it('keep a row or a figure named "__proto__" as its own, never as the table’s prototype', async () => {
+    const texto = `{${JSON.stringify(cargaDePrueba()).slice(1).replace('"precios":{', '"precios":{"__proto__":{"1":2},"4":{"__proto__":3,"5":6},')}`;
+    const { leido } = await leer({ texto });
+    expect(Object.keys(leido.precios)).toContain('__proto__');
+    expect(Object.getPrototypeOf(leido.precios)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(leido.precios, '__proto__')?.get?.call(leido.precios)).toEqual({
+      '1': 2,
+    });
+    expect(Object.entries(leido.precios['4'] ?? {})).toEqual([
+      ['5', 6],
+      ['__proto__', 3],
+    ]);
+  });
+
+  it('make a row once, on its first reading, and give the same one after', async () => {
+    const { leido } = await leer({ texto: syncDeLaDemo(40, 3) });
+    const fila = leido.stock['1'];
+    expect(fila).toBeDefined();
+    expect(leido.stock['1']).toBe(fila);
+    expect(Object.getOwnPropertyDescriptor(leido.stock, '1')?.value).toBe(fila);
+  });
+
+  it('give the products bought together by id, the later of two keys of one id, and none for others', async () => {
+    const juntos = {
+      '7': [[3, 0.5]],
+      '2': [[7, 1]],
+      '07': [
+        [4, 0.25],
+        [5, 2],
+      ],
+      '9': [],
+    };
+    const { leido } = await leer({ texto: JSON.stringify(cargaDePrueba({ juntos })) });
+    expect([...leido.juntos]).toEqual([
+      [2, [[7, 1]]],
+      [
+        7,
+        [
+          [4, 0.25],
+          [5, 2],
+        ],
+      ],
+      [9, []],
+    ]);
+    expect([leido.juntos.size, leido.juntos.has(7), leido.juntos.has(3), leido.juntos.get(3)]).toEqual([
+      3,
+      true,
+      false,
+      undefined,
+    ]);
+    expect(leido.juntos.get(7)).toBe(leido.juntos.get(7));
+    const sin = await leer({ texto: JSON.stringify({ ...cargaDePrueba(), juntos: undefined }) });
+    expect([sin.leido.juntos.size, sin.leido.juntos.get(2)]).toEqual([0, undefined]);
   });
 
   it('send only the error of a payload refused after many lots were made, so nothing is built', () => {

@@ -2,6 +2,7 @@
 // task, so no task of it is long; nothing reaches the Estado until the last lot is in.
 import type { Copia, Forma } from '../../data/almacen_io';
 import type { Json } from '../../data/json';
+import { Juntos } from '../../data/juntos';
 import {
   type CamposDeCliente,
   type CamposDeProducto,
@@ -12,6 +13,7 @@ import {
   Producto,
   type Tabla,
 } from '../../data/modelos';
+import { type ParteDeFila, tablaDeFilas } from '../../data/tabla';
 import type { Trozos } from '../../plataforma/trozos';
 import { Etiqueta } from '../etiqueta';
 import { otraTarea } from '../reposo';
@@ -38,7 +40,7 @@ export interface Leido {
   productosPorId: Map<number, Producto>;
   conFotos: boolean;
   clientes: Cliente[];
-  juntos: Map<number, [number, number][]>;
+  juntos: Juntos;
   precios: Tabla;
   stock: Tabla;
   pedidos: Pedido[];
@@ -55,17 +57,25 @@ function textosDe({ distintos, orden }: Textos): (k: number) => string {
   return (k) => distintos[orden[k] as number] as string;
 }
 
+/** A payload without "juntos". */
+const sinJuntos = new Juntos({
+  ids: new Float64Array(0),
+  desde: new Int32Array(1),
+  pares: new Float64Array(0),
+});
+
 /** Builds the records of the lots as they come. */
 export class Receptor {
   private readonly _productos: Producto[] = [];
   private readonly _porId = new Map<number, Producto>();
   private _conFotos = false;
   private readonly _clientes: Cliente[] = [];
-  private readonly _juntos = new Map<number, [number, number][]>();
-  private readonly _tablas: {
-    precios: Record<string, Record<string, number>>;
-    stock: Record<string, Record<string, number>>;
-  } = { precios: {}, stock: {} };
+  private _juntos = sinJuntos;
+  // A row's parts as they came: the row itself is made when it is first read (`tablaDeFilas`).
+  private readonly _filas = {
+    precios: new Map<string, ParteDeFila[]>(),
+    stock: new Map<string, ParteDeFila[]>(),
+  };
   private _fin: Resto | null = null;
   private _error: string | null = null;
 
@@ -194,28 +204,15 @@ export class Receptor {
         return;
       }
       case 'tabla': {
-        const filas = this._tablas[lote.clave];
-        let fila = filas[lote.fila];
-        if (fila === undefined) {
-          fila = {};
-          filas[lote.fila] = fila;
-        }
-        const { ids, cifras } = lote;
-        for (let i = 0; i < ids.length; i++) fila[ids[i] as number] = cifras[i] as number;
-        if (lote.otras !== null) Object.assign(fila, lote.otras);
+        const filas = this._filas[lote.clave];
+        const partes = filas.get(lote.fila);
+        if (partes === undefined) filas.set(lote.fila, [lote]);
+        else partes.push(lote);
         return;
       }
-      case 'juntos': {
-        const { cifras } = lote;
-        for (let i = 0; i < cifras.length; ) {
-          const id = cifras[i++] as number;
-          const pares = new Array<[number, number]>(cifras[i++] as number);
-          for (let n = 0; n < pares.length; n++, i += 2)
-            pares[n] = [cifras[i] as number, cifras[i + 1] as number];
-          this._juntos.set(id, pares);
-        }
+      case 'juntos':
+        this._juntos = new Juntos(lote.cifras);
         return;
-      }
       case 'fin':
         this._fin = lote.resto;
         return;
@@ -239,8 +236,8 @@ export class Receptor {
       conFotos: this._conFotos,
       clientes: this._clientes,
       juntos: this._juntos,
-      precios: this._tablas.precios as Tabla,
-      stock: this._tablas.stock as Tabla,
+      precios: tablaDeFilas(this._filas.precios),
+      stock: tablaDeFilas(this._filas.stock),
       pedidos: resto.pedidos.map((json) => Pedido.delServidor(json)),
       resto,
     };
