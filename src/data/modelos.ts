@@ -132,7 +132,12 @@ export interface CamposDeProducto {
   readonly v: number;
   readonly nombre: string;
   readonly busqueda: string;
-  readonly etiqueta: Etiqueta;
+  /**
+   * The label's three parts are `textos(etiqueta)`, `textos(etiqueta + 1)` and `textos(etiqueta + 2)`:
+   * the label is made when it is first read (only the products on screen are).
+   */
+  readonly textos: (k: number) => string;
+  readonly etiqueta: number;
 }
 
 /** One catalogue product. Built 20,000 at a time, so the constructor only reads the keys. */
@@ -148,6 +153,8 @@ export class Producto {
   readonly foto: string;
   readonly v: number;
   private _etiqueta: Etiqueta | undefined;
+  private readonly _textos: ((k: number) => string) | null;
+  private readonly _enTextos: number;
   private _familia: string | undefined;
 
   /** With `_leido` (only `deCampos` has it), `json` holds the fields already read. */
@@ -165,7 +172,9 @@ export class Producto {
       this.v = c.v;
       this.nombre = c.nombre;
       this.busqueda = c.busqueda;
-      this._etiqueta = c.etiqueta;
+      this._etiqueta = undefined;
+      this._textos = c.textos;
+      this._enTextos = c.etiqueta;
       this._familia = undefined;
       return;
     }
@@ -182,6 +191,8 @@ export class Producto {
     this.busqueda = llano(`${this.nombreCrudo} ${this.ref}`);
     // The catalogue load replaces it at once: the first label is made only if it is read before.
     this._etiqueta = undefined;
+    this._textos = null;
+    this._enTextos = 0;
     this._familia = undefined;
   }
 
@@ -190,9 +201,17 @@ export class Producto {
     return new Producto(campos, _leido);
   }
 
-  /** Set by the catalogue load, once every name of the payload is known; until then the bare name. */
+  /**
+   * Made where the payload was read, once every name of it was known (or set by the catalogue load);
+   * until then the bare name.
+   */
   get etiqueta(): Etiqueta {
-    this._etiqueta ??= new Etiqueta('', this.nombre, '');
+    if (this._etiqueta === undefined) {
+      const t = this._textos;
+      const k = this._enTextos;
+      this._etiqueta =
+        t === null ? new Etiqueta('', this.nombre, '') : new Etiqueta(t(k), t(k + 1), t(k + 2));
+    }
     return this._etiqueta;
   }
 
@@ -364,7 +383,10 @@ export interface CamposDeCliente {
   readonly zona: string;
   readonly busqueda: string;
   readonly entregas: readonly Entrega[];
+  /** Its usual products' figures are `cifras[desdeCifras]` to `cifras[hastaCifras - 1]`. */
   readonly cifras: ArrayLike<number>;
+  readonly desdeCifras: number;
+  readonly hastaCifras: number;
   /**
    * Its recent purchases in figures, from `ultimas[desdeUltimas]`: their number, then each one's
    * age, number of products and their ids; the records are made on first use.
@@ -399,6 +421,8 @@ export class Cliente {
   // Usual products come by the tens of thousands and only the served client's are looked into: their
   // figures are checked and kept three by three (id, quantity, price), the records made on first use.
   private readonly _cifras: ArrayLike<number>;
+  private readonly _desdeCifras: number;
+  private readonly _hastaCifras: number;
   private _suele: readonly Habitual[] | undefined;
   // Tens of thousands of purchases come with the clients: those read off the main thread stay
   // figures until the client's are looked into.
@@ -428,6 +452,8 @@ export class Cliente {
       this.recibidos = this.contactos;
       this.empresa = c.empresa;
       this._cifras = c.cifras;
+      this._desdeCifras = c.desdeCifras;
+      this._hastaCifras = c.hastaCifras;
       this._ultimas = undefined;
       this._enCifras = c.ultimas;
       this._desde = c.desdeUltimas;
@@ -459,6 +485,8 @@ export class Cliente {
       cifras.push(a[0] as number, a[2] as number, a[3] as number);
     }
     this._cifras = cifras;
+    this._desdeCifras = 0;
+    this._hastaCifras = cifras.length;
     this._ultimas = _listaO(m.ult, 'ult').map(_compra);
     this._enCifras = null;
     this._desde = 0;
@@ -479,7 +507,9 @@ export class Cliente {
     if (this._suele === undefined) {
       const suele: Habitual[] = [];
       const c = this._cifras;
-      for (let i = 0; i + 2 < c.length; i += 3) suele.push(new Habitual([c[i], 0, c[i + 1], c[i + 2]]));
+      for (let i = this._desdeCifras; i + 2 < this._hastaCifras; i += 3) {
+        suele.push(new Habitual([c[i], 0, c[i + 1], c[i + 2]]));
+      }
       this._suele = suele;
     }
     return this._suele;

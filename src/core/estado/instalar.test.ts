@@ -81,7 +81,7 @@ describe('leer', () => {
       ] as const) {
         const lectura = await leer(fuente, pedida);
         expect(await copiaDe(lectura)).toEqual([texto, forma]);
-        expect(lectura.leido).toEqual(enLinea.leido);
+        expect(todoDe(lectura.leido)).toEqual(todoDe(enLinea.leido));
       }
     },
   );
@@ -94,7 +94,7 @@ describe('leer', () => {
       usarTrabajador(trabajadorDePrueba(falla, creados));
       const lectura = await leer({ bytes: bytes() });
       expect(await copiaDe(lectura)).toEqual([texto, 'texto']);
-      expect(lectura.leido).toEqual(enLinea.leido);
+      expect(todoDe(lectura.leido)).toEqual(todoDe(enLinea.leido));
       await leer({ texto });
       expect(creados.n).toBe(1);
     },
@@ -186,7 +186,7 @@ function desdeElJson(datos: Json) {
   });
   const juntos = Object.entries(datos.juntos as Json).map(([id, pares]) => [Number(id), pares]);
   return {
-    productos,
+    productos: productos.map(vistaDeProducto),
     clientes: (datos.clientes as Json[]).map((json) => vistaDe(new Cliente(json))),
     juntos: new Map(juntos as [number, [number, number][]][]),
     precios: datos.precios,
@@ -194,9 +194,41 @@ function desdeElJson(datos: Json) {
   };
 }
 
+/** A product as the screens read it: its fields, label and family. */
+function vistaDeProducto(p: Producto) {
+  const { id, nombre, ref, um, busqueda, nombreCrudo, caja, pop, foto, v } = p;
+  return {
+    id,
+    nombre,
+    ref,
+    um,
+    busqueda,
+    nombreCrudo,
+    caja,
+    pop,
+    foto,
+    v,
+    etiqueta: p.etiqueta,
+    familia: p.familia,
+  };
+}
+
+/** The records of a reading, as the screens read them. */
 function vistaDeLeido(leido: Leido) {
-  const { productos, precios, stock } = leido;
+  const { precios, stock } = leido;
+  const productos = leido.productos.map(vistaDeProducto);
   return { productos, clientes: leido.clientes.map(vistaDe), juntos: new Map(leido.juntos), precios, stock };
+}
+
+/** All that a reading gives, as the screens read it. */
+function todoDe(leido: Leido) {
+  const { conFotos, resto } = leido;
+  return {
+    ...vistaDeLeido(leido),
+    porId: [...leido.productosPorId].map(([id, p]) => [id, vistaDeProducto(p)]),
+    pedidos: leido.pedidos.map((p) => p.toJson()),
+    ...{ conFotos, resto },
+  };
 }
 
 describe('the lots', () => {

@@ -15,7 +15,6 @@ import {
 } from '../../data/modelos';
 import { type ParteDeFila, tablaDeFilas } from '../../data/tabla';
 import type { Trozos } from '../../plataforma/trozos';
-import { Etiqueta } from '../etiqueta';
 import { otraTarea } from '../reposo';
 import { aplicar, type Cambio } from './cambios';
 import {
@@ -92,7 +91,8 @@ export class Receptor {
     v: 0,
     nombre: '',
     busqueda: '',
-    etiqueta: new Etiqueta('', '', ''),
+    textos: () => '',
+    etiqueta: 0,
   };
   private readonly _cliente: Mutable<CamposDeCliente> = {
     id: 0,
@@ -105,6 +105,8 @@ export class Receptor {
     busqueda: '',
     entregas: [],
     cifras: [],
+    desdeCifras: 0,
+    hastaCifras: 0,
     ultimas: [],
     desdeUltimas: 0,
     contactos: [],
@@ -135,7 +137,8 @@ export class Receptor {
           campos.foto = t(j + 3);
           campos.nombre = t(j + 4);
           campos.busqueda = t(j + 5);
-          campos.etiqueta = new Etiqueta(t(j + 6), t(j + 7), t(j + 8));
+          campos.textos = t;
+          campos.etiqueta = j + 6;
           const producto = Producto.deCampos(campos);
           this._productos.push(producto);
           this._porId.set(producto.id, producto);
@@ -195,7 +198,9 @@ export class Receptor {
           campos.busqueda = t(j + 3);
           campos.entregas = direcciones;
           campos.contactos = telefonos;
-          campos.cifras = suele.subarray(cifra, hasta);
+          campos.cifras = suele;
+          campos.desdeCifras = cifra;
+          campos.hastaCifras = hasta;
           campos.ultimas = ultimas;
           campos.desdeUltimas = desdeUltimas;
           this._clientes.push(Cliente.deCampos(campos));
