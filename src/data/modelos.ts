@@ -140,22 +140,26 @@ export interface CamposDeProducto {
   readonly etiqueta: number;
 }
 
-/** One catalogue product. Built 20,000 at a time, so the constructor only reads the keys. */
+/**
+ * One catalogue product. Built 20,000 at a time, so the constructor only reads the keys. Its fields,
+ * as those of the other records made by the thousand, are only declared: the constructor sets each
+ * one, where a class field would first be defined empty, one more store per field and record.
+ */
 export class Producto {
-  readonly id: number;
-  readonly nombre: string;
-  readonly ref: string;
-  readonly um: string;
-  readonly busqueda: string;
-  readonly nombreCrudo: string;
-  readonly caja: number;
-  readonly pop: number;
-  readonly foto: string;
-  readonly v: number;
-  private _etiqueta: Etiqueta | undefined;
-  private readonly _textos: ((k: number) => string) | null;
-  private readonly _enTextos: number;
-  private _familia: string | undefined;
+  declare readonly id: number;
+  declare readonly nombre: string;
+  declare readonly ref: string;
+  declare readonly um: string;
+  declare readonly busqueda: string;
+  declare readonly nombreCrudo: string;
+  declare readonly caja: number;
+  declare readonly pop: number;
+  declare readonly foto: string;
+  declare readonly v: number;
+  private declare _etiqueta: Etiqueta | undefined;
+  private declare readonly _textos: ((k: number) => string) | null;
+  private declare readonly _enTextos: number;
+  private declare _familia: string | undefined;
 
   /** With `_leido` (only `deCampos` has it), `json` holds the fields already read. */
   constructor(json: unknown, leido?: typeof _leido) {
@@ -241,9 +245,9 @@ export class Producto {
 
 /** A delivery address of a client. */
 export class Entrega {
-  readonly id: number;
-  readonly nombre: string;
-  readonly dir: string;
+  declare readonly id: number;
+  declare readonly nombre: string;
+  declare readonly dir: string;
 
   /** `hecho`: the tidied texts already made from this very JSON (off the main thread). */
   constructor(json: unknown, hecho?: { readonly nombre: string; readonly dir: string }) {
@@ -256,9 +260,9 @@ export class Entrega {
 
 /** A phone contact of a client; `id` 0 is one the server has not numbered yet. */
 export class Contacto {
-  readonly id: number;
-  readonly nombre: string;
-  readonly tel: string;
+  declare readonly id: number;
+  declare readonly nombre: string;
+  declare readonly tel: string;
 
   constructor({ id = 0, nombre = '', tel }: { id?: number; nombre?: string; tel: string }) {
     this.id = id;
@@ -404,35 +408,35 @@ export interface CamposDeCliente {
 
 /** One client, with its addresses, contacts and purchase history. */
 export class Cliente {
-  readonly id: number;
-  readonly lista: number;
-  readonly plazo: number;
-  readonly entrega: number;
-  readonly nombre: string;
-  readonly dir: string;
-  readonly zona: string;
-  readonly busqueda: string;
-  readonly entregas: readonly Entrega[];
+  declare readonly id: number;
+  declare readonly lista: number;
+  declare readonly plazo: number;
+  declare readonly entrega: number;
+  declare readonly nombre: string;
+  declare readonly dir: string;
+  declare readonly zona: string;
+  declare readonly busqueda: string;
+  declare readonly entregas: readonly Entrega[];
   /** Replaced when the server or a pending change gives the client's new contact list. */
-  contactos: Contacto[];
+  declare contactos: Contacto[];
   /** The contacts as the stored data holds them (the server's), before the phone's own changes. */
-  recibidos: readonly Contacto[];
-  readonly empresa: boolean;
+  declare recibidos: readonly Contacto[];
+  declare readonly empresa: boolean;
   // Usual products come by the tens of thousands and only the served client's are looked into: their
   // figures are checked and kept three by three (id, quantity, price), the records made on first use.
-  private readonly _cifras: ArrayLike<number>;
-  private readonly _desdeCifras: number;
-  private readonly _hastaCifras: number;
-  private _suele: readonly Habitual[] | undefined;
+  private declare readonly _cifras: ArrayLike<number>;
+  private declare readonly _desdeCifras: number;
+  private declare readonly _hastaCifras: number;
+  private declare _suele: readonly Habitual[] | undefined;
   // Tens of thousands of purchases come with the clients: those read off the main thread stay
   // figures until the client's are looked into.
-  private _ultimas: readonly Compra[] | undefined;
-  private readonly _enCifras: ArrayLike<number> | null;
-  private readonly _desde: number;
-  readonly compras: number;
-  readonly hace: number | null;
-  readonly cada: number | null;
-  private _peso: number | undefined;
+  private declare _ultimas: readonly Compra[] | undefined;
+  private declare readonly _enCifras: ArrayLike<number> | null;
+  private declare readonly _desde: number;
+  declare readonly compras: number;
+  declare readonly hace: number | null;
+  declare readonly cada: number | null;
+  private declare _peso: number | undefined;
 
   /** With `_leido` (only `deCampos` has it), `json` holds the fields already read. */
   constructor(json: unknown, leido?: typeof _leido) {
