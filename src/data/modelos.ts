@@ -156,10 +156,10 @@ export class Producto {
   declare readonly pop: number;
   declare readonly foto: string;
   declare readonly v: number;
-  private declare _etiqueta: Etiqueta | undefined;
-  private declare readonly _textos: ((k: number) => string) | null;
-  private declare readonly _enTextos: number;
-  private declare _familia: string | undefined;
+  declare private _etiqueta: Etiqueta | undefined;
+  declare private readonly _textos: ((k: number) => string) | null;
+  declare private readonly _enTextos: number;
+  declare private _familia: string | undefined;
 
   /** With `_leido` (only `deCampos` has it), `json` holds the fields already read. */
   constructor(json: unknown, leido?: typeof _leido) {
@@ -424,19 +424,19 @@ export class Cliente {
   declare readonly empresa: boolean;
   // Usual products come by the tens of thousands and only the served client's are looked into: their
   // figures are checked and kept three by three (id, quantity, price), the records made on first use.
-  private declare readonly _cifras: ArrayLike<number>;
-  private declare readonly _desdeCifras: number;
-  private declare readonly _hastaCifras: number;
-  private declare _suele: readonly Habitual[] | undefined;
+  declare private readonly _cifras: ArrayLike<number>;
+  declare private readonly _desdeCifras: number;
+  declare private readonly _hastaCifras: number;
+  declare private _suele: readonly Habitual[] | undefined;
   // Tens of thousands of purchases come with the clients: those read off the main thread stay
   // figures until the client's are looked into.
-  private declare _ultimas: readonly Compra[] | undefined;
-  private declare readonly _enCifras: ArrayLike<number> | null;
-  private declare readonly _desde: number;
+  declare private _ultimas: readonly Compra[] | undefined;
+  declare private readonly _enCifras: ArrayLike<number> | null;
+  declare private readonly _desde: number;
   declare readonly compras: number;
   declare readonly hace: number | null;
   declare readonly cada: number | null;
-  private declare _peso: number | undefined;
+  declare private _peso: number | undefined;
 
   /** With `_leido` (only `deCampos` has it), `json` holds the fields already read. */
   constructor(json: unknown, leido?: typeof _leido) {
