@@ -386,7 +386,14 @@ export interface CamposDeCliente {
   readonly dir: string;
   readonly zona: string;
   readonly busqueda: string;
-  readonly entregas: readonly Entrega[];
+  /**
+   * Its delivery addresses and contacts: the lot's lists' entries of the `enLote`-th client, from
+   * `desdeEntregas` and `desdeContactos`; the records are made on first use.
+   */
+  readonly listas: ListasDeLote;
+  readonly enLote: number;
+  readonly desdeEntregas: number;
+  readonly desdeContactos: number;
   /** Its usual products' figures are `cifras[desdeCifras]` to `cifras[hastaCifras - 1]`. */
   readonly cifras: ArrayLike<number>;
   readonly desdeCifras: number;
@@ -397,13 +404,28 @@ export interface CamposDeCliente {
    */
   readonly ultimas: ArrayLike<number>;
   readonly desdeUltimas: number;
-  readonly contactos: Contacto[];
   readonly empresa: boolean;
   readonly compras: number;
   readonly hace: number | null;
   readonly cada: number | null;
   /** Its recent purchases weighed by age, as `peso` gives it. */
   readonly peso: number;
+}
+
+/**
+ * The delivery addresses or the contacts of a lot of clients as they crossed: `cuantas[n]` of the n-th
+ * client, then for each one in order its id (`ids[k]`) and two texts (`textos(2 * k)`, `textos(2 * k + 1)`):
+ * a delivery place's name and address, a contact's name and phone.
+ */
+export interface ListaDeLote {
+  readonly cuantas: Int32Array;
+  readonly ids: Float64Array;
+  readonly textos: (k: number) => string;
+}
+
+export interface ListasDeLote {
+  readonly entregas: ListaDeLote;
+  readonly contactos: ListaDeLote;
 }
 
 /** One client, with its addresses, contacts and purchase history. */
@@ -416,11 +438,15 @@ export class Cliente {
   declare readonly dir: string;
   declare readonly zona: string;
   declare readonly busqueda: string;
-  declare readonly entregas: readonly Entrega[];
-  /** Replaced when the server or a pending change gives the client's new contact list. */
-  declare contactos: Contacto[];
-  /** The contacts as the stored data holds them (the server's), before the phone's own changes. */
-  declare recibidos: readonly Contacto[];
+  // Thousands of delivery places and contacts come with the clients and only the served client's are
+  // looked into: those read off the main thread stay in their lot's lists until first use.
+  declare private _entregas: readonly Entrega[] | undefined;
+  declare private _contactos: Contacto[] | undefined;
+  declare private _recibidos: readonly Contacto[] | undefined;
+  declare private readonly _listas: ListasDeLote | null;
+  declare private readonly _enLote: number;
+  declare private readonly _desdeEntregas: number;
+  declare private readonly _desdeContactos: number;
   declare readonly empresa: boolean;
   // Usual products come by the tens of thousands and only the served client's are looked into: their
   // figures are checked and kept three by three (id, quantity, price), the records made on first use.
@@ -451,9 +477,13 @@ export class Cliente {
       this.dir = c.dir;
       this.zona = c.zona;
       this.busqueda = c.busqueda;
-      this.entregas = c.entregas;
-      this.contactos = c.contactos;
-      this.recibidos = this.contactos;
+      this._entregas = undefined;
+      this._contactos = undefined;
+      this._recibidos = undefined;
+      this._listas = c.listas;
+      this._enLote = c.enLote;
+      this._desdeEntregas = c.desdeEntregas;
+      this._desdeContactos = c.desdeContactos;
       this.empresa = c.empresa;
       this._cifras = c.cifras;
       this._desdeCifras = c.desdeCifras;
@@ -479,9 +509,13 @@ export class Cliente {
     this.dir = bonito(textoDe(m.dir));
     this.zona = bonito(zona);
     this.busqueda = llano(`${nombre} ${textoDe(m.doc)} ${zona}`);
-    this.entregas = _lista(m.entregas, 'entregas').map(_entrega);
-    this.contactos = _listaO(m.contactos, 'contactos').map(Contacto.fromJson);
-    this.recibidos = this.contactos;
+    this._entregas = _lista(m.entregas, 'entregas').map(_entrega);
+    this._contactos = _listaO(m.contactos, 'contactos').map(Contacto.fromJson);
+    this._recibidos = this._contactos;
+    this._listas = null;
+    this._enLote = 0;
+    this._desdeEntregas = 0;
+    this._desdeContactos = 0;
     this.empresa = m.empresa === true;
     const cifras: number[] = [];
     for (const json of _lista(m.suele, 'suele')) {
@@ -504,6 +538,55 @@ export class Cliente {
   /** A client from fields already read and checked (where the payload was read), not from JSON. */
   static deCampos(campos: CamposDeCliente): Cliente {
     return new Cliente(campos, _leido);
+  }
+
+  get entregas(): readonly Entrega[] {
+    this._deLote();
+    return this._entregas as readonly Entrega[];
+  }
+
+  /** Replaced when the server or a pending change gives the client's new contact list. */
+  get contactos(): Contacto[] {
+    this._deLote();
+    return this._contactos as Contacto[];
+  }
+
+  set contactos(contactos: Contacto[]) {
+    this._deLote();
+    this._contactos = contactos;
+  }
+
+  /** The contacts as the stored data holds them (the server's), before the phone's own changes. */
+  get recibidos(): readonly Contacto[] {
+    this._deLote();
+    return this._recibidos as readonly Contacto[];
+  }
+
+  set recibidos(recibidos: readonly Contacto[]) {
+    this._deLote();
+    this._recibidos = recibidos;
+  }
+
+  /** The delivery places and contacts made from the lot's lists, once: the received contacts are the contacts. */
+  private _deLote(): void {
+    const listas = this._listas;
+    if (listas === null || this._entregas !== undefined) return;
+    const { entregas: e, contactos: c } = listas;
+    const direcciones = new Array<Entrega>(e.cuantas[this._enLote] as number);
+    for (let m = 0, k = this._desdeEntregas; m < direcciones.length; m++, k++) {
+      direcciones[m] = new Entrega({ id: e.ids[k] }, { nombre: e.textos(2 * k), dir: e.textos(2 * k + 1) });
+    }
+    const telefonos = new Array<Contacto>(c.cuantas[this._enLote] as number);
+    for (let m = 0, k = this._desdeContactos; m < telefonos.length; m++, k++) {
+      telefonos[m] = new Contacto({
+        id: c.ids[k] as number,
+        nombre: c.textos(2 * k),
+        tel: c.textos(2 * k + 1),
+      });
+    }
+    this._entregas = direcciones;
+    this._contactos = telefonos;
+    this._recibidos = telefonos;
   }
 
   /** Products the client usually buys. */

@@ -3,7 +3,7 @@ import { cargaDePrueba } from '../../../pruebas/servidor';
 import { Estado as EstadoDelServidor } from '../../../servidor/estado';
 import type { Copia } from '../../data/almacen_io';
 import type { Json } from '../../data/json';
-import { Cliente, Producto } from '../../data/modelos';
+import { Cliente, Contacto, Producto } from '../../data/modelos';
 import { aTrozos, deTrozos } from '../../plataforma/trozos';
 import { Etiqueta } from '../etiqueta';
 import { type DelTrabajador, type Leido, leer, letrasPorTarea, usarTrabajador } from './instalar';
@@ -321,6 +321,24 @@ describe('the lots', () => {
     const sin = await leer({ texto: JSON.stringify({ ...cargaDePrueba(), juntos: undefined }) });
     expect([sin.leido.juntos.size, sin.leido.juntos.get(2)]).toEqual([0, undefined]);
   });
+
+  it.each([
+    ['contacts', 'contactos'],
+    ['received contacts', 'recibidos'],
+  ] as const)(
+    'keep the other list of a client whose %s were replaced before either was read',
+    async (_, campo) => {
+      const { leido } = await leer({ texto: JSON.stringify(cargaDePrueba()) });
+      const rosa = leido.clientes[0] as Cliente;
+      const otra = [new Contacto({ id: 0, nombre: 'Ana', tel: '900222333' })];
+      rosa[campo] = otra;
+      const [cambiada, quedada] =
+        campo === 'contactos' ? [rosa.contactos, rosa.recibidos] : [rosa.recibidos, rosa.contactos];
+      expect(cambiada).toBe(otra);
+      expect(quedada.map((c) => [c.id, c.nombre, c.tel])).toEqual([[1, 'Rosa Quispe', '+51987654321']]);
+      expect(rosa.entregas.map((x) => [x.id, x.nombre, x.dir])).toEqual([[5, 'Tienda', 'JR. Ayacucho 33']]);
+    },
+  );
 
   it('send only the error of a payload refused after many lots were made, so nothing is built', () => {
     const datos = JSON.parse(syncDeLaDemo(1234, 321)) as Json;

@@ -8,7 +8,6 @@ import {
   type CamposDeProducto,
   Cliente,
   Contacto,
-  Entrega,
   Pedido,
   Producto,
   type Tabla,
@@ -63,6 +62,10 @@ const sinJuntos = new Juntos({
   pares: new Float64Array(0),
 });
 
+/** No delivery places nor contacts. */
+const sinLista = { cuantas: new Int32Array(0), ids: new Float64Array(0), textos: () => '' };
+const sinListas = { entregas: sinLista, contactos: sinLista };
+
 /** Builds the records of the lots as they come. */
 export class Receptor {
   private readonly _productos: Producto[] = [];
@@ -103,22 +106,21 @@ export class Receptor {
     dir: '',
     zona: '',
     busqueda: '',
-    entregas: [],
+    listas: sinListas,
+    enLote: 0,
+    desdeEntregas: 0,
+    desdeContactos: 0,
     cifras: [],
     desdeCifras: 0,
     hastaCifras: 0,
     ultimas: [],
     desdeUltimas: 0,
-    contactos: [],
     empresa: false,
     compras: 0,
     hace: null,
     cada: null,
     peso: 0,
   };
-  private readonly _entrega = { id: 0 };
-  private readonly _textosDeEntrega = { nombre: '', dir: '' };
-  private readonly _contacto = { id: 0, nombre: '', tel: '' };
 
   recibir(lote: Lote): void {
     switch (lote.tipo) {
@@ -152,30 +154,22 @@ export class Receptor {
         const deEntregas = textosDe(entregas.textos);
         const deContactos = textosDe(contactos.textos);
         const campos = this._cliente;
-        const entrega = this._entrega;
-        const textosDeEntrega = this._textosDeEntrega;
-        const contacto = this._contacto;
         const clientes = cuantas.length;
         let cifra = 0;
         let u = 0;
         let e = 0;
         let k = 0;
+        const listas = {
+          entregas: { cuantas: entregas.cuantas, ids: entregas.ids, textos: deEntregas },
+          contactos: { cuantas: contactos.cuantas, ids: contactos.ids, textos: deContactos },
+        };
         for (let n = 0; n < clientes; n++) {
-          // Lists of their exact length: a list grown by push keeps room for a dozen more.
-          const direcciones = new Array<Entrega>(entregas.cuantas[n] as number);
-          for (let m = 0; m < direcciones.length; m++, e++) {
-            entrega.id = entregas.ids[e] as number;
-            textosDeEntrega.nombre = deEntregas(2 * e);
-            textosDeEntrega.dir = deEntregas(2 * e + 1);
-            direcciones[m] = new Entrega(entrega, textosDeEntrega);
-          }
-          const telefonos = new Array<Contacto>(contactos.cuantas[n] as number);
-          for (let m = 0; m < telefonos.length; m++, k++) {
-            contacto.id = contactos.ids[k] as number;
-            contacto.nombre = deContactos(2 * k);
-            contacto.tel = deContactos(2 * k + 1);
-            telefonos[m] = new Contacto(contacto);
-          }
+          campos.listas = listas;
+          campos.enLote = n;
+          campos.desdeEntregas = e;
+          campos.desdeContactos = k;
+          e += entregas.cuantas[n] as number;
+          k += contactos.cuantas[n] as number;
           const desdeUltimas = u;
           for (let m = ultimas[u++] as number; m > 0; m--) u += 2 + (ultimas[u + 1] as number);
           const hasta = cifra + 3 * (cuantas[n] as number);
@@ -196,8 +190,6 @@ export class Receptor {
           campos.dir = t(j + 1);
           campos.zona = t(j + 2);
           campos.busqueda = t(j + 3);
-          campos.entregas = direcciones;
-          campos.contactos = telefonos;
           campos.cifras = suele;
           campos.desdeCifras = cifra;
           campos.hastaCifras = hasta;
