@@ -51,7 +51,14 @@ export class Rechazado extends Error {}
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
 /** The k-th text of a lot. */
-function textosDe({ distintos, orden }: Textos): (k: number) => string {
+function textosDe({ texto, fines, orden }: Textos): (k: number) => string {
+  const distintos = new Array<string>(fines.length);
+  let desde = 0;
+  for (let d = 0; d < fines.length; d++) {
+    const hasta = fines[d] as number;
+    distintos[d] = texto.slice(desde, hasta);
+    desde = hasta;
+  }
   return (k) => distintos[orden[k] as number] as string;
 }
 

@@ -75,10 +75,14 @@ export type Lote =
 
 /**
  * The texts of a lot in their order, each distinct one crossing once (units, groups, zones repeat
- * by the thousand): the k-th is `distintos[orden[k]]`.
+ * by the thousand), joined in one text: the d-th distinct one ends at `fines[d]` (and starts where
+ * the one before ends), and the k-th text is the `orden[k]`-th distinct one. One long text crosses
+ * and is cut into its pieces far faster than thousands of short ones, and the pieces, views of it,
+ * weigh less on the collector.
  */
 export interface Textos {
-  distintos: string[];
+  texto: string;
+  fines: Int32Array;
   orden: Int32Array;
 }
 
@@ -401,7 +405,13 @@ class Distintos {
   textos(): Textos {
     // Only what was put crosses: a view would carry its whole buffer.
     const orden = this._k === this._orden.length ? this._orden : this._orden.slice(0, this._k);
-    return { distintos: this._distintos, orden };
+    const fines = new Int32Array(this._distintos.length);
+    let fin = 0;
+    for (let d = 0; d < fines.length; d++) {
+      fin += (this._distintos[d] as string).length;
+      fines[d] = fin;
+    }
+    return { texto: this._distintos.join(''), fines, orden };
   }
 }
 
