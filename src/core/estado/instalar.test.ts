@@ -255,6 +255,24 @@ describe('the lots', () => {
     },
   );
 
+  it('cut from a lot’s joined text every text as it was, empty ones, accents and signs beyond Latin-1 too', async () => {
+    const datos = cargaDePrueba({ juntos: { '1': [[2, 0.5]] } });
+    const [galleta, llavero, fideo] = datos.productos as Json[];
+    datos.productos = [
+      { ...galleta, nombre: 'TAZA ☕ CERÁMICA X 6', ref: '' },
+      { ...llavero, nombre: 'PARLANTE 𝄞 MINI', ref: 'Ñ-1', um: '' },
+      { ...fideo, nombre: 'FIDEO € TALLARÍN 500G X 20' },
+    ];
+    const clientes = datos.clientes as Json[];
+    clientes[0] = { ...clientes[0], nombre: 'BODEGA “EL SOL” 🌞', dir: '', zona: 'SAN MARTÍN' };
+    const texto = JSON.stringify(datos);
+    const esperado = desdeElJson(JSON.parse(texto) as Json);
+    for (const crear of [null, trabajadorDePrueba(null, { n: 0 })]) {
+      usarTrabajador(crear);
+      expect(vistaDeLeido((await leer({ texto })).leido)).toEqual(esperado);
+    }
+  });
+
   it('carry a row of figures across a lot boundary whole, keys that are no ids and empty rows too', async () => {
     const fila: Record<string, number> = {};
     for (let i = 1; i <= porLote.cifras + 1; i++) fila[String(i)] = i / 4;
