@@ -50,7 +50,7 @@ export class Rechazado extends Error {}
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
-/** The k-th text of a lot. */
+/** The k-th text of a lot, its distinct texts cut once from the text they crossed joined in. */
 function textosDe({ texto, fines, orden }: Textos): (k: number) => string {
   const distintos = new Array<string>(fines.length);
   let desde = 0;
