@@ -178,8 +178,8 @@ export async function medirPedido(): Promise<void> {
     await page.waitForTimeout(1000);
 
     // The freeze after sending: from the touch on "Enviar pedido" until two seconds after it says so.
-    const envios: { tarea: number; trabajo: number }[] = [];
-    for (let i = 0; i < 3; i++) {
+    const envios: { tarea: number; trabajo: number; tareas: string }[] = [];
+    for (let i = 0; i < 5; i++) {
       if (i > 0) {
         await tocar(cdp, nuevoPedido);
         await busca.fill(cliente.doc);
@@ -192,17 +192,27 @@ export async function medirPedido(): Promise<void> {
       await enviar.waitFor();
       await page.waitForTimeout(1500);
       const antes = await trabajo(cdp);
+      // The notice of this order: the last one's may still show.
+      const avisos = `[...document.querySelectorAll('[role="status"]')].map((s) => s.textContent)`;
+      const previos = JSON.stringify(await page.evaluate(avisos));
       const enviado = await esperarEnPagina(
         page,
-        `[...document.querySelectorAll('[role="status"]')].some((s) => / enviado$/.test(s.textContent))`,
+        `${avisos}.some((t) => / enviado$/.test(t) && !${previos}.includes(t))`,
       );
       await tocar(cdp, enviar);
       const fin = await enviado();
       await page.waitForTimeout(2000);
       const inicio = await ultimoToque(page);
+      // Each long task, as milliseconds after the touch and its length, to tell them apart across runs.
+      const todas = (await page.evaluate('__banco.largas')) as [number, number][];
+      const tareas = todas
+        .filter(([t, d]) => t + d >= inicio && t <= fin + 2000)
+        .map(([t, d]) => `+${(t - inicio).toFixed(0)}: ${d.toFixed(0)}`)
+        .join(', ');
       envios.push({
         tarea: (await largas(page, inicio, fin + 2000)).mayor,
         trabajo: (await trabajo(cdp)) - antes,
+        tareas: `${(fin - inicio).toFixed(0)} ms to the notice; long tasks ${tareas === '' ? 'none' : tareas}`,
       });
       await page.getByRole('button', { name: 'Inicio', pressed: true }).waitFor();
       await page.waitForTimeout(1000);
@@ -232,6 +242,7 @@ export async function medirPedido(): Promise<void> {
     console.log(
       `  after "Enviar pedido": longest task ${rango(envios.map((e) => e.tarea))}, main-thread work ${rango(envios.map((e) => e.trabajo))} (aim: no task > 50 ms)`,
     );
+    for (const [i, e] of envios.entries()) console.log(`    send ${i + 1}: ${e.tareas}`);
   } finally {
     await navegador.close();
     await servidor.cerrar();

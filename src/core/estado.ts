@@ -214,8 +214,12 @@ export class Estado extends Observable implements Sesion {
     return pedidos.total(this, borrador);
   }
 
-  enviar(cliente: Cliente, borrador: Borrador): Promise<pedidos.Envio> {
-    return pedidos.enviar(this, cliente, borrador);
+  enviar(
+    cliente: Cliente,
+    borrador: Borrador,
+    opciones: { alEncolar?: () => void } = {},
+  ): Promise<pedidos.Envio> {
+    return pedidos.enviar(this, cliente, borrador, opciones);
   }
 
   repetir(cliente: Cliente, pedido: Pedido): number {
