@@ -22,7 +22,8 @@ import {
 } from './pagina';
 
 const _veces = 5;
-const _enInicio = `[...document.querySelectorAll('button[aria-pressed="true"]')].some((b) => b.textContent.trim().startsWith('Inicio'))`;
+// Home's tab chosen, not the one of home's unseen sample under the sign-in form (inert).
+const _enInicio = `[...document.querySelectorAll('button[aria-pressed="true"]')].some((b) => b.textContent.trim().startsWith('Inicio') && b.closest('[inert]') === null)`;
 // Home shows the stored data: no longer the empty list's "Trayendo…".
 const _conDatos = `${_enInicio} && !document.body.textContent.includes('Trayendo tus clientes')`;
 const _sincronizado = `performance.getEntriesByType('resource').some((r) => r.name.endsWith('/sync')) && !document.querySelector('[role="progressbar"]')`;

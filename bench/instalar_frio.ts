@@ -4,16 +4,17 @@
 // no worker here, so each refresh runs all of it inline; the main thread's share where a worker reads the
 // payload is timed apart, cold first: the text's copy for the store (in the form the folder takes, as
 // the phone's: base64 slices) and the lots cross as the browser's structured clone does (V8's
-// serializer), and the main thread only deserializes them, makes the records, installs and stores.
+// serializer) from a worker thread (`instalar_hilo`, whose reading warms none of the main thread's
+// code), and the main thread only takes them in, makes the records, installs and stores.
 // Prints one JSON line for bench/instalar.ts.
 import { rm } from 'node:fs/promises';
 import { performance as medidor } from 'node:perf_hooks';
-import { deserialize, serialize } from 'node:v8';
+import { Worker } from 'node:worker_threads';
 import { plataformaDePrueba } from '../pruebas/plataforma';
 import { Estado } from '../src/core/estado';
 import { instalar } from '../src/core/estado/datos';
 import { type DelTrabajador, Receptor } from '../src/core/estado/instalar';
-import { leerFuente, mensajesDeCopia, prepararTexto } from '../src/core/estado/preparar';
+import type { AlLector } from '../src/core/estado/preparar';
 import type { Copia } from '../src/data/almacen_io';
 import { syncDe } from './carga';
 
@@ -84,6 +85,21 @@ async function refresco() {
   return { ...partes, telefono: total - partes.red };
 }
 
+/** A reading worker in a thread of its own, once it runs. */
+async function hilo(): Promise<Worker> {
+  const registrar = import.meta.resolve('tsx/esm/api');
+  const entrada = new URL('./instalar_hilo.ts', import.meta.url).href;
+  const trabajador = new Worker(
+    `import(${JSON.stringify(registrar)}).then(({ register }) => { register(); return import(${JSON.stringify(entrada)}); })`,
+    { eval: true },
+  );
+  await new Promise<void>((listo, fallo) => {
+    trabajador.once('message', () => listo());
+    trabajador.once('error', fallo);
+  });
+  return trabajador;
+}
+
 /**
  * The main thread's and the worker's milliseconds for one payload read by a worker: the worker does
  * what `instalar_trabajador` does (the text decoded, its copy made in the store's form, the lots), and
@@ -91,12 +107,7 @@ async function refresco() {
  */
 async function conTrabajador(texto: string) {
   const bytes = new TextEncoder().encode(texto);
-  const mensajes: Buffer[] = [];
-  const antes = performance.now();
-  const { texto: decodificado, copia } = await leerFuente({ bytes }, estado.almacen.forma);
-  for (const mensaje of mensajesDeCopia(copia)) mensajes.push(serialize(mensaje));
-  prepararTexto(decodificado, (lote) => mensajes.push(serialize(lote)));
-  const trabajador = performance.now() - antes;
+  const trabajador = await hilo();
   // The main thread's own work, not the wall time: the store's write waits on the disk with the
   // thread free (the event loop's active time leaves that wait out), and the idle slices the install
   // starts (the names' words, the catalogue's rank) run in that wait as they would on the phone:
@@ -112,14 +123,21 @@ async function conTrabajador(texto: string) {
   const receptor = new Receptor();
   let devuelta: Copia | null = null;
   const trozos: string[] = [];
-  for (const mensaje of mensajes) {
-    const recibido = deserialize(mensaje) as DelTrabajador;
-    if (recibido.tipo === 'copia') devuelta = recibido.copia;
-    else if (recibido.tipo === 'trozo') {
-      trozos.push(recibido.trozo);
-      devuelta = trozos;
-    } else if (recibido.tipo !== 'listo') receptor.recibir(recibido);
-  }
+  const enHilo = await new Promise<number>((terminado, fallo) => {
+    trabajador.on('message', (recibido: DelTrabajador | { tipo: 'medido'; ms: number }) => {
+      if (recibido.tipo === 'medido') terminado(recibido.ms);
+      else if (recibido.tipo === 'copia') devuelta = recibido.copia;
+      else if (recibido.tipo === 'trozo') {
+        trozos.push(recibido.trozo);
+        devuelta = trozos;
+      } else if (recibido.tipo !== 'listo') receptor.recibir(recibido);
+    });
+    trabajador.once('error', fallo);
+    trabajador.postMessage({ fuente: { bytes }, forma: estado.almacen.forma } satisfies AlLector, [
+      bytes.buffer,
+    ]);
+  });
+  void trabajador.terminate();
   instalar(estado, receptor.leido(), []);
   const antesDeEscribir = medidor.eventLoopUtilization();
   if (devuelta === null) throw new Error('El lector no devolvió el texto.');
@@ -129,7 +147,7 @@ async function conTrabajador(texto: string) {
   const principal = medidor.eventLoopUtilization(inicio).active - reposo.ms;
   const enReposo = reposo.ms;
   delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
-  return { principal, trabajador, escritura, reposo: enReposo };
+  return { principal, trabajador: enHilo, escritura, reposo: enReposo };
 }
 
 const texto = await syncDe(url);

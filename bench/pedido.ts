@@ -125,6 +125,8 @@ export async function medirPedido(): Promise<void> {
     // The same touches as the browser's event timing sees them, the base for the keys.
     const trivialEventos: number[] = [];
     const toque: number[] = [];
+    // The longest task after each add's counter shows, through its suggestions' re-sort and the idle work after.
+    const reordenes: number[] = [];
     for (let i = 0; i < 7; i++) {
       trivial.push(await trasToque(page, `document.activeElement === ${_campo}`, () => tocar(cdp, campo)));
       await page.waitForTimeout(300);
@@ -133,8 +135,13 @@ export async function medirPedido(): Promise<void> {
       await page.waitForTimeout(300);
       const antes = (await page.evaluate(_contadores)) as number;
       const agregar = page.locator('[aria-label^="Agregar "]').first();
-      toque.push(await trasToque(page, `${_contadores} > ${antes}`, () => tocar(cdp, agregar)));
-      await page.waitForTimeout(1500); // past the re-sort of the suggestions
+      const contado = await esperarEnPagina(page, `${_contadores} > ${antes}`);
+      await tocar(cdp, agregar);
+      const fin = await contado();
+      toque.push(fin - (await ultimoToque(page)));
+      // Past the re-sort of the suggestions, 1.2 s after the add, and the ranking for the search after it.
+      await page.waitForTimeout(3000);
+      reordenes.push((await largas(page, fin, fin + 3000)).mayor);
     }
 
     // Typing key by key at a brisk pace, then the results of the whole word.
@@ -178,8 +185,8 @@ export async function medirPedido(): Promise<void> {
     await page.waitForTimeout(1000);
 
     // The freeze after sending: from the touch on "Enviar pedido" until two seconds after it says so.
-    const envios: { tarea: number; trabajo: number }[] = [];
-    for (let i = 0; i < 3; i++) {
+    const envios: { tarea: number; trabajo: number; tareas: string }[] = [];
+    for (let i = 0; i < 5; i++) {
       if (i > 0) {
         await tocar(cdp, nuevoPedido);
         await busca.fill(cliente.doc);
@@ -192,17 +199,27 @@ export async function medirPedido(): Promise<void> {
       await enviar.waitFor();
       await page.waitForTimeout(1500);
       const antes = await trabajo(cdp);
+      // The notice of this order: the last one's may still show.
+      const avisos = `[...document.querySelectorAll('[role="status"]')].map((s) => s.textContent)`;
+      const previos = JSON.stringify(await page.evaluate(avisos));
       const enviado = await esperarEnPagina(
         page,
-        `[...document.querySelectorAll('[role="status"]')].some((s) => / enviado$/.test(s.textContent))`,
+        `${avisos}.some((t) => / enviado$/.test(t) && !${previos}.includes(t))`,
       );
       await tocar(cdp, enviar);
       const fin = await enviado();
       await page.waitForTimeout(2000);
       const inicio = await ultimoToque(page);
+      // Each long task, as milliseconds after the touch and its length, to tell them apart across runs.
+      const todas = (await page.evaluate('__banco.largas')) as [number, number][];
+      const tareas = todas
+        .filter(([t, d]) => t + d >= inicio && t <= fin + 2000)
+        .map(([t, d]) => `+${(t - inicio).toFixed(0)}: ${d.toFixed(0)}`)
+        .join(', ');
       envios.push({
         tarea: (await largas(page, inicio, fin + 2000)).mayor,
         trabajo: (await trabajo(cdp)) - antes,
+        tareas: `${(fin - inicio).toFixed(0)} ms to the notice; long tasks ${tareas === '' ? 'none' : tareas}`,
       });
       await page.getByRole('button', { name: 'Inicio', pressed: true }).waitFor();
       await page.waitForTimeout(1000);
@@ -219,6 +236,9 @@ export async function medirPedido(): Promise<void> {
     console.log(
       `  touch on a tile → its counter: ${rango(toque)}, ${rango(toque.map((t) => t - base))} beyond the trivial touch (aim: ≤ 1 frame (16.7 ms) beyond trivial)`,
     );
+    console.log(
+      `  re-sort after an add, from the counter until 3 s after: longest task ${rango(reordenes)} (aim: no task > 50 ms)`,
+    );
     const baseEventos = medianaDe(trivialEventos);
     console.log(
       `  typing key by key, a key every 150 ms, event timing key → next frame: ${rango(teclas)} against ${rango(trivialEventos)} for the trivial touch → ${(medianaDe(teclas) - baseEventos).toFixed(0)} ms beyond it; worst key ${peorTecla.cual} ${peorTecla.ms.toFixed(0)} ms, ${(peorTecla.ms - baseEventos).toFixed(0)} ms beyond (aim: ≤ 1 frame (16.7 ms) beyond trivial)`,
@@ -232,6 +252,7 @@ export async function medirPedido(): Promise<void> {
     console.log(
       `  after "Enviar pedido": longest task ${rango(envios.map((e) => e.tarea))}, main-thread work ${rango(envios.map((e) => e.trabajo))} (aim: no task > 50 ms)`,
     );
+    for (const [i, e] of envios.entries()) console.log(`    send ${i + 1}: ${e.tareas}`);
   } finally {
     await navegador.close();
     await servidor.cerrar();

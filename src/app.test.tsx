@@ -21,6 +21,7 @@ vi.mock('./screens/inicio', async () => {
     return null;
   }
   return {
+    MuestraDeInicio: () => <p aria-hidden>Muestra de inicio</p>,
     Inicio: function Inicio() {
       const nav = useNavegacion();
       return (
@@ -99,6 +100,22 @@ describe('the first screen', () => {
     Object.assign(e, campos);
     render(<App />);
     expect(screen.getByRole('textbox', { name: campo })).toBeTruthy();
+  });
+
+  it('is drawn once: nothing set in its commit draws the shell again', () => {
+    Object.assign(e, { token: null });
+    // Every drawing of the shell reads the page's text size.
+    const lectura = vi.spyOn(window, 'getComputedStyle');
+    render(<App />);
+    const delTexto = lectura.mock.calls.filter(([elemento]) => elemento === document.documentElement);
+    expect(delTexto).toHaveLength(1);
+  });
+
+  it('draws home’s first pieces unseen under the sign-in form once home’s code is in', async () => {
+    Object.assign(e, { token: null });
+    render(<App />);
+    expect(await screen.findByText('Muestra de inicio')).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: 'Usuario' })).toBeTruthy();
   });
 
   it('follows the session on every notification', async () => {

@@ -1,5 +1,13 @@
 // The shell: the themes, the first screen from the session, the frame, the lifecycle and the lock.
-import { startTransition, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useObservable } from 'tirsa_apariencia/observable';
 import { type AlAtras, Pila } from 'tirsa_apariencia/piezas';
 import { TamanoElegido, Temas, temaDe, useTema } from 'tirsa_apariencia/tema';
@@ -14,16 +22,16 @@ import './app.css';
 /** More time than this in the background locks the app again, when the lock is on. */
 const _esperaBloqueo = 300_000;
 
-type PantallaInicio = typeof import('./screens/inicio').Inicio;
+type ModuloInicio = typeof import('./screens/inicio');
 
-let _inicio: PantallaInicio | null = null;
+let _inicio: ModuloInicio | null = null;
 
 /**
  * Home, and with it every screen reached from there, comes in a chunk of its own: the company and
  * sign-in screens load without it. Loaded once; start-up waits for it when home is the first screen.
  */
-export async function cargarInicio(): Promise<PantallaInicio> {
-  _inicio ??= (await import('./screens/inicio')).Inicio;
+export async function cargarInicio(): Promise<ModuloInicio> {
+  _inicio ??= await import('./screens/inicio');
   return _inicio;
 }
 
@@ -58,10 +66,19 @@ function useSesion(): { e: Estado; etapa: Etapa } {
   return { e: Estado.i, etapa: mostrada };
 }
 
-function _primeraPantalla(etapa: Etapa, Inicio: PantallaInicio | null) {
+function _primeraPantalla(etapa: Etapa, inicio: ModuloInicio | null) {
   if (etapa === 'empresa') return <Empresa />;
-  if (etapa === 'entrar') return <Entrar />;
-  return Inicio === null ? null : <Inicio />;
+  // Home's first pieces are drawn unseen beside the form once home's code is in; the form stays in its
+  // place as they come, with what was typed.
+  if (etapa === 'entrar') {
+    return (
+      <>
+        <Entrar />
+        {inicio !== null && <inicio.MuestraDeInicio />}
+      </>
+    );
+  }
+  return inicio === null ? null : <inicio.Inicio />;
 }
 
 /** The system bars follow the theme in force: dark icons on a light theme, the page colour behind. */
@@ -95,9 +112,11 @@ export function App({ alAtras }: PropsApp) {
   const [inicio, setInicio] = useState(() => _inicio);
   // The same element while the stage stands, so that the stack does not rebuild the first screen.
   const pantalla = useMemo(() => _primeraPantalla(etapa, inicio), [etapa, inicio]);
-  // A new version of the web app, offered in a strip above the screens (see VersionNueva).
+  // A new version of the web app, offered in a strip above the screens (see VersionNueva). The strip is
+  // held in a ref: as state, its setting in the first commit would draw the whole shell again in the same
+  // task, with a style read of everything just drawn.
   const [nueva, setNueva] = useState(false);
-  const [hueco, setHueco] = useState<HTMLDivElement | null>(null);
+  const hueco = useRef<HTMLDivElement>(null);
   const primera = useMemo(
     () => (
       <>
@@ -105,17 +124,25 @@ export function App({ alAtras }: PropsApp) {
         {pantalla}
       </>
     ),
-    [pantalla, nueva, hueco],
+    [pantalla, nueva],
   );
 
   useEffect(() => e.plataforma.versiones.vigilar(() => setNueva(true)), [e]);
+
+  // A first screen's styles are worked out in the task of its commit, not left to the frame that lays it
+  // out and paints it: on a slow phone that frame would be one long task with them.
+  const marco = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (pantalla !== null && marco.current !== null)
+      getComputedStyle(marco.current).getPropertyValue('color');
+  }, [pantalla]);
 
   // Home's code is fetched after the first drawing, ready for when the salesperson signs in.
   useEffect(() => {
     if (inicio !== null) return;
     let vivo = true;
-    void cargarInicio().then((pantalla) => {
-      if (vivo) setInicio(() => pantalla);
+    void cargarInicio().then((modulo) => {
+      if (vivo) setInicio(modulo);
     });
     return () => {
       vivo = false;
@@ -141,8 +168,8 @@ export function App({ alAtras }: PropsApp) {
     <Temas claro={claro} oscuro={oscuro} modo={apariencia.modo}>
       <BarrasDelSistema pantalla={e.plataforma.pantalla} />
       <TamanoElegido apariencia={apariencia}>
-        <div className="app-marco">
-          <div ref={setHueco} className="app-version" aria-live="polite" />
+        <div ref={marco} className="app-marco">
+          <div ref={hueco} className="app-version" aria-live="polite" />
           <div className="app-pila" inert={bloqueado || cedida}>
             <Pila inicio={primera} alAtras={alAtras} etapa={etapa} />
           </div>

@@ -28,6 +28,13 @@ export interface Navegacion {
   /** Closes every screen and sheet above the first screen. */
   alPrincipio(): void;
   /**
+   * Ahead of `alPrincipio`: the first screen is brought up to date, styled and laid out unseen under this
+   * one, then the screens above it stop taking taps and focus, each in a frame of its own, so that the
+   * frame that brings it back only paints it. Settles once done, or when the next screen or sheet opened
+   * or closed undoes it; once done, `alPrincipio` is what comes next.
+   */
+  prepararPrincipio(): Promise<void>;
+  /**
    * Takes the system back while this screen or sheet is on top: `manejar` is asked, newest handler first,
    * before anything closes or the app leaves, and says true when it took the back. The returned function
    * removes it.
@@ -37,6 +44,11 @@ export interface Navegacion {
   readonly puedeVolver: boolean;
   /** True while nothing is open above this screen or sheet. */
   readonly arriba: boolean;
+  /**
+   * True while on top, and while the first screen is laid out to come back (`prepararPrincipio`): what it
+   * shows must then be current.
+   */
+  readonly enVista: boolean;
   /** True while this screen or sheet has not been closed. */
   mostrada(): boolean;
   /** Shows a modal bottom sheet; settles with what it is closed with, null when dismissed. */
@@ -55,7 +67,12 @@ export interface Nucleo {
   readonly avisos: Avisos;
 }
 
-export function crearNavegacion(nucleo: Nucleo, clave: number, arriba: boolean): Navegacion {
+export function crearNavegacion(
+  nucleo: Nucleo,
+  clave: number,
+  arriba: boolean,
+  enVista = arriba,
+): Navegacion {
   const { rutas, avisos } = nucleo;
   const hoja = <T,>(hacer: (cerrar: (valor: T) => void) => ReactNode, opciones: OpcionesHoja = {}) =>
     rutas.abrir<T>(
@@ -73,9 +90,11 @@ export function crearNavegacion(nucleo: Nucleo, clave: number, arriba: boolean):
       rutas.cerrar(clave, valor);
     },
     alPrincipio: () => rutas.alPrincipio(),
+    prepararPrincipio: () => rutas.prepararPrincipio(),
     alAtras: (manejar) => rutas.alAtras(clave, manejar),
     puedeVolver: clave !== claveInicio,
     arriba,
+    enVista,
     mostrada: () => rutas.abierta(clave),
     hoja,
     confirmar: async (titulo, accion, { detalle } = {}) =>

@@ -139,6 +139,68 @@ describe('the screen stack', () => {
       await waitFor(() => expect(clasesDe('Inicio')?.contains('descubierta')).toBe(false));
     });
 
+    it.each([
+      { deshace: 'going back to it', hacer: (n: Navegacion) => n.alPrincipio(), vuelve: true, antes: false },
+      {
+        deshace: 'a sheet opened instead, before it is done',
+        hacer: (n: Navegacion) => void n.hoja(() => <p>Hoja</p>, { etiqueta: 'Hoja' }),
+        vuelve: false,
+        antes: true,
+      },
+      {
+        deshace: 'the top screen closed instead',
+        hacer: (n: Navegacion) => n.volver(),
+        vuelve: false,
+        antes: false,
+      },
+    ])(
+      'lays the covered first screen out unseen ahead of coming back, then stills the screens above, until $deshace',
+      async ({ hacer, vuelve, antes }) => {
+        const { nav, pantalla } = pila();
+        const cajaDe = (nombre: string) =>
+          screen.getByRole('heading', { name: nombre, hidden: true }).closest('.tp-pantalla') as HTMLElement;
+        act(() => void nav('Inicio').ir(pantalla('Dos')));
+        act(() => void nav('Dos').ir(pantalla('Tres')));
+        await waitFor(
+          () =>
+            expect(['Inicio', 'Dos'].map((n) => cajaDe(n).classList.contains('oculta'))).toEqual([
+              true,
+              true,
+            ]),
+          { timeout: 2000 },
+        );
+        let preparado!: Promise<void>;
+        act(() => {
+          preparado = nav('Tres').prepararPrincipio();
+        });
+        // Still covered and unseen, so neither taps nor focus reach it; but styled, and not inert, so that
+        // uncovering it changes neither; what it shows is brought up to date in the next frame.
+        const inicio = cajaDe('Inicio');
+        expect([...inicio.classList]).toEqual(['tp-pantalla', 'tapada', 'descubierta']);
+        expect([inicio.inert, inicio.getAttribute('aria-hidden')]).toEqual([false, 'true']);
+        expect([nav('Inicio').arriba, nav('Inicio').enVista]).toEqual([false, false]);
+        // The screen between stays hidden; the top one takes taps until the next frame.
+        expect(cajaDe('Dos').classList.contains('oculta')).toBe(true);
+        expect(cajaDe('Tres').inert).toBe(false);
+        if (antes) act(() => hacer(nav('Tres')));
+        await act(() => preparado);
+        if (!antes) {
+          expect([nav('Inicio').enVista, cajaDe('Tres').inert]).toEqual([true, true]);
+          act(() => hacer(nav('Tres')));
+        }
+        if (vuelve) {
+          expect(inicio.classList.contains('tapada')).toBe(false);
+          expect([inicio.inert, nav('Inicio').arriba, nav('Inicio').enVista]).toEqual([false, true, true]);
+        } else {
+          expect([...inicio.classList]).toEqual(['tp-pantalla', 'tapada', 'oculta']);
+          expect([inicio.inert, nav('Inicio').enVista]).toEqual([true, false]);
+          // The screen on top again takes taps.
+          const arriba = screen.queryByRole('dialog') === null ? cajaDe('Dos') : null;
+          if (arriba !== null) expect(arriba.inert).toBe(false);
+        }
+      },
+    );
+
     it('gives a pushed screen the focus once drawn, unless its own field took it; back on close', async () => {
       const { nav, pantalla } = pila();
       const cajaDe = (nombre: string) =>

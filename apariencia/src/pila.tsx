@@ -14,7 +14,7 @@ import { type AlAtras, atrasDe, historialDelNavegador } from './historial';
 import { duracion, sinMovimiento } from './movimiento';
 import { crearNavegacion, NavegacionContexto, type Nucleo } from './navegacion';
 import { clases } from './piezas/comun';
-import { claveInicio, type Ruta, Rutas } from './rutas';
+import { claveInicio, type Preparacion, type Ruta, Rutas } from './rutas';
 
 // The sheets (dialog primitive and gestures) stay out of the first load: fetched at the first sheet, or
 // earlier when the app asks for them (`precargarHojas`).
@@ -33,9 +33,10 @@ type Oculta = 'oculta' | 'descubierta' | null;
  * 'oculta' once the slide that covers a screen has ended (at once without motion): neither styled, laid
  * out nor painted. Once uncovered with motion, 'descubierta' until a frame is painted: laid out but not yet
  * painted, while the screen above still covers it at the start of its slide, so that its layout and its
- * painting fall in two frames instead of one long one.
+ * painting fall in two frames instead of one long one. A covered screen `preparada` for coming back is
+ * 'descubierta' too: laid out, unseen, in frames before the one that uncovers it.
  */
-function _useOculta(tapada: boolean): Oculta {
+function _useOculta(tapada: boolean, preparada: boolean): Oculta {
   const [asentada, ponerAsentada] = useState(false);
   useEffect(() => {
     // Synchronous, so that nothing after the frame (a focus given back) finds it still unpainted.
@@ -45,7 +46,7 @@ function _useOculta(tapada: boolean): Oculta {
     return () => clearTimeout(espera);
   }, [tapada]);
   if (!asentada && !(tapada && sinMovimiento())) return null;
-  if (tapada) return 'oculta';
+  if (tapada) return preparada ? 'descubierta' : 'oculta';
   return sinMovimiento() ? null : 'descubierta';
 }
 
@@ -66,6 +67,8 @@ function _Pantalla({
   clave,
   ruta,
   tapada,
+  preparada = 0,
+  dejada = false,
   arriba,
   children,
 }: {
@@ -73,10 +76,18 @@ function _Pantalla({
   clave: number;
   ruta: Ruta | null;
   tapada: boolean;
+  /** Covered, and how far made ready to be uncovered (`Preparacion`). */
+  preparada?: Preparacion;
+  /** About to close for the first screen: it takes no more taps or focus. */
+  dejada?: boolean;
   arriba: boolean;
   children?: ReactNode;
 }) {
-  const nav = useMemo(() => crearNavegacion(nucleo, clave, arriba), [nucleo, clave, arriba]);
+  const enVista = arriba || preparada >= 2;
+  const nav = useMemo(
+    () => crearNavegacion(nucleo, clave, arriba, enVista),
+    [nucleo, clave, arriba, enVista],
+  );
   const caja = useRef<HTMLDivElement>(null);
   const salida = ruta?.salida ?? null;
   // A pushed screen takes the focus, unless a field of its own took it on opening (the stack gives it
@@ -91,7 +102,7 @@ function _Pantalla({
   }, [clave]);
   // Out of view when covered or leaving; only the topmost route takes taps and focus.
   const fuera = tapada || salida !== null;
-  const oculta = _useOculta(tapada);
+  const oculta = _useOculta(tapada, preparada > 0);
   return (
     <div
       ref={caja}
@@ -103,7 +114,9 @@ function _Pantalla({
         tapada && 'tapada',
         oculta,
       )}
-      inert={!arriba}
+      // A screen laid out ahead of coming back is unseen (hidden, so it takes no taps or focus) and already
+      // not inert: the attribute's change would style it all again in the frame that uncovers it.
+      inert={(!arriba && !(preparada > 0 && oculta === 'descubierta')) || dejada}
       aria-hidden={fuera || undefined}
     >
       <NavegacionContexto.Provider value={nav}>{children}</NavegacionContexto.Provider>
@@ -161,6 +174,11 @@ export function Pila({ inicio, alAtras, etapa }: PropsPila) {
     () => rutas.lista,
     () => rutas.lista,
   );
+  const preparado = useSyncExternalStore(
+    rutas.suscribir,
+    () => rutas.preparado,
+    () => rutas.preparado,
+  );
 
   useEffect(() => {
     const atras = alAtras === undefined ? historialDelNavegador() : atrasDe(alAtras);
@@ -174,6 +192,10 @@ export function Pila({ inicio, alAtras, etapa }: PropsPila) {
     };
   }, [alAtras, rutas]);
   useEffect(() => () => avisos.parar(), [avisos]);
+  // Each step of the way back prepared gets a frame of its own.
+  useEffect(() => {
+    if (preparado !== 0) return _trasPintar(() => rutas.seguirPreparando());
+  }, [preparado, rutas]);
   const etapaVista = useRef(etapa);
   useEffect(() => {
     if (etapaVista.current === etapa) return;
@@ -196,6 +218,7 @@ export function Pila({ inicio, alAtras, etapa }: PropsPila) {
         clave={claveInicio}
         ruta={null}
         tapada={tapada(0, false)}
+        preparada={preparado}
         arriba={arriba === claveInicio}
       >
         {inicio}
@@ -208,6 +231,7 @@ export function Pila({ inicio, alAtras, etapa }: PropsPila) {
             clave={r.clave}
             ruta={r}
             tapada={tapada(i + 1, r.salida !== null)}
+            dejada={preparado === 3}
             arriba={arriba === r.clave}
           >
             {r.contenido}

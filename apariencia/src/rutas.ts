@@ -20,6 +20,13 @@ export interface Ruta {
   readonly foco: Element | null;
 }
 
+/**
+ * The way back to the first screen prepared ahead (`prepararPrincipio`), each step in a frame of its own:
+ * 0 not; 1 the first screen styled unseen; 2 also brought up to date and laid out; 3 also the open screens
+ * taking no more taps or focus.
+ */
+export type Preparacion = 0 | 1 | 2 | 3;
+
 /** The first screen, which is never closed. */
 export const claveInicio = 0;
 
@@ -34,6 +41,8 @@ export class Rutas extends Observable {
   private readonly _manejadores = new Map<number, (() => boolean)[]>();
   private _avisoPendiente = false;
   private _siguiente = claveInicio + 1;
+  private _preparado: Preparacion = 0;
+  private _alPreparar: (() => void)[] = [];
 
   /** Every route drawn, in order, including those leaving. */
   get lista(): readonly Ruta[] {
@@ -48,6 +57,11 @@ export class Rutas extends Observable {
   /** The key of the topmost open route: the first screen's when none is open. */
   get arriba(): number {
     return this.abiertas.at(-1)?.clave ?? claveInicio;
+  }
+
+  /** How far the way back to the first screen is prepared (`prepararPrincipio`). */
+  get preparado(): Preparacion {
+    return this._preparado;
   }
 
   abierta(clave: number): boolean {
@@ -82,6 +96,43 @@ export class Rutas extends Observable {
     const foco = this._lista[i]?.foco ?? null;
     this._cerrarDesde(i, null, 'quieta');
     return this._poner('pantalla', hacer, null, foco);
+  }
+
+  /**
+   * Styles the first screen, still unseen, under the open screens, brings it up to date and lays it out,
+   * then makes those screens take no more taps, each in a frame of its own, so that the frame of
+   * `alPrincipio` does none of it. Settles once all are painted, or when the next route opened or closed
+   * undoes it.
+   */
+  prepararPrincipio(): Promise<void> {
+    if (!this._lista.some((r) => r.tipo === 'pantalla' && r.salida === null)) return Promise.resolve();
+    const listo = new Promise<void>((resolver) => this._alPreparar.push(resolver));
+    if (this._preparado === 0) {
+      this._preparado = 1;
+      this.notificar();
+    }
+    return listo;
+  }
+
+  /** The stack's next step of the preparation, once the frame of the last one is painted. */
+  seguirPreparando(): void {
+    if (this._preparado === 1 || this._preparado === 2) {
+      this._preparado++;
+      this.notificar();
+    } else if (this._preparado === 3) {
+      this._soltarPreparacion();
+    }
+  }
+
+  private _deshacerPreparacion(): void {
+    this._preparado = 0;
+    this._soltarPreparacion();
+  }
+
+  private _soltarPreparacion(): void {
+    const esperan = this._alPreparar;
+    this._alPreparar = [];
+    for (const listo of esperan) listo();
   }
 
   /** Closes every open route: back to the first screen. */
@@ -138,6 +189,7 @@ export class Rutas extends Observable {
       this._resolver.set(clave, resolver as (valor: unknown) => void);
     });
     this._lista = [...this._lista, ruta];
+    this._deshacerPreparacion();
     this.notificar();
     return promesa;
   }
@@ -150,6 +202,7 @@ export class Rutas extends Observable {
       cerradas.push(cerrada);
       return cerrada;
     });
+    this._deshacerPreparacion();
     this.notificar();
     for (const r of cerradas) {
       const resolver = this._resolver.get(r.clave);

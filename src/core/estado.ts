@@ -1,6 +1,7 @@
 import type { ControlApariencia } from 'tirsa_apariencia/apariencia';
 import { Observable } from 'tirsa_apariencia/observable';
 import { Almacen } from '../data/almacen_io';
+import type { Pares } from '../data/juntos';
 import type {
   Almacen as AlmacenDeVenta,
   Aviso,
@@ -80,7 +81,7 @@ export class Estado extends Observable implements Sesion {
   declare plazos: Plazo[];
   declare precios: Tabla;
   declare stock: Tabla;
-  declare juntos: Map<number, [number, number][]>;
+  declare juntos: Pares;
   declare conFotos: boolean;
   declare favoritos: ReadonlySet<number>;
   declare favoritosPorMandar: boolean;
@@ -213,8 +214,12 @@ export class Estado extends Observable implements Sesion {
     return pedidos.total(this, borrador);
   }
 
-  enviar(cliente: Cliente, borrador: Borrador): Promise<pedidos.Envio> {
-    return pedidos.enviar(this, cliente, borrador);
+  enviar(
+    cliente: Cliente,
+    borrador: Borrador,
+    opciones: { alEncolar?: () => void } = {},
+  ): Promise<pedidos.Envio> {
+    return pedidos.enviar(this, cliente, borrador, opciones);
   }
 
   repetir(cliente: Cliente, pedido: Pedido): number {

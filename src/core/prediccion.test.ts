@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Cliente, Producto } from '../data/modelos';
-import { prepararPalabras } from './parecido';
-import { type Juntos, porProbable, puntajes } from './prediccion';
+import { prepararPalabras, vocabulario } from './parecido';
+import { type Juntos, porProbable, porProbableEnTramos, puntajes, puntajesEnTramos } from './prediccion';
 
 function producto(id: number, nombre: string, pop = 0): Producto {
   return new Producto({ id, nombre, ref: `R${id}`, um: 'UND', caja: 1, pop, v: 0 });
@@ -157,6 +157,80 @@ describe('puntajes', () => {
       vi.unstubAllGlobals();
     }
   });
+});
+
+/** Calls `tramos` with no time left until it gives an answer; the answer and how many calls it took. */
+function sinTiempo<R>(tramos: (queda: () => number) => R | null): { hecho: R; vueltas: number } {
+  for (let vueltas = 1; ; vueltas++) {
+    const hecho = tramos(() => 0);
+    if (hecho !== null) return { hecho, vueltas };
+  }
+}
+
+/** A fixed pseudo-random generator of integers below `n`. */
+function azar(semilla: number): (n: number) => number {
+  return (n) => {
+    semilla = (semilla * 1103515245 + 12345) % 2147483648;
+    return semilla % n;
+  };
+}
+
+describe('the scores in slices', () => {
+  const nombres = ['GALLETA SODA NORTE 34G', 'GALLETA DE AGUA', 'WAFER COCO', 'SODA MINI', 'NORTE X 6'];
+  // Every read of a product counted: a slice must read a few hundred at most.
+  let leidos = 0;
+  const lista = new Proxy(
+    Array.from({ length: 2000 }, (_, i) => producto(i + 1, `${nombres[i % 5]} ${i % 7}`, i % 3)),
+    {
+      get(lista, clave, yo) {
+        if (typeof clave === 'string' && /^\d+$/.test(clave)) leidos++;
+        return Reflect.get(lista, clave, yo);
+      },
+    },
+  );
+  // The words are read after an install, in idle slices of their own.
+  vocabulario(lista);
+  const compra = cliente([
+    [0, [1, 3, 700]],
+    [45, [2, 1500]],
+  ]);
+  const juntos: Juntos = new Map([[3, [[40, 0.5] as const]]]);
+
+  it.each([
+    { caso: 'an empty draft', borrador: [] },
+    { caso: 'a draft whose last product shares words', borrador: [40, 3] },
+    { caso: 'a last product gone from the catalogue', borrador: [3, 9999] },
+  ])('are those made at once, for $caso, each slice reading a few hundred products', ({ borrador }) => {
+    const deUnaVez = puntajes(compra, borrador, lista, juntos);
+    let mayor = 0;
+    const tramos = puntajesEnTramos(compra, borrador, lista, juntos);
+    const { hecho, vueltas } = sinTiempo((queda) => {
+      const antes = leidos;
+      const r = tramos(queda);
+      mayor = Math.max(mayor, leidos - antes);
+      return r;
+    });
+    expect(hecho).toEqual(deUnaVez);
+    expect(vueltas).toBeGreaterThan(4);
+    expect(mayor).toBeLessThanOrEqual(256);
+  });
+});
+
+describe('porProbableEnTramos', () => {
+  it.each([0, 1, 2, 3, 257, 3000])(
+    'ranks %i products as porProbable does, ties in their given order, with or without time',
+    (n) => {
+      const numero = azar(n + 3);
+      const productos = Array.from({ length: n }, (_, i) => producto(i + 1, 'P'));
+      // Few distinct scores, many ties, some products without any.
+      const puntaje = new Map(productos.filter(() => numero(5) > 0).map((p) => [p.id, numero(4) / 2]));
+      const esperado = porProbable(productos, puntaje);
+      const { hecho, vueltas } = sinTiempo(porProbableEnTramos(productos, puntaje));
+      expect(hecho).toEqual(esperado);
+      expect(porProbableEnTramos(productos, puntaje)(() => Number.POSITIVE_INFINITY)).toEqual(esperado);
+      if (n > 1000) expect(vueltas).toBeGreaterThan(10);
+    },
+  );
 });
 
 describe('porProbable', () => {

@@ -209,6 +209,110 @@ describe('the order', () => {
     }
   });
 
+  describe('with idle moments', () => {
+    let pendientes: Map<number, IdleRequestCallback>;
+    /** Runs the idle work asked so far, each with `ms` left; how many ran. */
+    let ocioso: (ms?: number) => number;
+    beforeEach(() => {
+      pendientes = new Map();
+      let siguiente = 1;
+      vi.stubGlobal('requestIdleCallback', (f: IdleRequestCallback) => {
+        pendientes.set(siguiente, f);
+        return siguiente++;
+      });
+      vi.stubGlobal('cancelIdleCallback', (n: number) => pendientes.delete(n));
+      ocioso = (ms = 50) => {
+        const ahora = [...pendientes];
+        pendientes.clear();
+        for (const [, f] of ahora) f({ didTimeout: false, timeRemaining: () => ms });
+        return ahora.length;
+      };
+      ponerCatalogo(catalogo(600));
+      e.notificar();
+      dejar();
+      dejar = reorden.escuchar();
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('scores an addition and picks its suggestions in idle slices, so that the re-sort reads no product', () => {
+      let leidos = 0;
+      ponerCatalogo(
+        new Proxy(catalogo(600), {
+          get(lista, clave, yo) {
+            if (typeof clave === 'string' && /^\d+$/.test(clave)) leidos++;
+            return Reflect.get(lista, clave, yo);
+          },
+        }),
+      );
+      e.notificar();
+      while (ocioso() > 0);
+      borrador([2, 1]);
+      const enSeguida = ordenar(e, cliente, sugeridos).orden;
+      const probables = vi.spyOn(e, 'probables');
+      // Nothing is asked of the idle moments before the touch's frame.
+      expect(pendientes.size).toBe(0);
+      esperar(0);
+      // With no time left each slice reads a few hundred products: the 600 take several.
+      let vueltas = 0;
+      while (ocioso(0) > 0) vueltas++;
+      expect(vueltas).toBeGreaterThan(2);
+      leidos = 0;
+      esperar(esperaReorden);
+      expect([probables.mock.calls.length, leidos, subidas]).toEqual([0, 0, 1]);
+      expect(reorden.orden.orden).toEqual(enSeguida);
+    });
+
+    it('scores at once when the re-sort comes before the idle slices end, and for the draft as it is then', () => {
+      borrador([2, 1]);
+      esperar(0);
+      ocioso(0);
+      borrador([2, 1], [5, 1]);
+      esperar(0);
+      ocioso(0);
+      esperar(esperaReorden);
+      expect(ids().slice(0, 4)).toEqual([1, 3, 4, 6]);
+      expect(reorden.orden.orden).toEqual(ordenar(e, cliente, sugeridos).orden);
+      // The slices left are dropped: none scores any more.
+      const probables = vi.spyOn(e, 'probables');
+      while (ocioso() > 0);
+      expect(probables).not.toHaveBeenCalled();
+    });
+
+    it('scores a new catalogue afresh, never finishing the scores begun over the old one', () => {
+      borrador([2, 1]);
+      esperar(0);
+      ocioso(0);
+      // The same products, the last ones now the most popular.
+      ponerCatalogo(
+        catalogo(600).map(
+          (p) =>
+            new Producto({ id: p.id, nombre: p.nombreCrudo, ref: '', um: 'UND', caja: 1, v: 1, pop: p.id }),
+        ),
+      );
+      e.notificar();
+      expect(ids().slice(0, 3)).toEqual([600, 599, 598]);
+      while (ocioso() > 0);
+      esperar(esperaReorden);
+      expect(ids().slice(0, 3)).toEqual([600, 599, 598]);
+    });
+
+    it('shows another tab for the same scores without scoring, ranking or joining the keys again', () => {
+      while (ocioso() > 0);
+      const clasificado = reorden.orden.clasificado;
+      expect(preparadas(clasificado, porBusqueda)).not.toBeNull();
+      const probables = vi.spyOn(e, 'probables');
+      reorden.elegir(todo);
+      expect(reorden.orden.orden).toBe(clasificado);
+      reorden.elegir('Producto');
+      expect(reorden.orden.orden).toEqual(clasificado.filter((p) => p.familia === 'Producto'));
+      reorden.elegir(sugeridos);
+      expect(reorden.orden.clasificado).toBe(clasificado);
+      while (ocioso() > 0);
+      expect(probables).not.toHaveBeenCalled();
+      expect(preparadas(clasificado, porBusqueda)?.items).toBe(clasificado);
+    });
+  });
+
   it('stops with the listening: nothing waiting comes, and changes made meanwhile are seen on listening again', () => {
     borrador([1, 1]);
     dejar();

@@ -2,9 +2,10 @@
 // suggestions' re-sort, which waits until the salesperson has stopped adding and touching.
 import { Observable } from 'tirsa_apariencia/observable';
 import type { Borrador, Cliente, Producto } from '../data/modelos';
-import { porBusqueda, prepararClaves } from './busqueda';
+import { porBusqueda, preparadas, prepararClaves } from './busqueda';
 import type { Estado } from './estado';
-import { popularidad, porProbable, puntajes } from './prediccion';
+import { probablesEnTramos } from './estado/prediccion';
+import { type Juntos, popularidad, porProbable, porProbableEnTramos, puntajes } from './prediccion';
 import { enReposo } from './reposo';
 
 export const sugeridos = 'Sugeridos';
@@ -28,8 +29,11 @@ export interface Orden {
   readonly clasificado: readonly Producto[];
 }
 
+const _sinLimite = () => Number.POSITIVE_INFINITY;
+
 class _Orden implements Orden {
   #clasificado: readonly Producto[] | null;
+  #clasificar: ((queda: () => number) => Producto[] | null) | null = null;
 
   constructor(
     readonly orden: readonly Producto[],
@@ -41,8 +45,24 @@ class _Orden implements Orden {
   }
 
   get clasificado(): readonly Producto[] {
-    this.#clasificado ??= porProbable(this.catalogoVisto, this.puntajes);
+    this.clasificar()(_sinLimite);
+    return this.#clasificado as readonly Producto[];
+  }
+
+  /** The catalogue ranked, if it already is. */
+  get clasificadoHecho(): readonly Producto[] | null {
     return this.#clasificado;
+  }
+
+  /** Ranks the catalogue a slice at a time (see `porProbableEnTramos`); true once it is. */
+  clasificar(): (queda: () => number) => boolean {
+    return (queda) => {
+      if (this.#clasificado !== null) return true;
+      this.#clasificar ??= porProbableEnTramos(this.catalogoVisto, this.puntajes);
+      this.#clasificado = this.#clasificar(queda);
+      if (this.#clasificado !== null) this.#clasificar = null;
+      return this.#clasificado !== null;
+    };
   }
 }
 
@@ -51,44 +71,92 @@ export function firma(b: Borrador): string {
   return b.lineas.map((l) => String(l.producto)).join(',');
 }
 
+/** What an order may be made from besides Estado: work already done for the same draft. */
+export interface Hecho {
+  /** The draft's scores (made now when not given). */
+  puntajes?: ReadonlyMap<number, number>;
+  /** An order of the same catalogue and scores, which lends its ranking when made. */
+  previo?: Orden | null;
+  /** The suggestions for these scores and the draft's products, picked already. */
+  sugeridas?: readonly Producto[];
+}
+
 /**
  * The tab's products for the client's draft: the suggestions are the 30 best scored products not in the
  * draft; "Todo" the whole catalogue and a family tab its products, each by score.
  */
-export function ordenar(e: Estado, cliente: Cliente, pestana: string): Orden {
+export function ordenar(
+  e: Estado,
+  cliente: Cliente,
+  pestana: string,
+  { puntajes = e.probables(cliente, e.borrador(cliente)), previo = null, sugeridas }: Hecho = {},
+): Orden {
   const b = e.borrador(cliente);
   const catalogoVisto = e.productos;
-  const puntajes = e.probables(cliente, b);
+  const clasificado =
+    previo instanceof _Orden && previo.catalogoVisto === catalogoVisto && previo.puntajes === puntajes
+      ? previo.clasificadoHecho
+      : null;
   if (pestana === todo) {
-    const todos = porProbable(catalogoVisto, puntajes);
+    const todos = clasificado ?? porProbable(catalogoVisto, puntajes);
     return new _Orden(todos, catalogoVisto, puntajes, todos);
   }
-  let orden: Producto[];
+  let orden: readonly Producto[];
   if (pestana === sugeridos) {
-    const enBorrador = new Set(b.lineas.map((l) => l.producto));
-    orden = _mejores(catalogoVisto, puntajes, enBorrador);
+    orden = sugeridas ?? _mejores(catalogoVisto, puntajes, _enBorrador(b))(_sinLimite) ?? [];
+  } else if (clasificado !== null) {
+    // The ranking filtered keeps its order, equal scores in catalogue order: the family needs no sort.
+    orden = clasificado.filter((p) => p.familia === pestana);
   } else {
     orden = porProbable(
       catalogoVisto.filter((p) => p.familia === pestana),
       puntajes,
     );
   }
-  return new _Orden(orden, catalogoVisto, puntajes, null);
+  return new _Orden(orden, catalogoVisto, puntajes, clasificado);
+}
+
+function _enBorrador(b: Borrador): Set<number> {
+  return new Set(b.lineas.map((l) => l.producto));
 }
 
 /**
  * The suggestions: the best scored products with a score, not in the draft, by descending score and in
  * catalogue order among equals (as `porProbable` would sort them), picked in one pass instead of sorting
- * the whole catalogue for thirty.
+ * the whole catalogue for thirty; a slice at a time, as `puntajesEnTramos` (null until the last).
  */
 function _mejores(
   catalogo: readonly Producto[],
   puntajes: ReadonlyMap<number, number>,
   enBorrador: ReadonlySet<number>,
-): Producto[] {
+): (queda: () => number) => Producto[] | null {
   const elegidos: Producto[] = [];
   const valores: number[] = [];
-  for (const p of catalogo) {
+  let k = 0;
+  return (queda) => {
+    const primero = k;
+    while (k < catalogo.length) {
+      if (k > primero && queda() <= 1) return null;
+      const hasta = Math.min(catalogo.length, k + 256);
+      _elegir(catalogo, puntajes, enBorrador, k, hasta, elegidos, valores);
+      k = hasta;
+    }
+    return elegidos;
+  };
+}
+
+/** Adds the products `desde` to `hasta` that beat the chosen ones to `elegidos`, their scores in `valores`. */
+function _elegir(
+  catalogo: readonly Producto[],
+  puntajes: ReadonlyMap<number, number>,
+  enBorrador: ReadonlySet<number>,
+  desde: number,
+  hasta: number,
+  elegidos: Producto[],
+  valores: number[],
+): void {
+  for (let k = desde; k < hasta; k++) {
+    const p = catalogo[k] as Producto;
     const v = puntajes.get(p.id) ?? 0;
     if (v <= 0 || enBorrador.has(p.id)) continue;
     if (elegidos.length === _maximoSugeridos && v <= (valores[_maximoSugeridos - 1] ?? 0)) continue;
@@ -102,7 +170,6 @@ function _mejores(
       valores.pop();
     }
   }
-  return elegidos;
 }
 
 /**
@@ -195,11 +262,38 @@ export function prepararFamilias(productos: readonly Producto[]): Promise<void> 
   });
 }
 
+/** Runs `f` in a task after the next frame is painted (after a task where there are no frames); the function returned drops it. */
+function _trasCuadro(f: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const reloj = setTimeout(f, 0);
+    return () => clearTimeout(reloj);
+  }
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  const cuadro = requestAnimationFrame(() => {
+    reloj = setTimeout(f, 0);
+  });
+  return () => {
+    cancelAnimationFrame(cuadro);
+    clearTimeout(reloj);
+  };
+}
+
+/** Scores made for the draft's products as `firma` gives them, from a catalogue and its products bought together. */
+interface _Puntuado {
+  readonly firma: string;
+  readonly catalogo: readonly Producto[];
+  readonly juntos: Juntos;
+  readonly puntajes: ReadonlyMap<number, number>;
+  /** The suggestions for them, when picked in the idle slices too. */
+  readonly sugeridas?: readonly Producto[];
+}
+
 /**
  * The order shown for one client, kept while the screen lives. A new catalogue re-sorts it at once; on
  * the suggestions, adding or removing a product re-sorts it `esperaReorden` after the last such change or
  * touch, and never while something covers the screen: the timer then waits for the salesperson to be
- * back. Notifies when the order changes.
+ * back. Meanwhile the new scores are made in idle slices, so that the re-sort only picks and draws; a
+ * tab shown for scores already made ranks nothing anew. Notifies when the order changes.
  */
 export class Reorden extends Observable {
   readonly #estado: Estado;
@@ -208,9 +302,18 @@ export class Reorden extends Observable {
   #pestana = sugeridos;
   #orden: Orden;
   #firma: string;
+  #puntuado: _Puntuado;
   #reloj: ReturnType<typeof setTimeout> | null = null;
   /** Drops the idle slices that rank the catalogue for the search and join its keys, while listening. */
   #dejarDePreparar: (() => void) | null = null;
+  /** The scores being made in idle slices for a draft, to finish at once when the re-sort comes first. */
+  #puntuando: {
+    firma: string;
+    catalogo: readonly Producto[];
+    juntos: Juntos;
+    hacer: (queda: () => number) => Map<number, number> | null;
+    dejar: () => void;
+  } | null = null;
   #escuchando = false;
   /** False while a sheet or another screen is above: a due re-sort waits. */
   arriba = true;
@@ -225,8 +328,9 @@ export class Reorden extends Observable {
     this.#estado = estado;
     this.#cliente = cliente;
     this.#alReordenar = alReordenar;
-    this.#orden = ordenar(estado, cliente, this.#pestana);
     this.#firma = firma(estado.borrador(cliente));
+    this.#puntuado = this.#puntuar(() => estado.probables(cliente, estado.borrador(cliente)));
+    this.#orden = ordenar(estado, cliente, this.#pestana, { puntajes: this.#puntuado.puntajes });
   }
 
   get pestana(): string {
@@ -249,6 +353,7 @@ export class Reorden extends Observable {
     return () => {
       dejar();
       this.#parar();
+      this.#dejarDePuntuar();
       this.#escuchando = false;
       this.#prepararBusqueda();
     };
@@ -276,6 +381,7 @@ export class Reorden extends Observable {
     if (f === this.#firma) return;
     this.#firma = f;
     this.#programar();
+    if (this.#reloj !== null) this.#puntuarEnReposo();
   }
 
   #programar(): void {
@@ -298,25 +404,116 @@ export class Reorden extends Observable {
   }
 
   #ordenar(): void {
-    this.#orden = ordenar(this.#estado, this.#cliente, this.#pestana);
+    const puntuado = this.#puntajes();
+    this.#orden = ordenar(this.#estado, this.#cliente, this.#pestana, {
+      puntajes: puntuado.puntajes,
+      previo: this.#orden,
+      sugeridas: puntuado.sugeridas,
+    });
     this.#prepararBusqueda();
     this.notificar();
   }
 
+  /** The scores of the draft now: those made already when nothing they come from changed, else made now. */
+  #puntajes(): _Puntuado {
+    const e = this.#estado;
+    const f = firma(e.borrador(this.#cliente));
+    const hecho = this.#puntuado;
+    if (hecho.firma === f && hecho.catalogo === e.productos && hecho.juntos === e.juntos) return hecho;
+    const enCurso = this.#puntuando;
+    // Scores under way are finished only for the draft, the catalogue and the pairs they were begun for.
+    const hacer =
+      enCurso !== null &&
+      enCurso.firma === f &&
+      enCurso.catalogo === e.productos &&
+      enCurso.juntos === e.juntos
+        ? () => enCurso.hacer(_sinLimite) as Map<number, number>
+        : () => e.probables(this.#cliente, e.borrador(this.#cliente));
+    this.#puntuado = this.#puntuar(hacer);
+    this.#dejarDePuntuar();
+    return this.#puntuado;
+  }
+
+  /** The scores `hacer` makes, with what they are made from now. */
+  #puntuar(hacer: () => ReadonlyMap<number, number>): _Puntuado {
+    const e = this.#estado;
+    return {
+      firma: firma(e.borrador(this.#cliente)),
+      catalogo: e.productos,
+      juntos: e.juntos,
+      puntajes: hacer(),
+    };
+  }
+
   /**
-   * The catalogue ranked for the new scores when the main thread is next idle, then its search keys
-   * joined in the idle slices after, so that the first key of a search finds both made; nothing while
-   * not listening (where idle callbacks exist).
+   * Makes the scores of the draft as it is now in idle slices, for the re-sort that waits; nothing
+   * while not listening (where idle callbacks exist).
+   */
+  #puntuarEnReposo(): void {
+    this.#dejarDePuntuar();
+    if (typeof requestIdleCallback !== 'function' || !this.#escuchando) return;
+    const e = this.#estado;
+    const f = this.#firma;
+    const catalogo = e.productos;
+    const juntos = e.juntos;
+    const b = e.borrador(this.#cliente);
+    const hacer = probablesEnTramos(e, this.#cliente, b);
+    const enBorrador = _enBorrador(b);
+    let elegir: ((queda: () => number) => Producto[] | null) | null = null;
+    const tramo = (queda: () => number) => {
+      const puntajes = hacer(queda);
+      if (puntajes !== null) elegir ??= _mejores(catalogo, puntajes, enBorrador);
+      const sugeridas = elegir?.(queda) ?? null;
+      if (puntajes === null || sugeridas === null) {
+        puntuando.dejar = enReposo(tramo);
+        return;
+      }
+      this.#puntuando = null;
+      if (catalogo === e.productos && juntos === e.juntos)
+        this.#puntuado = { firma: f, catalogo, juntos, puntajes, sugeridas };
+    };
+    // Not before the touch's frame is painted: an idle moment before it would hold the frame up.
+    const puntuando = {
+      firma: f,
+      catalogo,
+      juntos,
+      hacer,
+      dejar: _trasCuadro(() => {
+        puntuando.dejar = enReposo(tramo);
+      }),
+    };
+    this.#puntuando = puntuando;
+  }
+
+  #dejarDePuntuar(): void {
+    this.#puntuando?.dejar();
+    this.#puntuando = null;
+  }
+
+  /**
+   * The catalogue ranked for the new scores in idle slices, then its search keys joined in the idle
+   * slices after (unless the ranking is one whose keys are joined already), so that the first key of a
+   * search finds both made; nothing while not listening (where idle callbacks exist).
    */
   #prepararBusqueda(): void {
     if (typeof requestIdleCallback !== 'function') return;
     this.#dejarDePreparar?.();
     this.#dejarDePreparar = null;
     if (!this.#escuchando) return;
-    const orden = this.#orden;
+    const orden = this.#orden as _Orden;
+    const clasificar = orden.clasificar();
     let armar: ((queda: () => number) => boolean) | null = null;
     const tramo = (queda: () => number) => {
-      armar ??= prepararClaves(orden.clasificado, porBusqueda);
+      if (!clasificar(queda)) {
+        this.#dejarDePreparar = enReposo(tramo);
+        return;
+      }
+      const clasificado = orden.clasificado;
+      if (armar === null && preparadas(clasificado, porBusqueda) !== null) {
+        this.#dejarDePreparar = null;
+        return;
+      }
+      armar ??= prepararClaves(clasificado, porBusqueda);
       this.#dejarDePreparar = armar(queda) ? null : enReposo(tramo);
     };
     this.#dejarDePreparar = enReposo(tramo);

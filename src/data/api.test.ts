@@ -31,6 +31,7 @@ const rutas: Record<string, Manejo> = {
     'application/json; charset=iso-8859-1',
     new TextEncoder().encode('{"nombre": "PIÑA ÑUÑOA"}'),
   ),
+  '/api/pedidos/v1/sync': (peticion, cuerpo, respuesta) => sync(peticion, cuerpo, respuesta),
   '/api/pedidos/v1/mudo': () => {},
   '/api/pedidos/v1/a_medias': (_p, _c, respuesta) => {
     respuesta.writeHead(200, { 'Content-Type': json });
@@ -51,6 +52,9 @@ const rutas: Record<string, Manejo> = {
     respuesta.end(llamada ? '{"jsonrpc": "2.0", "result": {"server_version": "17.0"}}' : '{}');
   },
 };
+
+/** What "/sync" answers in the test at hand. */
+let sync: Manejo = responder(200, json, '{}');
 
 let servidor: Server;
 let base: string;
@@ -153,6 +157,36 @@ describe('_pedir', () => {
       'No responde. Revisa tu señal.',
     ]);
   });
+});
+
+describe('todo', () => {
+  const texto = '{"productos": [], "nota": "Peña"}';
+
+  it.each([
+    ['its bytes', false, Uint8Array],
+    ['a Blob of its bytes, asked for one', true, Blob],
+  ])('gives "/sync" as %s', async (_, enBlob, clase) => {
+    sync = responder(200, json, texto);
+    const { estado, cuerpo } = await api().todo(enBlob);
+    expect(cuerpo).toBeInstanceOf(clase);
+    const bytes = cuerpo instanceof Blob ? new Uint8Array(await cuerpo.arrayBuffer()) : cuerpo;
+    expect([estado, new TextDecoder().decode(bytes)]).toEqual([200, texto]);
+  });
+
+  it.each([false, true])(
+    'reads an answer of 400 and above as every other (as a Blob: %s)',
+    async (enBlob) => {
+      sync = responder(403, json, '{"error": "cerrado", "mensaje": "Sesión cerrada."}');
+      const negado = await fallo(api().todo(enBlob));
+      sync = responder(502, 'text/html', '<h1>Bad Gateway</h1>');
+      const caido = await fallo(api().todo(enBlob));
+      expect([negado.clave, negado.mensaje, caido.clave]).toEqual([
+        'cerrado',
+        'Sesión cerrada.',
+        'sin_conexion',
+      ]);
+    },
+  );
 });
 
 describe('normalizar', () => {

@@ -1,5 +1,5 @@
 import { textoDe } from '../core/texto';
-import type { Http } from '../plataforma/tipos';
+import type { Http, PeticionHttp } from '../plataforma/tipos';
 
 import { ausente, esObjeto, type Json } from './json';
 
@@ -110,16 +110,17 @@ export class Api {
     ruta: string,
     opciones: { cuerpo?: unknown; segundos?: number } = {},
   ): Promise<Json> {
-    const { estado, bytes } = await this._intercambiar(metodo, ruta, opciones);
-    return _leida(estado, bytes);
+    const { estado, cuerpo } = await this._intercambiar(metodo, ruta, opciones, (p) => this._http.pedir(p));
+    return _leida(estado, cuerpo);
   }
 
-  /** One exchange: the status and the body's bytes, or the ApiError of no answer at all. */
-  async _intercambiar(
+  /** One exchange through `pedir`: the status and the body, or the ApiError of no answer at all. */
+  async _intercambiar<T>(
     metodo: 'GET' | 'POST',
     ruta: string,
-    { cuerpo, segundos = 20 }: { cuerpo?: unknown; segundos?: number } = {},
-  ): Promise<{ estado: number; bytes: Uint8Array }> {
+    { cuerpo, segundos = 20 }: { cuerpo?: unknown; segundos?: number },
+    pedir: (pedido: PeticionHttp) => Promise<{ estado: number; cuerpo: T }>,
+  ): Promise<{ estado: number; cuerpo: T }> {
     const conCuerpo = cuerpo !== undefined;
     const cabeceras = {
       'Content-Type': conCuerpo ? 'application/json; charset=utf-8' : 'application/json',
@@ -127,14 +128,13 @@ export class Api {
     };
     const url = this._uri(ruta).href;
     try {
-      const respuesta = await this._http.pedir({
+      return await pedir({
         metodo,
         url,
         cabeceras,
         segundos,
         ...(conCuerpo ? { cuerpo: JSON.stringify(cuerpo) } : {}),
       });
-      return { estado: respuesta.estado, bytes: respuesta.cuerpo };
     } catch {
       throw new ApiError(0, 'sin_conexion', _sinSenal);
     }
@@ -152,15 +152,21 @@ export class Api {
   }
 
   /**
-   * The whole working set ("/sync") as the bytes it came as: decoding and reading them is the
-   * caller's, off the main thread (an answer that is not JSON is then `noEsDelModulo(estado)`).
-   * An answer of 400 or above is read here, as every other.
+   * The whole working set ("/sync") as the bytes it came as, or with `enBlob` as a Blob of them where
+   * the platform keeps one: decoding and reading them is the caller's, off the main thread (an answer
+   * that is not JSON is then `noEsDelModulo(estado)`). An answer of 400 or above is read here, as every other.
    */
-  async todo(): Promise<{ estado: number; bytes: Uint8Array }> {
-    const respuesta = await this._intercambiar('GET', '/sync', { segundos: 90 });
-    if (respuesta.estado < 400) return respuesta;
-    _leida(respuesta.estado, respuesta.bytes);
-    throw noEsDelModulo(respuesta.estado);
+  async todo(enBlob = false): Promise<{ estado: number; cuerpo: Uint8Array | Blob }> {
+    const http = this._http;
+    const pedirBlob = enBlob ? http.pedirBlob : undefined;
+    const respuesta =
+      pedirBlob === undefined
+        ? await this._intercambiar('GET', '/sync', { segundos: 90 }, (p) => http.pedir(p))
+        : await this._intercambiar('GET', '/sync', { segundos: 90 }, (p) => pedirBlob.call(http, p));
+    const { estado, cuerpo } = respuesta;
+    if (estado < 400) return respuesta;
+    _leida(estado, cuerpo instanceof Blob ? new Uint8Array(await cuerpo.arrayBuffer()) : cuerpo);
+    throw noEsDelModulo(estado);
   }
 
   async favoritos(ids: readonly number[]): Promise<void> {

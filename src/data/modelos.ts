@@ -132,23 +132,34 @@ export interface CamposDeProducto {
   readonly v: number;
   readonly nombre: string;
   readonly busqueda: string;
-  readonly etiqueta: Etiqueta;
+  /**
+   * The label's three parts are `textos(etiqueta)`, `textos(etiqueta + 1)` and `textos(etiqueta + 2)`:
+   * the label is made when it is first read (only the products on screen are).
+   */
+  readonly textos: (k: number) => string;
+  readonly etiqueta: number;
 }
 
-/** One catalogue product. Built 20,000 at a time, so the constructor only reads the keys. */
+/**
+ * One catalogue product. Built 20,000 at a time, so the constructor only reads the keys. Its fields,
+ * as those of the other records made by the thousand, are only declared: the constructor sets each
+ * one, where a class field would first be defined empty, one more store per field and record.
+ */
 export class Producto {
-  readonly id: number;
-  readonly nombre: string;
-  readonly ref: string;
-  readonly um: string;
-  readonly busqueda: string;
-  readonly nombreCrudo: string;
-  readonly caja: number;
-  readonly pop: number;
-  readonly foto: string;
-  readonly v: number;
-  private _etiqueta: Etiqueta | undefined;
-  private _familia: string | undefined;
+  declare readonly id: number;
+  declare readonly nombre: string;
+  declare readonly ref: string;
+  declare readonly um: string;
+  declare readonly busqueda: string;
+  declare readonly nombreCrudo: string;
+  declare readonly caja: number;
+  declare readonly pop: number;
+  declare readonly foto: string;
+  declare readonly v: number;
+  declare private _etiqueta: Etiqueta | undefined;
+  declare private readonly _textos: ((k: number) => string) | null;
+  declare private readonly _enTextos: number;
+  declare private _familia: string | undefined;
 
   /** With `_leido` (only `deCampos` has it), `json` holds the fields already read. */
   constructor(json: unknown, leido?: typeof _leido) {
@@ -165,7 +176,9 @@ export class Producto {
       this.v = c.v;
       this.nombre = c.nombre;
       this.busqueda = c.busqueda;
-      this._etiqueta = c.etiqueta;
+      this._etiqueta = undefined;
+      this._textos = c.textos;
+      this._enTextos = c.etiqueta;
       this._familia = undefined;
       return;
     }
@@ -182,6 +195,8 @@ export class Producto {
     this.busqueda = llano(`${this.nombreCrudo} ${this.ref}`);
     // The catalogue load replaces it at once: the first label is made only if it is read before.
     this._etiqueta = undefined;
+    this._textos = null;
+    this._enTextos = 0;
     this._familia = undefined;
   }
 
@@ -190,9 +205,17 @@ export class Producto {
     return new Producto(campos, _leido);
   }
 
-  /** Set by the catalogue load, once every name of the payload is known; until then the bare name. */
+  /**
+   * Made where the payload was read, once every name of it was known (or set by the catalogue load);
+   * until then the bare name.
+   */
   get etiqueta(): Etiqueta {
-    this._etiqueta ??= new Etiqueta('', this.nombre, '');
+    if (this._etiqueta === undefined) {
+      const t = this._textos;
+      const k = this._enTextos;
+      this._etiqueta =
+        t === null ? new Etiqueta('', this.nombre, '') : new Etiqueta(t(k), t(k + 1), t(k + 2));
+    }
     return this._etiqueta;
   }
 
@@ -222,9 +245,9 @@ export class Producto {
 
 /** A delivery address of a client. */
 export class Entrega {
-  readonly id: number;
-  readonly nombre: string;
-  readonly dir: string;
+  declare readonly id: number;
+  declare readonly nombre: string;
+  declare readonly dir: string;
 
   /** `hecho`: the tidied texts already made from this very JSON (off the main thread). */
   constructor(json: unknown, hecho?: { readonly nombre: string; readonly dir: string }) {
@@ -237,9 +260,9 @@ export class Entrega {
 
 /** A phone contact of a client; `id` 0 is one the server has not numbered yet. */
 export class Contacto {
-  readonly id: number;
-  readonly nombre: string;
-  readonly tel: string;
+  declare readonly id: number;
+  declare readonly nombre: string;
+  declare readonly tel: string;
 
   constructor({ id = 0, nombre = '', tel }: { id?: number; nombre?: string; tel: string }) {
     this.id = id;
@@ -363,15 +386,24 @@ export interface CamposDeCliente {
   readonly dir: string;
   readonly zona: string;
   readonly busqueda: string;
-  readonly entregas: readonly Entrega[];
+  /**
+   * Its delivery addresses and contacts: the lot's lists' entries of the `enLote`-th client, from
+   * `desdeEntregas` and `desdeContactos`; the records are made on first use.
+   */
+  readonly listas: ListasDeLote;
+  readonly enLote: number;
+  readonly desdeEntregas: number;
+  readonly desdeContactos: number;
+  /** Its usual products' figures are `cifras[desdeCifras]` to `cifras[hastaCifras - 1]`. */
   readonly cifras: ArrayLike<number>;
+  readonly desdeCifras: number;
+  readonly hastaCifras: number;
   /**
    * Its recent purchases in figures, from `ultimas[desdeUltimas]`: their number, then each one's
    * age, number of products and their ids; the records are made on first use.
    */
   readonly ultimas: ArrayLike<number>;
   readonly desdeUltimas: number;
-  readonly contactos: Contacto[];
   readonly empresa: boolean;
   readonly compras: number;
   readonly hace: number | null;
@@ -380,35 +412,57 @@ export interface CamposDeCliente {
   readonly peso: number;
 }
 
+/**
+ * The delivery addresses or the contacts of a lot of clients as they crossed: `cuantas[n]` of the n-th
+ * client, then for each one in order its id (`ids[k]`) and two texts (`textos(2 * k)`, `textos(2 * k + 1)`):
+ * a delivery place's name and address, a contact's name and phone.
+ */
+export interface ListaDeLote {
+  readonly cuantas: Int32Array;
+  readonly ids: Float64Array;
+  readonly textos: (k: number) => string;
+}
+
+export interface ListasDeLote {
+  readonly entregas: ListaDeLote;
+  readonly contactos: ListaDeLote;
+}
+
 /** One client, with its addresses, contacts and purchase history. */
 export class Cliente {
-  readonly id: number;
-  readonly lista: number;
-  readonly plazo: number;
-  readonly entrega: number;
-  readonly nombre: string;
-  readonly dir: string;
-  readonly zona: string;
-  readonly busqueda: string;
-  readonly entregas: readonly Entrega[];
-  /** Replaced when the server or a pending change gives the client's new contact list. */
-  contactos: Contacto[];
-  /** The contacts as the stored data holds them (the server's), before the phone's own changes. */
-  recibidos: readonly Contacto[];
-  readonly empresa: boolean;
+  declare readonly id: number;
+  declare readonly lista: number;
+  declare readonly plazo: number;
+  declare readonly entrega: number;
+  declare readonly nombre: string;
+  declare readonly dir: string;
+  declare readonly zona: string;
+  declare readonly busqueda: string;
+  // Thousands of delivery places and contacts come with the clients and only the served client's are
+  // looked into: those read off the main thread stay in their lot's lists until first use.
+  declare private _entregas: readonly Entrega[] | undefined;
+  declare private _contactos: Contacto[] | undefined;
+  declare private _recibidos: readonly Contacto[] | undefined;
+  declare private readonly _listas: ListasDeLote | null;
+  declare private readonly _enLote: number;
+  declare private readonly _desdeEntregas: number;
+  declare private readonly _desdeContactos: number;
+  declare readonly empresa: boolean;
   // Usual products come by the tens of thousands and only the served client's are looked into: their
   // figures are checked and kept three by three (id, quantity, price), the records made on first use.
-  private readonly _cifras: ArrayLike<number>;
-  private _suele: readonly Habitual[] | undefined;
+  declare private readonly _cifras: ArrayLike<number>;
+  declare private readonly _desdeCifras: number;
+  declare private readonly _hastaCifras: number;
+  declare private _suele: readonly Habitual[] | undefined;
   // Tens of thousands of purchases come with the clients: those read off the main thread stay
   // figures until the client's are looked into.
-  private _ultimas: readonly Compra[] | undefined;
-  private readonly _enCifras: ArrayLike<number> | null;
-  private readonly _desde: number;
-  readonly compras: number;
-  readonly hace: number | null;
-  readonly cada: number | null;
-  private _peso: number | undefined;
+  declare private _ultimas: readonly Compra[] | undefined;
+  declare private readonly _enCifras: ArrayLike<number> | null;
+  declare private readonly _desde: number;
+  declare readonly compras: number;
+  declare readonly hace: number | null;
+  declare readonly cada: number | null;
+  declare private _peso: number | undefined;
 
   /** With `_leido` (only `deCampos` has it), `json` holds the fields already read. */
   constructor(json: unknown, leido?: typeof _leido) {
@@ -423,11 +477,17 @@ export class Cliente {
       this.dir = c.dir;
       this.zona = c.zona;
       this.busqueda = c.busqueda;
-      this.entregas = c.entregas;
-      this.contactos = c.contactos;
-      this.recibidos = this.contactos;
+      this._entregas = undefined;
+      this._contactos = undefined;
+      this._recibidos = undefined;
+      this._listas = c.listas;
+      this._enLote = c.enLote;
+      this._desdeEntregas = c.desdeEntregas;
+      this._desdeContactos = c.desdeContactos;
       this.empresa = c.empresa;
       this._cifras = c.cifras;
+      this._desdeCifras = c.desdeCifras;
+      this._hastaCifras = c.hastaCifras;
       this._ultimas = undefined;
       this._enCifras = c.ultimas;
       this._desde = c.desdeUltimas;
@@ -449,9 +509,13 @@ export class Cliente {
     this.dir = bonito(textoDe(m.dir));
     this.zona = bonito(zona);
     this.busqueda = llano(`${nombre} ${textoDe(m.doc)} ${zona}`);
-    this.entregas = _lista(m.entregas, 'entregas').map(_entrega);
-    this.contactos = _listaO(m.contactos, 'contactos').map(Contacto.fromJson);
-    this.recibidos = this.contactos;
+    this._entregas = _lista(m.entregas, 'entregas').map(_entrega);
+    this._contactos = _listaO(m.contactos, 'contactos').map(Contacto.fromJson);
+    this._recibidos = this._contactos;
+    this._listas = null;
+    this._enLote = 0;
+    this._desdeEntregas = 0;
+    this._desdeContactos = 0;
     this.empresa = m.empresa === true;
     const cifras: number[] = [];
     for (const json of _lista(m.suele, 'suele')) {
@@ -459,6 +523,8 @@ export class Cliente {
       cifras.push(a[0] as number, a[2] as number, a[3] as number);
     }
     this._cifras = cifras;
+    this._desdeCifras = 0;
+    this._hastaCifras = cifras.length;
     this._ultimas = _listaO(m.ult, 'ult').map(_compra);
     this._enCifras = null;
     this._desde = 0;
@@ -474,12 +540,63 @@ export class Cliente {
     return new Cliente(campos, _leido);
   }
 
+  get entregas(): readonly Entrega[] {
+    this._deLote();
+    return this._entregas as readonly Entrega[];
+  }
+
+  /** Replaced when the server or a pending change gives the client's new contact list. */
+  get contactos(): Contacto[] {
+    this._deLote();
+    return this._contactos as Contacto[];
+  }
+
+  set contactos(contactos: Contacto[]) {
+    this._deLote();
+    this._contactos = contactos;
+  }
+
+  /** The contacts as the stored data holds them (the server's), before the phone's own changes. */
+  get recibidos(): readonly Contacto[] {
+    this._deLote();
+    return this._recibidos as readonly Contacto[];
+  }
+
+  set recibidos(recibidos: readonly Contacto[]) {
+    this._deLote();
+    this._recibidos = recibidos;
+  }
+
+  /** The delivery places and contacts made from the lot's lists, once: the received contacts are the contacts. */
+  private _deLote(): void {
+    const listas = this._listas;
+    if (listas === null || this._entregas !== undefined) return;
+    const { entregas: e, contactos: c } = listas;
+    const direcciones = new Array<Entrega>(e.cuantas[this._enLote] as number);
+    for (let m = 0, k = this._desdeEntregas; m < direcciones.length; m++, k++) {
+      direcciones[m] = new Entrega({ id: e.ids[k] }, { nombre: e.textos(2 * k), dir: e.textos(2 * k + 1) });
+    }
+    const telefonos = new Array<Contacto>(c.cuantas[this._enLote] as number);
+    for (let m = 0, k = this._desdeContactos; m < telefonos.length; m++, k++) {
+      telefonos[m] = new Contacto({
+        id: c.ids[k] as number,
+        nombre: c.textos(2 * k),
+        tel: c.textos(2 * k + 1),
+      });
+    }
+    this._entregas = direcciones;
+    this._contactos = telefonos;
+    this._recibidos = telefonos;
+  }
+
   /** Products the client usually buys. */
   get suele(): readonly Habitual[] {
     if (this._suele === undefined) {
       const suele: Habitual[] = [];
       const c = this._cifras;
-      for (let i = 0; i + 2 < c.length; i += 3) suele.push(new Habitual([c[i], 0, c[i + 1], c[i + 2]]));
+      for (let i = this._desdeCifras; i + 2 < this._hastaCifras; i += 3) {
+        suele.push(new Habitual([c[i], 0, c[i + 1], c[i + 2]]));
+      }
       this._suele = suele;
     }
     return this._suele;

@@ -142,4 +142,9 @@ export interface RespuestaHttp {
  */
 export interface Http {
   pedir(pedido: PeticionHttp): Promise<RespuestaHttp>;
+  /**
+   * The same exchange with the body kept as a Blob that the main thread never reads, for a long answer
+   * read elsewhere (the browser's); where absent, only `pedir`.
+   */
+  pedirBlob?(pedido: PeticionHttp): Promise<{ estado: number; cuerpo: Blob }>;
 }

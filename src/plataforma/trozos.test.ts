@@ -11,7 +11,10 @@ describe('trozos', () => {
       const trozos = aTrozos(bytes);
       expect(trozos).toHaveLength(Math.ceil(largo / bytesPorTrozo));
       expect(trozos.join('')).toBe(Buffer.from(bytes).toString('base64'));
-      expect(deTrozos(trozos)).toEqual(bytes);
+      // Compared as bytes: an element-by-element deep comparison of megabytes takes seconds.
+      const vuelta = deTrozos(trozos);
+      expect(vuelta).toBeInstanceOf(Uint8Array);
+      expect(Buffer.from(vuelta.buffer, vuelta.byteOffset, vuelta.length).equals(bytes)).toBe(true);
     },
   );
 

@@ -9,7 +9,10 @@ import type { Estado } from '../core/estado';
 import { Pedido } from '../data/modelos';
 import type { Http, PeticionHttp } from '../plataforma/tipos';
 
-vi.mock('./inicio', () => ({ Inicio: () => <p>Pantalla de inicio</p> }));
+vi.mock('./inicio', () => ({
+  Inicio: () => <p>Pantalla de inicio</p>,
+  MuestraDeInicio: () => <p aria-hidden>Muestra de inicio</p>,
+}));
 
 /** What the fake server answers at a path: a status and a body, or no answer at all. */
 type Respuesta = { estado: number; cuerpo: string } | 'sin_red';
@@ -47,7 +50,11 @@ function escribir(nombre: string, texto: string): void {
 async function tocar(nombre: string | RegExp): Promise<void> {
   const elemento = boton(nombre);
   if (elemento === null) throw new Error(`No hay botón ${nombre}`);
-  await act(async () => fireEvent.click(elemento));
+  // The tap, and the task after it where a screen may go on.
+  await act(async () => {
+    fireEvent.click(elemento);
+    await new Promise((listo) => setTimeout(listo, 0));
+  });
 }
 
 beforeEach(async () => {
@@ -232,6 +239,27 @@ describe('the sign-in screen', () => {
     expect(JSON.parse(pedidos[0]?.cuerpo ?? '{}')).toMatchObject({ usuario: 'ana', clave: '  ' });
     expect(pedidos[0]?.cabeceras).toMatchObject({ 'X-Odoo-Database': 'acme' });
     await screen.findByText('Pantalla de inicio');
+  });
+
+  it('leaves the tap’s task to the tap: the busy button, the keyboard and the request come after it', async () => {
+    respuestas = { [api('/auth/login')]: bienvenida };
+    render(<App />);
+    escribir('Usuario', 'ana');
+    escribir('Contraseña', 'clave');
+    const clave = screen.getByLabelText('Contraseña');
+    clave.focus();
+    // As the phone's tap does, outside React's test scope (which would run at once all it asks for).
+    const tap = () => boton('Entrar')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    tap();
+    await Promise.resolve();
+    expect(boton('Entrar')?.hasAttribute('aria-busy')).toBe(false);
+    expect(pedidos).toEqual([]);
+    expect(document.activeElement).toBe(clave);
+    // A second tap before the busy button shows sends nothing more.
+    tap();
+    await screen.findByText('Pantalla de inicio');
+    expect(rutas()).toEqual([api('/auth/login')]);
+    expect(document.activeElement).not.toBe(clave);
   });
 
   it.each<[string, Respuesta, string]>([

@@ -1,5 +1,5 @@
 // The company and sign-in screens. Neither navigates: they change Estado and the shell follows.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import { mismosCampos } from 'tirsa_apariencia/observable';
 import {
   Boton,
@@ -12,6 +12,7 @@ import {
 } from 'tirsa_apariencia/piezas';
 import { token } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
+import { otraTarea } from '../core/reposo';
 import { bonito, textoDe } from '../core/texto';
 import { Api, ApiError, type Json } from '../data/api';
 import { Marca } from '../ui/marca';
@@ -182,13 +183,15 @@ export function Entrar() {
   const usuarioCtl = useControlador(e.usuario);
   const claveCtl = useControlador();
   const [ocupado, setOcupado] = useState(false);
+  const enCurso = useRef(false);
   const [ver, setVer] = useState(false);
   const [error, setError] = useState(() => (e.vencida ? 'Tu sesión terminó. Vuelve a entrar.' : ''));
   const clave = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const mostrada = useMostrada();
 
   const entrar = async () => {
-    if (ocupado) return;
+    // A second tap before the busy button is drawn starts nothing either.
+    if (enCurso.current) return;
     const usuario = usuarioCtl.texto.trim();
     // The password goes exactly as typed: blanks may be part of it.
     const contrasena = claveCtl.texto;
@@ -196,15 +199,22 @@ export function Entrar() {
       setError('Escribe tu usuario y tu contraseña.');
       return;
     }
-    _ocultarTeclado();
-    setOcupado(true);
-    setError('');
+    enCurso.current = true;
+    // The tap's task only handles the tap: the busy button is drawn in a transition after it, and the
+    // keyboard hides and the request starts in a task of their own, so that no task holds them all.
+    startTransition(() => {
+      setOcupado(true);
+      setError('');
+    });
     try {
+      await otraTarea();
+      _ocultarTeclado();
       await Estado.i.entrar(usuario, contrasena);
     } catch (fallo) {
       if (!(fallo instanceof ApiError)) throw fallo;
       if (mostrada.current) setError(fallo.mensaje);
     } finally {
+      enCurso.current = false;
       if (mostrada.current) setOcupado(false);
     }
   };

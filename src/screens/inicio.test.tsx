@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import type { Navegacion } from 'tirsa_apariencia/piezas';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cliente as clienteDe, estadoDePrueba, type Json, montar, producto } from '../../pruebas/pantallas';
+import {
+  cliente as clienteDe,
+  cubrir,
+  estadoDePrueba,
+  type Json,
+  montar,
+  producto,
+  Sonda,
+} from '../../pruebas/pantallas';
 import { leToca } from '../core/cliente';
 import { delDia, diaAtras } from '../core/dia';
 import type { Estado } from '../core/estado';
@@ -9,7 +18,7 @@ import { interno } from '../core/estado/interno';
 import { fechaLarga } from '../core/texto';
 import { Borrador, Linea, Pedido } from '../data/modelos';
 import { Entero, vistaInicio } from '../ui/vista_inicio';
-import { Inicio } from './inicio';
+import { Inicio, MuestraDeInicio } from './inicio';
 
 let estado: Estado;
 
@@ -198,13 +207,14 @@ describe('home', () => {
     expect(pedidos()).toBe('Pedidos3');
   });
 
-  it('heads the day with the total and count of its counted orders, striking the void ones', () => {
+  it('heads the day with the total and count of its counted orders, striking the void ones', async () => {
     interno(estado).pedidos = [
       pedido('UNO', { total: 20 }),
       pedido('DOS', { total: 30 }),
       pedido('TRES', { estado: 'anulado' }),
     ];
     montarInicio();
+    await trasPintar();
     const cabecera = screen.getByRole('heading', { name: 'Hoy' }).parentElement?.parentElement as HTMLElement;
     expect(within(cabecera).getByText('S/ 50.00')).toBeTruthy();
     expect(within(cabecera).getByText('2 pedidos')).toBeTruthy();
@@ -316,6 +326,7 @@ describe('home drawn as its data comes in', () => {
     // Three columns in the test's window; two rows of tickets fill a screen 200 high.
     const alto = vi.spyOn(window.screen, 'height', 'get').mockReturnValue(200);
     montarInicio();
+    await trasPintar();
     expect(boletas()).toHaveLength(6);
     expect(screen.queryByRole('heading', { name: 'Favoritos' })).toBeNull();
     expect(ocupado()?.contains(boletas()[0] ?? null)).toBe(true);
@@ -324,6 +335,7 @@ describe('home drawn as its data comes in', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Borrar el pedido de Cliente 5' }));
     expect(await screen.findByText(/^Cliente 5, 1 producto/)).toBeTruthy();
     await trasPintar();
+    await trasPintar();
     expect(boletas()).toHaveLength(8);
     expect(screen.getAllByText(/^Cliente [1-4]$/)).toHaveLength(4);
     expect(ocupado()).toBeNull();
@@ -331,11 +343,33 @@ describe('home drawn as its data comes in', () => {
     expect(boletas().slice(0, 6)).toEqual(primeras);
     const pausada = dia().innerHTML;
     cleanup();
-    // A screen so tall that everything is drawn in the first frame: the same home, once settled.
+    // A screen so tall that everything is drawn in the first three frames: the same home, once settled.
     alto.mockReturnValue(10_000);
     montarInicio();
+    await trasPintar();
+    await trasPintar();
     expect(ocupado()).toBeNull();
     expect(dia().innerHTML).toBe(pausada);
+  });
+
+  it('draws the week and the day first, then the tickets, then the clients that fill the screen, then the rest', async () => {
+    conDatos();
+    // Three columns: the eight tickets take most of a screen 500 high, a row of clients the rest.
+    vi.spyOn(window.screen, 'height', 'get').mockReturnValue(500);
+    montarInicio();
+    const clientes = () => screen.queryAllByText(/^Cliente [1-4]$/).length;
+    expect(screen.getByRole('heading', { name: 'Hoy' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: fechaLarga(new Date()) })).toBeTruthy();
+    expect(boletas()).toHaveLength(0);
+    await trasPintar();
+    expect(boletas()).toHaveLength(8);
+    expect(clientes()).toBe(0);
+    await trasPintar();
+    expect(clientes()).toBe(3);
+    expect(ocupado()).not.toBeNull();
+    await trasPintar();
+    expect(clientes()).toBe(4);
+    expect(ocupado()).toBeNull();
   });
 
   it('draws the data that comes in a transition, saying it is on its way until then', async () => {
@@ -350,6 +384,103 @@ describe('home drawn as its data comes in', () => {
     expect(screen.queryByText('La oficina todavía no te asignó clientes.')).toBeNull();
     expect(await screen.findByRole('heading', { name: 'Hoy' })).toBeTruthy();
     expect(screen.queryByText('Trayendo tus clientes y el catálogo')).toBeNull();
+  });
+
+  it('draws a change of the data in a transition, the strip of progress at once', async () => {
+    conDatos();
+    montarInicio();
+    for (let cuadro = 0; cuadro < 3; cuadro++) await trasPintar();
+    // As a refresh's install does, outside any event of React's: new records of the same clients.
+    estado.clientes = estado.clientes.map((c) =>
+      c.id === 2 ? cliente(2, 'CLIENTE NUEVO', { ...compras, cada: 7, hace: 2 }) : c,
+    );
+    estado.actualizando = true;
+    estado.notificar();
+    await Promise.resolve();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByText('Cliente 2')).toBeTruthy();
+    expect(await screen.findByText('Cliente Nuevo')).toBeTruthy();
+    expect(screen.queryByText('Cliente 2')).toBeNull();
+  });
+
+  it('catches up at once when back in view, not in a transition after it', async () => {
+    conDatos();
+    let inicio: Navegacion | null = null;
+    montar(
+      <>
+        <Inicio />
+        <Sonda
+          alVer={(n) => {
+            inicio = n;
+          }}
+        />
+      </>,
+    );
+    for (let cuadro = 0; cuadro < 3; cuadro++) await trasPintar();
+    cubrir(inicio as unknown as Navegacion);
+    act(() => {
+      estado.clientes = estado.clientes.map((c) =>
+        c.id === 2 ? cliente(2, 'CLIENTE NUEVO', { ...compras, cada: 7, hace: 2 }) : c,
+      );
+      estado.notificar();
+    });
+    // Back on top outside React's test scope, which would run any transition at once.
+    (inicio as unknown as Navegacion).alPrincipio();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(screen.queryByText('Cliente Nuevo')).not.toBeNull();
+  });
+
+  it.each([
+    ['its name', { nombre: 'BODEGA NUEVA' }, 'Bodega Nueva', 'Hace 3 días'],
+    ['the days since its last order', { hace: 5 }, 'Cliente 1', 'Hace 5 días'],
+    ['how often it orders', { cada: 3 }, 'Cliente 1', 'Le toca, hace 3 días'],
+  ])('a new record of a client with another %s redraws its card', async (_, cambio, nombre, hace) => {
+    const datos = { nombre: 'CLIENTE 1', ...compras, cada: 7, hace: 3 };
+    estado.clientes = [cliente(1, datos.nombre, datos)];
+    estado.favoritos = new Set([1]);
+    montarInicio();
+    await trasPintar();
+    expect(screen.getByText('Hace 3 días')).toBeTruthy();
+    const { nombre: nuevo, ...resto } = { ...datos, ...cambio };
+    await act(async () => {
+      estado.clientes = [cliente(1, nuevo, resto)];
+      estado.notificar();
+    });
+    const tarjeta = screen.getByText(nombre).closest('[role="button"]') as HTMLElement;
+    expect(within(tarjeta).getByText(hace)).toBeTruthy();
+  });
+
+  it('lays out at most two new text styles of the sample per frame', async () => {
+    estado.actualizando = true;
+    const muestra = () => document.querySelector('.inicio-muestra');
+    const vistos = new Set<string>();
+    const nuevos: number[] = [];
+    // Each frame adds a piece, kept as the next ones come: seen after each.
+    const vigia = new MutationObserver(() => {
+      const antes = vistos.size;
+      for (const texto of muestra()?.querySelectorAll('.tp-letra') ?? []) {
+        if (texto.textContent !== '') vistos.add(texto.className);
+      }
+      if (vistos.size > antes) nuevos.push(vistos.size - antes);
+    });
+    vigia.observe(document.body, { childList: true, subtree: true });
+    montarInicio();
+    await vi.waitFor(() => expect(muestra()?.querySelector('.tp-titulo')).toBeTruthy());
+    vigia.disconnect();
+    expect(Math.max(...nuevos)).toBeLessThanOrEqual(2);
+    expect(nuevos.length).toBeGreaterThan(5);
+  });
+
+  it('draws its search row, its bar and the waiting text unseen for the sign-in screen', async () => {
+    montar(<MuestraDeInicio />);
+    const muestra = () => document.querySelector('.inicio-muestra');
+    await vi.waitFor(() => expect(muestra()?.textContent).toContain('Trayendo tus clientes y el catálogo'));
+    expect(muestra()?.textContent).toContain('Nuevo pedido');
+    expect(muestra()?.querySelector('.inicio-arriba')).toBeTruthy();
+    expect(muestra()?.getAttribute('aria-hidden')).toBe('true');
+    expect(muestra()?.hasAttribute('inert')).toBe(true);
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('lays out every text style of the day view out of sight while it waits, hidden from readers', async () => {

@@ -26,13 +26,12 @@ import {
 import { token, useTinte } from 'tirsa_apariencia/tema';
 import { leToca } from '../core/cliente';
 import { type DatosBoleta, type DelDia, delDia, diaAtras, mismoDia } from '../core/dia';
-import type { Estado } from '../core/estado';
+import { Estado } from '../core/estado';
 import { estadoPedido } from '../core/pedido';
-import { enReposo } from '../core/reposo';
 import { diaSemana, fechaLarga, haceDias, soles } from '../core/texto';
 import type { Cliente, Pedido } from '../data/modelos';
 import { columnas, useAncho, useEscala } from '../ui/ancho';
-import { usePintada } from '../ui/pintada';
+import { usePintadas } from '../ui/pintada';
 import { Progreso, Refrescable } from '../ui/refrescable';
 import { SinClientes } from '../ui/sin_clientes';
 import { useEstado, useEstadoEnVista } from '../ui/vista';
@@ -268,8 +267,18 @@ function TarjetaCliente({
   );
 }
 
-/** A favourite or frequent client, marked when due to order. */
-function Principal({ cliente }: { cliente: Cliente }) {
+/** Whether two records of a client draw the same card: a new install brings new records of the same clients. */
+function _mismaTarjeta(a: { cliente: Cliente }, b: { cliente: Cliente }): boolean {
+  const x = a.cliente;
+  const y = b.cliente;
+  return x === y || (x.id === y.id && x.nombre === y.nombre && x.hace === y.hace && x.cada === y.cada);
+}
+
+/**
+ * A favourite or frequent client, marked when due to order. Drawn again only when its card changes; a tap
+ * opens the client's record in force then, not the one the card was drawn from.
+ */
+const Principal = memo(function Principal({ estado, cliente }: { estado: Estado; cliente: Cliente }) {
   const { hace } = cliente;
   const toca = leToca(cliente);
   const nav = useNavegacion();
@@ -280,65 +289,62 @@ function Principal({ cliente }: { cliente: Cliente }) {
       nombre={cliente.nombre}
       hace={cuando}
       toca={toca}
-      alTocar={() => void rutas.tomarPedido(nav, { cliente })}
+      alTocar={() => void rutas.tomarPedido(nav, { cliente: estado.cliente(cliente.id) ?? cliente })}
     />
   );
-}
+}, _mismaTarjeta);
 
 /** What the sample's texts read: a few letters and figures, not a record of the salesperson's. */
 const _muestra = 'Aa 0,1.9';
 
-/** A ticket of the sample, opening nothing. */
-const _boleta: DatosBoleta = {
-  titulo: _muestra,
-  monto: _muestra,
-  estado: null,
-  borrador: false,
-  tachada: false,
-  pedido: null,
-  cliente: null,
-};
+/** A ticket of the sample, opening nothing, with the texts given (the others empty, so drawn in no font). */
+function _boleta(titulo: string, monto: string): DatosBoleta {
+  return { titulo, monto, estado: null, borrador: false, tachada: false, pedido: null, cliente: null };
+}
 
-/** A day for the sample's header: with a total, so that it is drawn. */
+/** A day for the sample's header: with a total, so that it is drawn, or without. */
 const _diaMuestra: DelDia = { boletas: [], total: 1, cuenta: 1 };
+const _diaSinPedidos: DelDia = { boletas: [], total: 0, cuenta: 0 };
 
 const _nada = () => undefined;
 
-/** The sample's pieces, one laid out per idle moment: each brings two or three fonts of its own. */
+/** A grid of the sample, two columns wide. */
+function _rejilla(pieza: ReactNode): ReactNode {
+  return <div className="inicio-rejilla inicio-muestra-rejilla">{pieza}</div>;
+}
+
+/**
+ * The sample's pieces, one laid out per frame, each bringing one or two fonts of its own: a piece
+ * that brings more makes a frame too long on a slow phone. The pieces stay as the next ones come, their
+ * fonts made.
+ */
 const _piezas: readonly (() => ReactNode)[] = [
   () => <Fecha fecha={new Date()} elegida conPedidos alTocar={_nada} />,
+  () => <CabeceraDia fecha={new Date()} atras={0} dia={_diaSinPedidos} />,
   () => <CabeceraDia fecha={new Date()} atras={0} dia={_diaMuestra} />,
-  () => (
-    <div className="inicio-rejilla inicio-muestra-rejilla">
-      <Boleta boleta={_boleta} />
-    </div>
-  ),
-  () => (
-    <div className="inicio-rejilla inicio-muestra-rejilla">
-      <TarjetaCliente nombre={_muestra} hace={_muestra} toca={false} alTocar={null} />
-      <TarjetaCliente nombre={_muestra} hace={_muestra} toca alTocar={null} />
-    </div>
-  ),
+  () => _rejilla(<Boleta boleta={_boleta('', '')} />),
+  () => _rejilla(<Boleta boleta={_boleta(_muestra, '')} />),
+  () => _rejilla(<Boleta boleta={_boleta(_muestra, _muestra)} />),
+  () => _rejilla(<TarjetaCliente nombre="" hace={_muestra} toca={false} alTocar={null} />),
+  () => _rejilla(<TarjetaCliente nombre={_muestra} hace={_muestra} toca={false} alTocar={null} />),
+  () => _rejilla(<TarjetaCliente nombre={_muestra} hace={_muestra} toca alTocar={null} />),
   () => <Titulo texto={_muestra} />,
 ];
 
 /**
  * The day view's pieces (the week, the day's header, a ticket, clients' cards, a section title) drawn
- * unseen while home waits for its first data, one piece per idle moment. The browser makes a font at each
- * size and weight the first time it lays out and paints text in it, a few milliseconds each on a slow
- * phone: made here, they are ready when the frame that brings the data comes. Its grids
- * are not `Rejilla`s, whose width would be read afresh as the sample goes, in that frame.
+ * unseen while home waits for its first data, one piece per frame after the first (idle moments are rare
+ * while the data is being installed). The browser makes a font at each size and weight the first time it
+ * lays out and paints text in it, a few milliseconds each on a slow phone: made here, they are ready when
+ * the frame that brings the data comes. Its grids are not `Rejilla`s, whose width would be read afresh as
+ * the sample goes, in that frame.
  */
-function Muestra() {
-  const [hechas, ponerHechas] = useState(0);
-  useEffect(() => {
-    // A late call after the sample is gone, or a second one for the same piece, changes nothing.
-    if (hechas < _piezas.length) enReposo(() => ponerHechas(hechas + 1));
-  }, [hechas]);
+function Muestra({ piezas }: { piezas: readonly (() => ReactNode)[] }) {
+  const hechas = usePintadas(piezas.length);
   if (hechas === 0) return null;
   return (
     <div className="inicio-muestra" aria-hidden inert>
-      {_piezas.slice(0, hechas).map((pieza, i) => (
+      {piezas.slice(0, hechas).map((pieza, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the pieces are a fixed list.
         <Fragment key={i}>{pieza()}</Fragment>
       ))}
@@ -400,15 +406,23 @@ function _quePrimero(
 
 /**
  * The day with data: the week, the selected day with its tickets, and the clients to visit. Drawn anew (its
- * data just in), it draws first the tiles that fill the screen and the rest once that frame is painted,
- * busy until then.
+ * data just in), it draws in frames of their own, each from a task after the one before is painted: the
+ * week and the day; the tickets that fill the screen; the clients that fill it (with the day's header on a
+ * day without tickets); then the rest, busy until then. `version`, Estado's, is what it was last drawn for.
  */
-function ConDatos({ estado, atras }: { estado: Estado; atras: number }) {
+const ConDatos = memo(function ConDatos({
+  estado,
+  atras,
+}: {
+  estado: Estado;
+  atras: number;
+  version: number;
+}) {
   const t = useTinte();
   const suave = esSuave(t);
   const escala = useEscala();
   const cols = columnas(useAncho());
-  const pintada = usePintada();
+  const etapa = usePintadas(3);
   // Taken at every rebuild, so that the view moves on after midnight.
   const hoy = new Date();
   const fecha = diaAtras(hoy, atras);
@@ -418,19 +432,25 @@ function ConDatos({ estado, atras }: { estado: Estado; atras: number }) {
   const baseBoleta = suave ? _baseBoleta.suave : _baseBoleta.otro;
   const basePrincipal = suave ? _basePrincipal.suave : _basePrincipal.otro;
   const todas = [dia.boletas.length, favoritos.length, frecuentes.length];
-  const [boletas = 0, ...clientes] = pintada
-    ? todas
-    : _quePrimero(
-        [baseBoleta, basePrincipal, basePrincipal].map((base, i) => ({
-          cuantas: todas[i] ?? 0,
-          alto: _altoDe(base, escala, t.apariencia.espacio.escala),
-        })),
-        cols,
-        suave ? 10 : 8,
-        // The screen's height, not the window's: reading the window's would force a layout here.
-        typeof screen === 'undefined' ? 800 : screen.height,
-      );
-  const faltan = !pintada && (boletas < (todas[0] ?? 0) || clientes.some((n, i) => n < (todas[i + 1] ?? 0)));
+  const primero =
+    etapa === 3
+      ? todas
+      : _quePrimero(
+          [baseBoleta, basePrincipal, basePrincipal].map((base, i) => ({
+            cuantas: todas[i] ?? 0,
+            alto: _altoDe(base, escala, t.apariencia.espacio.escala),
+          })),
+          cols,
+          suave ? 10 : 8,
+          // The screen's height, not the window's: reading the window's would force a layout here.
+          typeof screen === 'undefined' ? 800 : screen.height,
+        );
+  // With tickets to draw, the first frame draws the week and the day alone, the next one the tickets.
+  const conBoletas = (primero[0] ?? 0) > 0;
+  let [boletas = 0, ...clientes] = primero;
+  if (conBoletas && etapa < 2) clientes = clientes.map(() => 0);
+  if (conBoletas && etapa === 0) boletas = 0;
+  const faltan = etapa < 3 && (boletas < (todas[0] ?? 0) || clientes.some((n, i) => n < (todas[i + 1] ?? 0)));
   return (
     <Refrescable alRefrescar={() => estado.refrescar()} incompleto={faltan}>
       <Semana hoy={hoy} atras={atras} pedidos={pedidos} />
@@ -459,7 +479,7 @@ function ConDatos({ estado, atras }: { estado: Estado; atras: number }) {
               <Titulo texto={titulo} />
               <Rejilla base={basePrincipal} bajoTitulo>
                 {lista.slice(0, clientes[i]).map((c) => (
-                  <Principal key={c.id} cliente={c} />
+                  <Principal key={c.id} estado={estado} cliente={c} />
                 ))}
               </Rejilla>
             </section>
@@ -468,7 +488,7 @@ function ConDatos({ estado, atras }: { estado: Estado; atras: number }) {
       <div className="inicio-fin" />
     </Refrescable>
   );
-}
+});
 
 /**
  * The day view: the search row, and the day with data or what shows without it. It follows Estado and
@@ -476,21 +496,28 @@ function ConDatos({ estado, atras }: { estado: Estado; atras: number }) {
  */
 const Dia = memo(function Dia() {
   const estado = useEstadoEnVista();
+  const { enVista } = useNavegacion();
   const atras = useObservable(vistaInicio.atras).valor;
   const vacio = estado.clientes.length === 0 && estado.pedidos.length === 0;
-  // The data just in is drawn in a transition, in slices between which the page goes on; until then what
-  // showed while it came stays.
+  // The data just in, and every change of it, is drawn in a transition, in slices between which the page
+  // goes on; until then what showed before stays. The strip of progress follows at once.
   const conDatos = useDeferredValue(!vacio);
+  const diferida = useDeferredValue(estado.version);
+  // Back in view (on top, or laid out unseen to come back), the day catches up at once, in the frame
+  // that lays it out, not in a transition after it. Estado's versions only grow.
+  const [vuelta, ponerVuelta] = useState({ enVista, version: estado.version });
+  if (vuelta.enVista !== enVista) ponerVuelta({ enVista, version: estado.version });
+  const version = Math.max(diferida, vuelta.version);
   return (
     <div className="inicio-dia">
       <Arriba />
       <Progreso activo={estado.actualizando} />
       {conDatos ? (
-        <ConDatos estado={estado} atras={atras} />
+        <ConDatos estado={estado} atras={atras} version={version} />
       ) : (
         <>
           <SinClientes estado={estado} llegando={!vacio} />
-          {(estado.actualizando || !vacio) && <Muestra />}
+          {(estado.actualizando || !vacio) && <Muestra piezas={_piezas} />}
         </>
       )}
     </div>
@@ -561,6 +588,21 @@ function Barra() {
       </nav>
     </div>
   );
+}
+
+/** Home's search row, bar and waiting text, each bringing fonts of its own. */
+const _piezasDeEntrada: readonly (() => ReactNode)[] = [
+  () => <Arriba />,
+  () => <Barra />,
+  () => <SinClientes estado={Estado.i} llegando />,
+];
+
+/**
+ * What home first draws after sign-in (its search row, its bar, the text while the data comes), drawn unseen
+ * under the sign-in screen, one piece per frame, so that their fonts are made before that frame.
+ */
+export function MuestraDeInicio() {
+  return <Muestra piezas={_piezasDeEntrada} />;
 }
 
 // ---------------------------------------------------------------- the home screen

@@ -63,6 +63,8 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  // A window size set by a test goes with it.
+  window.dispatchEvent(new Event('resize'));
 });
 
 function abrir(p: Producto | null = null): Navegacion {
@@ -180,6 +182,30 @@ describe('the suggestions', () => {
     expect(mostrados()).not.toContain('Leche Gloria 400 g');
   });
 
+  it('re-sorted, keep the tiles drawn and draw the new ones beyond what fills the screen a row per painted frame', async () => {
+    poner(Array.from({ length: 40 }, (_, i) => producto(100 + i, `PRODUCTO ${i}`, { pop: 40 - i })));
+    estado.precios = { '1': Object.fromEntries(Array.from({ length: 40 }, (_, i) => [String(100 + i), 2])) };
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(400);
+    window.dispatchEvent(new Event('resize'));
+    abrir();
+    await trasPintar();
+    expect(mostrados()).toHaveLength(30);
+    const lejana = screen.getByRole('button', { name: /de Producto 25,/ });
+    // Two added: the suggestions move up two places, and two products new to them come in at the end.
+    agregar('Producto 0');
+    agregar('Producto 1');
+    esperar(esperaReorden);
+    const sugeridos = document.querySelector('.pedido-sugeridos');
+    expect(mostrados()).not.toContain('Producto 30');
+    expect(sugeridos?.getAttribute('aria-busy')).toBe('true');
+    expect(screen.getByRole('button', { name: /de Producto 25,/ })).toBe(lejana);
+    expect(mostrados().slice(0, 28)).toEqual(Array.from({ length: 28 }, (_, i) => `Producto ${i + 2}`));
+    // Three columns: a row a frame brings both within ten frames.
+    for (let i = 0; i < 10 && sugeridos?.hasAttribute('aria-busy'); i++) await trasPintar();
+    expect(mostrados()).toEqual(Array.from({ length: 30 }, (_, i) => `Producto ${i + 2}`));
+    expect(sugeridos?.hasAttribute('aria-busy')).toBe(false);
+  });
+
   it('show at most 30 products, only those with a score, first those that fill the screen', async () => {
     poner([
       ...Array.from({ length: 40 }, (_, i) => producto(100 + i, `PRODUCTO ${i}`, { pop: 40 - i })),
@@ -187,6 +213,7 @@ describe('the suggestions', () => {
     ]);
     estado.precios = { '1': { '104': 2 } };
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(400);
+    window.dispatchEvent(new Event('resize'));
     abrir();
     // Three columns in the test's window, and three rows of cards of about 150 and their gaps fill 400 px.
     expect(mostrados()).toEqual(Array.from({ length: 9 }, (_, i) => `Producto ${i}`));
@@ -264,6 +291,7 @@ describe('the tabs', () => {
   it('the grid shown anew builds the rows in view first, and those beyond once it is painted', async () => {
     poner(Array.from({ length: 40 }, (_, i) => producto(100 + i, `PRODUCTO ${i}`, { pop: 40 - i })));
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(400);
+    window.dispatchEvent(new Event('resize'));
     abrir();
     await trasPintar();
     fireEvent.click(screen.getByRole('button', { name: 'Todo' }));
@@ -299,6 +327,15 @@ describe('searching', () => {
     expect(mostrados()).toEqual(['Galleta Soda Norte 34 g']);
     buscar('');
     expect(screen.getByRole('button', { name: 'Leche' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it("shows the grid for the first key without reading the products' scroll offset", async () => {
+    abrir();
+    await trasPintar();
+    const arriba = vi.spyOn(Element.prototype, 'scrollTop', 'get');
+    buscar('gall');
+    expect(mostrados()).toEqual(['Galleta Soda Norte 34 g']);
+    expect(arriba).not.toHaveBeenCalled();
   });
 
   it('shows the matches by score in the tiles already drawn, giving them new products', () => {

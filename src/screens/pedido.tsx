@@ -2,7 +2,6 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
-  type RefObject,
   startTransition,
   useCallback,
   useEffect,
@@ -33,7 +32,7 @@ import { Estado } from '../core/estado';
 import { familias as familiasDe, Reorden, sugeridos, todo } from '../core/reorden';
 import { cantidad, llano, productos, soles } from '../core/texto';
 import type { Borrador, Cliente, Linea, Producto } from '../data/modelos';
-import { columnas, useAncho, useEscala } from '../ui/ancho';
+import { altoDeVentana, columnas, useAncho, useEscala } from '../ui/ancho';
 import { IconoCamara, IconoMicrofono } from '../ui/iconos';
 import { editarLinea } from '../ui/linea';
 import { useListaVirtual, useRanuras } from '../ui/lista';
@@ -97,8 +96,7 @@ function _subir(el: HTMLElement): void {
 
 /** The tiles that fill the screen from the top: as many rows as fit in the whole window's height. */
 function _llenan({ columnas, alto, hueco }: _Medidas): number {
-  const ventana = typeof window === 'undefined' ? 800 : window.innerHeight;
-  return columnas * Math.ceil(ventana / (alto + hueco));
+  return columnas * Math.ceil(altoDeVentana() / (alto + hueco));
 }
 
 /**
@@ -193,12 +191,7 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
       {lista.length === 0 && (
         <Vacio texto={buscando ? `No hay productos con «${texto.trim()}».` : 'Sin productos aquí.'} />
       )}
-      <Rejilla
-        cliente={cliente}
-        enLista={enLista}
-        productos={enRejilla ? lista : _ninguno}
-        desplazamiento={desplazamiento}
-      />
+      <Rejilla cliente={cliente} enLista={enLista} productos={enRejilla ? lista : _ninguno} />
       {conSugeridos && (
         <div hidden={!enSugeridos}>
           <Sugerencias cliente={cliente} enLista={enLista} productos={orden} todas={pintada} />
@@ -320,8 +313,50 @@ const Ficha = memo(function Ficha({
 });
 
 /**
+ * How many of the first suggestions to draw (undefined: all). Before the screen's first paint, those that
+ * fill the screen; once painted, all of the first list. A list after that (a re-sort) draws at first the
+ * new tiles among those that fill the screen (the tiles drawn stay and slide), then one more row after
+ * each painted frame, in a transition a tap or a key interrupts: a re-sort that brings twenty new
+ * products never builds them all in one task.
+ */
+function useDibujadas(
+  lista: readonly Producto[],
+  primeras: number,
+  porCuadro: number,
+  pintada: boolean,
+): number | undefined {
+  const [paso, ponerPaso] = useState({ lista, hasta: Number.POSITIVE_INFINITY });
+  let { hasta } = paso;
+  if (paso.lista !== lista) {
+    hasta = pintada ? primeras : Number.POSITIVE_INFINITY;
+    ponerPaso({ lista, hasta });
+  }
+  const falta = pintada && hasta < lista.length;
+  useEffect(() => {
+    if (!falta) return;
+    let tarea: ReturnType<typeof setTimeout> | undefined;
+    const cuadro = requestAnimationFrame(() => {
+      tarea = setTimeout(
+        () =>
+          startTransition(() =>
+            ponerPaso((p) => (p === paso ? { lista: p.lista, hasta: p.hasta + porCuadro } : p)),
+          ),
+        0,
+      );
+    });
+    return () => {
+      cancelAnimationFrame(cuadro);
+      clearTimeout(tarea);
+    };
+  }, [falta, paso, porCuadro]);
+  if (!pintada) return primeras;
+  return hasta < lista.length ? hasta : undefined;
+}
+
+/**
  * The suggestions, which slide to their new places when re-sorted; a key typed over them passes them by.
- * Until `todas`, only the tiles that fill the screen are drawn, each already in its place.
+ * Until `todas`, only the tiles that fill the screen are drawn, each already in its place; a re-sort draws
+ * its new tiles a few at a time (`useDibujadas`).
  */
 const Sugerencias = memo(function Sugerencias({
   cliente,
@@ -335,10 +370,10 @@ const Sugerencias = memo(function Sugerencias({
   todas: boolean;
 }) {
   const m = useMedidas(enLista);
-  const dibujadas = todas ? lista.length : _llenan(m);
+  const dibujadas = useDibujadas(lista, _llenan(m), m.columnas, todas);
   // Busy while tiles are still to come, so that a reader (or a test) knows the list is not whole yet.
   return (
-    <div className="pedido-sugeridos" aria-busy={dibujadas < lista.length || undefined}>
+    <div className="pedido-sugeridos" aria-busy={dibujadas !== undefined || undefined}>
       <Reacomodo
         elementos={lista}
         claveDe={(p: Producto) => p.id}
@@ -346,7 +381,7 @@ const Sugerencias = memo(function Sugerencias({
         columnas={m.columnas}
         alto={m.alto}
         hueco={m.hueco}
-        dibujadas={todas ? undefined : dibujadas}
+        dibujadas={dibujadas}
       />
     </div>
   );
@@ -355,30 +390,34 @@ const Sugerencias = memo(function Sugerencias({
 /**
  * Any other list: a grid that builds only the rows in view. Rows and tiles are keyed by their slot, not by
  * product: a scroll or a new search gives the tiles in view new products instead of building new tiles.
+ * It scrolls with the products' box, its parent, mounted with it at the top.
  */
 const Rejilla = memo(function Rejilla({
   cliente,
   enLista,
   productos: lista,
-  desplazamiento,
 }: {
   cliente: Cliente;
   enLista: boolean;
   productos: readonly Producto[];
-  desplazamiento: RefObject<HTMLDivElement | null>;
 }) {
+  // Its own element is known in its first layout effect, where the parent's ref is not set yet: found later,
+  // the box would be taken up in the commit of the first key, whose scroll offset read forces a layout.
+  const caja = useRef<HTMLDivElement>(null);
   const { columnas, alto, hueco, arriba } = useMedidas(enLista);
   const filas = Math.ceil(lista.length / columnas);
   // Shown anew (the first key of a search, a tab), the grid builds the rows in view, those beyond after paint.
   const pintada = usePintada(lista.length > 0);
-  const rejilla = useListaVirtual<HTMLDivElement, HTMLDivElement>({
+  const rejilla = useListaVirtual<HTMLElement, HTMLDivElement>({
     count: filas,
-    getScrollElement: () => desplazamiento.current,
+    getScrollElement: () => caja.current?.parentElement ?? null,
+    // The box is as new as the grid: at the top, and no offset to read.
+    initialOffset: 0,
     estimateSize: () => alto + hueco,
     overscan: pintada ? 3 : 0,
     paddingStart: arriba,
     paddingEnd: 20,
-    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+    initialRect: { width: 0, height: altoDeVentana() },
   });
   const enVista = rejilla.getVirtualItems();
   const ranuras = useRanuras().de(enVista.map((fila) => fila.index));
@@ -389,7 +428,7 @@ const Rejilla = memo(function Rejilla({
     '--columnas': columnas,
   } as CSSProperties;
   return (
-    <div className="pedido-rejilla" hidden={lista.length === 0} style={medidas}>
+    <div ref={caja} className="pedido-rejilla" hidden={lista.length === 0} style={medidas}>
       {enVista.map((fila, i) => (
         <div key={ranuras[i]} className="pedido-fila" style={{ transform: `translateY(${fila.start}px)` }}>
           {lista.slice(fila.index * columnas, (fila.index + 1) * columnas).map((p, columna) => (

@@ -509,6 +509,34 @@ describe('the orders tab', () => {
 describe('the orders list while scrolling', () => {
   listasConAlto();
 
+  it('keeps, for an order added on top, the rows below with their elements and orders, only moved', async () => {
+    const lista = Array.from({ length: 8 }, (_, i) => delServidor({ nombre: `BODEGA ${i}` }));
+    interno(estado).pedidos = lista;
+    montar(<Pedidos />);
+    const fila = (nombre: string) => screen.getByText(nombre).closest('.fila-virtual') as HTMLElement;
+    const antes = ['Bodega 0', 'Bodega 5'].map(fila);
+    const lugares = antes.map((f) => f.style.transform);
+    const leidas = vi.spyOn(Pedido.prototype, 'numero', 'get');
+    act(() => {
+      interno(estado).pedidos = [delServidor({ nombre: 'BODEGA 99' }), ...lista];
+      estado.notificar();
+    });
+    expect(fila('Bodega 99')).toBeTruthy();
+    expect(['Bodega 0', 'Bodega 5'].map(fila)).toEqual(antes);
+    expect(antes.map((f) => f.style.transform)).not.toEqual(lugares);
+    // Only the new row reads its order; the others were not drawn again.
+    expect(leidas).toHaveBeenCalled();
+    expect(leidas.mock.contexts.every((p) => nombrePedido(p as Pedido) === 'Bodega 99')).toBe(true);
+    // Assistive technology reads them in the list's order.
+    const orden = (screen.getByText('Bodega 0').closest('[aria-owns]') as HTMLElement)
+      .getAttribute('aria-owns')
+      ?.split(' ')
+      .map((id) => document.getElementById(id)?.textContent ?? '');
+    expect(orden?.findIndex((t) => t.includes('Bodega 99'))).toBeLessThan(
+      orden?.findIndex((t) => t.includes('Bodega 0')) ?? -1,
+    );
+  });
+
   it('a row reused for another order shows and opens that order', async () => {
     const lista = Array.from({ length: 60 }, (_, i) =>
       delServidor({ nombre: `BODEGA ${i}`, fecha: hace(i) }),

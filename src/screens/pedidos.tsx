@@ -42,6 +42,17 @@ export function filasDePedidos(pedidos: readonly Pedido[]): FilaLista[] {
   return filas;
 }
 
+/**
+ * What a row stands for, kept while orders come and go around it: its day, or its order (by key and, once
+ * the server has it, id: a queued order that is accepted becomes another row).
+ */
+function _claveDe(fila: FilaLista | undefined): string {
+  if (fila === undefined) return '';
+  return fila.tipo === 'dia'
+    ? `d ${fila.clave}`
+    : `p ${fila.pedido.clave} ${String(fila.pedido.datos.id ?? '')}`;
+}
+
 const TituloDia = memo(function TituloDia({ clave, total }: { clave: string; total: number }) {
   return (
     <div className="pedidos-dia">
@@ -62,6 +73,8 @@ function Lista({ pedidos }: { pedidos: readonly Pedido[] }) {
     count: filas.length,
     getScrollElement: () => caja.current,
     estimateSize: (i) => (filas[i]?.tipo === 'dia' ? 62 : 70),
+    // An order sent goes on top: the rows below keep their elements and measures, and only move.
+    getItemKey: (i) => _claveDe(filas[i]),
     overscan: 8,
     // Light rows: drawn by stretches of eight.
     tramo: 8,
@@ -70,7 +83,7 @@ function Lista({ pedidos }: { pedidos: readonly Pedido[] }) {
   const nav = useNavegacion();
   const ver = useCallback((pedido: Pedido) => void rutas.verPedido(nav, pedido), [nav]);
   const enVista = lista.getVirtualItems();
-  const ranuras = useRanuras().de(enVista.map((item) => item.index));
+  const ranuras = useRanuras<string>().de(enVista.map((item) => String(item.key)));
   const id = useId();
   return (
     <Refrescable alRefrescar={() => Estado.i.refrescar()} desplazable={caja}>

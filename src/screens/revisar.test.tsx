@@ -321,6 +321,66 @@ describe('sending', () => {
     },
   );
 
+  it('lays home out unseen, then stops taking taps, each in a frame of its own, then goes back to it', async () => {
+    guardado(10, { lineas: [sueltos(1, 4)] });
+    vi.spyOn(estado, 'enviar').mockImplementation(async () => {
+      estado.borradores.delete(10);
+      return { como: 'en_cola', pedido: null };
+    });
+    await revisar(10);
+    const inicio = document.querySelector('.tp-pantalla') as HTMLElement;
+    // Once the review has slid in, home under it is neither styled nor laid out.
+    await waitFor(() => expect(inicio.classList.contains('oculta')).toBe(true), { timeout: 2000 });
+    const clases: string[] = [];
+    const vigia = new MutationObserver(() => clases.push(inicio.className));
+    vigia.observe(inicio, { attributes: true, attributeFilter: ['class'] });
+    // In which of the review's changes it became inert, and in which it started to leave.
+    const revision = document.querySelectorAll('.tp-pantalla')[1] as HTMLElement;
+    const cambios: { inerte: number; sale: number } = { inerte: -1, sale: -1 };
+    let vez = 0;
+    const salida = new MutationObserver(() => {
+      vez++;
+      if (cambios.inerte < 0 && revision.inert) cambios.inerte = vez;
+      if (cambios.sale < 0 && revision.classList.contains('sale')) cambios.sale = vez;
+    });
+    salida.observe(revision, { attributes: true, attributeFilter: ['class', 'inert'] });
+    fireEvent.click(enviarPedido());
+    await screen.findByRole('status');
+    await waitFor(() => expect(screen.queryByRole('heading', { level: 1 })).toBeNull());
+    vigia.disconnect();
+    salida.disconnect();
+    const preparada = clases.indexOf('tp-pantalla tapada descubierta');
+    const vuelta = clases.findIndex((c) => !c.includes('tapada'));
+    expect(preparada).toBeGreaterThanOrEqual(0);
+    expect(vuelta).toBeGreaterThan(preparada);
+    // The review took no more taps in a change before the one that slides it away.
+    expect(cambios.inerte).toBeGreaterThan(0);
+    expect(cambios.sale).toBeGreaterThan(cambios.inerte);
+  });
+
+  it('makes home ready while the server answers, once the queue holds the order', async () => {
+    guardado(10, { lineas: [sueltos(1, 4)] });
+    let soltar: (envio: Envio) => void = () => {};
+    vi.spyOn(estado, 'enviar').mockImplementation(async (_, __, opciones) => {
+      estado.borradores.delete(10);
+      opciones?.alEncolar?.();
+      return new Promise((listo) => {
+        soltar = listo;
+      });
+    });
+    await revisar(10);
+    const inicio = document.querySelector('.tp-pantalla') as HTMLElement;
+    const revision = document.querySelectorAll('.tp-pantalla')[1] as HTMLElement;
+    await waitFor(() => expect(inicio.classList.contains('oculta')).toBe(true), { timeout: 2000 });
+    fireEvent.click(enviarPedido());
+    await waitFor(() => expect(revision.inert).toBe(true));
+    expect([...inicio.classList]).toEqual(['tp-pantalla', 'tapada', 'descubierta']);
+    expect(screen.queryByRole('status')).toBeNull();
+    await act(async () => soltar({ como: 'en_cola', pedido: null }));
+    expect((await screen.findByRole('status')).textContent).toBe('Sin señal. Se enviará solo.');
+    await waitFor(() => expect(screen.queryByRole('heading', { level: 1 })).toBeNull());
+  });
+
   it('keeps showing the choices, lines and total while it slides away, after the draft is gone', async () => {
     guardado(10, {
       lineas: [cajas(2, 2), sueltos(3, 4)],

@@ -271,7 +271,17 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
     // The tap draws the busy button alone; queuing the order (its writes and the redraws of what shows the
     // queue) follows in a task after that frame, so that the two never make one long task.
     await _trasPintar();
-    const envio = await Estado.i.enviar(cliente, b);
+    // Once the queue holds the order, home is made ready to come back while the server answers: it is
+    // brought up to date, styled and laid out unseen under this screen, and this screen stops taking
+    // taps, each in a frame of its own, so that the frame that brings home back only paints it.
+    const vuelta: { lista: Promise<void> | null } = { lista: null };
+    const envio = await Estado.i.enviar(cliente, b, {
+      alEncolar: () => {
+        if (!nav.mostrada()) return;
+        vistaInicio.alHoy();
+        vuelta.lista = nav.prepararPrincipio();
+      },
+    });
     if (envio.como === 'sin_guardar') {
       // Nothing was queued and the draft is still here: the salesperson can try again.
       enviado.current = false;
@@ -285,6 +295,8 @@ export function Revisar({ cliente: dado }: { cliente: Cliente }) {
     await otraTarea();
     if (!nav.mostrada()) return;
     vistaInicio.alHoy();
+    await (vuelta.lista ?? nav.prepararPrincipio());
+    if (!nav.mostrada()) return;
     // Right after sending, the order can go to the client as a picture, sent or still on its way, as
     // it stands when the salesperson taps.
     const compartir = (p: Pedido) => ({

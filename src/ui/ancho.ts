@@ -8,32 +8,53 @@ export function columnas(ancho: number): number {
   return Math.max(2, Math.floor(Math.min(ancho, 560) / 180));
 }
 
-// The window's width as last seen: reading innerWidth at every rebuild would force a layout each time.
-let _ancho: number | null = null;
-let _oyentesAncho = 0;
+/** The window's size as last seen. */
+interface _Ventana {
+  ancho: number;
+  alto: number;
+}
+
+// Reading innerWidth or innerHeight forces a layout: the size is read once, then kept by one resize
+// listener for the page's life, so that no render or commit reads it again (a grid mounted in the same
+// commit as the last one to go would otherwise read it afresh).
+let _ventana: _Ventana | null = null;
+const _avisos = new Set<() => void>();
+
+function _leida(): _Ventana {
+  return { ancho: window.innerWidth, alto: window.innerHeight };
+}
+
+function _vista(): _Ventana {
+  if (_ventana === null) {
+    _ventana = _leida();
+    window.addEventListener('resize', () => {
+      _ventana = _leida();
+      for (const aviso of _avisos) aviso();
+    });
+  }
+  return _ventana;
+}
 
 function _suscribirAncho(aviso: () => void): () => void {
-  const alCambiar = () => {
-    _ancho = window.innerWidth;
-    aviso();
-  };
-  _oyentesAncho++;
-  window.addEventListener('resize', alCambiar);
+  _vista();
+  _avisos.add(aviso);
   return () => {
-    window.removeEventListener('resize', alCambiar);
-    // Unheard, a resize would leave it stale: read afresh next time.
-    if (--_oyentesAncho === 0) _ancho = null;
+    _avisos.delete(aviso);
   };
 }
 
 function _anchoVisto(): number {
-  _ancho ??= window.innerWidth;
-  return _ancho;
+  return _vista().ancho;
 }
 
 /** The window's width, redrawing on a resize. */
 export function useAncho(): number {
   return useSyncExternalStore(_suscribirAncho, _anchoVisto, () => 400);
+}
+
+/** The window's height as last seen (800 outside a browser); it does not redraw on a resize. */
+export function altoDeVentana(): number {
+  return typeof window === 'undefined' ? 800 : _vista().alto;
 }
 
 /** Width of the label column of the data rows: it grows with the text, up to 1.4 times. */

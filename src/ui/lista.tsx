@@ -262,15 +262,17 @@ export function useListaVirtual<E extends Element, I extends Element>(
 /**
  * The slots of the rows in view, used as their React keys: a row keeps its slot while it stays in view,
  * and a row coming into view takes the slot of one that left, so that it reuses that row's elements
- * instead of building its own. No two rows in view share a slot.
+ * instead of building its own. No two rows in view share a slot. A row is its index, or a key of its item
+ * (`K`) where items come and go among the others: a row then keeps its slot, and its content, when an
+ * item added above it moves it.
  */
-export class Ranuras {
-  #de = new Map<number, number>();
+export class Ranuras<K = number> {
+  #de = new Map<K, number>();
   #cuantas = 0;
 
-  /** The slot of each row index, in the same order. */
-  de(indices: readonly number[]): number[] {
-    const ahora = new Map<number, number>();
+  /** The slot of each row, in the same order. */
+  de(indices: readonly K[]): number[] {
+    const ahora = new Map<K, number>();
     const tomadas = new Set<number>();
     for (const i of indices) {
       const r = this.#de.get(i);
@@ -318,8 +320,8 @@ export function ordenLector(lista: string, ranuras: readonly number[]): string {
 }
 
 /** The slots of a list's rows for the component's life. */
-export function useRanuras(): Ranuras {
-  const [ranuras] = useState(() => new Ranuras());
+export function useRanuras<K = number>(): Ranuras<K> {
+  const [ranuras] = useState(() => new Ranuras<K>());
   return ranuras;
 }
 

@@ -2,22 +2,30 @@
 import { startTransition, useEffect, useState } from 'react';
 
 /**
- * False while `activo` is off and for the first frame after it turns on; true from a task after that frame
- * is painted, set in a transition that a tap or a key interrupts.
+ * 0 while `activo` is off and for the first frame after it turns on; then one more from a task after each
+ * frame is painted, up to `etapas`, each set in a transition that a tap or a key interrupts.
  */
-export function usePintada(activo = true): boolean {
-  const [pintada, ponerPintada] = useState(false);
-  if (!activo && pintada) ponerPintada(false);
+export function usePintadas(etapas: number, activo = true): number {
+  const [hechas, ponerHechas] = useState(0);
+  if (!activo && hechas > 0) ponerHechas(0);
   useEffect(() => {
-    if (!activo || pintada) return;
+    if (!activo || hechas >= etapas) return;
     let tarea: ReturnType<typeof setTimeout> | undefined;
     const cuadro = requestAnimationFrame(() => {
-      tarea = setTimeout(() => startTransition(() => ponerPintada(true)), 0);
+      tarea = setTimeout(() => startTransition(() => ponerHechas(hechas + 1)), 0);
     });
     return () => {
       cancelAnimationFrame(cuadro);
       clearTimeout(tarea);
     };
-  }, [activo, pintada]);
-  return activo && pintada;
+  }, [activo, hechas, etapas]);
+  return activo ? hechas : 0;
+}
+
+/**
+ * False while `activo` is off and for the first frame after it turns on; true from a task after that frame
+ * is painted, set in a transition that a tap or a key interrupts.
+ */
+export function usePintada(activo = true): boolean {
+  return usePintadas(1, activo) === 1;
 }

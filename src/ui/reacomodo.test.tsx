@@ -104,6 +104,28 @@ describe('drawing the first tiles first', () => {
   });
 });
 
+describe('re-sorting drawn in part', () => {
+  it('keeps every tile drawn, sliding to its place, and draws only the first of the new ones', () => {
+    const { ficha, queryByText, poner, animaciones, caja } = montar(['a', 'b', 'c', 'd', 'e', 'f']);
+    const e = ficha('e');
+    // e moves up to the second place, f out of the first two; x and y are new, y beyond the first two.
+    poner(['x', 'e', 'a', 'f', 'y', 'b'], 2);
+    expect(queryByText('y')).toBeNull();
+    expect(queryByText('c')).toBeNull();
+    expect(ficha('e')).toBe(e);
+    expect([ficha('f').style.top, ficha('f').style.left]).toEqual([
+      '108px',
+      'calc(1 * ((100% - 8px) / 2) + 8px)',
+    ]);
+    expect(animaciones('e').map((a) => a.desde)).toEqual(['translate(calc(-100% + -8px), 216px)']);
+    expect(animaciones('x')).toEqual([{ duration: 260, easing: 'linear', desde: '0', hasta: '1' }]);
+    expect(caja.style.height).toBe('316px');
+    poner(['x', 'e', 'a', 'f', 'y', 'b']);
+    // Drawn later, below what fills the screen, it simply appears in its place.
+    expect([ficha('y').style.top, animaciones('y')]).toEqual(['216px', []]);
+  });
+});
+
 describe('re-sorting', () => {
   const curva = 'cubic-bezier(0.65, 0, 0.35, 1)';
 

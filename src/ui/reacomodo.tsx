@@ -16,8 +16,9 @@ export interface PropsReacomodo<T> {
   /** Gap between tiles in both directions, CSS pixels. */
   hueco: number;
   /**
-   * How many of the first items have their tile drawn (all when not given); the grid keeps the height of
-   * all of them, so that a drawn tile is already in its place. A tile drawn later simply appears.
+   * How many of the first items have their tile drawn (all when not given), besides those whose tile is
+   * drawn already, which stay and slide to their new places; the grid keeps the height of all of them, so
+   * that a drawn tile is already in its place. A tile drawn later simply appears.
    */
   dibujadas?: number;
 }
@@ -107,12 +108,14 @@ export function Reacomodo<T>({
   // The tiles' order among their siblings at the last layout.
   const enDocumento = useRef<readonly Clave[]>([]);
   const todas = elementos.map(claveDe);
-  const claves = todas.slice(0, dibujadas);
-  const lugarDe = new Map(claves.map((clave, i) => [clave, i]));
+  const lugarDe = new Map(todas.map((clave, i) => [clave, i]));
+  const yaDibujadas = mostradas.current;
+  const claves = todas.filter((clave, i) => i < dibujadas || yaDibujadas?.has(clave) === true);
+  const dibujar = new Set(claves);
   // A tile keeps its place among its siblings across re-sorts, new ones after them: an element moved in
   // the document is styled and laid out anew, one that only moves on screen changes its offsets. The order
   // does not show (tiles are placed by their offsets); `aria-owns` gives assistive technology the items'.
-  const siguen = enDocumento.current.filter((clave) => lugarDe.has(clave));
+  const siguen = enDocumento.current.filter((clave) => dibujar.has(clave));
   const yaPuestas = new Set(siguen);
   const orden = [...siguen, ...claves.filter((clave) => !yaPuestas.has(clave))];
   const idDe = (clave: Clave) => `${base}-${clave}`;
@@ -127,7 +130,8 @@ export function Reacomodo<T>({
     const ahora = new Map<Clave, _Mostrada>();
     const quieto = sinMovimiento();
     const enNodo = new Map(orden.map((clave, j) => [clave, j]));
-    claves.forEach((clave, i) => {
+    for (const clave of claves) {
+      const i = lugarDe.get(clave) as number;
       const lugar = { col: i % columnas, fila: Math.floor(i / columnas) };
       const previa = antes?.get(clave);
       let deslizamiento = previa?.deslizamiento ?? null;
@@ -156,7 +160,7 @@ export function Reacomodo<T>({
         }
       }
       ahora.set(clave, { lugar, deslizamiento });
-    });
+    }
     mostradas.current = ahora;
     vistas.current = new Set(todas);
     enDocumento.current = orden;

@@ -1,5 +1,5 @@
 // "Hay una versión nueva." with "Actualizar": the web app's prompt to take a new version.
-import { useState } from 'react';
+import { type RefObject, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Enlace, useNavegacion } from 'tirsa_apariencia/piezas';
 import { token } from 'tirsa_apariencia/tema';
@@ -12,10 +12,12 @@ import './version_nueva.css';
  * an order, editing a line or answering a sheet, it waits, and it shows again back at home. Nothing
  * reloads by itself: only "Actualizar" does, once every pending write of the store has ended.
  */
-export function VersionNueva({ hueco }: { hueco: HTMLElement | null }) {
+export function VersionNueva({ hueco }: { hueco: RefObject<HTMLElement | null> }) {
   const nav = useNavegacion();
   const [actualizando, setActualizando] = useState(false);
-  if (hueco === null || !nav.arriba) return null;
+  // Offered after the first commit, when the strip is in the document.
+  const franja = hueco.current;
+  if (franja === null || !nav.arriba) return null;
   const actualizar = async () => {
     setActualizando(true);
     const e = Estado.i;
@@ -31,6 +33,6 @@ export function VersionNueva({ hueco }: { hueco: HTMLElement | null }) {
         alTocar={actualizando ? null : () => void actualizar()}
       />
     </div>,
-    hueco,
+    franja,
   );
 }

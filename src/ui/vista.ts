@@ -15,15 +15,15 @@ export function useEstado<S>(elegir: (e: Estado) => S, igual?: (a: S, b: S) => b
 
 /**
  * Estado for a screen that stays mounted under the screens it opens: while anything is open above it,
- * its notifications pass it by, and it catches up when it is on top again.
+ * its notifications pass it by, and it catches up when it is on top again (or laid out to come back).
  */
 export function useEstadoEnVista(): Estado {
-  const { arriba } = useNavegacion();
+  const { enVista } = useNavegacion();
   const suscribir = useCallback(
-    (oyente: () => void) => (arriba ? Estado.i.suscribir(oyente) : () => undefined),
-    [arriba],
+    (oyente: () => void) => (enVista ? Estado.i.suscribir(oyente) : () => undefined),
+    [enVista],
   );
-  const version = () => (arriba ? Estado.i.version : -1);
+  const version = () => (enVista ? Estado.i.version : -1);
   useSyncExternalStore(suscribir, version, version);
   return Estado.i;
 }
@@ -41,8 +41,8 @@ export function useEstadoEnVistaDe<S>(
   elegir: (e: Estado) => S,
   igual: (a: S, b: S) => boolean = Object.is,
 ): S {
-  const { arriba } = useNavegacion();
-  const leer = useCallback((e: Estado) => (arriba ? elegir(e) : _tapada), [arriba, elegir]);
+  const { enVista } = useNavegacion();
+  const leer = useCallback((e: Estado) => (enVista ? elegir(e) : _tapada), [enVista, elegir]);
   const comparar = useCallback(
     (a: S | typeof _tapada, b: S | typeof _tapada) => b === _tapada || (a !== _tapada && igual(a, b)),
     [igual],

@@ -356,10 +356,21 @@ describe('the stored data', () => {
     };
     const s = await servidorDeSync(() => [200, carga()]);
     let blobs: string[] = [];
+    // The answer's bytes are never taken into the page: "/sync" comes as a Blob, read by the reader.
+    const comoBytes: string[] = [];
     const { e, p } = await firmado(s.url, async (p) => {
       blobs = conBlobs(p);
+      const { pedir } = p.http;
+      p.http = {
+        ...p.http,
+        pedir: (pedido) => {
+          comoBytes.push(new URL(pedido.url).pathname);
+          return pedir(pedido);
+        },
+      };
     });
     expect(blobs).toEqual(['datos.json']);
+    expect(comoBytes.filter((ruta) => ruta.endsWith('/sync'))).toEqual([]);
     expect(JSON.parse(leerDatos(p.ruta))).toEqual(carga());
     const q = plataformaDePrueba({ carpeta: p.ruta });
     expect(conBlobs(q)).toEqual([]);

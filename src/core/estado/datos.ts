@@ -31,10 +31,13 @@ export async function refrescar(e: Estado, { conCola = true }: { conCola?: boole
     }
     if (e.token !== token) return;
     interno(e).cambios = [];
-    const { estado, bytes } = await pedir(e, () => api(e).todo());
+    // Where the store keeps Blobs, the answer stays one: its bytes reach the reader, and the store, unread here.
+    const forma = e.almacen.forma;
+    const { estado, cuerpo } = await pedir(e, () => api(e).todo(forma === 'blob'));
     // Newer than the stored text, whose reading took its number at start-up, however long it takes.
     const vuelta = ++interno(e).vuelta;
-    const lectura = await leer({ bytes }, e.almacen.forma).catch((error: unknown) => {
+    const fuente = cuerpo instanceof Blob ? { blob: cuerpo } : { bytes: cuerpo };
+    const lectura = await leer(fuente, forma).catch((error: unknown) => {
       throw error instanceof Rechazado && error.message === noEsJson ? noEsDelModulo(estado) : error;
     });
     // A payload of a session that ended meanwhile belongs to nobody.

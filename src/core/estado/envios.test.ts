@@ -63,6 +63,51 @@ describe('the order queue', () => {
     expect(s.de('nuevo').map((v) => v.cuerpo?.clave)).toEqual([clave, clave]);
   });
 
+  it('writes, for an order accepted and its notice sent, only the small documents, never the received data', async () => {
+    const { s, e, p } = await abierto();
+    const escritos = new Set<string>();
+    const { escribir, escribirTrozos } = p.carpeta;
+    p.carpeta.escribir = (nombre, texto) => {
+      escritos.add(nombre.replace(/\.json(\.tmp)?$/, ''));
+      return escribir(nombre, texto);
+    };
+    p.carpeta.escribirTrozos = (nombre, trozos) => {
+      escritos.add(nombre.replace(/\.json(\.tmp)?$/, ''));
+      return escribirTrozos?.(nombre, trozos) ?? Promise.resolve();
+    };
+    registro(await enviar(e, 10, Contacto.fromJson(rosa)));
+    await hastaQue(e, () => e.avisos.length === 0);
+    await e.almacen.esperarTodo();
+    expect(s.de('whatsapp')).toHaveLength(1);
+    expect([...escritos].sort()).toEqual(['avisos', 'borradores', 'cambios', 'cola']);
+    // The order and its notice's state are kept beside it all the same.
+    const despues = (await firmado(s, p)).e;
+    expect(interno(despues).pedidos[0]?.datos.avisos).toEqual([
+      expect.objectContaining({ estado: 'enviando' }),
+    ]);
+  });
+
+  it('tells once the order is queued and on disk, before it goes; never when the phone cannot keep it', async () => {
+    const { s, e, p } = await abierto();
+    const { escribir } = p.carpeta;
+    let enDisco: unknown = null;
+    p.carpeta.escribir = async (nombre, texto) => {
+      await escribir(nombre, texto);
+      if (nombre.startsWith('cola.json')) enDisco = JSON.parse(texto);
+    };
+    const vistos: unknown[] = [];
+    const alEncolar = () =>
+      vistos.push([e.cola.map((x) => x.clave), (enDisco as Json[] | null)?.length, s.de('nuevo').length]);
+    const envio = await e.enviar(clienteDe(e, 10), borrador(10), { alEncolar });
+    expect(vistos).toEqual([[[registro(envio).clave], 1, 0]]);
+
+    p.carpeta.escribir = (nombre, texto) =>
+      nombre.startsWith('cola') ? Promise.reject(new Error('lleno')) : escribir(nombre, texto);
+    const llamado = vi.fn();
+    expect((await e.enviar(clienteDe(e, 11), borrador(11), { alEncolar: llamado })).como).toBe('sin_guardar');
+    expect(llamado).not.toHaveBeenCalled();
+  });
+
   it('sends again with the same key after a lost answer, and the order is there once', async () => {
     const { s, e } = await abierto();
     s.fallar('nuevo', 'perder');

@@ -3,7 +3,7 @@ import { cargaDePrueba } from '../../../pruebas/servidor';
 import { Estado as EstadoDelServidor } from '../../../servidor/estado';
 import type { Copia } from '../../data/almacen_io';
 import type { Json } from '../../data/json';
-import { Cliente, Producto } from '../../data/modelos';
+import { Cliente, Contacto, Producto } from '../../data/modelos';
 import { aTrozos, deTrozos } from '../../plataforma/trozos';
 import { Etiqueta } from '../etiqueta';
 import { type DelTrabajador, type Leido, leer, letrasPorTarea, usarTrabajador } from './instalar';
@@ -81,7 +81,7 @@ describe('leer', () => {
       ] as const) {
         const lectura = await leer(fuente, pedida);
         expect(await copiaDe(lectura)).toEqual([texto, forma]);
-        expect(lectura.leido).toEqual(enLinea.leido);
+        expect(todoDe(lectura.leido)).toEqual(todoDe(enLinea.leido));
       }
     },
   );
@@ -94,7 +94,7 @@ describe('leer', () => {
       usarTrabajador(trabajadorDePrueba(falla, creados));
       const lectura = await leer({ bytes: bytes() });
       expect(await copiaDe(lectura)).toEqual([texto, 'texto']);
-      expect(lectura.leido).toEqual(enLinea.leido);
+      expect(todoDe(lectura.leido)).toEqual(todoDe(enLinea.leido));
       await leer({ texto });
       expect(creados.n).toBe(1);
     },
@@ -186,7 +186,7 @@ function desdeElJson(datos: Json) {
   });
   const juntos = Object.entries(datos.juntos as Json).map(([id, pares]) => [Number(id), pares]);
   return {
-    productos,
+    productos: productos.map(vistaDeProducto),
     clientes: (datos.clientes as Json[]).map((json) => vistaDe(new Cliente(json))),
     juntos: new Map(juntos as [number, [number, number][]][]),
     precios: datos.precios,
@@ -194,9 +194,41 @@ function desdeElJson(datos: Json) {
   };
 }
 
+/** A product as the screens read it: its fields, label and family. */
+function vistaDeProducto(p: Producto) {
+  const { id, nombre, ref, um, busqueda, nombreCrudo, caja, pop, foto, v } = p;
+  return {
+    id,
+    nombre,
+    ref,
+    um,
+    busqueda,
+    nombreCrudo,
+    caja,
+    pop,
+    foto,
+    v,
+    etiqueta: p.etiqueta,
+    familia: p.familia,
+  };
+}
+
+/** The records of a reading, as the screens read them. */
 function vistaDeLeido(leido: Leido) {
-  const { productos, juntos, precios, stock } = leido;
-  return { productos, clientes: leido.clientes.map(vistaDe), juntos, precios, stock };
+  const { precios, stock } = leido;
+  const productos = leido.productos.map(vistaDeProducto);
+  return { productos, clientes: leido.clientes.map(vistaDe), juntos: new Map(leido.juntos), precios, stock };
+}
+
+/** All that a reading gives, as the screens read it. */
+function todoDe(leido: Leido) {
+  const { conFotos, resto } = leido;
+  return {
+    ...vistaDeLeido(leido),
+    porId: [...leido.productosPorId].map(([id, p]) => [id, vistaDeProducto(p)]),
+    pedidos: leido.pedidos.map((p) => p.toJson()),
+    ...{ conFotos, resto },
+  };
 }
 
 describe('the lots', () => {
@@ -223,6 +255,24 @@ describe('the lots', () => {
     },
   );
 
+  it('cut from a lot’s joined text every text as it was, empty ones, accents and signs beyond Latin-1 too', async () => {
+    const datos = cargaDePrueba({ juntos: { '1': [[2, 0.5]] } });
+    const [galleta, llavero, fideo] = datos.productos as Json[];
+    datos.productos = [
+      { ...galleta, nombre: 'TAZA ☕ CERÁMICA X 6', ref: '' },
+      { ...llavero, nombre: 'PARLANTE 𝄞 MINI', ref: 'Ñ-1', um: '' },
+      { ...fideo, nombre: 'FIDEO € TALLARÍN 500G X 20' },
+    ];
+    const clientes = datos.clientes as Json[];
+    clientes[0] = { ...clientes[0], nombre: 'BODEGA “EL SOL” 🌞', dir: '', zona: 'SAN MARTÍN' };
+    const texto = JSON.stringify(datos);
+    const esperado = desdeElJson(JSON.parse(texto) as Json);
+    for (const crear of [null, trabajadorDePrueba(null, { n: 0 })]) {
+      usarTrabajador(crear);
+      expect(vistaDeLeido((await leer({ texto })).leido)).toEqual(esperado);
+    }
+  });
+
   it('carry a row of figures across a lot boundary whole, keys that are no ids and empty rows too', async () => {
     const fila: Record<string, number> = {};
     for (let i = 1; i <= porLote.cifras + 1; i++) fila[String(i)] = i / 4;
@@ -234,6 +284,79 @@ describe('the lots', () => {
     const { leido } = await leer({ texto });
     expect(leido.precios).toEqual({ '1': fila, '2': otra, '3': {} });
   });
+
+  it('keep a row or a figure named "__proto__" as its own, never as the table’s prototype', async () => {
+    const texto = `{${JSON.stringify(cargaDePrueba()).slice(1).replace('"precios":{', '"precios":{"__proto__":{"1":2},"4":{"__proto__":3,"5":6},')}`;
+    const { leido } = await leer({ texto });
+    expect(Object.keys(leido.precios)).toContain('__proto__');
+    expect(Object.getPrototypeOf(leido.precios)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(leido.precios, '__proto__')?.get?.call(leido.precios)).toEqual({
+      '1': 2,
+    });
+    expect(Object.entries(leido.precios['4'] ?? {})).toEqual([
+      ['5', 6],
+      ['__proto__', 3],
+    ]);
+  });
+
+  it('make a row once, on its first reading, and give the same one after', async () => {
+    const { leido } = await leer({ texto: syncDeLaDemo(40, 3) });
+    const fila = leido.stock['1'];
+    expect(fila).toBeDefined();
+    expect(leido.stock['1']).toBe(fila);
+    expect(Object.getOwnPropertyDescriptor(leido.stock, '1')?.value).toBe(fila);
+  });
+
+  it('give the products bought together by id, the later of two keys of one id, and none for others', async () => {
+    const juntos = {
+      '7': [[3, 0.5]],
+      '2': [[7, 1]],
+      '07': [
+        [4, 0.25],
+        [5, 2],
+      ],
+      '9': [],
+    };
+    const { leido } = await leer({ texto: JSON.stringify(cargaDePrueba({ juntos })) });
+    expect([...leido.juntos]).toEqual([
+      [2, [[7, 1]]],
+      [
+        7,
+        [
+          [4, 0.25],
+          [5, 2],
+        ],
+      ],
+      [9, []],
+    ]);
+    expect([leido.juntos.size, leido.juntos.has(7), leido.juntos.has(3), leido.juntos.get(3)]).toEqual([
+      3,
+      true,
+      false,
+      undefined,
+    ]);
+    expect(leido.juntos.get(7)).toBe(leido.juntos.get(7));
+    const sin = await leer({ texto: JSON.stringify({ ...cargaDePrueba(), juntos: undefined }) });
+    expect([sin.leido.juntos.size, sin.leido.juntos.get(2)]).toEqual([0, undefined]);
+  });
+
+  it.each([
+    ['contacts', 'contactos'],
+    ['received contacts', 'recibidos'],
+  ] as const)(
+    'keep the other list of a client whose %s were replaced before either was read',
+    async (_, campo) => {
+      const { leido } = await leer({ texto: JSON.stringify(cargaDePrueba()) });
+      const rosa = leido.clientes[0] as Cliente;
+      const otra = [new Contacto({ id: 0, nombre: 'Ana', tel: '900222333' })];
+      rosa[campo] = otra;
+      const [cambiada, quedada] =
+        campo === 'contactos' ? [rosa.contactos, rosa.recibidos] : [rosa.recibidos, rosa.contactos];
+      expect(cambiada).toBe(otra);
+      expect(quedada.map((c) => [c.id, c.nombre, c.tel])).toEqual([[1, 'Rosa Quispe', '+51987654321']]);
+      expect(rosa.entregas.map((x) => [x.id, x.nombre, x.dir])).toEqual([[5, 'Tienda', 'JR. Ayacucho 33']]);
+    },
+  );
 
   it('send only the error of a payload refused after many lots were made, so nothing is built', () => {
     const datos = JSON.parse(syncDeLaDemo(1234, 321)) as Json;

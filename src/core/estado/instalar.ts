@@ -2,18 +2,18 @@
 // task, so no task of it is long; nothing reaches the Estado until the last lot is in.
 import type { Copia, Forma } from '../../data/almacen_io';
 import type { Json } from '../../data/json';
+import { Juntos } from '../../data/juntos';
 import {
   type CamposDeCliente,
   type CamposDeProducto,
   Cliente,
   Contacto,
-  Entrega,
   Pedido,
   Producto,
   type Tabla,
 } from '../../data/modelos';
+import { type ParteDeFila, tablaDeFilas } from '../../data/tabla';
 import type { Trozos } from '../../plataforma/trozos';
-import { Etiqueta } from '../etiqueta';
 import { otraTarea } from '../reposo';
 import { aplicar, type Cambio } from './cambios';
 import {
@@ -38,7 +38,7 @@ export interface Leido {
   productosPorId: Map<number, Producto>;
   conFotos: boolean;
   clientes: Cliente[];
-  juntos: Map<number, [number, number][]>;
+  juntos: Juntos;
   precios: Tabla;
   stock: Tabla;
   pedidos: Pedido[];
@@ -50,10 +50,28 @@ export class Rechazado extends Error {}
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
-/** The k-th text of a lot. */
-function textosDe({ distintos, orden }: Textos): (k: number) => string {
+/** The k-th text of a lot, its distinct texts cut once from the text they crossed joined in. */
+function textosDe({ texto, fines, orden }: Textos): (k: number) => string {
+  const distintos = new Array<string>(fines.length);
+  let desde = 0;
+  for (let d = 0; d < fines.length; d++) {
+    const hasta = fines[d] as number;
+    distintos[d] = texto.slice(desde, hasta);
+    desde = hasta;
+  }
   return (k) => distintos[orden[k] as number] as string;
 }
+
+/** A payload without "juntos". */
+const sinJuntos = new Juntos({
+  ids: new Float64Array(0),
+  desde: new Int32Array(1),
+  pares: new Float64Array(0),
+});
+
+/** No delivery places nor contacts. */
+const sinLista = { cuantas: new Int32Array(0), ids: new Float64Array(0), textos: () => '' };
+const sinListas = { entregas: sinLista, contactos: sinLista };
 
 /** Builds the records of the lots as they come. */
 export class Receptor {
@@ -61,11 +79,12 @@ export class Receptor {
   private readonly _porId = new Map<number, Producto>();
   private _conFotos = false;
   private readonly _clientes: Cliente[] = [];
-  private readonly _juntos = new Map<number, [number, number][]>();
-  private readonly _tablas: {
-    precios: Record<string, Record<string, number>>;
-    stock: Record<string, Record<string, number>>;
-  } = { precios: {}, stock: {} };
+  private _juntos = sinJuntos;
+  // A row's parts as they came: the row itself is made when it is first read (`tablaDeFilas`).
+  private readonly _filas = {
+    precios: new Map<string, ParteDeFila[]>(),
+    stock: new Map<string, ParteDeFila[]>(),
+  };
   private _fin: Resto | null = null;
   private _error: string | null = null;
 
@@ -82,7 +101,8 @@ export class Receptor {
     v: 0,
     nombre: '',
     busqueda: '',
-    etiqueta: new Etiqueta('', '', ''),
+    textos: () => '',
+    etiqueta: 0,
   };
   private readonly _cliente: Mutable<CamposDeCliente> = {
     id: 0,
@@ -93,20 +113,21 @@ export class Receptor {
     dir: '',
     zona: '',
     busqueda: '',
-    entregas: [],
+    listas: sinListas,
+    enLote: 0,
+    desdeEntregas: 0,
+    desdeContactos: 0,
     cifras: [],
+    desdeCifras: 0,
+    hastaCifras: 0,
     ultimas: [],
     desdeUltimas: 0,
-    contactos: [],
     empresa: false,
     compras: 0,
     hace: null,
     cada: null,
     peso: 0,
   };
-  private readonly _entrega = { id: 0 };
-  private readonly _textosDeEntrega = { nombre: '', dir: '' };
-  private readonly _contacto = { id: 0, nombre: '', tel: '' };
 
   recibir(lote: Lote): void {
     switch (lote.tipo) {
@@ -125,7 +146,8 @@ export class Receptor {
           campos.foto = t(j + 3);
           campos.nombre = t(j + 4);
           campos.busqueda = t(j + 5);
-          campos.etiqueta = new Etiqueta(t(j + 6), t(j + 7), t(j + 8));
+          campos.textos = t;
+          campos.etiqueta = j + 6;
           const producto = Producto.deCampos(campos);
           this._productos.push(producto);
           this._porId.set(producto.id, producto);
@@ -139,30 +161,22 @@ export class Receptor {
         const deEntregas = textosDe(entregas.textos);
         const deContactos = textosDe(contactos.textos);
         const campos = this._cliente;
-        const entrega = this._entrega;
-        const textosDeEntrega = this._textosDeEntrega;
-        const contacto = this._contacto;
         const clientes = cuantas.length;
         let cifra = 0;
         let u = 0;
         let e = 0;
         let k = 0;
+        const listas = {
+          entregas: { cuantas: entregas.cuantas, ids: entregas.ids, textos: deEntregas },
+          contactos: { cuantas: contactos.cuantas, ids: contactos.ids, textos: deContactos },
+        };
         for (let n = 0; n < clientes; n++) {
-          // Lists of their exact length: a list grown by push keeps room for a dozen more.
-          const direcciones = new Array<Entrega>(entregas.cuantas[n] as number);
-          for (let m = 0; m < direcciones.length; m++, e++) {
-            entrega.id = entregas.ids[e] as number;
-            textosDeEntrega.nombre = deEntregas(2 * e);
-            textosDeEntrega.dir = deEntregas(2 * e + 1);
-            direcciones[m] = new Entrega(entrega, textosDeEntrega);
-          }
-          const telefonos = new Array<Contacto>(contactos.cuantas[n] as number);
-          for (let m = 0; m < telefonos.length; m++, k++) {
-            contacto.id = contactos.ids[k] as number;
-            contacto.nombre = deContactos(2 * k);
-            contacto.tel = deContactos(2 * k + 1);
-            telefonos[m] = new Contacto(contacto);
-          }
+          campos.listas = listas;
+          campos.enLote = n;
+          campos.desdeEntregas = e;
+          campos.desdeContactos = k;
+          e += entregas.cuantas[n] as number;
+          k += contactos.cuantas[n] as number;
           const desdeUltimas = u;
           for (let m = ultimas[u++] as number; m > 0; m--) u += 2 + (ultimas[u + 1] as number);
           const hasta = cifra + 3 * (cuantas[n] as number);
@@ -183,9 +197,9 @@ export class Receptor {
           campos.dir = t(j + 1);
           campos.zona = t(j + 2);
           campos.busqueda = t(j + 3);
-          campos.entregas = direcciones;
-          campos.contactos = telefonos;
-          campos.cifras = suele.subarray(cifra, hasta);
+          campos.cifras = suele;
+          campos.desdeCifras = cifra;
+          campos.hastaCifras = hasta;
           campos.ultimas = ultimas;
           campos.desdeUltimas = desdeUltimas;
           this._clientes.push(Cliente.deCampos(campos));
@@ -194,28 +208,15 @@ export class Receptor {
         return;
       }
       case 'tabla': {
-        const filas = this._tablas[lote.clave];
-        let fila = filas[lote.fila];
-        if (fila === undefined) {
-          fila = {};
-          filas[lote.fila] = fila;
-        }
-        const { ids, cifras } = lote;
-        for (let i = 0; i < ids.length; i++) fila[ids[i] as number] = cifras[i] as number;
-        if (lote.otras !== null) Object.assign(fila, lote.otras);
+        const filas = this._filas[lote.clave];
+        const partes = filas.get(lote.fila);
+        if (partes === undefined) filas.set(lote.fila, [lote]);
+        else partes.push(lote);
         return;
       }
-      case 'juntos': {
-        const { cifras } = lote;
-        for (let i = 0; i < cifras.length; ) {
-          const id = cifras[i++] as number;
-          const pares = new Array<[number, number]>(cifras[i++] as number);
-          for (let n = 0; n < pares.length; n++, i += 2)
-            pares[n] = [cifras[i] as number, cifras[i + 1] as number];
-          this._juntos.set(id, pares);
-        }
+      case 'juntos':
+        this._juntos = new Juntos(lote.cifras);
         return;
-      }
       case 'fin':
         this._fin = lote.resto;
         return;
@@ -239,8 +240,8 @@ export class Receptor {
       conFotos: this._conFotos,
       clientes: this._clientes,
       juntos: this._juntos,
-      precios: this._tablas.precios as Tabla,
-      stock: this._tablas.stock as Tabla,
+      precios: tablaDeFilas(this._filas.precios),
+      stock: tablaDeFilas(this._filas.stock),
       pedidos: resto.pedidos.map((json) => Pedido.delServidor(json)),
       resto,
     };

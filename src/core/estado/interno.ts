@@ -1,4 +1,5 @@
 import { Api } from '../../data/api';
+import type { Pares } from '../../data/juntos';
 import type {
   Almacen,
   Aviso,
@@ -87,7 +88,7 @@ export interface Sesion {
   plazos: Plazo[];
   precios: Tabla;
   stock: Tabla;
-  juntos: Map<number, [number, number][]>;
+  juntos: Pares;
   conFotos: boolean;
   favoritos: ReadonlySet<number>;
   favoritosPorMandar: boolean;

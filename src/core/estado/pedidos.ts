@@ -85,16 +85,23 @@ export function total(e: Estado, b: Borrador): number {
 
 /**
  * Queues the draft as an order and sends the queue. The order's key is made here, once, and
- * travels in its body, so the server recognises a resend after a lost answer. Gives what became
- * of it.
+ * travels in its body, so the server recognises a resend after a lost answer. `alEncolar` is told
+ * once the order is queued and on disk, before it goes (never when the phone could not keep it).
+ * Gives what became of it.
  */
-export async function enviar(e: Estado, cliente: Cliente, b: Borrador): Promise<Envio> {
+export async function enviar(
+  e: Estado,
+  cliente: Cliente,
+  b: Borrador,
+  { alEncolar }: { alEncolar?: () => void } = {},
+): Promise<Envio> {
   // A draft sent before (a crash, or a tap twice) goes again under the same key: the server
   // records it once.
   const clave = b.clave === '' ? nuevaClave() : b.clave;
   if (!e.cola.some((p) => p.clave === clave) && !(await _encolar(e, cliente, b, clave))) {
     return { como: 'sin_guardar', motivo: _sinGuardar };
   }
+  alEncolar?.();
   await guardarBorrador(e, new Borrador(cliente.id));
   await e.enviarCola();
   const registrado = interno(e).pedidos.find((p) => p.clave === clave);

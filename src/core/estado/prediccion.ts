@@ -1,6 +1,6 @@
 import type { Borrador, Cliente, Producto } from '../../data/modelos';
 import type { Estado } from '../estado';
-import { Origen, porProbable, puntajes } from '../prediccion';
+import { Origen, porProbable, puntajes, puntajesEnTramos } from '../prediccion';
 
 /** A price per unit to propose, with where it comes from. */
 export type Sugerido = readonly [precio: number, origen: Origen];
@@ -36,4 +36,14 @@ export function sugerido(e: Estado, cliente: Cliente, producto: Producto): Suger
 export function deLista(e: Estado, cliente: Cliente, producto: Producto): number {
   const precio = e.precios[String(cliente.lista)]?.[String(producto.id)];
   return precio === undefined ? 0 : producto.alCentimo(precio);
+}
+
+/** `probables` made a slice at a time (see `puntajesEnTramos`). */
+export function probablesEnTramos(
+  e: Estado,
+  cliente: Cliente,
+  borrador: Borrador | null,
+): (queda: () => number) => Map<number, number> | null {
+  const ids = borrador === null ? [] : borrador.lineas.map((linea) => linea.producto);
+  return puntajesEnTramos(cliente, ids, e.productos, e.juntos);
 }

@@ -4,6 +4,7 @@
 
 import type { Copia, Forma } from '../../data/almacen_io';
 import { ausente, esEntero, esObjeto, type Json } from '../../data/json';
+import type { CifrasDeJuntos } from '../../data/juntos';
 import { Cliente, Pedido, Producto } from '../../data/modelos';
 import type { Trozos } from '../../plataforma/trozos';
 import { Etiqueta } from '../etiqueta';
@@ -13,9 +14,9 @@ import { sello } from './cambios';
 /**
  * How much goes in a lot, chosen by time: a lot crosses and its records are made on the main
  * thread in a few milliseconds on a slow phone. `cifras`: figures of a price list's or a
- * warehouse's part; `juntos`: figures of the products bought together.
+ * warehouse's part.
  */
-export const porLote = { productos: 500, clientes: 125, cifras: 10000, juntos: 5000 } as const;
+export const porLote = { productos: 500, clientes: 125, cifras: 10000 } as const;
 
 /** Figures of a product in a lot: id, caja, pop, v. */
 export const cifrasDeProducto = 4;
@@ -67,20 +68,21 @@ export type Lote =
       cifras: Float64Array;
       otras: Record<string, number> | null;
     }
-  /**
-   * Products bought together ("juntos"): per product its id, its number of pairs, then each
-   * pair's product id and weight.
-   */
-  | { tipo: 'juntos'; cifras: Float64Array }
+  /** Products bought together ("juntos"), all of them: a few hundred kilobytes of figures. */
+  | { tipo: 'juntos'; cifras: CifrasDeJuntos }
   | { tipo: 'fin'; resto: Resto }
   | { tipo: 'error'; mensaje: string };
 
 /**
  * The texts of a lot in their order, each distinct one crossing once (units, groups, zones repeat
- * by the thousand): the k-th is `distintos[orden[k]]`.
+ * by the thousand), joined in one text: the d-th distinct one ends at `fines[d]` (and starts where
+ * the one before ends), and the k-th text is the `orden[k]`-th distinct one. One long text crosses
+ * and is cut into its pieces far faster than thousands of short ones, and the pieces, views of it,
+ * weigh less on the collector.
  */
 export interface Textos {
-  distintos: string[];
+  texto: string;
+  fines: Int32Array;
   orden: Int32Array;
 }
 
@@ -242,25 +244,8 @@ function _leer(datos: Json, marca: string): Lote[] {
     lotes.push({ tipo: 'productos', cifras, textos: textos.textos() });
   }
 
-  if (!ausente(datos.juntos)) {
-    const porProducto = _objeto(datos.juntos, 'juntos');
-    let cifras: number[] = [];
-    for (const clave in porProducto) {
-      const pares = _lista(porProducto[clave], 'juntos');
-      cifras.push(_id(clave, 'juntos'), pares.length);
-      for (const par of pares) {
-        if (!Array.isArray(par) || !Number.isInteger(par[0]) || typeof par[1] !== 'number') {
-          throw new Error('"juntos": un par no es [id, peso]');
-        }
-        cifras.push(par[0], par[1]);
-      }
-      if (cifras.length >= porLote.juntos) {
-        lotes.push({ tipo: 'juntos', cifras: Float64Array.from(cifras) });
-        cifras = [];
-      }
-    }
-    if (cifras.length > 0) lotes.push({ tipo: 'juntos', cifras: Float64Array.from(cifras) });
-  }
+  if (!ausente(datos.juntos))
+    lotes.push({ tipo: 'juntos', cifras: _juntos(_objeto(datos.juntos, 'juntos')) });
 
   const favoritos: number[] = [];
   if (!ausente(datos.favoritos)) {
@@ -361,6 +346,36 @@ function _leer(datos: Json, marca: string): Lote[] {
   return lotes;
 }
 
+/** The figures of "juntos", by ascending product id; of a key given twice as the same id, the later. */
+function _juntos(porProducto: Json): CifrasDeJuntos {
+  const porId = new Map<number, unknown[]>();
+  let pares = 0;
+  for (const clave in porProducto) {
+    const deEste = _lista(porProducto[clave], 'juntos');
+    for (const par of deEste) {
+      if (!Array.isArray(par) || !Number.isInteger(par[0]) || typeof par[1] !== 'number') {
+        throw new Error('"juntos": un par no es [id, peso]');
+      }
+    }
+    const id = _id(clave, 'juntos');
+    pares += deEste.length - (porId.get(id)?.length ?? 0);
+    porId.set(id, deEste);
+  }
+  const ids = Float64Array.from(porId.keys()).sort();
+  const desde = new Int32Array(ids.length + 1);
+  const cifras = new Float64Array(2 * pares);
+  let c = 0;
+  for (let k = 0; k < ids.length; k++) {
+    desde[k] = c;
+    for (const par of porId.get(ids[k] as number) as [number, number][]) {
+      cifras[c++] = par[0];
+      cifras[c++] = par[1];
+    }
+  }
+  desde[ids.length] = c;
+  return { ids, desde, pares: cifras };
+}
+
 /** The texts of a lot as they are put, gathered as `Textos`. */
 class Distintos {
   private readonly _lugar = new Map<string, number>();
@@ -390,7 +405,13 @@ class Distintos {
   textos(): Textos {
     // Only what was put crosses: a view would carry its whole buffer.
     const orden = this._k === this._orden.length ? this._orden : this._orden.slice(0, this._k);
-    return { distintos: this._distintos, orden };
+    const fines = new Int32Array(this._distintos.length);
+    let fin = 0;
+    for (let d = 0; d < fines.length; d++) {
+      fin += (this._distintos[d] as string).length;
+      fines[d] = fin;
+    }
+    return { texto: this._distintos.join(''), fines, orden };
   }
 }
 
@@ -431,7 +452,8 @@ class Parte {
       this._ids.push(id);
       this._cifras.push(cifra);
     } else {
-      this._otras ??= {};
+      // Without a prototype, a key "__proto__" is a key like another.
+      this._otras ??= Object.create(null) as Record<string, number>;
       this._otras[clave] = cifra;
     }
     return ++this._cuantas;
