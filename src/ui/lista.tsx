@@ -50,19 +50,37 @@ function _medirFila<E extends Element, I extends Element>(
   return instancia.itemSizeCache.get(instancia.options.getItemKey(i)) ?? instancia.options.estimateSize(i);
 }
 
+/** How the list is scrolling while the rows to draw are chosen, for a list whose rows move one at a time. */
+export interface Marcha {
+  /** Towards the list's end or its start. */
+  sentido: 'forward' | 'backward';
+  /** The first row of the window drawn last. */
+  desde: number;
+}
+
+/**
+ * How many rows the window drawn moves by in one drawing while scrolling, beyond what the rows in view and
+ * the overscan ahead of them need.
+ */
+export const filasPorCuadro = 2;
+
 /**
  * The rows to draw: those in view and `overscan` more on either side, in a window that moves by whole
  * stretches of `tramo` rows and never draws fewer rows than before. With stretches of several rows a scroll
  * changes the rows drawn once every few rows, all at once, instead of at every row, so that most frames of
  * a fling have nothing to draw but the scroll itself: for light rows, whose cost is mostly the drawing of a
- * frame itself. Heavy rows go one at a time, so that no frame draws many. While the list and its overscan
+ * frame itself. Heavy rows go one at a time, so that no frame draws many: while they scroll (`marcha`) the
+ * window runs ahead of the scroll, keeping one row behind the view instead of the overscan, and moves by
+ * at most `filasPorCuadro` rows a drawing unless the rows in view and the overscan ahead of them need more,
+ * so that the rows drawn ahead in calmer frames spare the frame a burst of the fling would fill. While the
+ * list and its overscan
  * stay the same, no row is dropped to be built again.
  */
 export class Tramos {
   #largo = 0;
   #de = '';
 
-  de({ startIndex, endIndex, overscan, count }: Range, tramo: number): number[] {
+  de({ startIndex, endIndex, overscan, count }: Range, tramo: number, marcha?: Marcha): number[] {
     if (count === 0 || endIndex < startIndex) return [];
     // Another list or overscan starts afresh, so that a list shown anew with a small overscan draws no more.
     const de = `${count} ${overscan} ${tramo}`;
@@ -75,8 +93,20 @@ export class Tramos {
     const fin = Math.min(count - 1, inicio + endIndex - startIndex + 2 * overscan + tramo - 1);
     const primera = Math.max(0, inicio);
     this.#largo = Math.min(count, Math.max(this.#largo, fin - primera + 1));
-    const desde = Math.max(0, Math.min(primera, count - this.#largo));
-    return Array.from({ length: this.#largo }, (_, i) => desde + i);
+    const largo = this.#largo;
+    let desde = Math.max(0, Math.min(primera, count - largo));
+    if (marcha !== undefined && tramo === 1) {
+      const adelante = marcha.sentido === 'forward';
+      const atras = Math.min(1, overscan);
+      const objetivo = adelante ? startIndex - atras : endIndex + atras - largo + 1;
+      const paso = Math.max(-filasPorCuadro, Math.min(filasPorCuadro, objetivo - marcha.desde));
+      // The rows in view and the overscan ahead of them are always drawn, however far the scroll went.
+      const menor = adelante ? endIndex + overscan - largo + 1 : endIndex - largo + 1;
+      const mayor = adelante ? startIndex : startIndex - overscan;
+      desde = Math.max(menor, Math.min(mayor, marcha.desde + paso));
+      desde = Math.max(0, Math.min(desde, count - largo));
+    }
+    return Array.from({ length: largo }, (_, i) => desde + i);
   }
 }
 
@@ -119,6 +149,22 @@ function _fin<E extends Element, I extends Element>(instancia: Virtualizer<E, I>
   return medidas[medidas.length - 1]?.end ?? 0;
 }
 
+/** How the list scrolls, from its virtualizer and the rows drawn last: none while it stands still. */
+function _marcha<E extends Element, I extends Element>(
+  instancia: Virtualizer<E, I> | null,
+  dibujadas: readonly VirtualItem[],
+): Marcha | undefined {
+  const primera = dibujadas[0];
+  if (
+    instancia === null ||
+    !instancia.isScrolling ||
+    instancia.scrollDirection === null ||
+    primera === undefined
+  )
+    return undefined;
+  return { sentido: instancia.scrollDirection, desde: primera.index };
+}
+
 /** What a drawing of the list shows: each drawn row's index, key, place and size. */
 function _mismoDibujo(a: readonly VirtualItem[], b: readonly VirtualItem[]): boolean {
   return (
@@ -155,6 +201,9 @@ export function useListaVirtual<E extends Element, I extends Element>(
     aprendidas: new Aprendidas(),
     tramos: new Tramos(),
     dibujadas: [] as readonly VirtualItem[],
+    instancia: null as Virtualizer<E, I> | null,
+    /** Whether the rows drawn last were chosen while scrolling (`Marcha`). */
+    enMarcha: false,
     fin: 0,
     pendiente: false,
   }));
@@ -163,7 +212,13 @@ export function useListaVirtual<E extends Element, I extends Element>(
     observeElementRect: _observarCaja,
     observeElementOffset,
     scrollToFn: elementScroll,
-    rangeExtractor: (rango) => yo.tramos.de(rango, Math.max(1, Math.round(tramo))),
+    rangeExtractor: (rango) => {
+      const filas = Math.max(1, Math.round(tramo));
+      // Only single rows follow the scroll's way.
+      const marcha = filas === 1 ? _marcha(yo.instancia, yo.dibujadas) : undefined;
+      yo.enMarcha = marcha !== undefined;
+      return yo.tramos.de(rango, filas, marcha);
+    },
     ...resto,
     estimateSize: (i) => yo.aprendidas.alto(estimateSize(i)),
     measureElement: (fila, entrada, instancia) => {
@@ -176,8 +231,11 @@ export function useListaVirtual<E extends Element, I extends Element>(
     },
     onChange: (instancia, sync) => {
       opciones.onChange?.(instancia, sync);
-      // A scroll within the stretch drawn, or the start and end of scrolling, change nothing drawn.
-      if (_fin(instancia) === yo.fin && _mismoDibujo(instancia.getVirtualItems(), yo.dibujadas)) return;
+      // A scroll within the stretch drawn, or the start and end of scrolling, change nothing drawn; but rows
+      // chosen while scrolling are chosen again once it ends, around the view rather than ahead of it.
+      const quieta = yo.enMarcha && !instancia.isScrolling;
+      if (!quieta && _fin(instancia) === yo.fin && _mismoDibujo(instancia.getVirtualItems(), yo.dibujadas))
+        return;
       // While scrolling the new rows are drawn in React's own time; a size measured while the list stands
       // still (a row's real height, the box's) is drawn before the frame is painted, as a measure in the
       // commit would have been.
@@ -192,6 +250,7 @@ export function useListaVirtual<E extends Element, I extends Element>(
     },
   };
   const [instancia] = useState(() => new Virtualizer<E, I>(completas));
+  yo.instancia = instancia;
   instancia.setOptions(completas);
   yo.dibujadas = instancia.getVirtualItems();
   yo.fin = _fin(instancia);
