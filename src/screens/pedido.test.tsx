@@ -303,6 +303,38 @@ describe('the tabs', () => {
     expect(screen.getByRole('button', { name: /de Producto 0,/ })).toBe(primera);
   });
 
+  it('scrolled, keeps its rows where they are in the document and gives them the next products, read in screen order', async () => {
+    poner(Array.from({ length: 90 }, (_, i) => producto(100 + i, `PRODUCTO ${i}`, { pop: 90 - i })));
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(400);
+    window.dispatchEvent(new Event('resize'));
+    abrir();
+    fireEvent.click(screen.getByRole('button', { name: 'Todo' }));
+    await trasPintar();
+    const rejilla = document.querySelector('.pedido-rejilla') as HTMLElement;
+    const antes = [...rejilla.children];
+    const primera = antes[0] as HTMLElement;
+    await act(async () => {
+      (rejilla.parentElement as HTMLElement).scrollTop = 4 * 160;
+      fireEvent.scroll(rejilla.parentElement as HTMLElement);
+    });
+    await trasPintar();
+    // The first row's element now shows products further down, and no element moved among its siblings.
+    expect(primera.textContent).not.toContain('Producto 0,');
+    expect(primera.isConnected).toBe(true);
+    const ahora = [...rejilla.children];
+    expect(ahora.filter((f) => antes.includes(f))).toEqual(antes.filter((f) => ahora.includes(f)));
+    // Read in the rows' own order: each row's products come after the last row's.
+    const leidas = (rejilla.getAttribute('aria-owns') ?? '')
+      .split(' ')
+      .map((id) => document.getElementById(id));
+    expect(leidas).toHaveLength(ahora.length);
+    const primero = (fila: HTMLElement | null) =>
+      Number(/de Producto (\d+),/.exec(fila?.querySelector('button')?.getAttribute('aria-label') ?? '')?.[1]);
+    const orden = leidas.map(primero);
+    expect(orden).toEqual([...orden].sort((a, b) => a - b));
+    expect(ahora.map((f) => primero(f as HTMLElement))).not.toEqual(orden);
+  });
+
   it('a family tab shows its products', () => {
     abrir();
     fireEvent.click(screen.getByRole('button', { name: 'Leche' }));

@@ -5,6 +5,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -35,7 +36,7 @@ import type { Borrador, Cliente, Linea, Producto } from '../data/modelos';
 import { altoDeVentana, columnas, useAncho, useEscala } from '../ui/ancho';
 import { IconoCamara, IconoMicrofono } from '../ui/iconos';
 import { editarLinea } from '../ui/linea';
-import { useListaVirtual, useRanuras } from '../ui/lista';
+import { enRanuras, idDeRanura, ordenLector, useListaVirtual, useRanuras } from '../ui/lista';
 import { Marco } from '../ui/marco';
 import { Estrella } from '../ui/piezas';
 import { usePintada } from '../ui/pintada';
@@ -421,6 +422,7 @@ const Rejilla = memo(function Rejilla({
   });
   const enVista = rejilla.getVirtualItems();
   const ranuras = useRanuras().de(enVista.map((fila) => fila.index));
+  const id = useId();
   const medidas = {
     height: rejilla.getTotalSize(),
     '--alto': `${alto}px`,
@@ -428,9 +430,21 @@ const Rejilla = memo(function Rejilla({
     '--columnas': columnas,
   } as CSSProperties;
   return (
-    <div ref={caja} className="pedido-rejilla" hidden={lista.length === 0} style={medidas}>
-      {enVista.map((fila, i) => (
-        <div key={ranuras[i]} className="pedido-fila" style={{ transform: `translateY(${fila.start}px)` }}>
+    <div
+      ref={caja}
+      className="pedido-rejilla"
+      hidden={lista.length === 0}
+      style={medidas}
+      aria-owns={ordenLector(id, ranuras)}
+    >
+      {/* In slot order: a row given other products stays in place among its siblings, not restyled as moved. */}
+      {enRanuras(enVista, ranuras).map(({ item: fila, ranura }) => (
+        <div
+          key={ranura}
+          id={idDeRanura(id, ranura)}
+          className="pedido-fila"
+          style={{ transform: `translateY(${fila.start}px)` }}
+        >
           {lista.slice(fila.index * columnas, (fila.index + 1) * columnas).map((p, columna) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the slot is the key, so that its tile is reused.
             <div key={columna} className="pedido-celda">
