@@ -218,13 +218,14 @@ describe('the scores in slices', () => {
 
 describe('porProbableEnTramos', () => {
   it.each([0, 1, 2, 3, 257, 3000])(
-    'ranks %i products as porProbable does, ties in their given order, with or without time',
+    'ranks %i products by descending score, ties in their given order, with or without time',
     (n) => {
       const numero = azar(n + 3);
       const productos = Array.from({ length: n }, (_, i) => producto(i + 1, 'P'));
       // Few distinct scores, many ties, some products without any.
       const puntaje = new Map(productos.filter(() => numero(5) > 0).map((p) => [p.id, numero(4) / 2]));
-      const esperado = porProbable(productos, puntaje);
+      // A stable sort by score, which the merge must match.
+      const esperado = [...productos].sort((a, b) => (puntaje.get(b.id) ?? 0) - (puntaje.get(a.id) ?? 0));
       const { hecho, vueltas } = sinTiempo(porProbableEnTramos(productos, puntaje));
       expect(hecho).toEqual(esperado);
       expect(porProbableEnTramos(productos, puntaje)(() => Number.POSITIVE_INFINITY)).toEqual(esperado);

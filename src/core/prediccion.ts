@@ -189,21 +189,7 @@ export function porProbable<T extends { readonly id: number }>(
   productos: readonly T[],
   puntajes: ReadonlyMap<number, number>,
 ): T[] {
-  const n = productos.length;
-  // Each score is looked up once; the sort then compares positions and scores by index only.
-  const valores = new Float64Array(n);
-  const posiciones = new Uint32Array(n);
-  productos.forEach((producto, i) => {
-    valores[i] = puntajes.get(producto.id) ?? 0;
-    posiciones[i] = i;
-  });
-  posiciones.sort((a, b) => (valores[b] ?? 0) - (valores[a] ?? 0) || a - b);
-  const ordenados: T[] = [];
-  for (const i of posiciones) {
-    const producto = productos[i];
-    if (producto !== undefined) ordenados.push(producto);
-  }
-  return ordenados;
+  return porProbableEnTramos(productos, puntajes)(() => Number.POSITIVE_INFINITY) as T[];
 }
 
 /**
