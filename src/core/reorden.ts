@@ -6,7 +6,7 @@ import { porBusqueda, preparadas, prepararClaves } from './busqueda';
 import type { Estado } from './estado';
 import { probablesEnTramos } from './estado/prediccion';
 import { type Juntos, popularidad, porProbable, porProbableEnTramos, puntajes } from './prediccion';
-import { enReposo } from './reposo';
+import { enReposo, trasPintar } from './reposo';
 
 export const sugeridos = 'Sugeridos';
 export const todo = 'Todo';
@@ -262,22 +262,6 @@ export function prepararFamilias(productos: readonly Producto[]): Promise<void> 
   });
 }
 
-/** Runs `f` in a task after the next frame is painted (after a task where there are no frames); the function returned drops it. */
-function _trasCuadro(f: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const reloj = setTimeout(f, 0);
-    return () => clearTimeout(reloj);
-  }
-  let reloj: ReturnType<typeof setTimeout> | undefined;
-  const cuadro = requestAnimationFrame(() => {
-    reloj = setTimeout(f, 0);
-  });
-  return () => {
-    cancelAnimationFrame(cuadro);
-    clearTimeout(reloj);
-  };
-}
-
 /** Scores made for the draft's products as `firma` gives them, from a catalogue and its products bought together. */
 interface _Puntuado {
   readonly firma: string;
@@ -478,7 +462,7 @@ export class Reorden extends Observable {
       catalogo,
       juntos,
       hacer,
-      dejar: _trasCuadro(() => {
+      dejar: trasPintar(() => {
         puntuando.dejar = enReposo(tramo);
       }),
     };

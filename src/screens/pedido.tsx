@@ -31,6 +31,7 @@ import { useTinte } from 'tirsa_apariencia/tema';
 import { Filtro, palabrasDe, porBusqueda } from '../core/busqueda';
 import { Estado } from '../core/estado';
 import { familias as familiasDe, Reorden, sugeridos, todo } from '../core/reorden';
+import { trasPintar } from '../core/reposo';
 import { cantidad, llano, productos, soles } from '../core/texto';
 import type { Borrador, Cliente, Linea, Producto } from '../data/modelos';
 import { altoDeVentana, columnas, useAncho, useEscala } from '../ui/ancho';
@@ -335,20 +336,11 @@ function useDibujadas(
   const falta = pintada && hasta < lista.length;
   useEffect(() => {
     if (!falta) return;
-    let tarea: ReturnType<typeof setTimeout> | undefined;
-    const cuadro = requestAnimationFrame(() => {
-      tarea = setTimeout(
-        () =>
-          startTransition(() =>
-            ponerPaso((p) => (p === paso ? { lista: p.lista, hasta: p.hasta + porCuadro } : p)),
-          ),
-        0,
-      );
-    });
-    return () => {
-      cancelAnimationFrame(cuadro);
-      clearTimeout(tarea);
-    };
+    return trasPintar(() =>
+      startTransition(() =>
+        ponerPaso((p) => (p === paso ? { lista: p.lista, hasta: p.hasta + porCuadro } : p)),
+      ),
+    );
   }, [falta, paso, porCuadro]);
   if (!pintada) return primeras;
   return hasta < lista.length ? hasta : undefined;

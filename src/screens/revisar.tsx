@@ -19,7 +19,7 @@ import {
 import { token, useTinte } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
 import { refrescado } from '../core/pedido';
-import { otraTarea } from '../core/reposo';
+import { otraTarea, trasPintar } from '../core/reposo';
 import { cajas, cantidad, productos, soles, solesPrecio, telefono, textoDe } from '../core/texto';
 import {
   type Almacen,
@@ -163,10 +163,9 @@ function _comoSeVe(b: Borrador, guardado: boolean): { borrador: Borrador; guarda
 
 const _sinLineas: readonly Linea[] = [];
 
-/** Resolves in a task after the next frame is painted (at once where nothing paints). */
+/** Resolves in a task after the next frame is painted (in a task of its own where nothing paints). */
 function _trasPintar(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return otraTarea();
-  return new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 0)));
+  return new Promise((listo) => trasPintar(listo));
 }
 
 /**

@@ -1,5 +1,6 @@
 // A list drawn anew draws first only what fills the screen, and the rest once that frame is painted.
 import { startTransition, useEffect, useState } from 'react';
+import { trasPintar } from '../core/reposo';
 
 /**
  * 0 while `activo` is off and for the first frame after it turns on; then one more from a task after each
@@ -10,14 +11,7 @@ export function usePintadas(etapas: number, activo = true): number {
   if (!activo && hechas > 0) ponerHechas(0);
   useEffect(() => {
     if (!activo || hechas >= etapas) return;
-    let tarea: ReturnType<typeof setTimeout> | undefined;
-    const cuadro = requestAnimationFrame(() => {
-      tarea = setTimeout(() => startTransition(() => ponerHechas(hechas + 1)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(cuadro);
-      clearTimeout(tarea);
-    };
+    return trasPintar(() => startTransition(() => ponerHechas(hechas + 1)));
   }, [activo, hechas, etapas]);
   return activo ? hechas : 0;
 }
