@@ -159,10 +159,9 @@ export class Api {
   async todo(enBlob = false): Promise<{ estado: number; cuerpo: Uint8Array | Blob }> {
     const http = this._http;
     const pedirBlob = enBlob ? http.pedirBlob : undefined;
-    const respuesta =
-      pedirBlob === undefined
-        ? await this._intercambiar('GET', '/sync', { segundos: 90 }, (p) => http.pedir(p))
-        : await this._intercambiar('GET', '/sync', { segundos: 90 }, (p) => pedirBlob.call(http, p));
+    const respuesta = await this._intercambiar<Uint8Array | Blob>('GET', '/sync', { segundos: 90 }, (p) =>
+      pedirBlob === undefined ? http.pedir(p) : pedirBlob.call(http, p),
+    );
     const { estado, cuerpo } = respuesta;
     if (estado < 400) return respuesta;
     _leida(estado, cuerpo instanceof Blob ? new Uint8Array(await cuerpo.arrayBuffer()) : cuerpo);
