@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const request = vi.fn();
 vi.mock('@capacitor/core', () => ({
@@ -7,6 +9,34 @@ vi.mock('@capacitor/core', () => ({
 }));
 
 const { httpNativo } = await import('./http_nativo');
+
+// Spaced as the server writes it: a body parsed and written again on the way would lose that.
+const sync = '{"productos": [ {"nombre": "PIÑA"} ]}';
+let servidor: Server;
+let base: string;
+let cabeceras: Record<string, string | string[] | undefined> = {};
+
+beforeAll(async () => {
+  servidor = createServer((peticion, respuesta) => {
+    cabeceras = peticion.headers;
+    const json = { 'Content-Type': 'application/json' };
+    if (peticion.url === '/sync') {
+      respuesta.writeHead(200, json).end(sync);
+    } else if (peticion.url === '/vencida') {
+      respuesta.writeHead(401, json).end('{"error": "sesion", "mensaje": "Vuelve a entrar."}');
+    } else {
+      // Half a body, then nothing.
+      respuesta.writeHead(200, json).write('{"productos": [');
+    }
+  });
+  await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
+  base = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+});
+
+afterAll(() => {
+  servidor.closeAllConnections();
+  servidor.close();
+});
 
 describe('httpNativo', () => {
   beforeEach(() => {
@@ -18,13 +48,47 @@ describe('httpNativo', () => {
     });
   });
 
-  it('sends plain HTTP to a local address and refuses it, unsent, to a named host', async () => {
-    const pedido = { metodo: 'GET' as const, cabeceras: {}, segundos: 5 };
-    const r = await httpNativo.pedir({ ...pedido, url: 'http://192.168.1.10:8069/api/pedidos/v1/sync' });
-    expect(new TextDecoder().decode(r.cuerpo)).toBe('{"ok":1}');
-    await expect(
-      httpNativo.pedir({ ...pedido, url: 'http://odoo.empresa.pe/api/pedidos/v1/sync' }),
-    ).rejects.toThrow(/Sin cifrar/);
-    expect(request).toHaveBeenCalledTimes(1);
+  it.each(['pedir', 'pedirBlob'] as const)(
+    '%s sends plain HTTP to a local address and refuses it, unsent, to a named host',
+    async (como) => {
+      const enviar = vi.spyOn(globalThis, 'fetch');
+      try {
+        const pedido = { metodo: 'POST' as const, cabeceras: {}, cuerpo: '{}', segundos: 5 };
+        const r = await httpNativo[como]?.({ ...pedido, url: 'http://192.168.1.10:8069/api/pedidos/v1/x' });
+        const cuerpo = r?.cuerpo instanceof Blob ? new Uint8Array(await r.cuerpo.arrayBuffer()) : r?.cuerpo;
+        expect(new TextDecoder().decode(cuerpo)).toBe('{"ok":1}');
+        await expect(
+          httpNativo[como]?.({ ...pedido, metodo: 'GET', url: 'http://odoo.empresa.pe/api/pedidos/v1/sync' }),
+        ).rejects.toThrow(/Sin cifrar/);
+        // A POST goes as a bridge message either way; nothing else left.
+        expect([request.mock.calls.length, enviar.mock.calls.length]).toEqual([1, 0]);
+      } finally {
+        enviar.mockRestore();
+      }
+    },
+  );
+
+  it.each([
+    ['/sync', 200, sync],
+    ['/vencida', 401, '{"error": "sesion", "mensaje": "Vuelve a entrar."}'],
+  ])(
+    'pedirBlob takes a GET of %s by the web view, its body as sent and never over the bridge',
+    async (ruta, estado, texto) => {
+      const r = await httpNativo.pedirBlob?.({
+        metodo: 'GET',
+        url: base + ruta,
+        cabeceras: { Authorization: 'Bearer t1', 'X-Odoo-Database': 'lima' },
+        segundos: 5,
+      });
+      expect(r?.cuerpo).toBeInstanceOf(Blob);
+      expect([r?.estado, await r?.cuerpo.text()]).toEqual([estado, texto]);
+      expect([cabeceras.authorization, cabeceras['x-odoo-database']]).toEqual(['Bearer t1', 'lima']);
+      expect(request).not.toHaveBeenCalled();
+    },
+  );
+
+  it('pedirBlob breaks a body that stalls past the limit, which counts the whole exchange', async () => {
+    const pedido = { metodo: 'GET' as const, url: `${base}/a_medias`, cabeceras: {}, segundos: 0.3 };
+    await expect(httpNativo.pedirBlob?.(pedido)).rejects.toThrow('Tiempo de espera agotado');
   });
 });
