@@ -92,3 +92,8 @@ describe('httpNativo', () => {
     await expect(httpNativo.pedirBlob?.(pedido)).rejects.toThrow('Tiempo de espera agotado');
   });
 });
+
+it("the app's settings keep native HTTP enabled, which takes the web view's GETs", async () => {
+  const { default: config } = await import('../../capacitor.config');
+  expect(config.plugins?.CapacitorHttp?.enabled).toBe(true);
+});
