@@ -91,9 +91,9 @@ describe('httpNativo', () => {
     const pedido = { metodo: 'GET' as const, url: `${base}/a_medias`, cabeceras: {}, segundos: 0.3 };
     await expect(httpNativo.pedirBlob?.(pedido)).rejects.toThrow('Tiempo de espera agotado');
   });
-});
 
-it("the app's settings keep native HTTP enabled, which takes the web view's GETs", async () => {
-  const { default: config } = await import('../../capacitor.config');
-  expect(config.plugins?.CapacitorHttp?.enabled).toBe(true);
+  it("keeps native HTTP enabled in the app's settings: without it the web view's GETs meet CORS", async () => {
+    const { default: config } = await import('../../capacitor.config');
+    expect(config.plugins?.CapacitorHttp?.enabled).toBe(true);
+  });
 });
