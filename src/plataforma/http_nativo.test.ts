@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import vm from 'node:vm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const request = vi.fn();
@@ -68,28 +70,39 @@ describe('httpNativo', () => {
     },
   );
 
-  it.each([
-    ['/sync', 200, sync],
-    ['/vencida', 401, '{"error": "sesion", "mensaje": "Vuelve a entrar."}'],
-  ])(
-    'pedirBlob takes a GET of %s by the web view, its body as sent and never over the bridge',
-    async (ruta, estado, texto) => {
-      const r = await httpNativo.pedirBlob?.({
-        metodo: 'GET',
-        url: base + ruta,
-        cabeceras: { Authorization: 'Bearer t1', 'X-Odoo-Database': 'lima' },
-        segundos: 5,
-      });
-      expect(r?.cuerpo).toBeInstanceOf(Blob);
-      expect([r?.estado, await r?.cuerpo.text()]).toEqual([estado, texto]);
-      expect([cabeceras.authorization, cabeceras['x-odoo-database']]).toEqual(['Bearer t1', 'lima']);
-      expect(request).not.toHaveBeenCalled();
-    },
-  );
+  describe.each(['android', 'ios'] as const)("pedirBlob in %s's web view", (plataforma) => {
+    const web = vistaWeb(plataforma);
+    beforeEach(() => {
+      web.proxy.length = 0;
+      web.mensajes.length = 0;
+      vi.stubGlobal('fetch', web.fetch);
+      return () => vi.unstubAllGlobals();
+    });
 
-  it('pedirBlob breaks a body that stalls past the limit, which counts the whole exchange', async () => {
-    const pedido = { metodo: 'GET' as const, url: `${base}/a_medias`, cabeceras: {}, segundos: 0.3 };
-    await expect(httpNativo.pedirBlob?.(pedido)).rejects.toThrow('Tiempo de espera agotado');
+    it.each([
+      ['/sync', 200, sync],
+      ['/vencida', 401, '{"error": "sesion", "mensaje": "Vuelve a entrar."}'],
+    ])(
+      'takes a GET of %s by the local server, its body as sent and never over the bridge',
+      async (ruta, estado, texto) => {
+        const r = await httpNativo.pedirBlob?.({
+          metodo: 'GET',
+          url: base + ruta,
+          cabeceras: { Authorization: 'Bearer t1', 'X-Odoo-Database': 'lima' },
+          segundos: 5,
+        });
+        expect(r?.cuerpo).toBeInstanceOf(Blob);
+        expect([r?.estado, await r?.cuerpo.text()]).toEqual([estado, texto]);
+        expect([cabeceras.authorization, cabeceras['x-odoo-database']]).toEqual(['Bearer t1', 'lima']);
+        expect(web.proxy).toEqual([base + ruta]);
+        expect([web.mensajes.length, request.mock.calls.length]).toEqual([0, 0]);
+      },
+    );
+
+    it('breaks a body that stalls past the limit, which counts the whole exchange', async () => {
+      const pedido = { metodo: 'GET' as const, url: `${base}/a_medias`, cabeceras: {}, segundos: 0.3 };
+      await expect(httpNativo.pedirBlob?.(pedido)).rejects.toThrow('Tiempo de espera agotado');
+    });
   });
 
   it("keeps native HTTP enabled in the app's settings: without it the web view's GETs meet CORS", async () => {
@@ -97,3 +110,54 @@ describe('httpNativo', () => {
     expect(config.plugins?.CapacitorHttp?.enabled).toBe(true);
   });
 });
+
+/**
+ * A web view of the phone as far as `fetch` goes: Capacitor's own bridge script as installed, run over a
+ * `fetch` that plays the app's local server, which takes a proxied GET to the real server as the native
+ * side does (headers, status and body as they come, the page's abort honoured). It records the addresses
+ * proxied and every message posted to the native side.
+ */
+function vistaWeb(plataforma: 'android' | 'ios') {
+  const proxy: string[] = [];
+  const mensajes: unknown[] = [];
+  const alServidor = globalThis.fetch;
+  const servidorLocal = (recurso: string | URL | Request, opciones?: RequestInit) => {
+    const destino = new URL(String(recurso)).searchParams.get('u') ?? '';
+    if (destino !== '') proxy.push(destino);
+    return alServidor(destino, opciones);
+  };
+  const ventana: Record<string, unknown> = {
+    console,
+    URL,
+    Headers,
+    Request,
+    Response,
+    FormData,
+    setTimeout,
+    clearTimeout,
+    Document: class {},
+    HTMLDocument: class {},
+    XMLHttpRequest: class {},
+    fetch: servidorLocal,
+    ...(plataforma === 'android'
+      ? {
+          WEBVIEW_SERVER_URL: 'https://localhost',
+          androidBridge: { postMessage: (m: unknown) => mensajes.push(m) },
+          CapacitorHttpAndroidInterface: { isEnabled: () => true },
+          CapacitorCookiesAndroidInterface: { isEnabled: () => false },
+        }
+      : {
+          WEBVIEW_SERVER_URL: 'capacitor://localhost',
+          webkit: { messageHandlers: { bridge: { postMessage: (m: unknown) => mensajes.push(m) } } },
+          CapacitorNativeConfig: { httpEnabled: true, cookiesEnabled: false },
+        }),
+  };
+  ventana.window = ventana;
+  vm.createContext(ventana);
+  const puente =
+    plataforma === 'android'
+      ? 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'
+      : 'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js';
+  vm.runInContext(readFileSync(puente, 'utf8'), ventana);
+  return { fetch: ventana.fetch as typeof fetch, proxy, mensajes };
+}
