@@ -453,19 +453,37 @@ describe('the bottom bar', () => {
 });
 
 describe('a tap on a product', () => {
-  it("redraws its tile, the bar and its line's chip, not the screen, the other tiles nor the other chips", () => {
-    abrir();
-    agregar('Arroz Costeño 5 kg');
-    const pantalla = vi.spyOn(Reorden.prototype, 'orden', 'get');
-    const dicho = vi.spyOn(EnPedido.prototype, 'dicho', 'get');
-    // Each chip reads its product's family as it is drawn.
-    const chips = vi.spyOn(Producto.prototype, 'familia', 'get');
-    agregar('Fideo Tallarin 500 g');
-    expect(screen.getByRole('button', { name: 'Revisar pedido, 2 productos, S/ 62.50' })).toBeTruthy();
-    expect(new Set(dicho.mock.contexts.map((ep) => (ep as EnPedido).producto.id))).toEqual(new Set([3]));
-    expect(new Set(chips.mock.contexts.map((p) => (p as Producto).id))).toEqual(new Set([3]));
-    expect(pantalla).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['the first line of a client without a draft', [], 'Revisar pedido, 1 producto, S/ 2.50'],
+    ['a later line', ['Arroz Costeño 5 kg'], 'Revisar pedido, 2 productos, S/ 62.50'],
+  ])(
+    "%s redraws its tile, the bar and its line's chip, not the screen, the other tiles nor the other chips, and reads nothing of the other tiles' products",
+    (_, antes, barra) => {
+      abrir();
+      for (const nombre of antes) agregar(nombre);
+      const pantalla = vi.spyOn(Reorden.prototype, 'orden', 'get');
+      const dicho = vi.spyOn(EnPedido.prototype, 'dicho', 'get');
+      // Each chip reads its product's family as it is drawn.
+      const chips = vi.spyOn(Producto.prototype, 'familia', 'get');
+      const leidos = [
+        vi.spyOn(Estado.prototype, 'deSiempre'),
+        vi.spyOn(Estado.prototype, 'sugerido'),
+        vi.spyOn(Estado.prototype, 'stockDe'),
+      ];
+      agregar('Fideo Tallarin 500 g');
+      expect(screen.getByRole('button', { name: barra })).toBeTruthy();
+      expect(new Set(dicho.mock.contexts.map((ep) => (ep as EnPedido).producto.id))).toEqual(new Set([3]));
+      expect(new Set(chips.mock.contexts.map((p) => (p as Producto).id))).toEqual(new Set([3]));
+      expect(
+        new Set(
+          leidos.flatMap((l) =>
+            l.mock.calls.map((args) => (args.find((a) => a instanceof Producto) as Producto).id),
+          ),
+        ),
+      ).toEqual(new Set([3]));
+      expect(pantalla).not.toHaveBeenCalled();
+    },
+  );
 
   it('the bar is not drawn again for a key in the search nor for a re-sort', () => {
     abrir();
@@ -479,6 +497,36 @@ describe('a tap on a product', () => {
     esperar(esperaReorden + 100);
     expect(total).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: /^Revisar pedido, 1 producto, / })).toBeTruthy();
+  });
+});
+
+describe('a tile drawn', () => {
+  const fideo = () => screen.getByRole('button', { name: /^Agregar .* de Fideo Tallarin 500 g, / });
+
+  it.each([
+    ['a new stock table', 'sin stock', () => (estado.stock = { '0': { '3': 0 } })],
+    ['a new price list', 'S/ 3.00', () => (estado.precios = { '1': { '3': 3 } })],
+    [
+      "another warehouse for the draft's products",
+      'sin stock',
+      () => {
+        estado.stock = { '0': { '3': 5 }, '9': { '3': 0 } };
+        estado.borrador(cliente).almacen = 9;
+      },
+    ],
+  ])('follows %s', (_, dice, cambiar) => {
+    estado.almacenes = [
+      { id: 0, nombre: 'Central' },
+      { id: 9, nombre: 'Norte' },
+    ];
+    abrir();
+    agregar('Arroz Costeño 5 kg');
+    expect(within(fideo().parentElement as HTMLElement).queryByText(dice)).toBeNull();
+    act(() => {
+      cambiar();
+      estado.notificar();
+    });
+    expect(fideo().parentElement?.textContent).toContain(dice);
   });
 });
 

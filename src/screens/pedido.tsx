@@ -307,8 +307,19 @@ const Ficha = memo(function Ficha({
   producto: Producto;
   enLista: boolean;
 }) {
+  // The tile seen last serves again while nothing it reads changed: most notifications touch one tile.
+  const visto = useRef<EnPedido | null>(null);
   const enPedido = useEstadoEnVistaDe(
-    useCallback((e: Estado) => new EnPedido(cliente, e.borrador(cliente), producto), [cliente, producto]),
+    useCallback(
+      (e: Estado) => {
+        const b = e.borrador(cliente);
+        const antes = visto.current;
+        const ep = antes?.sigue(cliente, b, producto) ? antes : new EnPedido(cliente, b, producto);
+        visto.current = ep;
+        return ep;
+      },
+      [cliente, producto],
+    ),
     _mismoProducto,
   );
   return enLista ? <FilaProducto enPedido={enPedido} /> : <TarjetaProducto enPedido={enPedido} />;
