@@ -188,7 +188,7 @@ describe('the suggestions', () => {
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(400);
     window.dispatchEvent(new Event('resize'));
     abrir();
-    await trasPintar();
+    for (let i = 0; i < 10 && document.querySelector('.pedido-sugeridos[aria-busy]'); i++) await trasPintar();
     expect(mostrados()).toHaveLength(30);
     const lejana = screen.getByRole('button', { name: /de Producto 25,/ });
     // Two added: the suggestions move up two places, and two products new to them come in at the end.
@@ -206,7 +206,7 @@ describe('the suggestions', () => {
     expect(sugeridos?.hasAttribute('aria-busy')).toBe(false);
   });
 
-  it('show at most 30 products, only those with a score, first those that fill the screen', async () => {
+  it('show at most 30 products, only those with a score, first those that fill the screen, then a row per painted frame', async () => {
     poner([
       ...Array.from({ length: 40 }, (_, i) => producto(100 + i, `PRODUCTO ${i}`, { pop: 40 - i })),
       producto(200, 'SIN NADA'),
@@ -223,8 +223,13 @@ describe('the suggestions', () => {
     // A tap before the rest is drawn lands on the product it shows.
     agregar('Producto 4');
     expect(estado.borrador(cliente).lineas.map((l) => l.producto)).toEqual([104]);
-    await trasPintar();
-    expect(mostrados()).toHaveLength(30);
+    // Three columns: the seven rows left, one per frame once the screen is painted.
+    const cuantos: number[] = [];
+    for (let i = 0; i < 10 && sugeridos()?.hasAttribute('aria-busy'); i++) {
+      await trasPintar();
+      cuantos.push(mostrados().length);
+    }
+    expect(cuantos).toEqual([9, 12, 15, 18, 21, 24, 27, 30]);
     expect(sugeridos()?.hasAttribute('aria-busy')).toBe(false);
     expect(mostrados()).not.toContain('Sin Nada');
     // The tiles drawn first stay, and the others took their places below them.
