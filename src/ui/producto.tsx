@@ -1,5 +1,5 @@
 // One product inside the order being taken: its view model, and the card and row of the take-order screen.
-import { type CSSProperties, memo } from 'react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
 import { partesEnteras, sinPartir } from 'tirsa_apariencia/enteros';
 import { esSuave, type Navegacion, useNavegacion } from 'tirsa_apariencia/piezas';
 import { useEscalaTexto, useTinte } from 'tirsa_apariencia/tema';
@@ -275,6 +275,18 @@ function _textoDe(t: Tinte): CSSProperties {
   return texto;
 }
 
+/** A card's format text, its whole runs kept on one line: made once per product, so a redraw passes the same. */
+const _formatos = new WeakMap<Producto, ReactNode>();
+
+function _formatoDe(p: Producto): ReactNode {
+  let hecho = _formatos.get(p);
+  if (hecho === undefined) {
+    hecho = sinPartir(p.etiqueta.formato);
+    _formatos.set(p, hecho);
+  }
+  return hecho;
+}
+
 function Tarjeta({ enPedido: ep }: PropsTile) {
   const nav = useNavegacion();
   const t = useTinte();
@@ -325,7 +337,7 @@ function Tarjeta({ enPedido: ep }: PropsTile) {
           {formato !== '' && (
             <span className="tp-letra producto-formato">
               {_dosBlancos}
-              {sinPartir(formato)}
+              {_formatoDe(p)}
             </span>
           )}
         </span>
