@@ -366,13 +366,21 @@ describe('searching', () => {
     expect(screen.getByRole('button', { name: 'Leche' }).getAttribute('aria-pressed')).toBe('true');
   });
 
-  it("shows the grid for the first key without reading the products' scroll offset", async () => {
+  it("opens and shows the grid for the first key without reading the products' box, which it takes up once painted", async () => {
+    const leidas = ['scrollTop', 'scrollHeight', 'clientHeight'].map((k) => {
+      let dueno: object = HTMLElement.prototype;
+      while (!Object.hasOwn(dueno, k)) dueno = Object.getPrototypeOf(dueno);
+      return vi.spyOn(dueno as Element, k as 'scrollTop', 'get');
+    });
+    const leido = () => leidas.some((l) => l.mock.calls.length > 0);
     abrir();
+    expect(leido()).toBe(false);
     await trasPintar();
-    const arriba = vi.spyOn(Element.prototype, 'scrollTop', 'get');
+    expect(leido()).toBe(true);
+    for (const l of leidas) l.mockClear();
     buscar('gall');
     expect(mostrados()).toEqual(['Galleta Soda Norte 34 g']);
-    expect(arriba).not.toHaveBeenCalled();
+    expect(leido()).toBe(false);
   });
 
   it('shows the matches by score in the tiles already drawn, giving them new products', () => {
