@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { filtrar, palabrasDe } from './busqueda';
 import type { Cliente, Producto } from '../data/modelos';
+import { filtrar, palabrasDe } from './busqueda';
 import { Indice, indiceClientes, indiceProductos, prepararIndices } from './indice';
 
 const claves = ['galleta soda ab', 'cd galleta', 'yogurt galleta galleta', '', 'x\ny', 'soda'];
