@@ -28,6 +28,60 @@ const _fila = 'Buscar cliente, producto o pedido';
 /** The count the "Productos" group shows, or null without the group. */
 const _cuentaProductos = `[...document.querySelectorAll('section h2')].find((e) => e.textContent === 'Productos')?.nextElementSibling?.textContent ?? null`;
 
+/**
+ * Watches, in the page, each change of the count of products shown: its text ("0" without the group) with
+ * the page time of the frame that painted it, read back by `__cuentas.parar()`.
+ */
+const _vigilarCuentas = `(() => {
+  const leer = () => ${_cuentaProductos} ?? '0';
+  const marcas = [];
+  const antes = leer();
+  let ultima = antes;
+  const vigia = new MutationObserver(() => {
+    const cuenta = leer();
+    if (cuenta === ultima) return;
+    ultima = cuenta;
+    const marca = [cuenta, Number.POSITIVE_INFINITY];
+    marcas.push(marca);
+    requestAnimationFrame(() => {
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => { marca[1] = performance.now(); };
+      canal.port2.postMessage(0);
+    });
+  });
+  vigia.observe(document, { subtree: true, childList: true, characterData: true });
+  window.__cuentas = { parar: () => { vigia.disconnect(); return { antes, marcas }; } };
+})()`;
+
+/**
+ * Milliseconds from each key to the frame that painted its results (the count of products it finds, which
+ * tells its results from an earlier key's: a key that keeps the count keeps the matches); null for a key
+ * whose results never showed because the next key's came first.
+ */
+function hastaResultados(
+  teclas: readonly number[],
+  esperadas: readonly string[],
+  antes: string,
+  marcas: readonly (readonly [string, number])[],
+  eco: readonly number[],
+): (number | null)[] {
+  return teclas.map((tecla, k) => {
+    // What shows when the key is pressed: the last count painted before it.
+    let mostrada = antes;
+    for (const [cuenta, pintada] of marcas) if (pintada <= tecla) mostrada = cuenta;
+    // Already shown: the key's own frame (its echo) shows its results.
+    if (mostrada === esperadas[k]) return eco[k] ?? null;
+    const siguiente = teclas[k + 1] ?? Number.POSITIVE_INFINITY;
+    for (const [cuenta, pintada] of marcas) {
+      if (pintada <= tecla) continue;
+      if (cuenta === esperadas[k]) return pintada - tecla;
+      // Another key's results painted after the next key: this key's never showed.
+      if (pintada > siguiente) return null;
+    }
+    return null;
+  });
+}
+
 /** Words as a salesperson types them: one of many matches, two words with a blank, a short one. */
 const _palabras = ['galleta', 'yogurt fresa', 'arroz'];
 
@@ -40,6 +94,8 @@ interface Vuelta {
   teclas: number[];
   peor: { ms: number; cual: string };
   resultados: number[];
+  /** Each key to its results painted; null where the next key's came first. */
+  hasta: (number | null)[];
   tareas: number[];
 }
 
@@ -94,6 +150,7 @@ async function unaVuelta(
       teclas: [],
       peor: { ms: 0, cual: '' },
       resultados: [],
+      hasta: [],
       tareas: [],
     };
     for (const palabra of _palabras) {
@@ -108,10 +165,18 @@ async function unaVuelta(
 
       const desde = await ahora(page);
       await page.evaluate('__banco.vigilarCambios()');
+      await page.evaluate(_vigilarCuentas);
       const porTecla = await teclear(page, cdp, palabra);
       // The results have settled when nothing changes for a second (the echo alone changes no element).
       await page.waitForTimeout(1000);
       const asentado = (await page.evaluate('__banco.pararCambios()')) as number;
+      const { antes, marcas } = (await page.evaluate('__cuentas.parar()')) as {
+        antes: string;
+        marcas: [string, number][];
+      };
+      const teclas = ((await page.evaluate('__banco.teclas')) as number[]).filter((t) => t >= desde);
+      const esperadas = teclas.map((_, i) => String(cuantos(palabra.slice(0, i + 1))));
+      vuelta.hasta.push(...hastaResultados(teclas, esperadas, antes, marcas, porTecla));
       const cuenta = (await page.evaluate(_cuentaProductos)) as string | null;
       const esperada = String(cuantos(palabra));
       if (cuenta !== esperada)
@@ -134,9 +199,11 @@ async function unaVuelta(
 
 function informar(nombre: string, vueltas: readonly Vuelta[]): void {
   const todas = <K extends keyof Vuelta>(k: K) => vueltas.flatMap((v) => v[k] as number | number[]);
-  const base = medianaDe(todas('trivial'));
   const baseEventos = medianaDe(todas('trivialEventos'));
   const teclas = todas('teclas');
+  const hasta = vueltas.flatMap((v) => v.hasta);
+  const mostradas = hasta.filter((h): h is number => h !== null);
+  const baseToque = medianaDe(todas('trivial'));
   const peor = vueltas.reduce((a, v) => (v.peor.ms > a.ms ? v.peor : a), { ms: 0, cual: '' });
   console.log(`  ${nombre}, ${vueltas.length} phones (median (range)):`);
   console.log(
@@ -147,7 +214,10 @@ function informar(nombre: string, vueltas: readonly Vuelta[]): void {
     `    typing key by key, a key every 150 ms, event timing key → next frame: ${rango(teclas)} against ${rango(todas('trivialEventos'))} for the trivial touch → ${(medianaDe(teclas) - baseEventos).toFixed(0)} ms beyond it; worst key ${peor.cual} ${peor.ms.toFixed(0)} ms, ${(peor.ms - baseEventos).toFixed(0)} ms beyond (aim: ≤ 1 frame (16.7 ms) beyond trivial)`,
   );
   console.log(
-    `    last key → the results' last change: ${rango(todas('resultados'))}; longest task while typing ${rango(todas('tareas'))} (aim: no task > 50 ms); trivial touch base ${base.toFixed(0)} ms`,
+    `    key → its results painted: ${rango(mostradas)}, ${rango(mostradas.map((h) => h - baseToque))} beyond the trivial touch, worst ${Math.max(...mostradas).toFixed(0)} ms; ${hasta.length - mostradas.length} of ${hasta.length} keys' results passed over for the next key's (aim: ≤ 1 frame (16.7 ms) beyond trivial)`,
+  );
+  console.log(
+    `    last key → the results' last change: ${rango(todas('resultados'))}; longest task while typing ${rango(todas('tareas'))} (aim: no task > 50 ms)`,
   );
 }
 
