@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cliente, estadoDePrueba, type Json, montar, producto } from '../../pruebas/pantallas';
+import { cliente, estadoDePrueba, type Json, montar, montarVacia, producto } from '../../pruebas/pantallas';
 import { palabrasDe } from '../core/busqueda';
 import type { Estado } from '../core/estado';
 import { interno } from '../core/estado/interno';
 import { Pedido, type Producto } from '../data/modelos';
 import { Buscar, detalleProducto, hallar } from './buscar';
+import * as rutas from './rutas';
 
 let estado: Estado;
 
@@ -127,6 +128,13 @@ const muchos = (n: number) =>
   Array.from({ length: n }, (_, i) => producto(100 + i, `GALLETA ${i}`, { pop: i }));
 
 describe('the search screen', () => {
+  it('opens in the same turn as the touch once home has loaded the screens it opens', async () => {
+    await rutas.precargarPedidos();
+    const nav = montarVacia();
+    act(() => void rutas.buscar(nav));
+    expect(screen.queryByRole('searchbox', { name: 'Cliente, producto o pedido' })).not.toBeNull();
+  });
+
   it('opens with the field focused and shows nothing for blanks', () => {
     montar(<Buscar />);
     expect(document.activeElement).toBe(
