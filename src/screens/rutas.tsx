@@ -22,11 +22,18 @@ type Como = 'ir' | 'reemplazar';
 /**
  * Loads the screens of taking an order, for home to call once it is on screen, so that the taps that open
  * them never wait: the client chooser, the take-order screen, the kit's sheets (the line editor and the
- * dialogs), the review and an order's detail. One at a time, each at an idle moment: together they would
- * be evaluated in one long task.
+ * dialogs), the review, an order's detail and the search of home's search row. One at a time, each at an
+ * idle moment: together they would be evaluated in one long task.
  */
 export function precargarPedidos(): Promise<void> {
-  const pasos = [_clientes.cargar, _pedido.cargar, precargarHojas, _revisar.cargar, _verPedido.cargar];
+  const pasos = [
+    _clientes.cargar,
+    _pedido.cargar,
+    precargarHojas,
+    _revisar.cargar,
+    _verPedido.cargar,
+    _buscar.cargar,
+  ];
   return unoPorReposo(pasos.map((paso) => () => paso().then(_nada, _nada)));
 }
 
