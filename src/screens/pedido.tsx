@@ -193,7 +193,7 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
       {lista.length === 0 && (
         <Vacio texto={buscando ? `No hay productos con «${texto.trim()}».` : 'Sin productos aquí.'} />
       )}
-      <Rejilla cliente={cliente} enLista={enLista} productos={enRejilla ? lista : _ninguno} tomar={pintada} />
+      <Rejilla cliente={cliente} enLista={enLista} productos={enRejilla ? lista : _ninguno} />
       {conSugeridos && (
         <div hidden={!enSugeridos}>
           <Sugerencias cliente={cliente} enLista={enLista} productos={orden} pintada={pintada} />
@@ -392,23 +392,19 @@ const Sugerencias = memo(function Sugerencias({
 /**
  * Any other list: a grid that builds only the rows in view. Rows and tiles are keyed by their slot, not by
  * product: a scroll or a new search gives the tiles in view new products instead of building new tiles.
- * It scrolls with the products' box, its parent, mounted with it at the top, and takes the box up once
- * `tomar` (the screen painted).
+ * It scrolls with the products' box, its parent, mounted with it at the top; the list takes the box up
+ * once the screen is painted (`useListaVirtual`), so neither the opening's commit nor the first key's
+ * lays the screen out to read the box's height.
  */
 const Rejilla = memo(function Rejilla({
   cliente,
   enLista,
   productos: lista,
-  tomar,
 }: {
   cliente: Cliente;
   enLista: boolean;
   productos: readonly Producto[];
-  tomar: boolean;
 }) {
-  // Taking the box up reads its scroll height: in the opening's commit that read would lay the new screen
-  // out at once, and in the commit of the first key too. After the first paint, nothing else has changed
-  // the layout, and the read costs nothing.
   const caja = useRef<HTMLDivElement>(null);
   const { columnas, alto, hueco, arriba } = useMedidas(enLista);
   const filas = Math.ceil(lista.length / columnas);
@@ -416,7 +412,7 @@ const Rejilla = memo(function Rejilla({
   const pintada = usePintada(lista.length > 0);
   const rejilla = useListaVirtual<HTMLElement, HTMLDivElement>({
     count: filas,
-    getScrollElement: () => (tomar ? (caja.current?.parentElement ?? null) : null),
+    getScrollElement: () => caja.current?.parentElement ?? null,
     // The box is as new as the grid: at the top, and no offset to read.
     initialOffset: 0,
     estimateSize: () => alto + hueco,
