@@ -5,7 +5,8 @@ const config: CapacitorConfig = {
   appName: 'Brisamar',
   webDir: 'dist',
   plugins: {
-    // The company server is reached through native HTTP, so it needs no CORS set-up.
+    // The company server is reached through native HTTP, so it needs no CORS set-up. Enabled, it also
+    // takes the web view's GETs by the app's local server: how "/sync" arrives without crossing the bridge.
     CapacitorHttp: { enabled: true },
   },
 };

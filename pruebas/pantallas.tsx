@@ -101,3 +101,11 @@ export function listasConAlto(): void {
     if (alto !== undefined) Object.defineProperty(HTMLElement.prototype, 'clientHeight', alto);
   });
 }
+
+/** The next frame is painted and the task after it has run (real timers): a list has taken up its box. */
+export function trasPintarse(): Promise<void> {
+  return act(async () => {
+    await new Promise((listo) => requestAnimationFrame(listo));
+    await new Promise((listo) => setTimeout(listo, 0));
+  });
+}

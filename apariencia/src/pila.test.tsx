@@ -139,6 +139,18 @@ describe('the screen stack', () => {
       await waitFor(() => expect(clasesDe('Inicio')?.contains('descubierta')).toBe(false));
     });
 
+    it('keeps a covered screen from taps by a cover while it slides away, and makes it inert once hidden', async () => {
+      const { nav, pantalla } = pila();
+      const caja = () =>
+        screen.getByRole('heading', { name: 'Inicio', hidden: true }).closest('.tp-pantalla') as HTMLElement;
+      act(() => void nav('Inicio').ir(pantalla('Dos')));
+      // Without motion it is hidden at once, so it turns inert at once and needs no cover.
+      const deslizando = () => [caja().inert, caja().nextElementSibling?.className];
+      expect(deslizando()).toEqual(reducido ? [true, 'tp-pantalla empujada'] : [false, 'tp-tapa']);
+      await waitFor(() => expect(caja().classList.contains('oculta')).toBe(true), { timeout: 2000 });
+      expect(deslizando()).toEqual([true, 'tp-pantalla empujada']);
+    });
+
     it.each([
       { deshace: 'going back to it', hacer: (n: Navegacion) => n.alPrincipio(), vuelve: true, antes: false },
       {

@@ -104,23 +104,28 @@ function _Pantalla({
   const fuera = tapada || salida !== null;
   const oculta = _useOculta(tapada, preparada > 0);
   return (
-    <div
-      ref={caja}
-      tabIndex={-1}
-      className={clases(
-        'tp-pantalla',
-        clave !== claveInicio && 'empujada',
-        salida === 'animada' && oculta !== 'oculta' && 'sale',
-        tapada && 'tapada',
-        oculta,
-      )}
-      // A screen laid out ahead of coming back is unseen (hidden, so it takes no taps or focus) and already
-      // not inert: the attribute's change would style it all again in the frame that uncovers it.
-      inert={(!arriba && !(preparada > 0 && oculta === 'descubierta')) || dejada}
-      aria-hidden={fuera || undefined}
-    >
-      <NavegacionContexto.Provider value={nav}>{children}</NavegacionContexto.Provider>
-    </div>
+    <>
+      <div
+        ref={caja}
+        tabIndex={-1}
+        className={clases(
+          'tp-pantalla',
+          clave !== claveInicio && 'empujada',
+          salida === 'animada' && oculta !== 'oculta' && 'sale',
+          tapada && 'tapada',
+          oculta,
+        )}
+        // Flipping `inert` styles the whole screen again. A covered screen turns inert only once it is hidden
+        // and its content no longer styled; while it slides away under the new one, `tp-tapa` takes its taps.
+        // A screen laid out ahead of coming back is unseen (hidden, so it takes no taps or focus) and already
+        // not inert, or the change would style it all in the frame that uncovers it.
+        inert={dejada || (!arriba && (!tapada || oculta === 'oculta'))}
+        aria-hidden={fuera || undefined}
+      >
+        <NavegacionContexto.Provider value={nav}>{children}</NavegacionContexto.Provider>
+      </div>
+      {tapada && oculta === null && <div className="tp-tapa" />}
+    </>
   );
 }
 

@@ -142,6 +142,58 @@ describe('the suggestions picked in one pass', () => {
   });
 });
 
+describe('the suggestions of a draft without lines', () => {
+  it('come from the popularity ranked when idle, the same as scoring and picking over the whole catalogue', async () => {
+    // Many equal popularities, some none, purchases of popular, unpopular and vanished products.
+    let semilla = 11;
+    const azar = (n: number) => {
+      semilla = (semilla * 48271) % 2147483647;
+      return semilla % n;
+    };
+    const productos = Array.from(
+      { length: 500 },
+      (_, i) =>
+        new Producto({
+          id: 1000 - i,
+          nombre: `PRODUCTO ${i}`,
+          ref: '',
+          um: 'UND',
+          caja: 1,
+          v: 1,
+          pop: azar(4),
+        }),
+    );
+    const compra = new Cliente({
+      ...clienteJson,
+      ult: [
+        [3, [1000, 999, 700, 5]],
+        [40, [990, 700, 612]],
+      ],
+    });
+    const conCompras = (catalogo: Producto[]) => {
+      ponerCatalogo(catalogo);
+      const plano = new Reorden(e, compra).orden;
+      const hecho = prepararFamilias(e.productos);
+      return vi.runAllTimersAsync().then(async () => {
+        await hecho;
+        const leido = vi.spyOn(e, 'probables');
+        const rapido = new Reorden(e, compra).orden;
+        const llamado = leido.mock.calls.length;
+        leido.mockRestore();
+        return { plano, rapido, llamado };
+      });
+    };
+    const { plano, rapido, llamado } = await conCompras(productos);
+    expect(llamado).toBe(0);
+    expect(rapido.orden.map((p) => p.id)).toEqual(plano.orden.map((p) => p.id));
+    expect(rapido.orden).toHaveLength(30);
+    expect(new Map(rapido.puntajes)).toEqual(new Map(plano.puntajes));
+    // An id twice: scored over the catalogue as before.
+    const repetido = await conCompras([...productos, productos[3] as Producto]);
+    expect(repetido.llamado).toBe(1);
+  });
+});
+
 describe('the order', () => {
   it('follows a new catalogue at once, dropping no waiting re-sort and scrolling nothing', () => {
     borrador([1, 1]);

@@ -196,6 +196,10 @@ interface _Ventas {
   peso: ReadonlyMap<string, number>;
   /** The family of each sold product. */
   familiaDe: ReadonlyMap<number, string>;
+  /** The popularity part of the scores by id, summed as the scores sum it. */
+  populares: ReadonlyMap<number, number>;
+  /** Each product's place in the catalogue by id; null when an id repeats. */
+  lugares: ReadonlyMap<number, number> | null;
 }
 
 /** The sales weights of a catalogue's families, made once per installed catalogue. */
@@ -214,6 +218,7 @@ function _ventasPorFamilia(productos: readonly Producto[]): _Ventas {
 function _ventasEnTramos(productos: readonly Producto[]): (queda: () => number) => _Ventas | null {
   const n = productos.length;
   const populares = new Map<number, number>();
+  const lugares = new Map<number, number>();
   const peso = new Map<string, number>();
   const familiaDe = new Map<number, string>();
   let paso = 0;
@@ -224,6 +229,7 @@ function _ventasEnTramos(productos: readonly Producto[]): (queda: () => number) 
       if (paso < n) {
         const p = productos[paso] as Producto;
         if (p.pop > 0) populares.set(p.id, (populares.get(p.id) ?? 0) + popularidad(p));
+        lugares.set(p.id, paso);
         continue;
       }
       const p = productos[paso - n] as Producto;
@@ -232,7 +238,7 @@ function _ventasEnTramos(productos: readonly Producto[]): (queda: () => number) 
       familiaDe.set(p.id, familia);
       peso.set(familia, (peso.get(familia) ?? 0) + Math.sqrt(p.v) / 100 + (populares.get(p.id) ?? 0));
     }
-    const ventas = { peso, familiaDe };
+    const ventas = { peso, familiaDe, populares, lugares: lugares.size === n ? lugares : null };
     _ventas.set(productos, ventas);
     return ventas;
   };
@@ -241,17 +247,30 @@ function _ventasEnTramos(productos: readonly Producto[]): (queda: () => number) 
 /** The catalogue whose families the idle slices read: the one installed last. */
 let _preparando: readonly Producto[] | null = null;
 
+/** A catalogue ranked by popularity alone (equal ones in catalogue order), made while idle after its install. */
+const _porPopularidad = new WeakMap<readonly Producto[], readonly Producto[]>();
+
 /**
- * Reads every product's family and the families' sales weights of a catalogue just installed, a slice at a
- * time while the device is idle, so that the take-order screen finds them made. Resolved once they are, or
- * once another catalogue is being prepared in its place.
+ * Reads every product's family and the families' sales weights of a catalogue just installed, then ranks it
+ * by popularity, a slice at a time while the device is idle, so that the take-order screen finds them made.
+ * Resolved once they are, or once another catalogue is being prepared in its place.
  */
 export function prepararFamilias(productos: readonly Producto[]): Promise<void> {
   _preparando = productos;
   const calcular = _ventasEnTramos(productos);
+  let clasificar: ((queda: () => number) => Producto[] | null) | null = null;
+  const hecho = (queda: () => number): boolean => {
+    const ventas = _ventas.get(productos) ?? calcular(queda);
+    if (ventas === null) return false;
+    if (_porPopularidad.has(productos)) return true;
+    clasificar ??= porProbableEnTramos(productos, ventas.populares);
+    const lista = clasificar(queda);
+    if (lista !== null) _porPopularidad.set(productos, lista);
+    return lista !== null;
+  };
   return new Promise((listo) => {
     const tramo = (queda: () => number) => {
-      if (_preparando === productos && _ventas.get(productos) === undefined && calcular(queda) === null) {
+      if (_preparando === productos && !hecho(queda)) {
         enReposo(tramo);
         return;
       }
@@ -260,6 +279,49 @@ export function prepararFamilias(productos: readonly Producto[]): Promise<void> 
     };
     enReposo(tramo);
   });
+}
+
+/**
+ * The scores and suggestions of a draft without lines from what the catalogue's idle slices made: the
+ * client's purchases added to the popularity, and the suggestions picked among the purchased products and
+ * the thirty most popular others, as the same scores over the whole catalogue give them, so that opening
+ * the screen reads no product beyond those. Null until they are made, or when the catalogue repeats an id.
+ */
+function _sinLineas(e: Estado, cliente: Cliente): _Puntuado | null {
+  const catalogo = e.productos;
+  const ventas = _ventas.get(catalogo);
+  const ranking = _porPopularidad.get(catalogo);
+  const lugares = ventas?.lugares;
+  if (ventas === undefined || ranking === undefined || lugares === null || lugares === undefined) return null;
+  const { populares } = ventas;
+  // With no lines the scores are the purchases' and popularity; each sum is one addition, as in the scores.
+  const compras = puntajes(cliente, [], [], e.juntos);
+  const s = new Map(populares);
+  for (const [id, v] of compras) s.set(id, v + (populares.get(id) ?? 0));
+  const lugar: number[] = [];
+  const valor: number[] = [];
+  for (const [id] of compras) {
+    const donde = lugares.get(id);
+    const v = s.get(id) ?? 0;
+    if (donde === undefined || v <= 0) continue;
+    lugar.push(donde);
+    valor.push(v);
+  }
+  let otros = 0;
+  for (const p of ranking) {
+    const v = populares.get(p.id) ?? 0;
+    if (otros === _maximoSugeridos || v <= 0) break;
+    if (compras.has(p.id)) continue;
+    lugar.push(lugares.get(p.id) as number);
+    valor.push(v);
+    otros++;
+  }
+  const orden = lugar.map((_, i) => i);
+  orden.sort(
+    (a, b) => (valor[b] as number) - (valor[a] as number) || (lugar[a] as number) - (lugar[b] as number),
+  );
+  const sugeridas = orden.slice(0, _maximoSugeridos).map((i) => catalogo[lugar[i] as number] as Producto);
+  return { firma: '', catalogo, juntos: e.juntos, puntajes: s, sugeridas };
 }
 
 /** Scores made for the draft's products as `firma` gives them, from a catalogue and its products bought together. */
@@ -313,8 +375,13 @@ export class Reorden extends Observable {
     this.#cliente = cliente;
     this.#alReordenar = alReordenar;
     this.#firma = firma(estado.borrador(cliente));
-    this.#puntuado = this.#puntuar(() => estado.probables(cliente, estado.borrador(cliente)));
-    this.#orden = ordenar(estado, cliente, this.#pestana, { puntajes: this.#puntuado.puntajes });
+    this.#puntuado =
+      (this.#firma === '' ? _sinLineas(estado, cliente) : null) ??
+      this.#puntuar(() => estado.probables(cliente, estado.borrador(cliente)));
+    this.#orden = ordenar(estado, cliente, this.#pestana, {
+      puntajes: this.#puntuado.puntajes,
+      sugeridas: this.#puntuado.sugeridas,
+    });
   }
 
   get pestana(): string {

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { httpFetch } from '../plataforma/http_fetch';
+import type { Http } from '../plataforma/tipos';
 import { Api, ApiError } from './api';
 
 type Manejo = (peticion: IncomingMessage, cuerpo: string, respuesta: ServerResponse) => void;
@@ -171,6 +172,31 @@ describe('todo', () => {
     expect(cuerpo).toBeInstanceOf(clase);
     const bytes = cuerpo instanceof Blob ? new Uint8Array(await cuerpo.arrayBuffer()) : cuerpo;
     expect([estado, new TextDecoder().decode(bytes)]).toEqual([200, texto]);
+  });
+
+  it('asks for "/sync" as a Blob wherever the platform gets one, its bytes too, and else through pedir', async () => {
+    sync = responder(200, json, texto);
+    const usadas: string[] = [];
+    const conBlob: Http = {
+      pedir: (p) => {
+        usadas.push('pedir');
+        return httpFetch.pedir(p);
+      },
+      pedirBlob: (p) => {
+        usadas.push('pedirBlob');
+        return httpFetch.pedirBlob?.(p) as Promise<{ estado: number; cuerpo: Blob }>;
+      },
+    };
+    const sinBlob: Http = { pedir: conBlob.pedir };
+    const leidos = [];
+    for (const http of [conBlob, sinBlob]) {
+      const { cuerpo } = await new Api(base, 'lima', 'T0K3N', http).todo();
+      leidos.push(cuerpo instanceof Uint8Array ? new TextDecoder().decode(cuerpo) : cuerpo);
+    }
+    expect([usadas, leidos]).toEqual([
+      ['pedirBlob', 'pedir'],
+      [texto, texto],
+    ]);
   });
 
   it.each([false, true])(

@@ -158,13 +158,19 @@ export class Api {
    */
   async todo(enBlob = false): Promise<{ estado: number; cuerpo: Uint8Array | Blob }> {
     const http = this._http;
-    const pedirBlob = enBlob ? http.pedirBlob : undefined;
-    const respuesta = await this._intercambiar<Uint8Array | Blob>('GET', '/sync', { segundos: 90 }, (p) =>
-      pedirBlob === undefined ? http.pedir(p) : pedirBlob.call(http, p),
+    const { pedirBlob } = http;
+    // Wherever the platform fetches Blobs the body comes as one, even for bytes: on the phone the other
+    // way hands a JSON answer over parsed on the main thread.
+    const { estado, cuerpo } = await this._intercambiar<Uint8Array | Blob>(
+      'GET',
+      '/sync',
+      { segundos: 90 },
+      (p) => (pedirBlob === undefined ? http.pedir(p) : pedirBlob.call(http, p)),
     );
-    const { estado, cuerpo } = respuesta;
-    if (estado < 400) return respuesta;
-    _leida(estado, cuerpo instanceof Blob ? new Uint8Array(await cuerpo.arrayBuffer()) : cuerpo);
+    const enBytes = async () =>
+      cuerpo instanceof Blob ? new Uint8Array(await cuerpo.arrayBuffer()) : cuerpo;
+    if (estado < 400) return { estado, cuerpo: enBlob ? cuerpo : await enBytes() };
+    _leida(estado, await enBytes());
     throw noEsDelModulo(estado);
   }
 

@@ -143,8 +143,9 @@ export interface RespuestaHttp {
 export interface Http {
   pedir(pedido: PeticionHttp): Promise<RespuestaHttp>;
   /**
-   * The same exchange with the body kept as a Blob that the main thread never reads, for a long answer
-   * read elsewhere (the browser's); where absent, only `pedir`.
+   * The same exchange with the body kept as a Blob that the main thread never reads, for a long answer:
+   * gathered by the web view's own network stack, never parsed or carried as a message on the way (the
+   * phone's `pedir` hands a JSON answer over parsed). Where absent, only `pedir`.
    */
   pedirBlob?(pedido: PeticionHttp): Promise<{ estado: number; cuerpo: Blob }>;
 }

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cliente, estadoDePrueba, type Json, montar, producto } from '../../pruebas/pantallas';
+import { cliente, estadoDePrueba, type Json, montar, montarVacia, producto } from '../../pruebas/pantallas';
 import { palabrasDe } from '../core/busqueda';
 import type { Estado } from '../core/estado';
 import { interno } from '../core/estado/interno';
 import { Pedido, type Producto } from '../data/modelos';
 import { Buscar, detalleProducto, hallar } from './buscar';
+import * as rutas from './rutas';
 
 let estado: Estado;
 
@@ -127,6 +128,13 @@ const muchos = (n: number) =>
   Array.from({ length: n }, (_, i) => producto(100 + i, `GALLETA ${i}`, { pop: i }));
 
 describe('the search screen', () => {
+  it('opens in the same turn as the touch once home has loaded the screens it opens', async () => {
+    await rutas.precargarPedidos();
+    const nav = montarVacia();
+    act(() => void rutas.buscar(nav));
+    expect(screen.queryByRole('searchbox', { name: 'Cliente, producto o pedido' })).not.toBeNull();
+  });
+
   it('opens with the field focused and shows nothing for blanks', () => {
     montar(<Buscar />);
     expect(document.activeElement).toBe(
@@ -135,6 +143,26 @@ describe('the search screen', () => {
     buscar('   ');
     expect(screen.queryAllByRole('heading')).toEqual([]);
     expect(screen.queryByText(/^Nada con/)).toBeNull();
+  });
+
+  it('echoes a key in the field at once and draws its results after it, in a turn of their own', async () => {
+    montar(<Buscar />);
+    const campo = screen.getByRole('searchbox', { name: 'Cliente, producto o pedido' }) as HTMLInputElement;
+    // As a phone delivers a key: an input event outside any test wrapper, the updates left to React.
+    const global = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    global.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(campo, 'arroz');
+      campo.dispatchEvent(new Event('input', { bubbles: true }));
+      // The key's own work (the field and its clear button) ends within microtasks; the results wait for a task.
+      for (let i = 0; i < 10 && screen.queryByRole('button', { name: 'Borrar' }) === null; i++)
+        await Promise.resolve();
+      expect(screen.queryByRole('button', { name: 'Borrar' })).not.toBeNull();
+      expect(screen.queryByRole('heading', { name: 'Productos' })).toBeNull();
+      await waitFor(() => expect(grupo('Productos').cuenta).toBe('2'));
+    } finally {
+      global.IS_REACT_ACT_ENVIRONMENT = true;
+    }
   });
 
   it('says nothing matched, with the query trimmed', () => {

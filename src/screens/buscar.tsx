@@ -1,16 +1,16 @@
 // One search over everything the salesperson holds on the phone: clients, catalogue products and orders,
 // answered while typing.
-import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
+import { memo, type ReactNode, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import {
   Buscador,
   Cabecera,
+  type Controlador,
   Enlace,
   esSuave,
   Titulo,
   useControlador,
   useNavegacion,
-  useTexto,
   Vacio,
 } from 'tirsa_apariencia/piezas';
 import { useTinte } from 'tirsa_apariencia/tema';
@@ -152,16 +152,38 @@ function _grupo<T>(
 
 const _ningunoAbierto: ReadonlySet<string> = new Set();
 
+/**
+ * The query as the results follow it. The field echoes each key by itself; the results are drawn in a
+ * transition, which the next key interrupts, so that a key never waits for the results of the one before.
+ */
+function useConsulta(consulta: Controlador): string {
+  const [texto, ponerTexto] = useState(consulta.texto);
+  useEffect(() => {
+    const seguir = () => startTransition(() => ponerTexto(consulta.texto));
+    seguir();
+    return consulta.suscribir(seguir);
+  }, [consulta]);
+  return texto;
+}
+
+/** The groups opened by "Ver más", for the query they were opened on: another query shows them closed. */
+interface Abiertos {
+  texto: string;
+  grupos: ReadonlySet<string>;
+}
+
 /** The search screen, opened from home's search row. */
 export function Buscar() {
   const estado = useEstadoEnVista();
   const nav = useNavegacion();
   const t = useTinte();
   const consulta = useControlador();
-  const texto = useTexto(consulta);
-  const [abiertos, setAbiertos] = useState(_ningunoAbierto);
+  const texto = useConsulta(consulta);
+  const [abiertos, setAbiertos] = useState<Abiertos>({ texto, grupos: _ningunoAbierto });
+  const grupos = abiertos.texto === texto ? abiertos.grupos : _ningunoAbierto;
   const version = estado.version;
-  // The indexes are made when the screen opens (once per installed data), not at the first keystroke.
+  // The indexes are made in idle slices after an install; what is left of them is made when the screen
+  // opens, not at the first keystroke.
   indiceClientes(estado.clientes);
   indiceProductos(estado.productos);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `version` counts the changes of the data searched.
@@ -176,7 +198,7 @@ export function Buscar() {
     (p: Producto) => void rutas.elegirCliente(nav, { producto: p }, 'reemplazar'),
     [nav],
   );
-  const abrir = (titulo: string) => () => setAbiertos(new Set([...abiertos, titulo]));
+  const abrir = (titulo: string) => () => setAbiertos({ texto, grupos: new Set([...grupos, titulo]) });
 
   const { clientes, productos, pedidos } = hallados;
   let contenido: ReactNode = null;
@@ -189,7 +211,7 @@ export function Buscar() {
           (c, i) => (
             <_Cliente key={i} cliente={c} alElegir={alCliente} version={version} />
           ),
-          abiertos.has('Clientes'),
+          grupos.has('Clientes'),
           abrir('Clientes'),
         )}
         {_grupo(
@@ -198,7 +220,7 @@ export function Buscar() {
           (p, i) => (
             <_Producto key={i} producto={p} alElegir={alProducto} version={version} />
           ),
-          abiertos.has('Productos'),
+          grupos.has('Productos'),
           abrir('Productos'),
         )}
         {_grupo(
@@ -207,7 +229,7 @@ export function Buscar() {
           (p, i) => (
             <_Pedido key={i} pedido={p} version={version} />
           ),
-          abiertos.has('Pedidos'),
+          grupos.has('Pedidos'),
           abrir('Pedidos'),
         )}
       </div>
@@ -218,16 +240,7 @@ export function Buscar() {
 
   return (
     <Marco>
-      <Cabecera
-        titulo={
-          <Buscador
-            controlador={consulta}
-            pista="Cliente, producto o pedido"
-            autofoco
-            alCambiar={() => setAbiertos(_ningunoAbierto)}
-          />
-        }
-      />
+      <Cabecera titulo={<Buscador controlador={consulta} pista="Cliente, producto o pedido" autofoco />} />
       {!esSuave(t) && <div className="buscar-linea" />}
       <div className="buscar-contenido">{contenido}</div>
     </Marco>

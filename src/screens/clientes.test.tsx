@@ -8,9 +8,11 @@ import {
   listasConAlto,
   montar,
   producto,
+  trasPintarse,
 } from '../../pruebas/pantallas';
 import type { Estado } from '../core/estado';
 import { Borrador, Linea } from '../data/modelos';
+import { altoDeVentana } from '../ui/ancho';
 import { detalleCliente } from '../ui/fila_cliente';
 import { ElegirCliente, type FilaElegir, filasDeClientes } from './clientes';
 import * as rutas from './rutas';
@@ -146,6 +148,18 @@ const filas = () =>
     .map((b) => b.textContent ?? '')
     .filter((t) => /^(Bodega|Tienda|Minimarket|Bazar)/.test(t));
 
+describe('opening the chooser', () => {
+  it('reads no window size while drawing: reading one forces a layout of the screen it covers', () => {
+    const alto = vi.spyOn(window, 'innerHeight', 'get');
+    // The size as home keeps it.
+    altoDeVentana();
+    const lecturas = alto.mock.calls.length;
+    montar(<ElegirCliente />);
+    expect(screen.getAllByRole('button', { name: /Tienda Rosa/ }).length).toBeGreaterThan(0);
+    expect(alto.mock.calls.length).toBe(lecturas);
+  });
+});
+
 describe('searching clients', () => {
   it.each([
     ['lopez miraflores', ['Bodega LópezMiraflores, hace 10 díasS/ 7.00']],
@@ -234,6 +248,8 @@ describe('rows reused while scrolling', () => {
     ]);
     const abrir = vi.spyOn(rutas, 'tomarPedido').mockResolvedValue(undefined);
     montar(<ElegirCliente />);
+    // The list follows its box's scroll once its first frame is painted.
+    await trasPintarse();
     const nodo = screen.getByText('Cliente 12').closest('.fila-cliente') as HTMLElement;
     const caja = nodo.closest('[style*="overflow"]') as HTMLElement;
     await act(async () => {

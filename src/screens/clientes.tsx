@@ -15,6 +15,7 @@ import { Filtro, palabrasDe } from '../core/busqueda';
 import { leToca } from '../core/cliente';
 import { Estado } from '../core/estado';
 import type { Cliente, Producto } from '../data/modelos';
+import { altoDeVentana } from '../ui/ancho';
 import { FilaCliente, montoDe } from '../ui/fila_cliente';
 import { enRanuras, FilaVirtual, idDeRanura, ordenLector, useListaVirtual, useRanuras } from '../ui/lista';
 import { Marco } from '../ui/marco';
@@ -189,12 +190,14 @@ function Lista({
   const lista = useListaVirtual<HTMLDivElement, Element>({
     count: filas.length,
     getScrollElement: () => caja,
+    // The box is as new as the list: at the top, and no offset to read (a read forces a layout).
+    initialOffset: 0,
     estimateSize: (i) => (filas[i]?.tipo === 'titulo' ? 48 : 66),
     overscan: 8,
     // Light rows: drawn by stretches of eight.
     tramo: 8,
     getItemKey: claveDe,
-    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+    initialRect: { width: 0, height: altoDeVentana() },
   });
   const enVista = lista.getVirtualItems();
   const ranuras = useRanuras().de(enVista.map((item) => item.index));

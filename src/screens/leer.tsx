@@ -43,6 +43,7 @@ import type { Cliente, Linea, Producto } from '../data/modelos';
 import type { FotoElegida } from '../plataforma/camara';
 import { aBase64 } from '../plataforma/trozos';
 import './leer.css';
+import { altoDeVentana } from '../ui/ancho';
 import { IconoCamara, IconoMicrofono } from '../ui/iconos';
 import { editarLinea } from '../ui/linea';
 import { Marco } from '../ui/marco';
@@ -128,10 +129,12 @@ function Lista({ productos, alElegir }: { productos: readonly Producto[]; alEleg
   const lista = useVirtualizer({
     count: productos.length,
     getScrollElement: () => caja.current,
+    // The box is as new as the list: at the top, and no offset to read (a read forces a layout).
+    initialOffset: 0,
     estimateSize: () => 64,
     overscan: 6,
     getItemKey: (i) => productos[i]?.id ?? i,
-    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+    initialRect: { width: 0, height: altoDeVentana() },
   });
   return (
     <div ref={caja} className="leer-lista" onTouchMove={soltarTeclado}>

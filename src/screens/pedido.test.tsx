@@ -188,7 +188,7 @@ describe('the suggestions', () => {
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(400);
     window.dispatchEvent(new Event('resize'));
     abrir();
-    await trasPintar();
+    for (let i = 0; i < 10 && document.querySelector('.pedido-sugeridos[aria-busy]'); i++) await trasPintar();
     expect(mostrados()).toHaveLength(30);
     const lejana = screen.getByRole('button', { name: /de Producto 25,/ });
     // Two added: the suggestions move up two places, and two products new to them come in at the end.
@@ -206,7 +206,7 @@ describe('the suggestions', () => {
     expect(sugeridos?.hasAttribute('aria-busy')).toBe(false);
   });
 
-  it('show at most 30 products, only those with a score, first those that fill the screen', async () => {
+  it('show at most 30 products, only those with a score, first those that fill the screen, then a row per painted frame', async () => {
     poner([
       ...Array.from({ length: 40 }, (_, i) => producto(100 + i, `PRODUCTO ${i}`, { pop: 40 - i })),
       producto(200, 'SIN NADA'),
@@ -223,8 +223,13 @@ describe('the suggestions', () => {
     // A tap before the rest is drawn lands on the product it shows.
     agregar('Producto 4');
     expect(estado.borrador(cliente).lineas.map((l) => l.producto)).toEqual([104]);
-    await trasPintar();
-    expect(mostrados()).toHaveLength(30);
+    // Three columns: the seven rows left, one per frame once the screen is painted.
+    const cuantos: number[] = [];
+    for (let i = 0; i < 10 && sugeridos()?.hasAttribute('aria-busy'); i++) {
+      await trasPintar();
+      cuantos.push(mostrados().length);
+    }
+    expect(cuantos).toEqual([9, 12, 15, 18, 21, 24, 27, 30]);
     expect(sugeridos()?.hasAttribute('aria-busy')).toBe(false);
     expect(mostrados()).not.toContain('Sin Nada');
     // The tiles drawn first stay, and the others took their places below them.
@@ -361,13 +366,21 @@ describe('searching', () => {
     expect(screen.getByRole('button', { name: 'Leche' }).getAttribute('aria-pressed')).toBe('true');
   });
 
-  it("shows the grid for the first key without reading the products' scroll offset", async () => {
+  it("opens and shows the grid for the first key without reading the products' box, which it takes up once painted", async () => {
+    const leidas = ['scrollTop', 'scrollHeight', 'clientHeight'].map((k) => {
+      let dueno: object = HTMLElement.prototype;
+      while (!Object.hasOwn(dueno, k)) dueno = Object.getPrototypeOf(dueno);
+      return vi.spyOn(dueno as Element, k as 'scrollTop', 'get');
+    });
+    const leido = () => leidas.some((l) => l.mock.calls.length > 0);
     abrir();
+    expect(leido()).toBe(false);
     await trasPintar();
-    const arriba = vi.spyOn(Element.prototype, 'scrollTop', 'get');
+    expect(leido()).toBe(true);
+    for (const l of leidas) l.mockClear();
     buscar('gall');
     expect(mostrados()).toEqual(['Galleta Soda Norte 34 g']);
-    expect(arriba).not.toHaveBeenCalled();
+    expect(leido()).toBe(false);
   });
 
   it('shows the matches by score in the tiles already drawn, giving them new products', () => {
@@ -453,19 +466,37 @@ describe('the bottom bar', () => {
 });
 
 describe('a tap on a product', () => {
-  it("redraws its tile, the bar and its line's chip, not the screen, the other tiles nor the other chips", () => {
-    abrir();
-    agregar('Arroz Costeño 5 kg');
-    const pantalla = vi.spyOn(Reorden.prototype, 'orden', 'get');
-    const dicho = vi.spyOn(EnPedido.prototype, 'dicho', 'get');
-    // Each chip reads its product's family as it is drawn.
-    const chips = vi.spyOn(Producto.prototype, 'familia', 'get');
-    agregar('Fideo Tallarin 500 g');
-    expect(screen.getByRole('button', { name: 'Revisar pedido, 2 productos, S/ 62.50' })).toBeTruthy();
-    expect(new Set(dicho.mock.contexts.map((ep) => (ep as EnPedido).producto.id))).toEqual(new Set([3]));
-    expect(new Set(chips.mock.contexts.map((p) => (p as Producto).id))).toEqual(new Set([3]));
-    expect(pantalla).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['the first line of a client without a draft', [], 'Revisar pedido, 1 producto, S/ 2.50'],
+    ['a later line', ['Arroz Costeño 5 kg'], 'Revisar pedido, 2 productos, S/ 62.50'],
+  ])(
+    "%s redraws its tile, the bar and its line's chip, not the screen, the other tiles nor the other chips, and reads nothing of the other tiles' products",
+    (_, antes, barra) => {
+      abrir();
+      for (const nombre of antes) agregar(nombre);
+      const pantalla = vi.spyOn(Reorden.prototype, 'orden', 'get');
+      const dicho = vi.spyOn(EnPedido.prototype, 'dicho', 'get');
+      // Each chip reads its product's family as it is drawn.
+      const chips = vi.spyOn(Producto.prototype, 'familia', 'get');
+      const leidos = [
+        vi.spyOn(Estado.prototype, 'deSiempre'),
+        vi.spyOn(Estado.prototype, 'sugerido'),
+        vi.spyOn(Estado.prototype, 'stockDe'),
+      ];
+      agregar('Fideo Tallarin 500 g');
+      expect(screen.getByRole('button', { name: barra })).toBeTruthy();
+      expect(new Set(dicho.mock.contexts.map((ep) => (ep as EnPedido).producto.id))).toEqual(new Set([3]));
+      expect(new Set(chips.mock.contexts.map((p) => (p as Producto).id))).toEqual(new Set([3]));
+      expect(
+        new Set(
+          leidos.flatMap((l) =>
+            l.mock.calls.map((args) => (args.find((a) => a instanceof Producto) as Producto).id),
+          ),
+        ),
+      ).toEqual(new Set([3]));
+      expect(pantalla).not.toHaveBeenCalled();
+    },
+  );
 
   it('the bar is not drawn again for a key in the search nor for a re-sort', () => {
     abrir();
@@ -479,6 +510,36 @@ describe('a tap on a product', () => {
     esperar(esperaReorden + 100);
     expect(total).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: /^Revisar pedido, 1 producto, / })).toBeTruthy();
+  });
+});
+
+describe('a tile drawn', () => {
+  const fideo = () => screen.getByRole('button', { name: /^Agregar .* de Fideo Tallarin 500 g, / });
+
+  it.each([
+    ['a new stock table', 'sin stock', () => (estado.stock = { '0': { '3': 0 } })],
+    ['a new price list', 'S/ 3.00', () => (estado.precios = { '1': { '3': 3 } })],
+    [
+      "another warehouse for the draft's products",
+      'sin stock',
+      () => {
+        estado.stock = { '0': { '3': 5 }, '9': { '3': 0 } };
+        estado.borrador(cliente).almacen = 9;
+      },
+    ],
+  ])('follows %s', (_, dice, cambiar) => {
+    estado.almacenes = [
+      { id: 0, nombre: 'Central' },
+      { id: 9, nombre: 'Norte' },
+    ];
+    abrir();
+    agregar('Arroz Costeño 5 kg');
+    expect(within(fideo().parentElement as HTMLElement).queryByText(dice)).toBeNull();
+    act(() => {
+      cambiar();
+      estado.notificar();
+    });
+    expect(fideo().parentElement?.textContent).toContain(dice);
   });
 });
 

@@ -196,7 +196,7 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
       <Rejilla cliente={cliente} enLista={enLista} productos={enRejilla ? lista : _ninguno} />
       {conSugeridos && (
         <div hidden={!enSugeridos}>
-          <Sugerencias cliente={cliente} enLista={enLista} productos={orden} todas={pintada} />
+          <Sugerencias cliente={cliente} enLista={enLista} productos={orden} pintada={pintada} />
         </div>
       )}
     </>
@@ -307,19 +307,29 @@ const Ficha = memo(function Ficha({
   producto: Producto;
   enLista: boolean;
 }) {
+  // The tile seen last serves again while nothing it reads changed: most notifications touch one tile.
+  const visto = useRef<EnPedido | null>(null);
   const enPedido = useEstadoEnVistaDe(
-    useCallback((e: Estado) => new EnPedido(cliente, e.borrador(cliente), producto), [cliente, producto]),
+    useCallback(
+      (e: Estado) => {
+        const b = e.borrador(cliente);
+        const antes = visto.current;
+        const ep = antes?.sigue(cliente, b, producto) ? antes : new EnPedido(cliente, b, producto);
+        visto.current = ep;
+        return ep;
+      },
+      [cliente, producto],
+    ),
     _mismoProducto,
   );
   return enLista ? <FilaProducto enPedido={enPedido} /> : <TarjetaProducto enPedido={enPedido} />;
 });
 
 /**
- * How many of the first suggestions to draw (undefined: all). Before the screen's first paint, those that
- * fill the screen; once painted, all of the first list. A list after that (a re-sort) draws at first the
- * new tiles among those that fill the screen (the tiles drawn stay and slide), then one more row after
- * each painted frame, in a transition a tap or a key interrupts: a re-sort that brings twenty new
- * products never builds them all in one task.
+ * How many of the suggestions to draw (undefined: all). A list draws at first those that fill the screen
+ * (after a re-sort, the new tiles among them: the tiles drawn stay and slide); once the screen is painted,
+ * one more row after each painted frame, in a transition a tap or a key interrupts: neither the opening nor
+ * a re-sort that brings twenty new products builds them all in one task.
  */
 function useDibujadas(
   lista: readonly Producto[],
@@ -327,10 +337,10 @@ function useDibujadas(
   porCuadro: number,
   pintada: boolean,
 ): number | undefined {
-  const [paso, ponerPaso] = useState({ lista, hasta: Number.POSITIVE_INFINITY });
+  const [paso, ponerPaso] = useState({ lista, hasta: primeras });
   let { hasta } = paso;
   if (paso.lista !== lista) {
-    hasta = pintada ? primeras : Number.POSITIVE_INFINITY;
+    hasta = primeras;
     ponerPaso({ lista, hasta });
   }
   const falta = pintada && hasta < lista.length;
@@ -342,28 +352,27 @@ function useDibujadas(
       ),
     );
   }, [falta, paso, porCuadro]);
-  if (!pintada) return primeras;
   return hasta < lista.length ? hasta : undefined;
 }
 
 /**
  * The suggestions, which slide to their new places when re-sorted; a key typed over them passes them by.
- * Until `todas`, only the tiles that fill the screen are drawn, each already in its place; a re-sort draws
- * its new tiles a few at a time (`useDibujadas`).
+ * Until the screen is `pintada`, only the tiles that fill the screen are drawn, each already in its place,
+ * and the others a row per frame after (`useDibujadas`); a re-sort draws its new tiles the same way.
  */
 const Sugerencias = memo(function Sugerencias({
   cliente,
   enLista,
   productos: lista,
-  todas,
+  pintada,
 }: {
   cliente: Cliente;
   enLista: boolean;
   productos: readonly Producto[];
-  todas: boolean;
+  pintada: boolean;
 }) {
   const m = useMedidas(enLista);
-  const dibujadas = useDibujadas(lista, _llenan(m), m.columnas, todas);
+  const dibujadas = useDibujadas(lista, _llenan(m), m.columnas, pintada);
   // Busy while tiles are still to come, so that a reader (or a test) knows the list is not whole yet.
   return (
     <div className="pedido-sugeridos" aria-busy={dibujadas !== undefined || undefined}>
@@ -383,7 +392,9 @@ const Sugerencias = memo(function Sugerencias({
 /**
  * Any other list: a grid that builds only the rows in view. Rows and tiles are keyed by their slot, not by
  * product: a scroll or a new search gives the tiles in view new products instead of building new tiles.
- * It scrolls with the products' box, its parent, mounted with it at the top.
+ * It scrolls with the products' box, its parent, mounted with it at the top; the list takes the box up
+ * once the screen is painted (`useListaVirtual`), so neither the opening's commit nor the first key's
+ * lays the screen out to read the box's height.
  */
 const Rejilla = memo(function Rejilla({
   cliente,
@@ -394,8 +405,6 @@ const Rejilla = memo(function Rejilla({
   enLista: boolean;
   productos: readonly Producto[];
 }) {
-  // Its own element is known in its first layout effect, where the parent's ref is not set yet: found later,
-  // the box would be taken up in the commit of the first key, whose scroll offset read forces a layout.
   const caja = useRef<HTMLDivElement>(null);
   const { columnas, alto, hueco, arriba } = useMedidas(enLista);
   const filas = Math.ceil(lista.length / columnas);

@@ -10,6 +10,7 @@ import {
   listasConAlto,
   montar,
   producto,
+  trasPintarse,
 } from '../../pruebas/pantallas';
 import type { Estado } from '../core/estado';
 import { interno } from '../core/estado/interno';
@@ -544,6 +545,8 @@ describe('the orders list while scrolling', () => {
     interno(estado).pedidos = lista;
     const ver = vi.spyOn(rutas, 'verPedido').mockResolvedValue(undefined);
     montar(<Pedidos />);
+    // The list follows its box's scroll once its first frame is painted.
+    await trasPintarse();
     const nodo = screen.getByText('Bodega 0').closest('.fila-pedido') as HTMLElement;
     const caja = nodo.closest('.refrescable-caja') as HTMLElement;
     await act(async () => {

@@ -5,6 +5,7 @@ import { Estado } from '../core/estado';
 import { cuenta, totalDe } from '../core/pedido';
 import { dia, redondearCentimo, soles } from '../core/texto';
 import type { Pedido } from '../data/modelos';
+import { altoDeVentana } from '../ui/ancho';
 import { FilaPedido } from '../ui/fila_pedido';
 import { enRanuras, FilaVirtual, idDeRanura, ordenLector, useListaVirtual, useRanuras } from '../ui/lista';
 import { Progreso, Refrescable } from '../ui/refrescable';
@@ -72,13 +73,15 @@ function Lista({ pedidos }: { pedidos: readonly Pedido[] }) {
   const lista = useListaVirtual<HTMLDivElement, Element>({
     count: filas.length,
     getScrollElement: () => caja.current,
+    // The box is as new as the list: at the top, and no offset to read (a read forces a layout).
+    initialOffset: 0,
     estimateSize: (i) => (filas[i]?.tipo === 'dia' ? 62 : 70),
     // An order sent goes on top: the rows below keep their elements and measures, and only move.
     getItemKey: (i) => _claveDe(filas[i]),
     overscan: 8,
     // Light rows: drawn by stretches of eight.
     tramo: 8,
-    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+    initialRect: { width: 0, height: altoDeVentana() },
   });
   const nav = useNavegacion();
   const ver = useCallback((pedido: Pedido) => void rutas.verPedido(nav, pedido), [nav]);

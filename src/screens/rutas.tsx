@@ -2,33 +2,9 @@
 // screens never import each other, and the screens a salesperson opens rarely stay out of the first load.
 import type { ComponentProps } from 'react';
 import { type Navegacion, precargarHojas } from 'tirsa_apariencia/piezas';
+import { Modulo } from '../core/modulo';
 import { unoPorReposo } from '../core/reposo';
 import type { Cliente, Pedido } from '../data/modelos';
-
-/** A module imported on its first use and kept, so that later openings go at once. */
-class Modulo<M> {
-  #listo: M | null = null;
-  #cargando: Promise<M> | null = null;
-  readonly #importar: () => Promise<M>;
-
-  constructor(importar: () => Promise<M>) {
-    this.#importar = importar;
-  }
-
-  cargar(): Promise<M> {
-    this.#cargando ??= this.#importar().then((m) => {
-      this.#listo = m;
-      return m;
-    });
-    return this.#cargando;
-  }
-
-  /** Runs `usar` with the module: at once when it is loaded, so a tap opens its screen in the same turn. */
-  con<R>(usar: (m: M) => Promise<R>): Promise<R> {
-    const m = this.#listo;
-    return m === null ? this.cargar().then(usar) : usar(m);
-  }
-}
 
 const _ajustes = new Modulo(() => import('./ajustes'));
 const _buscar = new Modulo(() => import('./buscar'));
@@ -46,18 +22,23 @@ type Como = 'ir' | 'reemplazar';
 /**
  * Loads the screens of taking an order, for home to call once it is on screen, so that the taps that open
  * them never wait: the client chooser, the take-order screen, the kit's sheets (the line editor and the
- * dialogs), the review and an order's detail. One at a time, each at an idle moment: together they would
- * be evaluated in one long task.
+ * dialogs), the review, an order's detail and the search of home's search row. One at a time, each at an
+ * idle moment: together they would be evaluated in one long task.
  */
 export function precargarPedidos(): Promise<void> {
-  return unoPorReposo([
-    () => _clientes.cargar(),
-    () => _pedido.cargar(),
+  const pasos = [
+    _clientes.cargar,
+    _pedido.cargar,
     precargarHojas,
-    () => _revisar.cargar(),
-    () => _verPedido.cargar(),
-  ]);
+    _revisar.cargar,
+    _verPedido.cargar,
+    _buscar.cargar,
+  ];
+  return unoPorReposo(pasos.map((paso) => () => paso().then(_nada, _nada)));
 }
+
+// A preload that fails stops none after it: its screen's opening imports it again.
+function _nada(): void {}
 
 export function tomarPedido(
   nav: Navegacion,

@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { listasConAlto } from '../../pruebas/pantallas';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { listasConAlto, trasPintarse } from '../../pruebas/pantallas';
 import { Aprendidas, filasPorCuadro, type Marcha, Ranuras, Tramos, useListaVirtual } from './lista';
 
 listasConAlto();
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const filas = (desde: number, hasta: number) =>
   Array.from({ length: hasta - desde + 1 }, (_, i) => desde + i);
@@ -206,6 +209,24 @@ describe('a list of single rows scrolled fast', () => {
     await waitFor(() => expect(extremos(dibujadas())).toEqual([19, 40]));
     // Still: the overscan on both sides of the view again.
     await waitFor(() => expect(extremos(dibujadas())).toEqual([18, 39]));
+  });
+});
+
+describe('a list mounted with its box', () => {
+  it("takes up the box's scroll once its first frame is painted, not in the commit that mounts it", async () => {
+    const escrituras = vi.spyOn(Element.prototype, 'scrollTo');
+    const lecturas = vi.spyOn(Element.prototype, 'scrollTop', 'get');
+    const { getByTestId } = render(<Filas />);
+    // Writing or reading the offset now would lay out the whole screen in this commit.
+    expect([escrituras.mock.calls.length, lecturas.mock.calls.length]).toEqual([0, 0]);
+    await trasPintarse();
+    expect(lecturas).toHaveBeenCalled();
+    const caja = getByTestId('caja');
+    await act(async () => {
+      caja.scrollTop = 100 * 50;
+      fireEvent.scroll(caja);
+    });
+    await waitFor(() => expect(document.querySelector('[data-fila="100"]')).not.toBeNull());
   });
 });
 

@@ -12,6 +12,7 @@ import {
 } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useLayoutEffect, useReducer, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { trasPintar } from '../core/reposo';
 import './lista.css';
 
 /**
@@ -206,6 +207,8 @@ export function useListaVirtual<E extends Element, I extends Element>(
     enMarcha: false,
     fin: 0,
     pendiente: false,
+    /** Drops the box's taking up while it waits for the frame. */
+    tomarCaja: null as (() => void) | null,
   }));
   const { estimateSize, measureElement = _medirFila, tramo = 1, ...resto } = opciones;
   const completas: VirtualizerOptions<E, I> = {
@@ -255,7 +258,18 @@ export function useListaVirtual<E extends Element, I extends Element>(
   yo.dibujadas = instancia.getVirtualItems();
   yo.fin = _fin(instancia);
   useLayoutEffect(() => instancia._didMount(), [instancia]);
-  useLayoutEffect(() => instancia._willUpdate());
+  // A box new to the list is taken up once the frame showing the first rows is painted: taking it up writes
+  // and reads its scroll offset and size, which would force a layout of the whole screen in this commit.
+  useLayoutEffect(() => {
+    const caja = instancia.options.getScrollElement();
+    if (caja === null || caja === instancia.scrollElement) instancia._willUpdate();
+    else
+      yo.tomarCaja ??= trasPintar(() => {
+        yo.tomarCaja = null;
+        instancia._willUpdate();
+      });
+  });
+  useLayoutEffect(() => () => yo.tomarCaja?.(), [yo]);
   return instancia;
 }
 

@@ -1,5 +1,5 @@
 // One product inside the order being taken: its view model, and the card and row of the take-order screen.
-import { type CSSProperties, memo } from 'react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
 import { partesEnteras, sinPartir } from 'tirsa_apariencia/enteros';
 import { esSuave, type Navegacion, useNavegacion } from 'tirsa_apariencia/piezas';
 import { useEscalaTexto, useTinte } from 'tirsa_apariencia/tema';
@@ -20,7 +20,8 @@ const _tope = 1_000_000_000;
 
 /**
  * A product in a client's draft: the usual quantity and unit, the price, the stock warning, the sentence
- * screen readers say, and the actions. Built for every tile on every rebuild; it holds nothing of its own.
+ * screen readers say, and the actions, as Estado gives them when it is made: a tile makes a new one only
+ * when one of them may differ (`sigue`).
  */
 export class EnPedido {
   /** The draft's line of this product. */
@@ -30,7 +31,15 @@ export class EnPedido {
   readonly enCajas: boolean;
   /** Price per unit; 0 is no known price. */
   readonly porUno: number;
-  private _falta: string | null | undefined;
+  /**
+   * The stock warning, or null: a product out of stock is flagged even before it is added, one in stock
+   * only when the draft asks for more than there is.
+   */
+  readonly falta: string | null;
+  /** The warehouse whose stock the warning reads, and the tables it was read from. */
+  private readonly _almacen: number;
+  private readonly _precios: Estado['precios'];
+  private readonly _stock: Estado['stock'];
 
   constructor(
     readonly cliente: Cliente,
@@ -44,7 +53,28 @@ export class EnPedido {
     this.trae = siempre.cantidad;
     this.enCajas = linea === null ? siempre.enCajas : linea.enCajas;
     this.porUno = linea === null ? e.sugerido(cliente, producto)[0] : linea.porUno;
-    this._falta = undefined;
+    this._almacen = e.almacenDe(borrador);
+    this._precios = e.precios;
+    this._stock = e.stock;
+    this.falta = this._faltaAhora();
+  }
+
+  /**
+   * Whether a new one for this client, draft and product would be the same: the same draft, its line of the
+   * product, warehouse and price and stock tables. A tile asks at every notification, so that one whose
+   * product the change did not touch reads no price, usual quantity nor stock.
+   */
+  sigue(cliente: Cliente, borrador: Borrador, producto: Producto): boolean {
+    const e = Estado.i;
+    return (
+      this.producto === producto &&
+      this.cliente === cliente &&
+      this.borrador === borrador &&
+      borrador.de(producto.id) === this.lineaActual &&
+      e.precios === this._precios &&
+      e.stock === this._stock &&
+      e.almacenDe(borrador) === this._almacen
+    );
   }
 
   /** The add button's text: the usual quantity, none when it is 1. */
@@ -64,19 +94,10 @@ export class EnPedido {
     return this.enCajas ? this.porUno * this.producto.caja : this.porUno;
   }
 
-  /**
-   * The stock warning, or null: a product out of stock is flagged even before it is added, one in stock
-   * only when the draft asks for more than there is.
-   */
-  get falta(): string | null {
-    this._falta ??= this._faltaAhora();
-    return this._falta;
-  }
-
   private _faltaAhora(): string | null {
     const e = Estado.i;
     const p = this.producto;
-    const s = e.stockDe(p, e.almacenDe(this.borrador));
+    const s = e.stockDe(p, this._almacen);
     const l = this.lineaActual;
     const pide = l === null ? 0 : l.enCajas && p.caja > 1 ? l.cantidad * p.caja : l.cantidad;
     if (s === null || (s > 0 && pide <= s)) return null;
@@ -122,6 +143,7 @@ export class EnPedido {
 
   /** The same tile: nothing it shows or acts on differs, so it need not be drawn again. */
   igual(otro: EnPedido): boolean {
+    if (this === otro) return true;
     return (
       this.producto === otro.producto &&
       this.cliente === otro.cliente &&
@@ -253,6 +275,18 @@ function _textoDe(t: Tinte): CSSProperties {
   return texto;
 }
 
+/** A card's format text, its whole runs kept on one line: made once per product, so a redraw passes the same. */
+const _formatos = new WeakMap<Producto, ReactNode>();
+
+function _formatoDe(p: Producto): ReactNode {
+  let hecho = _formatos.get(p);
+  if (hecho === undefined) {
+    hecho = sinPartir(p.etiqueta.formato);
+    _formatos.set(p, hecho);
+  }
+  return hecho;
+}
+
 function Tarjeta({ enPedido: ep }: PropsTile) {
   const nav = useNavegacion();
   const t = useTinte();
@@ -303,7 +337,7 @@ function Tarjeta({ enPedido: ep }: PropsTile) {
           {formato !== '' && (
             <span className="tp-letra producto-formato">
               {_dosBlancos}
-              {sinPartir(formato)}
+              {_formatoDe(p)}
             </span>
           )}
         </span>

@@ -3,6 +3,7 @@ import { ApiError, noEsDelModulo } from '../../data/api';
 import type { Json } from '../../data/json';
 import type { Borrador, Cliente, Producto } from '../../data/modelos';
 import type { Estado } from '../estado';
+import { prepararIndices } from '../indice';
 import { prepararPalabras } from '../parecido';
 import { prepararFamilias } from '../reorden';
 import { type Cambio, cambiosDe } from './cambios';
@@ -171,6 +172,7 @@ export function instalar(
   e.hora = new Date(resto.hora);
   void prepararPalabras(leido.productos);
   void prepararFamilias(leido.productos);
+  void prepararIndices(leido.productos, leido.clientes);
 }
 
 export function producto(e: Estado, id: number): Producto | null {

@@ -51,6 +51,26 @@ describe('drafts', () => {
     expect(e.borrador(cliente)).toBe(guardado);
   });
 
+  it.each<[string, (e: Estado, b: Borrador) => void]>([
+    ['a line put in it', (_, b) => b.lineas.push(linea(1, 2, true, 1.25))],
+    ['a note', (_, b) => (b.nota = 'Pasar el lunes')],
+    ['a warehouse', (_, b) => (b.almacen = 3)],
+    [
+      'another notice contact for the client',
+      (e) => e.destinos.set(10, Contacto.fromJson({ ...rosa, id: 2 })),
+    ],
+  ])('a new draft is the same one at each reading until it gets %s', (_, cambiar) => {
+    const e = instalado();
+    const cliente = clienteDe(e, 10);
+    const nuevo = e.borrador(cliente);
+    expect(e.borrador(cliente)).toBe(nuevo);
+    expect(e.borrador(clienteDe(e, 11))).not.toBe(nuevo);
+    cambiar(e, e.borrador(cliente));
+    const otro = e.borrador(cliente);
+    expect(otro).not.toBe(nuevo);
+    expect(otro.toJson()).toMatchObject({ lineas: [], nota: '', almacen: 0 });
+  });
+
   it.each<[string, Borrador, string[]]>([
     ['with no lines and no note removes the stored one', new Borrador(10), []],
     ['with a note alone is kept', new Borrador(10, { nota: 'Pasar el lunes' }), ['Pasar el lunes']],

@@ -25,16 +25,36 @@ export type Envio =
   /** The phone could not keep it: nothing was queued and the draft is still there. */
   | { readonly como: 'sin_guardar'; readonly motivo: string };
 
-/** The client's stored draft, or a new one (stored only by `guardarBorrador`) with the client's defaults. */
+/** The new draft handed out last, per Estado: handed out again while it is still as made. */
+const _nuevos = new WeakMap<Estado, Borrador>();
+
+/**
+ * The client's stored draft, or a new one (stored only by `guardarBorrador`) with the client's defaults.
+ * The same new draft comes back while nothing was put in it and the defaults are the same, so that every
+ * tile of a client without a draft follows one draft, and the first line put in it changes no other tile.
+ */
 export function borrador(e: Estado, cliente: Cliente): Borrador {
-  return (
-    e.borradores.get(cliente.id) ??
-    new Borrador(cliente.id, {
-      plazo: cliente.plazo,
-      entrega: cliente.entrega,
-      avisar: e.whatsapp ? (e.destinos.get(cliente.id) ?? null) : null,
-    })
-  );
+  const guardado = e.borradores.get(cliente.id);
+  if (guardado !== undefined) return guardado;
+  const avisar = e.whatsapp ? (e.destinos.get(cliente.id) ?? null) : null;
+  const previo = _nuevos.get(e);
+  if (
+    previo !== undefined &&
+    previo.cliente === cliente.id &&
+    previo.lineas.length === 0 &&
+    previo.nota === '' &&
+    previo.entrega === cliente.entrega &&
+    previo.plazo === cliente.plazo &&
+    previo.almacen === 0 &&
+    previo.avisar === avisar &&
+    previo.clave === '' &&
+    !previo.suelto
+  ) {
+    return previo;
+  }
+  const nuevo = new Borrador(cliente.id, { plazo: cliente.plazo, entrega: cliente.entrega, avisar });
+  _nuevos.set(e, nuevo);
+  return nuevo;
 }
 
 /**
