@@ -115,22 +115,29 @@ export function cambioDeContacto(json: Json): CambioDeContacto {
 const _envases: ReadonlySet<string> = new Set(['caja', 'tira', 'pack', 'set', 'mini', 'duopack', 'display']);
 
 /**
- * Passed as a constructor's second argument by `deLote` and a client's `deCampos`: the first one then
- * holds where the record's fields lie, read and checked where the payload was read (off the main thread).
+ * Passed as a constructor's second argument by `deCampos`: the first one then holds the record's
+ * fields, read and checked where the payload was read (off the main thread).
  */
 const _leido: unique symbol = Symbol('leído');
 
-/**
- * A product as it crossed in its lot, read and checked where the catalogue was read: `cifrasDeProducto`
- * figures from `cifras[i]` (id, caja, pop, v) and texts from `textos(k)` on (the name as received,
- * ref, um, foto, the display name, the search text, then its label's three parts: the label is made
- * when it is first read, and only the products on screen are).
- */
-export interface ProductoEnLote {
-  cifras: ArrayLike<number>;
-  i: number;
-  textos: (k: number) => string;
-  k: number;
+/** A product's fields as read and checked where the catalogue was read, its label made. */
+export interface CamposDeProducto {
+  readonly id: number;
+  readonly nombreCrudo: string;
+  readonly ref: string;
+  readonly um: string;
+  readonly caja: number;
+  readonly pop: number;
+  readonly foto: string;
+  readonly v: number;
+  readonly nombre: string;
+  readonly busqueda: string;
+  /**
+   * The label's three parts are `textos(etiqueta)`, `textos(etiqueta + 1)` and `textos(etiqueta + 2)`:
+   * the label is made when it is first read (only the products on screen are).
+   */
+  readonly textos: (k: number) => string;
+  readonly etiqueta: number;
 }
 
 /**
@@ -154,24 +161,24 @@ export class Producto {
   declare private readonly _enTextos: number;
   declare private _familia: string | undefined;
 
-  /** With `_leido` (only `deLote` has it), `json` is where the product lies in its lot. */
+  /** With `_leido` (only `deCampos` has it), `json` holds the fields already read. */
   constructor(json: unknown, leido?: typeof _leido) {
     if (leido === _leido) {
       // The same fields in the same order as below: both kinds of record share one shape.
-      const { cifras: c, i, textos: t, k } = json as ProductoEnLote;
-      this.id = c[i] as number;
-      this.nombreCrudo = t(k);
-      this.ref = t(k + 1);
-      this.um = t(k + 2);
-      this.caja = c[i + 1] as number;
-      this.pop = c[i + 2] as number;
-      this.foto = t(k + 3);
-      this.v = c[i + 3] as number;
-      this.nombre = t(k + 4);
-      this.busqueda = t(k + 5);
+      const c = json as CamposDeProducto;
+      this.id = c.id;
+      this.nombreCrudo = c.nombreCrudo;
+      this.ref = c.ref;
+      this.um = c.um;
+      this.caja = c.caja;
+      this.pop = c.pop;
+      this.foto = c.foto;
+      this.v = c.v;
+      this.nombre = c.nombre;
+      this.busqueda = c.busqueda;
       this._etiqueta = undefined;
-      this._textos = t;
-      this._enTextos = k + 6;
+      this._textos = c.textos;
+      this._enTextos = c.etiqueta;
       this._familia = undefined;
       return;
     }
@@ -193,12 +200,9 @@ export class Producto {
     this._familia = undefined;
   }
 
-  /**
-   * A product from its lot, read and checked where the catalogue was read, not from JSON. `donde` may be
-   * one object moved along the lot: the record keeps none of it but the texts.
-   */
-  static deLote(donde: ProductoEnLote): Producto {
-    return new Producto(donde, _leido);
+  /** A product from fields already read and checked (where the catalogue was read), not from JSON. */
+  static deCampos(campos: CamposDeProducto): Producto {
+    return new Producto(campos, _leido);
   }
 
   /**

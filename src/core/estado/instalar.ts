@@ -5,11 +5,11 @@ import type { Json } from '../../data/json';
 import { Juntos } from '../../data/juntos';
 import {
   type CamposDeCliente,
+  type CamposDeProducto,
   Cliente,
   Contacto,
   Pedido,
   Producto,
-  type ProductoEnLote,
   type Tabla,
 } from '../../data/modelos';
 import { type ParteDeFila, tablaDeFilas } from '../../data/tabla';
@@ -103,8 +103,20 @@ export class Receptor {
 
   // The fields of one record at a time: the records copy them out, so one object serves every record
   // instead of tens of thousands made for a moment each.
-  // Where the product being made lies: one object moved along each lot.
-  private readonly _producto: ProductoEnLote = { cifras: new Float64Array(0), i: 0, textos: sinTextos, k: 0 };
+  private readonly _producto: Mutable<CamposDeProducto> = {
+    id: 0,
+    nombreCrudo: '',
+    ref: '',
+    um: '',
+    caja: 0,
+    pop: 0,
+    foto: '',
+    v: 0,
+    nombre: '',
+    busqueda: '',
+    textos: () => '',
+    etiqueta: 0,
+  };
   private readonly _cliente: Mutable<CamposDeCliente> = {
     id: 0,
     lista: 0,
@@ -137,13 +149,22 @@ export class Receptor {
         return;
       case 'productos': {
         const { cifras: c } = lote;
-        const donde = this._producto;
-        donde.cifras = c;
-        donde.textos = textosDe(this._distinto, lote.textos);
-        for (let i = 0, k = 0; i < c.length; i += cifrasDeProducto, k += textosDeProducto) {
-          donde.i = i;
-          donde.k = k;
-          const producto = Producto.deLote(donde);
+        const t = textosDe(this._distinto, lote.textos);
+        const campos = this._producto;
+        for (let i = 0, j = 0; i < c.length; i += cifrasDeProducto, j += textosDeProducto) {
+          campos.id = c[i] as number;
+          campos.caja = c[i + 1] as number;
+          campos.pop = c[i + 2] as number;
+          campos.v = c[i + 3] as number;
+          campos.nombreCrudo = t(j);
+          campos.ref = t(j + 1);
+          campos.um = t(j + 2);
+          campos.foto = t(j + 3);
+          campos.nombre = t(j + 4);
+          campos.busqueda = t(j + 5);
+          campos.textos = t;
+          campos.etiqueta = j + 6;
+          const producto = Producto.deCampos(campos);
           this._productos.push(producto);
           this._porId.set(producto.id, producto);
           if (producto.pop > 0 && producto.foto !== '') this._conFotos = true;
