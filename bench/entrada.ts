@@ -61,6 +61,8 @@ interface Vuelta {
   /** Of it, the data path's own work (`trabajoDelLector`): the tasks of the reading worker's messages and the store's answers. */
   lectorEntrar: number;
   mensajesEntrar: number;
+  /** The longest of those tasks. */
+  mayorLectorEntrar: number;
   leer: number;
   jsFresco: number;
   jsAntesDeEntrar: number;
@@ -134,6 +136,7 @@ export async function medirEntrada(): Promise<void> {
           trabajoEntrar,
           lectorEntrar: lector.mensajes + lector.almacen,
           mensajesEntrar: lector.tareas,
+          mayorLectorEntrar: lector.mayorMensaje,
           leer,
           jsFresco,
           jsAntesDeEntrar,
@@ -170,7 +173,7 @@ export async function medirEntrada(): Promise<void> {
     `    main-thread work of the whole window (the install, home's drawing, fonts, GC: all of it) ${rango(de('trabajoEntrar'))} against JSON.parse of the same text in the page ${rango(de('leer'))} → ${rango(razon, '×', 2)} (the window's total, no aim)`,
   );
   console.log(
-    `    of it, the install's own main-thread work (traced: the ${medianaDe(de('mensajesEntrar'))} tasks taking in the reading worker's messages, whole with their GC, and the store's answers) ${rango(de('lectorEntrar'))} → ${rango(razonLector, '×', 2)} JSON.parse (aim: ≤ 1.0 × JSON.parse)`,
+    `    of it, the install's own main-thread work (traced: the ${medianaDe(de('mensajesEntrar'))} tasks taking in the reading worker's messages, whole with their GC, and the store's answers) ${rango(de('lectorEntrar'))} → ${rango(razonLector, '×', 2)} JSON.parse (aim: ≤ 1.0 × JSON.parse); the longest of those tasks ${rango(de('mayorLectorEntrar'))} (aim: no task > 50 ms)`,
   );
   console.log(
     `  start with a session: first paint ${rango(de('pinturaSesion'))}, usable home ${rango(de('inicioSesion'))}`,

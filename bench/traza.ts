@@ -46,6 +46,8 @@ export interface DelLector {
   /** The tasks that take in the reading worker's messages, whole. */
   mensajes: number;
   tareas: number;
+  /** The longest of those tasks. */
+  mayorMensaje: number;
   /** In other tasks, the database's events outside the JavaScript they call. */
   almacen: number;
   /** The longest task of the page's main thread in the trace, whatever it did. */
@@ -65,7 +67,7 @@ export function trabajoDelLector(eventos: readonly Evento[]): DelLector {
     .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === hilo)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const tareas = _exteriores(propios.filter((e) => e.name === _tarea));
-  const resultado: DelLector = { mensajes: 0, tareas: 0, almacen: 0, mayor: 0 };
+  const resultado: DelLector = { mensajes: 0, tareas: 0, mayorMensaje: 0, almacen: 0, mayor: 0 };
   let i = 0;
   for (const tarea of tareas) {
     resultado.mayor = Math.max(resultado.mayor, (tarea.dur ?? 0) / 1000);
@@ -78,6 +80,7 @@ export function trabajoDelLector(eventos: readonly Evento[]): DelLector {
     if (dentro.some((e) => e.name === _delTrabajador)) {
       resultado.mensajes += (tarea.dur ?? 0) / 1000;
       resultado.tareas++;
+      resultado.mayorMensaje = Math.max(resultado.mayorMensaje, (tarea.dur ?? 0) / 1000);
       continue;
     }
     for (const base of _exteriores(dentro.filter((e) => e.name.startsWith('IDB')))) {
