@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { carpetaPorDefecto, iniciarServidor } from '../servidor/servidor';
 import { syncDe } from './carga';
-import { mb, rango } from './medir';
+import { mb, medianaDe, rango } from './medir';
 import {
   abrirTelefono,
   ahora,
@@ -20,6 +20,7 @@ import {
   trabajo,
   ultimoToque,
 } from './pagina';
+import { trabajoDelLector, trazar } from './traza';
 
 const _veces = 5;
 // Home's tab chosen, not the one of home's unseen sample under the sign-in form (inert).
@@ -57,6 +58,11 @@ interface Vuelta {
   hastaInicio: number;
   tareaEntrar: number;
   trabajoEntrar: number;
+  /** Of it, the data path's own work (`trabajoDelLector`): the tasks of the reading worker's messages and the store's answers. */
+  lectorEntrar: number;
+  mensajesEntrar: number;
+  /** The longest of those tasks. */
+  mayorLectorEntrar: number;
   leer: number;
   jsFresco: number;
   jsAntesDeEntrar: number;
@@ -93,18 +99,22 @@ export async function medirEntrada(): Promise<void> {
         await page.waitForLoadState('networkidle');
         const jsAntesDeEntrar = await guionesAntes(page, await ahora(page), 'before sign-in');
 
+        const terminarTraza = await trazar(cdp);
         const antes = await trabajo(cdp);
         const listo = await esperarEnPagina(page, `${_enInicio} && ${_sincronizado}`);
         await tocar(cdp, page.getByRole('button', { name: 'Entrar' }));
         const fin = await listo();
+        const trabajoEntrar = (await trabajo(cdp)) - antes;
+        const inicio = await ultimoToque(page);
+        await page.waitForTimeout(1000);
+        // The trace runs on a second past home, so that a store's answer coming late is in it.
+        const lector = trabajoDelLector(await terminarTraza());
         if (!(await syncEntero(page))) {
           apartados++;
           continue;
         }
-        const trabajoEntrar = (await trabajo(cdp)) - antes;
-        const inicio = await ultimoToque(page);
-        await page.waitForTimeout(1000);
-        const tareaEntrar = (await largas(page, inicio, fin + 1000)).mayor;
+        // Long-task entries are not reported by every Chromium: the trace's tasks are.
+        const tareaEntrar = Math.max((await largas(page, inicio, fin + 1000)).mayor, lector.mayor);
 
         // JSON.parse of the same "/sync" text in the same page, as the base of the install's cost.
         const leer = await leerEnPagina(page, texto);
@@ -124,6 +134,9 @@ export async function medirEntrada(): Promise<void> {
           hastaInicio: fin - inicio,
           tareaEntrar,
           trabajoEntrar,
+          lectorEntrar: lector.mensajes + lector.almacen,
+          mensajesEntrar: lector.tareas,
+          mayorLectorEntrar: lector.mayorMensaje,
           leer,
           jsFresco,
           jsAntesDeEntrar,
@@ -150,13 +163,17 @@ export async function medirEntrada(): Promise<void> {
   if (vueltas.length === 0) throw new Error('Ningún "/sync" llegó entero.');
   const de = (clave: keyof Vuelta) => vueltas.map((v) => v[clave]);
   const razon = vueltas.map((v) => v.trabajoEntrar / v.leer);
+  const razonLector = vueltas.map((v) => v.lectorEntrar / v.leer);
   console.log(
     `Getting in, Chromium with the CPU slowed ${lentitud} × from the first byte, 20,000 products, 5,000 clients ("/sync" ${mb(texto.length)}), median of ${vueltas.length} phones (range)${apartados > 0 ? `; ${apartados} set aside, their "/sync" cut short` : ''}`,
   );
   console.log(`  "Entrar" → usable home: ${rango(de('hastaInicio'))}`);
   console.log(`    longest main-thread task: ${rango(de('tareaEntrar'))} (aim: no task > 50 ms)`);
   console.log(
-    `    main-thread work ${rango(de('trabajoEntrar'))} against JSON.parse of the same text in the page ${rango(de('leer'))} → ${rango(razon, '×', 2)} (aim: ≤ 1.0 × JSON.parse)`,
+    `    main-thread work of the whole window (the install, home's drawing, fonts, GC: all of it) ${rango(de('trabajoEntrar'))} against JSON.parse of the same text in the page ${rango(de('leer'))} → ${rango(razon, '×', 2)} (the window's total, no aim)`,
+  );
+  console.log(
+    `    of it, the install's own main-thread work (traced: the ${medianaDe(de('mensajesEntrar'))} tasks taking in the reading worker's messages, whole with their GC, and the store's answers) ${rango(de('lectorEntrar'))} → ${rango(razonLector, '×', 2)} JSON.parse (aim: ≤ 1.0 × JSON.parse); the longest of those tasks ${rango(de('mayorLectorEntrar'))} (aim: no task > 50 ms)`,
   );
   console.log(
     `  start with a session: first paint ${rango(de('pinturaSesion'))}, usable home ${rango(de('inicioSesion'))}`,

@@ -6,7 +6,7 @@ import { type AlLector, lector } from '../src/core/estado/preparar';
 
 const puerto = parentPort;
 if (puerto !== null) {
-  const leer = lector((mensaje) => puerto.postMessage(mensaje));
+  const leer = lector((mensaje, traspaso) => puerto.postMessage(mensaje, traspaso));
   puerto.on('message', async (mensaje: AlLector) => {
     const antes = performance.now();
     await leer(mensaje);

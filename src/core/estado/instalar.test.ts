@@ -6,7 +6,7 @@ import type { Json } from '../../data/json';
 import { Cliente, Contacto, Producto } from '../../data/modelos';
 import { aTrozos, deTrozos } from '../../plataforma/trozos';
 import { Etiqueta } from '../etiqueta';
-import { type DelTrabajador, type Leido, leer, letrasPorTarea, usarTrabajador } from './instalar';
+import { type DelTrabajador, type Leido, leer, letrasPorTarea, Receptor, usarTrabajador } from './instalar';
 import { type AlLector, type Lote, lector, noEsJson, porLote, prepararTexto } from './preparar';
 
 type Falla = 'al crear' | 'al cargar' | 'leyendo' | null;
@@ -271,6 +271,39 @@ describe('the lots', () => {
       usarTrabajador(crear);
       expect(vistaDeLeido((await leer({ texto })).leido)).toEqual(esperado);
     }
+  });
+
+  it('cross their texts once, joined ahead of the lots, and their figures moved rather than copied', async () => {
+    const texto = syncDeLaDemo(3 * porLote.productos, 2 * porLote.clientes);
+    const enviados: { mensaje: Lote; traspaso: ArrayBuffer[] }[] = [];
+    await lector((mensaje, traspaso) => enviados.push({ mensaje: mensaje as Lote, traspaso }))({
+      fuente: { texto },
+      forma: 'texto',
+    });
+    const [primero] = enviados;
+    if (primero?.mensaje.tipo !== 'textos') throw new Error('los textos no van primero');
+    // A unit repeated in every lot is in the joined text once.
+    const { texto: juntados, fines } = primero.mensaje.textos;
+    const unidades = (JSON.parse(texto).productos as Json[]).map((p) => p.um as string);
+    const cortados = [...fines].map((fin, d) => juntados.slice(d === 0 ? 0 : fines[d - 1], fin));
+    expect(new Set(cortados).size).toBe(cortados.length);
+    expect(cortados).toEqual(expect.arrayContaining([...new Set(unidades)]));
+    // Every typed array of a lot crosses by transfer: the reader's copy is detached once sent.
+    const receptor = new Receptor();
+    const vistas: ArrayBufferView[] = [];
+    for (const { mensaje, traspaso } of enviados) {
+      receptor.recibir(structuredClone(mensaje, { transfer: traspaso }));
+      const recorrer = (valor: object) => {
+        for (const v of Object.values(valor)) {
+          if (ArrayBuffer.isView(v)) vistas.push(v);
+          else if (typeof v === 'object' && v !== null && !Array.isArray(v)) recorrer(v);
+        }
+      };
+      recorrer(mensaje);
+    }
+    expect(vistas.length).toBeGreaterThan(20);
+    expect(vistas.filter((v) => v.byteLength > 0)).toEqual([]);
+    expect(vistaDeLeido(receptor.leido())).toEqual(desdeElJson(JSON.parse(texto) as Json));
   });
 
   it('carry a row of figures across a lot boundary whole, keys that are no ids and empty rows too', async () => {

@@ -50,17 +50,29 @@ export class Rechazado extends Error {}
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
-/** The k-th text of a lot, its distinct texts cut once from the text they crossed joined in. */
-function textosDe({ texto, fines, orden }: Textos): (k: number) => string {
-  const distintos = new Array<string>(fines.length);
-  let desde = 0;
-  for (let d = 0; d < fines.length; d++) {
-    const hasta = fines[d] as number;
-    distintos[d] = texto.slice(desde, hasta);
-    desde = hasta;
-  }
-  return (k) => distintos[orden[k] as number] as string;
+/**
+ * The payload's d-th distinct text, cut from the text they crossed joined in when it is first asked
+ * for: a label's parts, most of the texts, are read only for the products drawn.
+ */
+function distintosDe({ texto, fines }: Textos): (d: number) => string {
+  const cortados = new Array<string | undefined>(fines.length);
+  return (d) => {
+    let uno = cortados[d];
+    if (uno === undefined) {
+      uno = texto.slice(d === 0 ? 0 : fines[d - 1], fines[d]);
+      cortados[d] = uno;
+    }
+    return uno;
+  };
 }
+
+/** The k-th text of a lot, whose texts are the places `orden` of the payload's distinct texts. */
+function textosDe(distinto: (d: number) => string, orden: Int32Array): (k: number) => string {
+  return (k) => distinto(orden[k] as number);
+}
+
+/** Before the payload's texts came (none in a payload refused whole). */
+const sinTextos = (): string => '';
 
 /** A payload without "juntos". */
 const sinJuntos = new Juntos({
@@ -80,6 +92,7 @@ export class Receptor {
   private _conFotos = false;
   private readonly _clientes: Cliente[] = [];
   private _juntos = sinJuntos;
+  private _distinto: (d: number) => string = sinTextos;
   // A row's parts as they came: the row itself is made when it is first read (`tablaDeFilas`).
   private readonly _filas = {
     precios: new Map<string, ParteDeFila[]>(),
@@ -131,9 +144,12 @@ export class Receptor {
 
   recibir(lote: Lote): void {
     switch (lote.tipo) {
+      case 'textos':
+        this._distinto = distintosDe(lote.textos);
+        return;
       case 'productos': {
         const { cifras: c } = lote;
-        const t = textosDe(lote.textos);
+        const t = textosDe(this._distinto, lote.textos);
         const campos = this._producto;
         for (let i = 0, j = 0; i < c.length; i += cifrasDeProducto, j += textosDeProducto) {
           campos.id = c[i] as number;
@@ -157,9 +173,9 @@ export class Receptor {
       }
       case 'clientes': {
         const { cifras: c, suele, cuantas, ultimas, entregas, contactos } = lote;
-        const t = textosDe(lote.textos);
-        const deEntregas = textosDe(entregas.textos);
-        const deContactos = textosDe(contactos.textos);
+        const t = textosDe(this._distinto, lote.textos);
+        const deEntregas = textosDe(this._distinto, entregas.textos);
+        const deContactos = textosDe(this._distinto, contactos.textos);
         const campos = this._cliente;
         const clientes = cuantas.length;
         let cifra = 0;

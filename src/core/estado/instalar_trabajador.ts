@@ -3,6 +3,6 @@
 import type { DelTrabajador } from './instalar';
 import { type AlLector, lector } from './preparar';
 
-const leer = lector((mensaje) => self.postMessage(mensaje));
+const leer = lector((mensaje, traspaso) => self.postMessage(mensaje, { transfer: traspaso }));
 self.onmessage = (evento: MessageEvent<AlLector>) => leer(evento.data);
 self.postMessage({ tipo: 'listo' } satisfies DelTrabajador);

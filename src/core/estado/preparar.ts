@@ -34,12 +34,14 @@ export const cifrasDeCliente = 9;
 export const textosDeCliente = 4;
 
 /**
- * The bulk crosses as columns, typed arrays of figures and lists of texts, never as objects: the
+ * The bulk crosses as columns, typed arrays of figures and the places of texts, never as objects: the
  * copy between threads and the records' making on the main thread stay short.
  */
 export type Lote =
+  /** The payload's texts, ahead of the lots that read them. */
+  | { tipo: 'textos'; textos: Textos }
   /** Products, `cifrasDeProducto` figures and `textosDeProducto` texts each. */
-  | { tipo: 'productos'; cifras: Float64Array; textos: Textos }
+  | { tipo: 'productos'; cifras: Float64Array; textos: Int32Array }
   /**
    * Clients, `cifrasDeCliente` figures and `textosDeCliente` texts each; `suele`, each client's
    * usual products three figures each (`cuantas` of them); `ultimas`, per client its number of
@@ -49,7 +51,7 @@ export type Lote =
   | {
       tipo: 'clientes';
       cifras: Float64Array;
-      textos: Textos;
+      textos: Int32Array;
       entregas: Listas;
       contactos: Listas;
       suele: Float64Array;
@@ -74,26 +76,25 @@ export type Lote =
   | { tipo: 'error'; mensaje: string };
 
 /**
- * The texts of a lot in their order, each distinct one crossing once (units, groups, zones repeat
- * by the thousand), joined in one text: the d-th distinct one ends at `fines[d]` (and starts where
- * the one before ends), and the k-th text is the `orden[k]`-th distinct one. One long text crosses
- * and is cut into its pieces far faster than thousands of short ones, and the pieces, views of it,
- * weigh less on the collector.
+ * The distinct texts of a payload (units, groups, zones repeat by the thousand), joined in one text:
+ * the d-th ends at `fines[d]` and starts where the one before ends. A lot gives its texts as the places
+ * of distinct ones (an Int32Array: its k-th text is the `lote.textos[k]`-th distinct text). One long text
+ * crosses once, a plain copy, and the main thread cuts from it only the texts it reads; a lot's own
+ * joined text would be copied by the collector as each lot is taken in, and many short texts far more.
  */
 export interface Textos {
   texto: string;
   fines: Int32Array;
-  orden: Int32Array;
 }
 
 /**
- * A list per client of a lot: how many each has, then the id and two texts of each one (the texts as a
- * lot's texts, each distinct one once: the same few names of delivery places repeat by the thousand).
+ * A list per client of a lot: how many each has, then the id and two texts of each one (places of the
+ * payload's distinct texts: the same few names of delivery places repeat by the thousand).
  */
 export interface Listas {
   cuantas: Int32Array;
   ids: Float64Array;
-  textos: Textos;
+  textos: Int32Array;
 }
 
 /** What is small enough to cross in one piece. */
@@ -161,11 +162,35 @@ export function mensajesDeCopia(copia: Copia): MensajeDeCopia[] {
 export type AlLector = { fuente: Fuente; forma: Forma } | { trozo: string };
 
 /**
+ * The buffers of a lot's figures, to be moved to the other thread rather than copied: a lot's
+ * figures are only read there. A view sharing its buffer with others is left to be copied.
+ */
+export function traspasables(lote: Lote): ArrayBuffer[] {
+  const buffers = new Set<ArrayBuffer>();
+  const recorrer = (valor: object) => {
+    for (const dentro of Object.values(valor)) {
+      if (ArrayBuffer.isView(dentro)) {
+        const { buffer } = dentro;
+        if (
+          buffer instanceof ArrayBuffer &&
+          dentro.byteOffset === 0 &&
+          dentro.byteLength === buffer.byteLength
+        )
+          buffers.add(buffer);
+      } else if (esObjeto(dentro)) recorrer(dentro);
+    }
+  };
+  // The end of a payload carries JSON only.
+  if (lote.tipo !== 'fin') recorrer(lote);
+  return [...buffers];
+}
+
+/**
  * The reader's side (the worker's, or a test's stand-in for it): the lots of each text it is sent and,
- * for received bytes, first the copy to be stored.
+ * for received bytes, first the copy to be stored; each message with the buffers it moves (`traspasables`).
  */
 export function lector(
-  enviar: (mensaje: Lote | MensajeDeCopia) => void,
+  enviar: (mensaje: Lote | MensajeDeCopia, traspaso: ArrayBuffer[]) => void,
 ): (mensaje: AlLector) => Promise<void> {
   const llegados: string[] = [];
   return async (mensaje) => {
@@ -181,12 +206,12 @@ export function lector(
     try {
       leido = await leerFuente(fuente, mensaje.forma);
     } catch (error) {
-      enviar({ tipo: 'error', mensaje: error instanceof Error ? error.message : String(error) });
+      enviar({ tipo: 'error', mensaje: error instanceof Error ? error.message : String(error) }, []);
       return;
     }
     // The main thread has a stored text already; received bytes come back as what it is to store.
-    if ('bytes' in fuente) for (const copia of mensajesDeCopia(leido.copia)) enviar(copia);
-    prepararTexto(leido.texto, enviar);
+    if ('bytes' in fuente) for (const copia of mensajesDeCopia(leido.copia)) enviar(copia, []);
+    prepararTexto(leido.texto, (lote) => enviar(lote, traspasables(lote)));
   };
 }
 
@@ -223,14 +248,16 @@ export function prepararDatos(datos: Json, marca: string, enviar: (lote: Lote) =
 }
 
 function _leer(datos: Json, marca: string): Lote[] {
-  const lotes: Lote[] = [];
+  const distintos = new Distintos();
+  // The payload's texts go first; they are known once every lot is made.
+  const lotes: Lote[] = [{ tipo: 'textos', textos: { texto: '', fines: new Int32Array(0) } }];
   const listaProductos = _lista(datos.productos, 'productos');
   const productos = listaProductos.map((json) => new Producto(json));
   const etiquetas = Etiqueta.partir(productos.map((p) => p.nombre));
   for (let desde = 0; desde < productos.length; desde += porLote.productos) {
     const hasta = Math.min(desde + porLote.productos, productos.length);
     const cifras = new Float64Array((hasta - desde) * cifrasDeProducto);
-    const textos = new Distintos((hasta - desde) * textosDeProducto);
+    const textos = new Orden(distintos, (hasta - desde) * textosDeProducto);
     for (let i = desde, c = 0; i < hasta; i++) {
       const p = productos[i] as Producto;
       const etiqueta = etiquetas[i] as Etiqueta;
@@ -241,7 +268,7 @@ function _leer(datos: Json, marca: string): Lote[] {
       for (const texto of [p.nombreCrudo, p.ref, p.um, p.foto, p.nombre, p.busqueda]) textos.poner(texto);
       for (const texto of [etiqueta.grupo, etiqueta.nombre, etiqueta.formato]) textos.poner(texto);
     }
-    lotes.push({ tipo: 'productos', cifras, textos: textos.textos() });
+    lotes.push({ tipo: 'productos', cifras, textos: textos.orden() });
   }
 
   if (!ausente(datos.juntos))
@@ -259,12 +286,12 @@ function _leer(datos: Json, marca: string): Lote[] {
   for (let desde = 0; desde < listaClientes.length; desde += porLote.clientes) {
     const lote = listaClientes.slice(desde, desde + porLote.clientes);
     const cifras = new Float64Array(lote.length * cifrasDeCliente);
-    const textos = new Distintos(lote.length * textosDeCliente);
+    const textos = new Orden(distintos, lote.length * textosDeCliente);
     const suele: number[] = [];
     const cuantas = new Int32Array(lote.length);
     const ultimas: number[] = [];
-    const entregas = new Lista(lote.length);
-    const contactos = new Lista(lote.length);
+    const entregas = new Lista(distintos, lote.length);
+    const contactos = new Lista(distintos, lote.length);
     let k = 0;
     for (const [i, uno] of lote.entries()) {
       // Read whole here: a client that cannot be read refuses the payload before anything crosses.
@@ -291,7 +318,7 @@ function _leer(datos: Json, marca: string): Lote[] {
     lotes.push({
       tipo: 'clientes',
       cifras,
-      textos: textos.textos(),
+      textos: textos.orden(),
       entregas: entregas.listas(),
       contactos: contactos.listas(),
       suele: Float64Array.from(suele),
@@ -329,6 +356,7 @@ function _leer(datos: Json, marca: string): Lote[] {
   const hora = typeof datos.hora === 'string' ? new Date(datos.hora) : null;
   if (hora === null || Number.isNaN(hora.getTime())) throw new Error('"hora" no es una fecha');
 
+  lotes[0] = { tipo: 'textos', textos: distintos.textos() };
   lotes.push({
     tipo: 'fin',
     resto: {
@@ -376,42 +404,56 @@ function _juntos(porProducto: Json): CifrasDeJuntos {
   return { ids, desde, pares: cifras };
 }
 
-/** The texts of a lot as they are put, gathered as `Textos`. */
+/** The distinct texts of a payload, each with its place, gathered as `Textos`. */
 class Distintos {
   private readonly _lugar = new Map<string, number>();
   private readonly _distintos: string[] = [];
-  private _orden: Int32Array;
-  private _k = 0;
 
-  /** `cuantos`: how many texts are put, when it is known; the room grows otherwise. */
-  constructor(cuantos = 64) {
-    this._orden = new Int32Array(cuantos);
-  }
-
-  poner(texto: string): void {
+  lugar(texto: string): number {
     let lugar = this._lugar.get(texto);
     if (lugar === undefined) {
       lugar = this._distintos.push(texto) - 1;
       this._lugar.set(texto, lugar);
     }
-    if (this._k === this._orden.length) {
-      const mas = new Int32Array(2 * this._k);
-      mas.set(this._orden);
-      this._orden = mas;
-    }
-    this._orden[this._k++] = lugar;
+    return lugar;
   }
 
   textos(): Textos {
-    // Only what was put crosses: a view would carry its whole buffer.
-    const orden = this._k === this._orden.length ? this._orden : this._orden.slice(0, this._k);
     const fines = new Int32Array(this._distintos.length);
     let fin = 0;
     for (let d = 0; d < fines.length; d++) {
       fin += (this._distintos[d] as string).length;
       fines[d] = fin;
     }
-    return { texto: this._distintos.join(''), fines, orden };
+    return { texto: this._distintos.join(''), fines };
+  }
+}
+
+/** The texts of a lot as they are put: the places of the payload's distinct texts. */
+class Orden {
+  private _orden: Int32Array;
+  private _k = 0;
+
+  /** `cuantos`: how many texts are put, when it is known; the room grows otherwise. */
+  constructor(
+    private readonly _distintos: Distintos,
+    cuantos = 64,
+  ) {
+    this._orden = new Int32Array(cuantos);
+  }
+
+  poner(texto: string): void {
+    if (this._k === this._orden.length) {
+      const mas = new Int32Array(2 * this._k);
+      mas.set(this._orden);
+      this._orden = mas;
+    }
+    this._orden[this._k++] = this._distintos.lugar(texto);
+  }
+
+  orden(): Int32Array {
+    // Only what was put crosses: a view would carry its whole buffer.
+    return this._k === this._orden.length ? this._orden : this._orden.slice(0, this._k);
   }
 }
 
@@ -419,10 +461,11 @@ class Distintos {
 class Lista {
   private readonly _cuantas: Int32Array;
   private readonly _ids: number[] = [];
-  private readonly _textos = new Distintos();
+  private readonly _textos: Orden;
 
-  constructor(clientes: number) {
+  constructor(distintos: Distintos, clientes: number) {
     this._cuantas = new Int32Array(clientes);
+    this._textos = new Orden(distintos);
   }
 
   poner(cliente: number, id: number, uno: string, otro: string): void {
@@ -433,7 +476,7 @@ class Lista {
   }
 
   listas(): Listas {
-    return { cuantas: this._cuantas, ids: Float64Array.from(this._ids), textos: this._textos.textos() };
+    return { cuantas: this._cuantas, ids: Float64Array.from(this._ids), textos: this._textos.orden() };
   }
 }
 
