@@ -48,7 +48,10 @@ export function Boton({ texto, alTocar = null, cargando = false, secundario = fa
         secundario ? 'secundario' : 'primario',
         secundario && esSuave(t) && 'suave',
       )}
-      disabled={!activo}
+      // A loading button takes no taps but keeps the focus the tap gave it: turning the focused button
+      // `disabled` would blur it, and the browser works out the screen's style and layout in that commit.
+      disabled={!activo && !cargando}
+      aria-disabled={cargando || undefined}
       aria-busy={cargando || undefined}
       aria-label={cargando ? texto : undefined}
       onClick={activo ? alTocar : undefined}
