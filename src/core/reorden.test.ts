@@ -330,6 +330,24 @@ describe('the order', () => {
       expect(probables).not.toHaveBeenCalled();
     });
 
+    it('scores a draft left without lines in no idle slice once the catalogue is prepared, and re-sorts it reading no scores', async () => {
+      const hecho = prepararFamilias(e.productos);
+      while (ocioso() > 0);
+      await hecho;
+      borrador([2, 1]);
+      esperar(0);
+      ocioso(0);
+      // Sent or deleted: the draft is gone.
+      borrador();
+      esperar(0);
+      expect(pendientes.size).toBe(0);
+      const probables = vi.spyOn(e, 'probables');
+      esperar(esperaReorden);
+      expect([probables.mock.calls.length, subidas]).toEqual([0, 1]);
+      probables.mockRestore();
+      expect(reorden.orden.orden).toEqual(ordenar(e, cliente, sugeridos).orden);
+    });
+
     it('scores a new catalogue afresh, never finishing the scores begun over the old one', () => {
       borrador([2, 1]);
       esperar(0);

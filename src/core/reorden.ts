@@ -289,10 +289,10 @@ export function prepararFamilias(productos: readonly Producto[]): Promise<void> 
  */
 function _sinLineas(e: Estado, cliente: Cliente): _Puntuado | null {
   const catalogo = e.productos;
-  const ventas = _ventas.get(catalogo);
-  const ranking = _porPopularidad.get(catalogo);
-  const lugares = ventas?.lugares;
-  if (ventas === undefined || ranking === undefined || lugares === null || lugares === undefined) return null;
+  if (!_haySinLineas(catalogo)) return null;
+  const ventas = _ventas.get(catalogo) as _Ventas;
+  const ranking = _porPopularidad.get(catalogo) as readonly Producto[];
+  const lugares = ventas.lugares as ReadonlyMap<number, number>;
   const { populares } = ventas;
   // With no lines the scores are the purchases' and popularity; each sum is one addition, as in the scores.
   const compras = puntajes(cliente, [], [], e.juntos);
@@ -322,6 +322,12 @@ function _sinLineas(e: Estado, cliente: Cliente): _Puntuado | null {
   );
   const sugeridas = orden.slice(0, _maximoSugeridos).map((i) => catalogo[lugar[i] as number] as Producto);
   return { firma: '', catalogo, juntos: e.juntos, puntajes: s, sugeridas };
+}
+
+/** Whether `_sinLineas` can give the scores of a draft without lines over this catalogue. */
+function _haySinLineas(catalogo: readonly Producto[]): boolean {
+  const lugares = _ventas.get(catalogo)?.lugares;
+  return lugares !== null && lugares !== undefined && _porPopularidad.has(catalogo);
 }
 
 /** Scores made for the draft's products as `firma` gives them, from a catalogue and its products bought together. */
@@ -480,7 +486,7 @@ export class Reorden extends Observable {
       enCurso.juntos === e.juntos
         ? () => enCurso.hacer(_sinLimite) as Map<number, number>
         : () => e.probables(this.#cliente, e.borrador(this.#cliente));
-    this.#puntuado = this.#puntuar(hacer);
+    this.#puntuado = (f === '' ? _sinLineas(e, this.#cliente) : null) ?? this.#puntuar(hacer);
     this.#dejarDePuntuar();
     return this.#puntuado;
   }
@@ -498,12 +504,14 @@ export class Reorden extends Observable {
 
   /**
    * Makes the scores of the draft as it is now in idle slices, for the re-sort that waits; nothing
-   * while not listening (where idle callbacks exist).
+   * while not listening (where idle callbacks exist), nor for a draft left without lines (a sent or deleted
+   * one), whose scores the catalogue's idle slices made already.
    */
   #puntuarEnReposo(): void {
     this.#dejarDePuntuar();
     if (typeof requestIdleCallback !== 'function' || !this.#escuchando) return;
     const e = this.#estado;
+    if (this.#firma === '' && _haySinLineas(e.productos)) return;
     const f = this.#firma;
     const catalogo = e.productos;
     const juntos = e.juntos;

@@ -230,6 +230,37 @@ describe('a list mounted with its box', () => {
   });
 });
 
+describe('a list while it scrolls', () => {
+  it('puts a cover over its box that a touch or standing still takes away, and takes it with the list', async () => {
+    const { getByTestId, unmount } = render(<Filas />);
+    await trasPintarse();
+    const caja = getByTestId('caja');
+    const tapa = caja.firstElementChild as HTMLElement;
+    expect([tapa.className, tapa.getAttribute('aria-hidden'), tapa.hasAttribute('data-puesta')]).toEqual([
+      'lista-tapa',
+      'true',
+      false,
+    ]);
+    const desplazar = (arriba: number) =>
+      act(async () => {
+        caja.scrollTop = arriba;
+        fireEvent.scroll(caja);
+      });
+    await desplazar(100 * 50);
+    expect(tapa.hasAttribute('data-puesta')).toBe(true);
+    // The rows are drawn as before, after the cover.
+    await waitFor(() => expect(caja.querySelector('[data-fila="100"]')).not.toBeNull());
+    // A touch, which may be the tap that follows, takes the cover away; the scroll it drags on puts it back.
+    fireEvent.touchStart(tapa);
+    expect(tapa.hasAttribute('data-puesta')).toBe(false);
+    await desplazar(101 * 50);
+    expect(tapa.hasAttribute('data-puesta')).toBe(true);
+    await waitFor(() => expect(tapa.hasAttribute('data-puesta')).toBe(false));
+    unmount();
+    expect(tapa.parentNode).toBeNull();
+  });
+});
+
 function extremos(filas: number[]) {
   return [filas[0], filas.at(-1)];
 }

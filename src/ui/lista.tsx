@@ -51,6 +51,43 @@ function _medirFila<E extends Element, I extends Element>(
   return instancia.itemSizeCache.get(instancia.options.getItemKey(i)) ?? instancia.options.estimateSize(i);
 }
 
+/**
+ * The scrolling element's offset, as the virtualizer follows it, with a cover (`lista-tapa`) that takes
+ * the pointer while the list scrolls. Otherwise every frame of a fling brings another row under the pointer
+ * the last touch left there, and the page sends pointer and mouse events out of one row and over the next;
+ * over the cover, which stays put, it sends none. The cover is the box's own first child, so a touch on it
+ * still stops the fling or drags it on; a touch takes it away at once, so that the tap that follows lands
+ * on its row. Only the cover is restyled: turning the rows themselves away from the pointer would restyle
+ * every element of every row.
+ */
+function _observarDesplazamiento<E extends Element, I extends Element>(
+  instancia: Virtualizer<E, I>,
+  cb: (desplazamiento: number, desplazando: boolean) => void,
+): undefined | (() => void) {
+  const caja = instancia.scrollElement;
+  if (!(caja instanceof HTMLElement)) return observeElementOffset(instancia, cb);
+  const tapa = caja.ownerDocument.createElement('div');
+  tapa.className = 'lista-tapa';
+  tapa.setAttribute('aria-hidden', 'true');
+  caja.prepend(tapa);
+  const poner = (puesta: boolean) => {
+    if (puesta !== tapa.hasAttribute('data-puesta')) tapa.toggleAttribute('data-puesta', puesta);
+  };
+  const dejar = observeElementOffset(instancia, (desplazamiento, desplazando) => {
+    poner(desplazando);
+    cb(desplazamiento, desplazando);
+  });
+  const tocar = () => poner(false);
+  caja.addEventListener('touchstart', tocar, { passive: true });
+  caja.addEventListener('pointerdown', tocar, { passive: true });
+  return () => {
+    dejar?.();
+    caja.removeEventListener('touchstart', tocar);
+    caja.removeEventListener('pointerdown', tocar);
+    tapa.remove();
+  };
+}
+
 /** How the list is scrolling while the rows to draw are chosen, for a list whose rows move one at a time. */
 export interface Marcha {
   /** Towards the list's end or its start. */
@@ -213,7 +250,7 @@ export function useListaVirtual<E extends Element, I extends Element>(
   const { estimateSize, measureElement = _medirFila, tramo = 1, ...resto } = opciones;
   const completas: VirtualizerOptions<E, I> = {
     observeElementRect: _observarCaja,
-    observeElementOffset,
+    observeElementOffset: _observarDesplazamiento,
     scrollToFn: elementScroll,
     rangeExtractor: (rango) => {
       const filas = Math.max(1, Math.round(tramo));
