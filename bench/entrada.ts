@@ -99,10 +99,14 @@ export async function medirEntrada(): Promise<void> {
         await page.waitForLoadState('networkidle');
         const jsAntesDeEntrar = await guionesAntes(page, await ahora(page), 'before sign-in');
 
+        // Found before the trace starts: Playwright's first look at the page's layout evaluates its own
+        // script there, a long task of the benchmark's, not the app's.
+        const entrar = page.getByRole('button', { name: 'Entrar' });
+        await entrar.boundingBox();
+        const listo = await esperarEnPagina(page, `${_enInicio} && ${_sincronizado}`);
         const terminarTraza = await trazar(cdp);
         const antes = await trabajo(cdp);
-        const listo = await esperarEnPagina(page, `${_enInicio} && ${_sincronizado}`);
-        await tocar(cdp, page.getByRole('button', { name: 'Entrar' }));
+        await tocar(cdp, entrar);
         const fin = await listo();
         const trabajoEntrar = (await trabajo(cdp)) - antes;
         const inicio = await ultimoToque(page);
