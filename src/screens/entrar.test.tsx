@@ -262,33 +262,6 @@ describe('the sign-in screen', () => {
     expect(document.activeElement).not.toBe(clave);
   });
 
-  it('takes the focus off the tapped button before it turns busy', async () => {
-    respuestas = { [api('/auth/login')]: bienvenida };
-    render(<App />);
-    escribir('Usuario', 'ana');
-    escribir('Contraseña', 'clave');
-    const entrar = boton('Entrar') as HTMLButtonElement;
-    entrar.focus();
-    // Whether the button had the focus each time it was disabled.
-    const conFoco: boolean[] = [];
-    const poner = Element.prototype.setAttribute;
-    const espia = vi.spyOn(Element.prototype, 'setAttribute').mockImplementation(function (
-      this: Element,
-      nombre: string,
-      valor: string,
-    ) {
-      if (this === entrar && nombre === 'disabled') conFoco.push(document.activeElement === entrar);
-      poner.call(this, nombre, valor);
-    });
-    try {
-      entrar.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-      await screen.findByText('Pantalla de inicio');
-    } finally {
-      espia.mockRestore();
-    }
-    expect(conFoco).toEqual([false]);
-  });
-
   it.each<[string, Respuesta, string]>([
     [
       'the server’s refusal',

@@ -200,17 +200,15 @@ export function Entrar() {
       return;
     }
     enCurso.current = true;
-    // The tap's task only handles the tap: the keyboard hides and the request starts in a task of their
-    // own, and the busy button is drawn in a transition after them. The focus leaves first: the tapped
-    // button, focused, turned disabled in a commit would have the screen's style and layout worked out
-    // there (the browser's check of the focus, then React's giving it back).
+    // The tap's task only handles the tap: the busy button is drawn in a transition after it, and the
+    // keyboard hides and the request starts in a task of their own, so that no task holds them all.
+    startTransition(() => {
+      setOcupado(true);
+      setError('');
+    });
     try {
       await otraTarea();
       _ocultarTeclado();
-      startTransition(() => {
-        setOcupado(true);
-        setError('');
-      });
       await Estado.i.entrar(usuario, contrasena);
     } catch (fallo) {
       if (!(fallo instanceof ApiError)) throw fallo;
