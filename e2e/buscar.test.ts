@@ -65,6 +65,8 @@ for (const { estilo, apariencia } of estilos) {
     await campo(page).fill(catalogo.pina.busqueda);
     const productos = grupo(page, 'Productos');
     const filaProducto = productos.getByRole('button', { name: new RegExp(`^${escapar(nombre)}`) });
+    // The results follow the field in a transition: the group's first row says they are drawn.
+    await expect(productos.getByRole('button').first()).toBeVisible();
     if ((await filaProducto.count()) === 0) await productos.getByRole('button', { name: 'Ver más' }).click();
     await expect(filaProducto).toBeVisible();
     await expect(filaProducto).toContainText(catalogo.pina.ref);
