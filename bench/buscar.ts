@@ -1,23 +1,17 @@
-// The search screen in Chromium with the CPU slowed 4 × from the first byte, over the demo's largest data
-// set (20,000 products, 5,000 clients and its week of orders), all through the browser's input: home's
-// search row touched until the field is focused (the first time after sign-in, and again), and words typed
-// key by key at a salesperson's brisk pace, each key's event timing to its next frame against a trivial touch
-// in the same page, the longest task while typing and the last key to the results' last change. Each run is
-// a new phone that signs in; another build's folder, when given, runs alternately with this one.
-import type { Page } from '@playwright/test';
 import { iniciarServidor, type Servidor } from '../servidor/servidor';
 import { llano } from '../src/core/texto';
 import { medianaDe, rango } from './medir';
 import {
   abrirTelefono,
   ahora,
-  esperarEnPagina,
+  entrar,
   lanzar,
   largas,
   lentitud,
   peorEvento,
   teclear,
   tocar,
+  trasToque,
   ultimoToque,
 } from './pagina';
 
@@ -97,25 +91,6 @@ interface Vuelta {
   /** Each key to its results painted; null where the next key's came first. */
   hasta: (number | null)[];
   tareas: number[];
-}
-
-/** Page milliseconds from the last touch until `condicion` shows, after starting `accion`. */
-async function trasToque(page: Page, condicion: string, accion: () => Promise<void>): Promise<number> {
-  const listo = await esperarEnPagina(page, condicion);
-  await accion();
-  const fin = await listo();
-  return fin - (await ultimoToque(page));
-}
-
-async function entrar(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole('textbox', { name: 'Dirección de tu empresa' }).fill(new URL(url).host);
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  await page.getByRole('textbox', { name: 'Usuario' }).fill('demo');
-  await page.getByLabel('Contraseña', { exact: true }).fill('demo');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByRole('button', { name: 'Inicio', pressed: true }).waitFor({ timeout: 120_000 });
-  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 120_000 });
 }
 
 /** One phone: sign in, open the search twice, touch the field and type each word. */

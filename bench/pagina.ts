@@ -337,3 +337,23 @@ export async function deslizar(
     recorrido: despues - antes,
   };
 }
+
+/** Page milliseconds from the last touch until `condicion` shows, after starting `accion`. */
+export async function trasToque(page: Page, condicion: string, accion: () => Promise<void>): Promise<number> {
+  const listo = await esperarEnPagina(page, condicion);
+  await accion();
+  const fin = await listo();
+  return fin - (await ultimoToque(page));
+}
+
+/** Signs in to the demo company as "demo" from a fresh page, until home shows with its data. */
+export async function entrar(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole('textbox', { name: 'Dirección de tu empresa' }).fill(new URL(url).host);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByRole('textbox', { name: 'Usuario' }).fill('demo');
+  await page.getByLabel('Contraseña', { exact: true }).fill('demo');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByRole('button', { name: 'Inicio', pressed: true }).waitFor({ timeout: 120_000 });
+  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 120_000 });
+}

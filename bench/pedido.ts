@@ -12,6 +12,7 @@ import {
   type Desplazamiento,
   deslizar,
   desplazable,
+  entrar,
   esperarEnPagina,
   lanzar,
   largas,
@@ -20,6 +21,7 @@ import {
   teclear,
   tocar,
   trabajo,
+  trasToque,
   ultimoToque,
 } from './pagina';
 
@@ -27,25 +29,6 @@ const _tiles = `[...document.querySelectorAll('[aria-label^="Agregar "], [aria-l
 const _contadores = `document.querySelectorAll('[aria-label^="Cantidad de "]').length`;
 const _campo = `document.querySelector('input[aria-label="Producto o código"]')`;
 const _abierta = `${_campo} !== null && ${_tiles}.length > 0`;
-
-/** Page milliseconds from the last touch until `condicion` shows, after starting `accion`. */
-async function trasToque(page: Page, condicion: string, accion: () => Promise<void>): Promise<number> {
-  const listo = await esperarEnPagina(page, condicion);
-  await accion();
-  const fin = await listo();
-  return fin - (await ultimoToque(page));
-}
-
-async function entrar(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole('textbox', { name: 'Dirección de tu empresa' }).fill(new URL(url).host);
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  await page.getByRole('textbox', { name: 'Usuario' }).fill('demo');
-  await page.getByLabel('Contraseña', { exact: true }).fill('demo');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByRole('button', { name: 'Inicio', pressed: true }).waitFor({ timeout: 120_000 });
-  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 120_000 });
-}
 
 /** Three flings over the list in the middle of the screen, from its top. */
 async function flings(page: Page, cdp: CDPSession): Promise<Desplazamiento[]> {

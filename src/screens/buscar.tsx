@@ -1,11 +1,10 @@
 // One search over everything the salesperson holds on the phone: clients, catalogue products and orders,
 // answered while typing.
-import { memo, type ReactNode, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import {
   Buscador,
   Cabecera,
-  type Controlador,
   Enlace,
   esSuave,
   Titulo,
@@ -19,6 +18,7 @@ import { Estado } from '../core/estado';
 import { busquedaPedido, type Hallazgo, indiceClientes, indiceProductos } from '../core/indice';
 import { cajas, cantidad } from '../core/texto';
 import type { Cliente, Pedido, Producto } from '../data/modelos';
+import { useConsulta } from '../ui/consulta';
 import { FilaCliente } from '../ui/fila_cliente';
 import { FilaPedido } from '../ui/fila_pedido';
 import { Marco } from '../ui/marco';
@@ -151,20 +151,6 @@ function _grupo<T>(
 // ---------------------------------------------------------------- the screen
 
 const _ningunoAbierto: ReadonlySet<string> = new Set();
-
-/**
- * The query as the results follow it. The field echoes each key by itself; the results are drawn in a
- * transition, which the next key interrupts, so that a key never waits for the results of the one before.
- */
-function useConsulta(consulta: Controlador): string {
-  const [texto, ponerTexto] = useState(consulta.texto);
-  useEffect(() => {
-    const seguir = () => startTransition(() => ponerTexto(consulta.texto));
-    seguir();
-    return consulta.suscribir(seguir);
-  }, [consulta]);
-  return texto;
-}
 
 /** The groups opened by "Ver más", for the query they were opened on: another query shows them closed. */
 interface Abiertos {

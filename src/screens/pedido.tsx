@@ -18,7 +18,6 @@ import {
   BotonIcono,
   Buscador,
   Cabecera,
-  type Controlador,
   esSuave,
   type Icono,
   type PropsIcono,
@@ -35,6 +34,7 @@ import { trasPintar } from '../core/reposo';
 import { cantidad, llano, productos, soles } from '../core/texto';
 import type { Borrador, Cliente, Linea, Producto } from '../data/modelos';
 import { altoDeVentana, columnas, useAncho, useEscala } from '../ui/ancho';
+import { useConsulta } from '../ui/consulta';
 import { IconoCamara, IconoMicrofono } from '../ui/iconos';
 import { editarLinea } from '../ui/linea';
 import { enRanuras, idDeRanura, ordenLector, useListaVirtual, useRanuras } from '../ui/lista';
@@ -101,20 +101,6 @@ function _llenan({ columnas, alto, hueco }: _Medidas): number {
   return columnas * Math.ceil(altoDeVentana() / (alto + hueco));
 }
 
-/**
- * The search as the screen follows it. The field echoes each key by itself; the screen redraws only in a
- * transition, which the next key interrupts, so that a key never waits for the results of the one before.
- */
-function useBusqueda(consulta: Controlador): string {
-  const [texto, ponerTexto] = useState(consulta.texto);
-  useEffect(() => {
-    const seguir = () => startTransition(() => ponerTexto(consulta.texto));
-    seguir();
-    return consulta.suscribir(seguir);
-  }, [consulta]);
-  return texto;
-}
-
 // ---------------------------------------------------------------- the screen
 
 /**
@@ -143,7 +129,7 @@ export function TomarPedido({ cliente, producto = null }: { cliente: Cliente; pr
   const t = useTinte();
   const suave = esSuave(t);
   const consulta = useControlador();
-  const texto = useBusqueda(consulta);
+  const texto = useConsulta(consulta);
   const desplazamiento = useRef<HTMLDivElement>(null);
   const [familias] = useState(() => familiasDe(Estado.i, cliente));
   const [filtro] = useState(() => new Filtro<Producto>(porBusqueda));
