@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { Aviso, Avisos } from './aviso';
+import { trasPintar } from './cuadro';
 import { type AlAtras, atrasDe, historialDelNavegador } from './historial';
 import { duracion, sinMovimiento } from './movimiento';
 import { crearNavegacion, NavegacionContexto, type Nucleo } from './navegacion';
@@ -40,7 +41,7 @@ function _useOculta(tapada: boolean, preparada: boolean): Oculta {
   const [asentada, ponerAsentada] = useState(false);
   useEffect(() => {
     // Synchronous, so that nothing after the frame (a focus given back) finds it still unpainted.
-    if (!tapada) return _trasPintar(() => flushSync(() => ponerAsentada(false)));
+    if (!tapada) return trasPintar(() => flushSync(() => ponerAsentada(false)));
     ponerAsentada(false);
     const espera = setTimeout(() => ponerAsentada(true), duracion.pantalla);
     return () => clearTimeout(espera);
@@ -48,18 +49,6 @@ function _useOculta(tapada: boolean, preparada: boolean): Oculta {
   if (!asentada && !(tapada && sinMovimiento())) return null;
   if (tapada) return preparada ? 'descubierta' : 'oculta';
   return sinMovimiento() ? null : 'descubierta';
-}
-
-/** Runs `hacer` in a task after the next frame is painted; the returned function cancels it. */
-function _trasPintar(hacer: () => void): () => void {
-  let tarea: ReturnType<typeof setTimeout> | undefined;
-  const cuadro = requestAnimationFrame(() => {
-    tarea = setTimeout(hacer, 0);
-  });
-  return () => {
-    cancelAnimationFrame(cuadro);
-    clearTimeout(tarea);
-  };
 }
 
 function _Pantalla({
@@ -96,7 +85,7 @@ function _Pantalla({
   useEffect(() => {
     const c = caja.current;
     if (clave === claveInicio || c === null) return;
-    return _trasPintar(() => {
+    return trasPintar(() => {
       if (!c.contains(document.activeElement)) c.focus({ preventScroll: true });
     });
   }, [clave]);
@@ -145,7 +134,7 @@ function _useDevolverFoco(lista: readonly Ruta[]): void {
     const foco = antes.find((r) => !entre(abiertas, r))?.foco;
     if (!(foco instanceof HTMLElement)) return;
     // Not cancelled by a later change: the focus must still come back.
-    _trasPintar(() => {
+    trasPintar(() => {
       if (foco.isConnected) foco.focus({ preventScroll: true });
     });
   }, [lista]);
@@ -199,7 +188,7 @@ export function Pila({ inicio, alAtras, etapa }: PropsPila) {
   useEffect(() => () => avisos.parar(), [avisos]);
   // Each step of the way back prepared gets a frame of its own.
   useEffect(() => {
-    if (preparado !== 0) return _trasPintar(() => rutas.seguirPreparando());
+    if (preparado !== 0) return trasPintar(() => rutas.seguirPreparando());
   }, [preparado, rutas]);
   const etapaVista = useRef(etapa);
   useEffect(() => {

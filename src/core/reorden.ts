@@ -1,12 +1,14 @@
 // The order of the products on the take-order screen: each tab sorted by the client's scores, and the
 // suggestions' re-sort, which waits until the salesperson has stopped adding and touching.
+
+import { trasPintar } from 'tirsa_apariencia/cuadro';
 import { Observable } from 'tirsa_apariencia/observable';
 import type { Borrador, Cliente, Producto } from '../data/modelos';
 import { porBusqueda, preparadas, prepararClaves } from './busqueda';
 import type { Estado } from './estado';
 import { probablesEnTramos } from './estado/prediccion';
 import { type Juntos, popularidad, porProbable, porProbableEnTramos, puntajes } from './prediccion';
-import { enReposo, trasPintar } from './reposo';
+import { enReposo } from './reposo';
 
 export const sugeridos = 'Sugeridos';
 export const todo = 'Todo';

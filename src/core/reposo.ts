@@ -36,25 +36,6 @@ export async function unoPorReposo(pasos: readonly (() => Promise<unknown>)[]): 
   }
 }
 
-/**
- * Runs `hacer` in a task after the next frame is painted (in a task of its own where nothing paints): the
- * frame shows what was drawn before the work starts. The function returned drops it if it has not run.
- */
-export function trasPintar(hacer: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const reloj = setTimeout(hacer, 0);
-    return () => clearTimeout(reloj);
-  }
-  let reloj: ReturnType<typeof setTimeout> | undefined;
-  const cuadro = requestAnimationFrame(() => {
-    reloj = setTimeout(hacer, 0);
-  });
-  return () => {
-    cancelAnimationFrame(cuadro);
-    clearTimeout(reloj);
-  };
-}
-
 /** Resolves in a task of its own: what follows runs after this task's work and the redraw it asked for. */
 export function otraTarea(): Promise<void> {
   return new Promise((listo) => setTimeout(listo, 0));

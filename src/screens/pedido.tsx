@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { trasPintar } from 'tirsa_apariencia/cuadro';
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import { sinMovimiento } from 'tirsa_apariencia/movimiento';
 import { mismosCampos, useObservable } from 'tirsa_apariencia/observable';
@@ -30,7 +31,6 @@ import { useTinte } from 'tirsa_apariencia/tema';
 import { Filtro, palabrasDe, porBusqueda } from '../core/busqueda';
 import { Estado } from '../core/estado';
 import { familias as familiasDe, Reorden, sugeridos, todo } from '../core/reorden';
-import { trasPintar } from '../core/reposo';
 import { cantidad, llano, productos, soles } from '../core/texto';
 import type { Borrador, Cliente, Linea, Producto } from '../data/modelos';
 import { altoDeVentana, columnas, useAncho, useEscala } from '../ui/ancho';

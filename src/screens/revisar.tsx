@@ -1,6 +1,7 @@
 // The last step of taking an order: the client's draft as it will be sent, its delivery, payment,
 // warehouse, notice and note, and sending it.
 import { type ReactNode, useRef, useState } from 'react';
+import { trasPintar } from 'tirsa_apariencia/cuadro';
 import { sinPartir } from 'tirsa_apariencia/enteros';
 import { mismosCampos } from 'tirsa_apariencia/observable';
 import {
@@ -19,7 +20,7 @@ import {
 import { token, useTinte } from 'tirsa_apariencia/tema';
 import { Estado } from '../core/estado';
 import { refrescado } from '../core/pedido';
-import { otraTarea, trasPintar } from '../core/reposo';
+import { otraTarea } from '../core/reposo';
 import { cajas, cantidad, productos, soles, solesPrecio, telefono, textoDe } from '../core/texto';
 import {
   type Almacen,

@@ -12,7 +12,7 @@ import {
 } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useLayoutEffect, useReducer, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { trasPintar } from '../core/reposo';
+import { trasPintar } from 'tirsa_apariencia/cuadro';
 import './lista.css';
 
 /**

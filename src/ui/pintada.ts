@@ -1,6 +1,6 @@
 // A list drawn anew draws first only what fills the screen, and the rest once that frame is painted.
 import { startTransition, useEffect, useState } from 'react';
-import { trasPintar } from '../core/reposo';
+import { trasPintar } from 'tirsa_apariencia/cuadro';
 
 /**
  * 0 while `activo` is off and for the first frame after it turns on; then one more from a task after each
