@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Cliente, Producto } from '../data/modelos';
 import { filtrar, palabrasDe } from './busqueda';
 import { Indice, indiceClientes, indiceProductos, prepararIndices } from './indice';
+import { porPopularidad } from './prediccion';
 
 const claves = ['galleta soda ab', 'cd galleta', 'yogurt galleta galleta', '', 'x\ny', 'soda'];
 const propia = (clave: string) => clave;
@@ -51,6 +52,19 @@ describe('the indexes of an installed catalogue and client list', () => {
   const porPop = (lista: readonly Producto[]) => [...lista].sort((a, b) => b.pop - a.pop);
   const clientes = (n: number) =>
     Array.from({ length: n }, (_, i) => ({ id: i, busqueda: `bodega ${i}` }) as unknown as Cliente);
+
+  it('rank the catalogue by popularity once, with the ranking the suggestions read', () => {
+    const productos = hechos(300);
+    const ranking = porPopularidad(productos);
+    expect(ranking).toEqual(porPop(productos));
+    const pop = vi.fn((p: Producto) => p.pop);
+    for (const p of productos) {
+      const valor = p.pop;
+      Object.defineProperty(p, 'pop', { get: () => pop({ pop: valor } as Producto) });
+    }
+    expect(indiceProductos(productos).items).toBe(ranking);
+    expect(pop).not.toHaveBeenCalled();
+  });
 
   it('are made in idle slices, so the search reads no key when it asks for them', async () => {
     const productos = hechos(3000);

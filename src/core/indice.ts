@@ -4,7 +4,7 @@
 // indexes of an installed catalogue and client list are made in idle slices before the search is opened.
 import type { Cliente, Pedido, Producto } from '../data/modelos';
 import { Claves } from './busqueda';
-import { porProbableEnTramos } from './prediccion';
+import { porPopularidad } from './prediccion';
 import { enReposo } from './reposo';
 import { bonito, llano, textoDe } from './texto';
 
@@ -68,24 +68,6 @@ function _armado<T>(
   };
 }
 
-/** The catalogue by descending `pop`, equals in catalogue order: its popularity read, then ranked, in slices. */
-function _porPopularidad(
-  productos: readonly Producto[],
-): (queda: () => number) => readonly Producto[] | null {
-  const pop = new Map<number, number>();
-  let ordenar: ((queda: () => number) => Producto[] | null) | null = null;
-  return (queda) => {
-    const primero = pop.size;
-    for (let i = primero; i < productos.length && ordenar === null; i++) {
-      if (i > primero && i % 256 === 0 && queda() <= 1) return null;
-      const p = productos[i] as Producto;
-      pop.set(p.id, p.pop);
-    }
-    ordenar ??= porProbableEnTramos(productos, pop);
-    return ordenar(queda);
-  };
-}
-
 const _productos = new WeakMap<readonly Producto[], Indice<Producto>>();
 const _clientes = new WeakMap<readonly Cliente[], Indice<Cliente>>();
 /** The indexes being made in idle slices, by their list. */
@@ -93,7 +75,10 @@ const _armando = new WeakMap<readonly object[], unknown>();
 const _textos = new WeakMap<Pedido, string>();
 
 const _armarProductos = (productos: readonly Producto[]) =>
-  _armado(_porPopularidad(productos), (p) => p.busqueda);
+  _armado(
+    (queda) => porPopularidad(productos, queda),
+    (p) => p.busqueda,
+  );
 const _armarClientes = (clientes: readonly Cliente[]) =>
   _armado(
     () => clientes,

@@ -192,6 +192,54 @@ export function porProbable<T extends { readonly id: number }>(
   return porProbableEnTramos(productos, puntajes)(() => Number.POSITIVE_INFINITY) as T[];
 }
 
+/** Per installed catalogue, its ranking by popularity: made, or being made a slice at a time. */
+const _porPopularidad = new WeakMap<readonly Producto[], readonly Producto[]>();
+const _porPopularidadEnCurso = new WeakMap<readonly Producto[], (queda: () => number) => Producto[] | null>();
+
+/**
+ * The catalogue by descending `pop`, equals in catalogue order, made once per installed catalogue for all that
+ * read it (the search's index, the suggestions of a draft without lines): with the time `queda` gives, carrying
+ * on from the slices already made, at once without it; null while it is not made.
+ */
+export function porPopularidad(
+  productos: readonly Producto[],
+  queda: () => number = () => Number.POSITIVE_INFINITY,
+): readonly Producto[] | null {
+  const hecho = _porPopularidad.get(productos);
+  if (hecho !== undefined) return hecho;
+  let hacer = _porPopularidadEnCurso.get(productos);
+  if (hacer === undefined) {
+    hacer = _porPopularidadEnTramos(productos);
+    _porPopularidadEnCurso.set(productos, hacer);
+  }
+  const lista = hacer(queda);
+  if (lista === null) return null;
+  _porPopularidad.set(productos, lista);
+  _porPopularidadEnCurso.delete(productos);
+  return lista;
+}
+
+/** The catalogue's ranking by popularity if it is made already, without making any of it. */
+export function porPopularidadHecha(productos: readonly Producto[]): readonly Producto[] | null {
+  return _porPopularidad.get(productos) ?? null;
+}
+
+/** The popularity of each product read, then ranked, in slices. */
+function _porPopularidadEnTramos(productos: readonly Producto[]): (queda: () => number) => Producto[] | null {
+  const pop = new Map<number, number>();
+  let ordenar: ((queda: () => number) => Producto[] | null) | null = null;
+  return (queda) => {
+    const primero = pop.size;
+    for (let i = primero; i < productos.length && ordenar === null; i++) {
+      if (i > primero && i % 256 === 0 && queda() <= 1) return null;
+      const p = productos[i] as Producto;
+      pop.set(p.id, p.pop);
+    }
+    ordenar ??= porProbableEnTramos(productos, pop);
+    return ordenar(queda);
+  };
+}
+
 /**
  * `porProbable` made a slice at a time (each call works while `queda()` gives more than a millisecond; the
  * last one returns the list, null until then): the scores looked up, then a merge sort by runs of

@@ -7,7 +7,15 @@ import type { Borrador, Cliente, Producto } from '../data/modelos';
 import { porBusqueda, preparadas, prepararClaves } from './busqueda';
 import type { Estado } from './estado';
 import { probablesEnTramos } from './estado/prediccion';
-import { type Juntos, popularidad, porProbable, porProbableEnTramos, puntajes } from './prediccion';
+import {
+  type Juntos,
+  popularidad,
+  porPopularidad,
+  porPopularidadHecha,
+  porProbable,
+  porProbableEnTramos,
+  puntajes,
+} from './prediccion';
 import { enReposo } from './reposo';
 
 export const sugeridos = 'Sugeridos';
@@ -249,9 +257,6 @@ function _ventasEnTramos(productos: readonly Producto[]): (queda: () => number) 
 /** The catalogue whose families the idle slices read: the one installed last. */
 let _preparando: readonly Producto[] | null = null;
 
-/** A catalogue ranked by popularity alone (equal ones in catalogue order), made while idle after its install. */
-const _porPopularidad = new WeakMap<readonly Producto[], readonly Producto[]>();
-
 /**
  * Reads every product's family and the families' sales weights of a catalogue just installed, then ranks it
  * by popularity, a slice at a time while the device is idle, so that the take-order screen finds them made.
@@ -260,16 +265,8 @@ const _porPopularidad = new WeakMap<readonly Producto[], readonly Producto[]>();
 export function prepararFamilias(productos: readonly Producto[]): Promise<void> {
   _preparando = productos;
   const calcular = _ventasEnTramos(productos);
-  let clasificar: ((queda: () => number) => Producto[] | null) | null = null;
-  const hecho = (queda: () => number): boolean => {
-    const ventas = _ventas.get(productos) ?? calcular(queda);
-    if (ventas === null) return false;
-    if (_porPopularidad.has(productos)) return true;
-    clasificar ??= porProbableEnTramos(productos, ventas.populares);
-    const lista = clasificar(queda);
-    if (lista !== null) _porPopularidad.set(productos, lista);
-    return lista !== null;
-  };
+  const hecho = (queda: () => number): boolean =>
+    (_ventas.get(productos) ?? calcular(queda)) !== null && porPopularidad(productos, queda) !== null;
   return new Promise((listo) => {
     const tramo = (queda: () => number) => {
       if (_preparando === productos && !hecho(queda)) {
@@ -293,7 +290,7 @@ function _sinLineas(e: Estado, cliente: Cliente): _Puntuado | null {
   const catalogo = e.productos;
   if (!_haySinLineas(catalogo)) return null;
   const ventas = _ventas.get(catalogo) as _Ventas;
-  const ranking = _porPopularidad.get(catalogo) as readonly Producto[];
+  const ranking = porPopularidadHecha(catalogo) as readonly Producto[];
   const lugares = ventas.lugares as ReadonlyMap<number, number>;
   const { populares } = ventas;
   // With no lines the scores are the purchases' and popularity; each sum is one addition, as in the scores.
@@ -329,7 +326,7 @@ function _sinLineas(e: Estado, cliente: Cliente): _Puntuado | null {
 /** Whether `_sinLineas` can give the scores of a draft without lines over this catalogue. */
 function _haySinLineas(catalogo: readonly Producto[]): boolean {
   const lugares = _ventas.get(catalogo)?.lugares;
-  return lugares !== null && lugares !== undefined && _porPopularidad.has(catalogo);
+  return lugares !== null && lugares !== undefined && porPopularidadHecha(catalogo) !== null;
 }
 
 /** Scores made for the draft's products as `firma` gives them, from a catalogue and its products bought together. */
